@@ -1,0 +1,47 @@
+// Runs every test runner (types, units, browser) and prints the real totals on one line.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, existsSync } from 'node:fs';
+
+const out = '.tmp/test-reports';
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+
+function run(label, cmd, args) {
+  console.log(`\n=== ${label}: ${cmd} ${args.join(' ')}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', shell: false });
+  return r.status === 0;
+}
+
+function vitest(label, config, report) {
+  const ok = run(label, 'npx', ['vitest', 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${out}/${report}`]);
+  const file = `${out}/${report}`;
+  if (existsSync(file)) {
+    const r = JSON.parse(readFileSync(file, 'utf8'));
+    passed += r.numPassedTests;
+    failed += r.numFailedTests;
+    // a suite that fails to load has no tests to count; count it as one failure
+    for (const s of r.testResults ?? []) if (s.status === 'failed' && (s.assertionResults ?? []).length === 0) failed += 1;
+    if (!ok && r.numFailedTests === 0) failed += 1;
+  } else {
+    failed += 1;
+  }
+}
+
+const steps = [
+  ['database', 'node', ['scripts/build-db.mjs', '--if-stale']],
+];
+for (const [label, cmd, args] of steps) {
+  if (existsSync(args[0]) && !run(label, cmd, args)) failed += 1;
+}
+if (run('types', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'])) passed += 1;
+else failed += 1;
+vitest('units', 'vitest.config.ts', 'unit.json');
+if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
+  vitest('browser', 'vitest.e2e.config.ts', 'e2e.json');
+} else failed += 1;
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

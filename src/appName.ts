@@ -1,0 +1,2 @@
+export const appName = 'Quarrow';
+export const displayName = 'Zentor Quarrow';

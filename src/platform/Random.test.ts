@@ -1,0 +1,19 @@
+import { randomInt, seededRandom } from './Random';
+
+describe('seededRandom', () => {
+  test('the same seed replays the same stream; another seed does not', () => {
+    const a = seededRandom(7), b = seededRandom(7), c = seededRandom(8);
+    const xs = Array.from({ length: 50 }, () => a.next());
+    expect(Array.from({ length: 50 }, () => b.next())).toEqual(xs);
+    expect(Array.from({ length: 50 }, () => c.next())).not.toEqual(xs);
+  });
+
+  test('whole numbers are flat over their range', () => {
+    const r = seededRandom(1);
+    const counts = new Array(10).fill(0);
+    const n = 100000;
+    for (let i = 0; i < n; i++) counts[randomInt(r, 10)]++;
+    const chi = counts.reduce((s, c) => s + (c - n / 10) ** 2 / (n / 10), 0);
+    expect(chi).toBeLessThan(27.9); // 9 degrees of freedom, p = 0.001
+  });
+});
