@@ -32,6 +32,7 @@ function vitest(label, config, report) {
 
 const steps = [
   ['database', 'node', ['scripts/build-db.mjs', '--if-stale']],
+  ['threads', 'node', ['scripts/build-threads.mjs', '--if-stale']],
 ];
 for (const [label, cmd, args] of steps) {
   if (existsSync(args[0]) && !run(label, cmd, args)) failed += 1;

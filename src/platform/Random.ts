@@ -28,3 +28,15 @@ export function seededRandom(seed: number): RandomSource {
 export function randomInt(random: RandomSource, n: number): number {
   return Math.floor(random.next() * n);
 }
+
+/** A fresh 32-bit seed from the host's crypto source (Math.random where there is none). */
+export function hostSeed(): number {
+  const crypto = (globalThis as { crypto?: { getRandomValues(a: Uint32Array): Uint32Array } }).crypto;
+  if (crypto?.getRandomValues) return crypto.getRandomValues(new Uint32Array(1))[0];
+  return Math.floor(Math.random() * 4294967296) >>> 0;
+}
+
+/** The default source of a host: seeded once from `hostSeed`, or from `seed` when given. */
+export function hostRandom(seed?: number): RandomSource {
+  return seededRandom(seed ?? hostSeed());
+}

@@ -1,0 +1,58 @@
+// Builds every worker entry threads/<Name>.ts into threads/build/<Name>.js for worker_threads.
+// With --if-stale it does nothing when no input has changed since the last build.
+import { build } from 'esbuild';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const threads = join(root, 'threads');
+const out = join(threads, 'build');
+const metaFile = join(out, 'meta.json');
+
+function entries() {
+  return readdirSync(threads)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
+    .sort();
+}
+
+function stale(names) {
+  if (!existsSync(metaFile)) return true;
+  const meta = JSON.parse(readFileSync(metaFile, 'utf8'));
+  if (JSON.stringify(meta.entries) !== JSON.stringify(names)) return true;
+  let built = Infinity;
+  for (const f of names) {
+    const js = join(out, f.replace(/\.ts$/, '.js'));
+    if (!existsSync(js)) return true;
+    built = Math.min(built, statSync(js).mtimeMs);
+  }
+  return meta.inputs.some((input) => !existsSync(join(root, input)) || statSync(join(root, input)).mtimeMs > built);
+}
+
+export async function buildThreads({ ifStale = false } = {}) {
+  const names = entries();
+  if (ifStale && !stale(names)) return false;
+  mkdirSync(out, { recursive: true });
+  const result = await build({
+    absWorkingDir: root,
+    entryPoints: names.map((f) => join('threads', f)),
+    outdir: out,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    metafile: true,
+    logLevel: 'warning',
+    // bundled CommonJS dependencies may still call require
+    banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" },
+  });
+  const inputs = Object.keys(result.metafile.inputs).filter((i) => !i.startsWith('node_modules/'));
+  inputs.push('package-lock.json', 'scripts/build-threads.mjs');
+  writeFileSync(metaFile, JSON.stringify({ entries: names, inputs }, null, 1));
+  return true;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const built = await buildThreads({ ifStale: process.argv.includes('--if-stale') });
+  console.log(built ? `threads built into ${out}` : 'threads up to date');
+}

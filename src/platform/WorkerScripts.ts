@@ -1,0 +1,13 @@
+// The shipped worker scripts' bodies by name, for running them in-process (tests, tools).
+import { betOddsWorker } from '../utils/BetOddsWorker';
+import { oldPlayingOddsWorker } from '../utils/OldPlayingOddsWorker';
+import { playingOddsWorker } from '../utils/PlayingOddsWorker';
+import type { ShippedWorkerName, WorkerMain } from './Workers';
+
+export const workerScripts: Record<ShippedWorkerName, WorkerMain> = {
+  PlayingProbabilityThread2: playingOddsWorker,
+  PlayingProbabilityThread3: playingOddsWorker,
+  PlayingProbabilityThread4: playingOddsWorker,
+  PlayingProbabilityThread: oldPlayingOddsWorker,
+  ProbabilityThreadNew: betOddsWorker,
+};

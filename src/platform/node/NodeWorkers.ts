@@ -1,0 +1,32 @@
+// Workers on worker_threads, running the scripts that scripts/build-threads.mjs builds.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { checkWorkerName, type WorkerHandle, type WorkersPort } from '../Workers';
+import { repoRoot } from './repoRoot';
+
+export interface NodeWorkersOptions {
+  /** Folder of the built scripts, <name>.js; default threads/build of the repository. */
+  dir?: string;
+}
+
+export function nodeWorkers(options: NodeWorkersOptions = {}): WorkersPort {
+  const dir = options.dir ?? join(repoRoot(), 'threads', 'build');
+  return {
+    start(scriptName) {
+      const file = join(dir, `${checkWorkerName(scriptName)}.js`);
+      if (!existsSync(file)) throw new Error(`worker script "${scriptName}" is not built (node scripts/build-threads.mjs)`);
+      const worker = new Worker(file);
+      const handle: WorkerHandle = {
+        onmessage: null,
+        onerror: null,
+        postMessage: (text) => worker.postMessage(String(text)),
+        terminate: () => void worker.terminate(),
+      };
+      worker.on('message', (data: unknown) => handle.onmessage?.(String(data)));
+      // always listened to: an unheard 'error' event would take the parent down
+      worker.on('error', (error: unknown) => handle.onerror?.(error instanceof Error ? error : new Error(String(error))));
+      return handle;
+    },
+  };
+}

@@ -1,0 +1,6 @@
+// The older playing-odds worker's message handler. Placeholder: it answers nothing yet.
+import type { WorkerScope } from '../platform/Workers';
+
+export function oldPlayingOddsWorker(scope: WorkerScope): void {
+  scope.onMessage(() => undefined);
+}

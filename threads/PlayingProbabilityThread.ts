@@ -1,0 +1,4 @@
+import { runWorker } from '../src/platform/runWorker';
+import { oldPlayingOddsWorker } from '../src/utils/OldPlayingOddsWorker';
+
+runWorker(oldPlayingOddsWorker);

@@ -1,0 +1,5 @@
+// Test only: never listed among the shipped web workers.
+import { runWorker } from '../src/platform/runWorker';
+import { testEchoWorker } from '../src/platform/fake/TestEchoWorker';
+
+runWorker(testEchoWorker);
