@@ -1,4 +1,5 @@
 import { GameStorageMode } from './GameStorageMode';
+import type { SeatNames } from './SeatNames';
 
 // The app's one table of constants. Start-up replaces the default names and messages with
 // localized texts and fills skillLevels and dbConstants; after that it is only read.
@@ -32,16 +33,6 @@ const textKeys = [
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];
-
-/** The six names by seat and team. */
-export interface AppSeatNames {
-  Player1: string;
-  Player2: string;
-  Player3: string;
-  Player4: string;
-  Team1: string;
-  Team2: string;
-}
 
 /** A skill level of one game mode as the database gives it. */
 export interface AppSkillLevel {
@@ -94,7 +85,7 @@ export const AppConstants = {
     Player4: 'Player 4',
     Team1: '',
     Team2: 'Team 2',
-  } as AppSeatNames,
+  } as SeatNames,
 
   /** By database mode id - 1, then skill level - 1. */
   skillLevels: [] as AppSkillLevel[][],
