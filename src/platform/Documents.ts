@@ -3,15 +3,30 @@
 // and a write replaces the old file only once the new text is complete.
 export interface DocumentsPort {
   exists(name: string): Promise<boolean>;
+  /** Rejects when there is no such file. */
   read(name: string): Promise<string>;
   write(name: string, text: string): Promise<void>;
+  /** Adds to the end of the file, creating it when missing. */
   append(name: string, text: string): Promise<void>;
+  /** Rejects when there is no such file. */
   delete(name: string): Promise<void>;
+  /** The names of the files in the folder, sorted. */
   list(): Promise<string[]>;
 }
 
 /** The raw operations an adapter supplies; `serialDocuments` puts them in start order. */
 export type DocumentsBackend = DocumentsPort;
+
+/**
+ * File names are single path segments: names reach us from saves and settings, and must
+ * never reach outside the folder.
+ */
+export function checkDocumentName(name: string): string {
+  if (typeof name !== 'string' || name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
+    throw new Error(`bad document name ${JSON.stringify(name)}`);
+  }
+  return name;
+}
 
 /** Chains every operation behind the one started before it, whatever its outcome. */
 export function serialDocuments(backend: DocumentsBackend): DocumentsPort {
@@ -21,12 +36,18 @@ export function serialDocuments(backend: DocumentsBackend): DocumentsPort {
     tail = result.catch(() => undefined);
     return result;
   };
+  const named = <A extends unknown[], T>(op: (name: string, ...rest: A) => Promise<T>) =>
+    (name: string, ...rest: A): Promise<T> => run(() => op(checkDocumentName(name), ...rest));
   return {
-    exists: (name) => run(() => backend.exists(name)),
-    read: (name) => run(() => backend.read(name)),
-    write: (name, text) => run(() => backend.write(name, text)),
-    append: (name, text) => run(() => backend.append(name, text)),
-    delete: (name) => run(() => backend.delete(name)),
+    exists: named((name) => backend.exists(name)),
+    read: named((name) => backend.read(name)),
+    write: named((name, text: string) => backend.write(name, String(text))),
+    append: named((name, text: string) => backend.append(name, String(text))),
+    delete: named((name) => backend.delete(name)),
     list: () => run(() => backend.list()),
   };
+}
+
+export function noSuchDocument(name: string): Error {
+  return new Error(`no such file "${name}"`);
 }
