@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
+import { shipFolder } from './scripts/shipFolder.mjs';
 
 export default defineConfig({
+  plugins: [shipFolder('www')],
   resolve: {
     alias: { 'react-native': 'react-native-web' },
     extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.json'],

@@ -35,7 +35,14 @@ export async function serveStatic(root = resolve('dist')): Promise<Served> {
         res.writeHead(403).end();
         return;
       }
-      if (!existsSync(file) || (await stat(file)).isDirectory()) file = join(base, 'index.html');
+      if (!existsSync(file) || (await stat(file)).isDirectory()) {
+        // a missing file is a 404; only page routes fall back to the app
+        if (extname(file) !== '') {
+          res.writeHead(404).end();
+          return;
+        }
+        file = join(base, 'index.html');
+      }
       const body = await readFile(file);
       res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
       res.end(body);
@@ -80,6 +87,9 @@ export async function launchBrowser(): Promise<Browser> {
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: chromiumPath(), args });
 }
+
+/** The browser-test pages built by scripts/build-test-pages.mjs. */
+export const testPagesDir = resolve('.tmp/e2e-dist');
 
 /** A page at phone size, with console errors collected for the test to check. */
 export async function phonePage(browser: Browser, url: string): Promise<{ page: Page; errors: string[] }> {

@@ -40,7 +40,7 @@ for (const [label, cmd, args] of steps) {
 if (run('types', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'])) passed += 1;
 else failed += 1;
 vitest('units', 'vitest.config.ts', 'unit.json');
-if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
+if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']) && run('test pages', 'node', ['scripts/build-test-pages.mjs'])) {
   vitest('browser', 'vitest.e2e.config.ts', 'e2e.json');
 } else failed += 1;
 

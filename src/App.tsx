@@ -1,10 +1,12 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { PlatformOverlays } from './platform/PlatformOverlays';
 
 export default function App(): React.JSX.Element {
   return (
     <View style={styles.root}>
       <Text style={styles.title}>Zentor Quarrow</Text>
+      <PlatformOverlays />
     </View>
   );
 }

@@ -6,9 +6,16 @@ export interface LinksPort {
 }
 
 export interface SoundPort {
+  /** Plays a shipped sound: a path relative to the app, or the URL the bundler gave it. */
   play(name: string): void;
 }
 
 export interface SplashPort {
   hide(): void;
+}
+
+/** Only web addresses are opened: a link text must never run script or open local files. */
+export function checkWebAddress(url: string): string {
+  if (!/^https?:\/\/[^\s]+$/i.test(url)) throw new Error('only http and https addresses are opened');
+  return url;
 }

@@ -1,11 +1,15 @@
 // The one place the host's services are reached. An adapter set (node/ or web/) installs itself
 // at start-up; tests install fakes. Nothing else in the app touches host globals.
+import type { AssetsPort } from './Assets';
 import type { ClockPort } from './Clock';
 import type { DevicePort } from './Device';
 import type { DialogsPort, ToastPort } from './Dialogs';
 import type { DocumentsPort } from './Documents';
+import type { HttpPort } from './Http';
 import type { LinksPort, SoundPort, SplashPort } from './Links';
+import type { OverlaysPort } from './Overlays';
 import type { RandomSource } from './Random';
+import type { SecretsPort } from './Secrets';
 import type { SqlitePort } from './Sqlite';
 import type { WorkersPort } from './Workers';
 
@@ -21,6 +25,11 @@ export interface PlatformPorts {
   links: LinksPort;
   sound: SoundPort;
   splash: SplashPort;
+  /** Files shipped with the app. */
+  assets: AssetsPort;
+  secrets: SecretsPort;
+  http: HttpPort;
+  overlays: OverlaysPort;
 }
 
 const missing = (name: string): never => {
@@ -45,3 +54,8 @@ export const Platform: PlatformPorts = new Proxy({} as PlatformPorts, {
     return port ?? missing(key);
   },
 });
+
+/** The installed port, or undefined where none is (for optional uses such as overlays). */
+export function installedPort<K extends keyof PlatformPorts>(key: K): PlatformPorts[K] | undefined {
+  return ports[key];
+}

@@ -1,0 +1,3 @@
+import type { Plugin } from 'vite';
+
+export function shipFolder(folder: string, projectRoot?: string): Plugin;

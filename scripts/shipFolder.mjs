@@ -1,0 +1,25 @@
+// Vite plugin: copies a folder of shipped files (www/) into the build under the same path, so
+// the page fetches "www/quarrow.db" as it does from the dev server, which serves the folder as is.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+
+function filesBelow(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesBelow(join(dir, e.name)) : e.isFile() ? [join(dir, e.name)] : [],
+  );
+}
+
+export function shipFolder(folder, projectRoot = process.cwd()) {
+  return {
+    name: 'ship-folder',
+    apply: 'build',
+    generateBundle() {
+      const base = resolve(projectRoot, folder);
+      for (const file of filesBelow(base)) {
+        const fileName = [folder, ...relative(base, file).split(sep)].join('/');
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(file) });
+      }
+    },
+  };
+}
