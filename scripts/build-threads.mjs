@@ -1,7 +1,7 @@
 // Builds every worker entry threads/<Name>.ts into threads/build/<Name>.js for worker_threads.
 // With --if-stale it does nothing when no input has changed since the last build.
 import { build } from 'esbuild';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -42,13 +42,21 @@ export async function buildThreads({ ifStale = false } = {}) {
     format: 'esm',
     target: 'node20',
     metafile: true,
+    write: false,
     logLevel: 'warning',
     // bundled CommonJS dependencies may still call require
     banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" },
   });
+  // each file lands whole: tests in parallel processes may build and start workers at once
+  const put = (file, contents) => {
+    const temp = `${file}.${process.pid}.tmp`;
+    writeFileSync(temp, contents);
+    renameSync(temp, file);
+  };
+  for (const file of result.outputFiles) put(file.path, file.contents);
   const inputs = Object.keys(result.metafile.inputs).filter((i) => !i.startsWith('node_modules/'));
   inputs.push('package-lock.json', 'scripts/build-threads.mjs');
-  writeFileSync(metaFile, JSON.stringify({ entries: names, inputs }, null, 1));
+  put(metaFile, JSON.stringify({ entries: names, inputs }, null, 1));
   return true;
 }
 
