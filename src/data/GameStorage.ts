@@ -1,0 +1,30 @@
+import type { SavedGame } from '../game/SavedGame';
+import type { GameConfig } from './GameConfig';
+import type { SavedGameInfo } from './SavedGameInfo';
+import type { UserNameCache } from './UserNameCache';
+
+/**
+ * What every game storage offers: settings, saved games and the user-name cache. Reads complete
+ * later and fail without a value or message; saves start their write and return at once.
+ */
+export interface GameStorage {
+  /** The current settings, which the storage owns. */
+  gameConfig: GameConfig;
+  unc: UserNameCache;
+
+  /** A copy of the current settings: changes count only once it is saved. */
+  GetGameConfig(): GameConfig;
+  /** The current settings object itself. */
+  GetGameConfigPT(): GameConfig;
+  LoadGameConfig(): Promise<GameConfig>;
+  SaveGameConfig(gameConfig: GameConfig): void;
+  GetUserNameCache(): UserNameCache;
+  LoadUserNameCache(): Promise<UserNameCache>;
+  SaveUserNameCache(cache: UserNameCache): void;
+  SaveGame(savedGame: SavedGame, saveName: string): void;
+  LoadGame(saveName: string): Promise<SavedGame | undefined>;
+  GetSavedGameInfo(saveName: string): Promise<SavedGameInfo>;
+  GetSavedGames(): Promise<string[]>;
+  GameExists(saveName: string): Promise<boolean>;
+  DeleteGame(saveName: string): Promise<void>;
+}

@@ -1,0 +1,282 @@
+import { GameMode } from '../game/GameMode';
+import { SavedGame } from '../game/SavedGame';
+import { DealIncDecType } from '../game/DealIncDecType';
+import { log } from '../platform/Log';
+import { Platform } from '../platform/Platform';
+import { AppConstants } from './AppConstants';
+import { Errand } from './Errand';
+import { GameConfig } from './GameConfig';
+import { GameStorageJSONFile } from './GameStorageJSONFile';
+import { installStorageTestPlatform, type StorageTestPlatform } from './storageTestPlatform';
+import { UserNameCache } from './UserNameCache';
+
+vi.mock('../platform/Log', () => ({ log: vi.fn(), logEnabled: () => false }));
+
+const settingsFile = 'GameConfig.JSON';
+const defaultText =
+  '{"names":{"Player1":"","Player2":"Player 2","Player3":"Player 3","Player4":"Player 4","Team1":"","Team2":"Team 2"},' +
+  '"sortOptions":{"sortAltColors":true,"sortTrumpOnRight":true,"sortAscending":true},"seenRulesPopup":false,' +
+  '"playerStats":{"wins":0,"losses":0},"teamStats":{"wins":0,"losses":0},"trumpBrokenOnBoardIt":true,' +
+  '"confirmPlayingCard":false,"skillLevel":1,"seenBeginnerPopup":false}';
+const settings = (extra: object = {}) =>
+  JSON.stringify({ ...JSON.parse(defaultText), names: { ...JSON.parse(defaultText).names, Player1: 'Ann' }, ...extra });
+
+let platform: StorageTestPlatform;
+const install = (files: Record<string, string> = {}) => (platform = installStorageTestPlatform(files));
+const fileKeys = () => Object.keys(JSON.parse(platform.files.get(settingsFile)!));
+const storedSession = () => Platform.secrets.get('session');
+
+afterEach(() => {
+  platform.restore();
+  vi.mocked(log).mockClear();
+});
+
+/** Fails if any settings file written during the test held the session token. */
+afterEach(() => {
+  for (const w of platform.writes) if (w.name.startsWith('GameConfig')) expect(w.text).not.toContain('tok-');
+});
+
+describe('settings', () => {
+  test('a first run writes the nine defaults, and the version write that follows adds the version', async () => {
+    install();
+    const storage = new GameStorageJSONFile();
+    // start-up: the version write is started as soon as the load completes, without waiting for its write
+    const loaded = await storage.LoadGameConfig();
+    await Errand.SaveVersionToConfigFile();
+    expect(platform.writes[0]).toEqual({ name: settingsFile, text: defaultText });
+    expect(platform.files.get(settingsFile)).toBe(defaultText.slice(0, -1) + `,"version":"${Platform.device.appVersion()}"}`);
+    expect(loaded.GetGameData()).toEqual(JSON.parse(defaultText));
+    // the settings in memory do not receive the version, so the next save leaves it out
+    storage.SaveGameConfig(storage.GetGameConfig());
+    await platform.settled();
+    expect(platform.files.get(settingsFile)).toBe(defaultText);
+  });
+
+  test('an existing file becomes the current settings as it is; the result is a copy', async () => {
+    install({ [settingsFile]: settings({ extra: 5, skillLevel: 3 }) });
+    const storage = new GameStorageJSONFile();
+    const copy = await storage.LoadGameConfig();
+    expect(storage.GetGameConfigPT().GetGameData()).toMatchObject({ extra: 5, skillLevel: 3, names: { Player1: 'Ann' } });
+    expect(copy.GetGameData()).not.toHaveProperty('extra');
+    copy.GetNames().Player1 = 'Changed';
+    expect(storage.GetGameConfigPT().GetNames().Player1).toBe('Ann');
+    // the unlisted field survives while this very record stays current and is written back
+    storage.SaveGameConfig(storage.GetGameConfigPT());
+    await platform.settled();
+    expect(JSON.parse(platform.files.get(settingsFile)!)).toHaveProperty('extra', 5);
+  });
+
+  test('a file holding null gives default settings', async () => {
+    install({ [settingsFile]: 'null' });
+    const storage = new GameStorageJSONFile(new GameConfig({ ...JSON.parse(settings()) }));
+    await storage.LoadGameConfig();
+    expect(storage.GetGameConfigPT().GetNames().Player1).toBe('');
+  });
+
+  test.each([
+    ['not JSON', '{"names":'],
+    ['a record without sort options', JSON.stringify({ names: JSON.parse(defaultText).names })],
+    ['a list', '[1,2]'],
+  ])('a file holding %s fails the load, keeps the settings and is kept beside before any save', async (_, text) => {
+    install({ [settingsFile]: text });
+    const storage = new GameStorageJSONFile();
+    const before = storage.GetGameConfigPT();
+    await expect(storage.LoadGameConfig()).rejects.toBeUndefined();
+    expect(storage.GetGameConfigPT()).toBe(before);
+    expect(platform.files.get(settingsFile)).toBe(text);
+    storage.SaveGameConfig(before);
+    await platform.settled();
+    const kept = [...platform.files.keys()].filter((n) => /^GameConfig\.damaged-\d+\.JSON$/.test(n));
+    expect(kept).toHaveLength(1);
+    expect(platform.files.get(kept[0])).toBe(text);
+    expect(platform.files.get(settingsFile)).toBe(defaultText);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('unusable'), expect.anything(), expect.anything(), kept[0]);
+  });
+
+  test('a failed read fails the load and leaves the file', async () => {
+    install({ [settingsFile]: settings() });
+    platform.failOn((op) => op === 'read');
+    await expect(new GameStorageJSONFile().LoadGameConfig()).rejects.toBeUndefined();
+    expect(platform.files.get(settingsFile)).toBe(settings());
+  });
+});
+
+describe('session token', () => {
+  const signedIn = (config: GameConfig) => {
+    config.GetGameData().sessionToken = 'tok-123';
+    config.GetGameData().sessionTokenExpires = new Date(Date.UTC(2027, 1, 28, 9, 30));
+    return config;
+  };
+
+  test('lives in the secret store, not in the file, and comes back with the settings', async () => {
+    install();
+    const storage = new GameStorageJSONFile();
+    storage.SaveGameConfig(signedIn(storage.GetGameConfig()));
+    await platform.settled();
+    expect(fileKeys()).not.toContain('sessionToken');
+    expect(await storedSession()).toContain('tok-123');
+
+    const next = new GameStorageJSONFile();
+    const loaded = await next.LoadGameConfig();
+    expect(loaded.GetGameData()).toMatchObject({ sessionToken: 'tok-123', sessionTokenExpires: '2027-02-28T09:30:00.000Z' });
+
+    // sign-out: the token leaves the settings and the store
+    delete loaded.GetGameData().sessionToken;
+    delete loaded.GetGameData().sessionTokenExpires;
+    next.SaveGameConfig(loaded);
+    await platform.settled();
+    expect(await storedSession()).toBeNull();
+    expect((await new GameStorageJSONFile().LoadGameConfig()).GetGameData()).not.toHaveProperty('sessionToken');
+  });
+
+  test('a file of an older build that holds it is read once: the token moves to the store and the file is rewritten', async () => {
+    const old = settings({ version: '0.9', sessionToken: 'tok-old', sessionTokenExpires: '2027-03-01T00:00:00.000Z' });
+    install({ [settingsFile]: old });
+    const loaded = await new GameStorageJSONFile().LoadGameConfig();
+    await platform.settled();
+    expect(loaded.GetGameData().sessionToken).toBe('tok-old');
+    expect(JSON.parse((await storedSession())!)).toEqual({
+      sessionToken: 'tok-old',
+      sessionTokenExpires: '2027-03-01T00:00:00.000Z',
+    });
+    const rewritten = JSON.parse(old);
+    delete rewritten.sessionToken;
+    delete rewritten.sessionTokenExpires;
+    expect(platform.files.get(settingsFile)).toBe(JSON.stringify(rewritten));
+  });
+
+  test('the version write also moves a token it finds', async () => {
+    install({ [settingsFile]: settings({ sessionToken: 'tok-v' }) });
+    await Errand.SaveVersionToConfigFile();
+    expect(fileKeys()).toEqual([...Object.keys(JSON.parse(settings())), 'version']);
+    expect(await storedSession()).toContain('tok-v');
+  });
+
+  test('a damaged file keeps no token in its copy', async () => {
+    install({ [settingsFile]: '{"sessionToken":"tok-x", "names": ' });
+    await expect(new GameStorageJSONFile().LoadGameConfig()).rejects.toBeUndefined();
+    await platform.settled();
+    const kept = [...platform.files.entries()].find(([n]) => n.includes('damaged'))!;
+    expect(kept[1]).toBe('{"sessionToken":"", "names": ');
+  });
+});
+
+describe('saved games', () => {
+  const saved = (mode: GameMode, deal: number) => Object.assign(new SavedGame(), { mode, deal, plIds: [1, 2, 3] });
+
+  beforeEach(() => {
+    install({
+      [settingsFile]: defaultText,
+      'UserNameSearchCache.JSON': '[]',
+      'online.mtxt': JSON.stringify(saved(GameMode.DOUBLES, 1)),
+    });
+    AppConstants.gameSaved = 'Game %s saved';
+  });
+  afterEach(() => {
+    AppConstants.gameSaved = '';
+  });
+
+  test('a save writes the record as JSON under the name, then shows the toast', async () => {
+    const storage = new GameStorageJSONFile();
+    const record = saved(GameMode.SINGLES, 4);
+    storage.SaveGame(record, 'Evening 2');
+    expect(platform.dialogs.toasts).toEqual([]);
+    await platform.settled();
+    expect(platform.files.get('Evening 2.txt')).toBe(JSON.stringify(record));
+    expect(Object.keys(JSON.parse(platform.files.get('Evening 2.txt')!))).toEqual([
+      'plIds',
+      'tieBreaker',
+      'deal',
+      'dealer',
+      'mode',
+      'numPlayers',
+      'scBoard',
+      'sortOptions',
+      'scores',
+      'names',
+    ]);
+    expect(platform.dialogs.toasts).toEqual(['Game Evening 2 saved']);
+    // saving again under the name replaces the file and shows the toast again
+    storage.SaveGame(saved(GameMode.SINGLES, 5), 'Evening 2');
+    await platform.settled();
+    expect(JSON.parse(platform.files.get('Evening 2.txt')!).deal).toBe(5);
+    expect(platform.dialogs.toasts).toHaveLength(2);
+    await expect(storage.LoadGame('Evening 2')).resolves.toMatchObject({ deal: 5, mode: GameMode.SINGLES });
+  });
+
+  test('a failed write shows no toast and is logged', async () => {
+    platform.failOn((op) => op === 'write');
+    new GameStorageJSONFile().SaveGame(saved(GameMode.SINGLES, 4), 'Lost');
+    await platform.settled();
+    expect(platform.files.has('Lost.txt')).toBe(false);
+    expect(platform.dialogs.toasts).toEqual([]);
+    expect(log).toHaveBeenCalledWith('write failed:', 'Lost.txt', 'write failed');
+  });
+
+  test('a save name cannot reach outside the folder', async () => {
+    const storage = new GameStorageJSONFile();
+    storage.SaveGame(saved(GameMode.SINGLES, 4), '../escape');
+    await platform.settled();
+    expect([...platform.files.keys()].some((n) => n.includes('escape'))).toBe(false);
+    expect(platform.dialogs.toasts).toEqual([]);
+    await expect(storage.LoadGame('../GameConfig')).rejects.toBeUndefined();
+  });
+
+  test('the list holds the ".txt" saves only, and their info tells their half of the deals', async () => {
+    const storage = new GameStorageJSONFile();
+    storage.SaveGame(saved(GameMode.SINGLES, 11), 'b rising');
+    storage.SaveGame(saved(GameMode.DOUBLES, 13), 'a falling');
+    storage.SaveGame({ ...saved(GameMode.SINGLES, 24), tieBreaker: true }, 'c tie');
+    expect(await storage.GetSavedGames()).toEqual(['a falling', 'b rising', 'c tie']);
+    const info = async (name: string) => ({ ...(await storage.GetSavedGameInfo(name)) });
+    expect(await info('b rising')).toEqual({ dealIncDecType: DealIncDecType.INC, nc: 13, gameMode: GameMode.SINGLES });
+    expect(await info('a falling')).toEqual({ dealIncDecType: DealIncDecType.DEC, nc: 13, gameMode: GameMode.DOUBLES });
+    expect(await info('c tie')).toEqual({ dealIncDecType: DealIncDecType.TIE, nc: 0, gameMode: GameMode.SINGLES });
+  });
+
+  test('existence, deletion and unreadable saves', async () => {
+    const storage = new GameStorageJSONFile();
+    platform.files.set('broken.txt', '{"mode":');
+    expect(await storage.GameExists('broken')).toBe(true);
+    expect(await storage.GameExists('online')).toBe(false);
+    await expect(storage.LoadGame('broken')).rejects.toBeUndefined();
+    await expect(storage.GetSavedGameInfo('missing')).rejects.toBeUndefined();
+    await storage.DeleteGame('broken');
+    expect(await storage.GameExists('broken')).toBe(false);
+    await expect(storage.DeleteGame('broken')).rejects.toBeUndefined();
+  });
+});
+
+describe('user-name cache', () => {
+  const cacheFile = 'UserNameSearchCache.JSON';
+  const entry = { searchTerm: 'anna', results: [{ userid: 4, username: 'Anna' }] };
+
+  test('is read from and written to its file', async () => {
+    install({ [cacheFile]: JSON.stringify([entry, { searchTerm: 3 }, null]) });
+    const storage = new GameStorageJSONFile();
+    const cache = await storage.LoadUserNameCache();
+    expect(cache).toBe(storage.GetUserNameCache());
+    // entries of another shape would break the lookups
+    expect(cache.GetEntries()).toEqual([entry]);
+    const other = new UserNameCache();
+    other.AddEntry({ searchTerm: 'Bo', results: [] });
+    storage.SaveUserNameCache(other);
+    await platform.settled();
+    expect(storage.GetUserNameCache()).toBe(other);
+    expect(platform.files.get(cacheFile)).toBe('[{"searchTerm":"Bo","results":[]}]');
+  });
+
+  test.each([
+    ['is missing', undefined, true],
+    ['is not a list', '{"a":1}', false],
+    ['is not JSON', '[{', false],
+  ])('a file that %s keeps the entries', async (_, text, completes) => {
+    install(text === undefined ? {} : { [cacheFile]: text });
+    const storage = new GameStorageJSONFile();
+    storage.GetUserNameCache().AddEntry(entry);
+    const load = storage.LoadUserNameCache();
+    if (completes) await expect(load).resolves.toBe(storage.GetUserNameCache());
+    else await expect(load).rejects.toBeUndefined();
+    expect(storage.GetUserNameCache().GetEntries()).toEqual([entry]);
+  });
+});

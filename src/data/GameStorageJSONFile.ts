@@ -1,0 +1,21 @@
+import type { SavedGame } from '../game/SavedGame';
+import { GameConfig } from './GameConfig';
+import { GameStorageDocuments } from './GameStorageDocuments';
+import { StorageFiles } from './StorageFiles';
+
+/** The local storage: settings, cache and saved games (".txt") as JSON files of the documents folder. */
+export class GameStorageJSONFile extends GameStorageDocuments<SavedGame> {
+  /** Takes the given settings object itself, or new default settings. */
+  constructor(gameConfig?: GameConfig) {
+    super(gameConfig ?? new GameConfig(), '.txt');
+  }
+
+  SaveGameConfig(gameConfig: GameConfig): void {
+    this.gameConfig = gameConfig;
+    StorageFiles.SaveSettings(gameConfig.GetGameData());
+  }
+
+  SaveGame(savedGame: SavedGame, saveName: string): void {
+    void StorageFiles.SaveGame(savedGame, saveName, this.extension);
+  }
+}

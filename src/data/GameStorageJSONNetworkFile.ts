@@ -1,0 +1,70 @@
+import { ErrandWebRequest, type SavedGamePlayer } from '../network/ErrandWebRequest';
+import type { NetworkSavedGame } from '../network/NetworkSavedGame';
+import { log } from '../platform/Log';
+import { GameConfig } from './GameConfig';
+import { GameStorageDocuments } from './GameStorageDocuments';
+import { GameStorageJSONFile } from './GameStorageJSONFile';
+import { StorageFiles } from './StorageFiles';
+
+const seatNameKeys = ['Player2', 'Player3', 'Player4'] as const;
+
+/**
+ * The storage of an online game: it plays with the game's settings but writes the user's own
+ * names and rule switches into the settings file, and registers its saves (".mtxt") with the web service.
+ */
+export class GameStorageJSONNetworkFile extends GameStorageDocuments<NetworkSavedGame> {
+  /** The user's own settings, as the local storage held them when the game was set up. */
+  yourGameConfig = new GameConfig();
+
+  /** The current settings are those the online game plays with. */
+  constructor() {
+    super(new GameConfig(), '.mtxt');
+  }
+
+  SetGameConfig(gameConfig: GameConfig, yourGameConfig: GameConfig): void {
+    this.gameConfig = gameConfig;
+    this.yourGameConfig = yourGameConfig;
+  }
+
+  GetYourGameConfig(): GameConfig {
+    return this.yourGameConfig;
+  }
+
+  /** The local storage a downgraded game goes on with: it shares the user's own settings object. */
+  GetNonNetworkInstance(): GameStorageJSONFile {
+    return new GameStorageJSONFile(this.yourGameConfig);
+  }
+
+  /** Keeps the game's rules with the user's names; the file gets the user's own names and rules. */
+  SaveGameConfig(gameConfig: GameConfig): void {
+    const yours = this.yourGameConfig.GetGameData();
+    const yourRules = {
+      allowNoTrump: yours.allowNoTrump,
+      jokerOnlyNoTrump: yours.jokerOnlyNoTrump,
+      trumpBrokenOnBoardIt: yours.trumpBrokenOnBoardIt,
+      skillLevel: yours.skillLevel,
+    };
+    // Copy puts the keys in their order and leaves out the rules that are absent in yours.
+    const forFile = new GameConfig({ ...gameConfig.GetGameData(), ...yourRules }).Copy();
+    const toKeep = gameConfig.Copy();
+    forFile.gameData.names = yours.names;
+    toKeep.gameData.names = yours.names;
+    this.gameConfig = toKeep;
+    StorageFiles.SaveSettings(forFile.gameData);
+  }
+
+  /** Writes the save; once written, shows the toast and registers the save's users with the web service. */
+  SaveGame(savedGame: NetworkSavedGame, saveName: string): void {
+    void StorageFiles.SaveGame(savedGame, saveName, this.extension).then((saved) => {
+      if (!saved) return;
+      const players: SavedGamePlayer[] = [];
+      (savedGame.playersIDs ?? []).forEach((userid, i) => {
+        if (userid >= 0) players.push({ userid, position: i + 2, name: savedGame.names?.[seatNameKeys[i]] ?? '' });
+      });
+      const token = this.gameConfig.GetGameData().sessionToken ?? '';
+      ErrandWebRequest.SaveNetworkGame(token, savedGame.gameID ?? 0, saveName, players).catch((e: unknown) =>
+        log('online save not registered:', (e as Error)?.message),
+      );
+    });
+  }
+}
