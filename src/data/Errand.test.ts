@@ -150,6 +150,7 @@ describe('device helpers', () => {
   test.each([
     // os, notch, metric, height, status bar height, factor
     ['android', false, 0, 800, 0, 0],
+    ['android', false, 24, 800, 0, 0],
     ['ios', true, 44, 800, 50, 1],
     ['ios', true, 44, 700, 44, 1],
     ['ios', false, 20, 800, 20, 1],

@@ -131,13 +131,18 @@ export class Errand {
   }
 
   static GetStatusBarHeight(): number {
-    const metric = Platform.device.statusBarHeight();
+    const metric = Errand.statusBarMetric();
     if (Platform.device.windowSize().height > 700 && metric !== 0 && Errand.HasNotch() && !Errand.isIpad()) return 50;
     return metric;
   }
 
   static GetStatusBarHeightFactor(): number {
-    return Math.ceil(Math.trunc(Platform.device.statusBarHeight()) / 100000);
+    return Math.ceil(Math.trunc(Errand.statusBarMetric()) / 100000);
+  }
+
+  /** The iOS status bar; the layout leaves the Android one out. */
+  private static statusBarMetric(): number {
+    return Platform.device.os === 'ios' ? Platform.device.statusBarHeight() : 0;
   }
 
   static GetNewPercentWidthPixelOffset(percent: number, pixels: number): number {
