@@ -1,0 +1,91 @@
+// Plays whole games headless on the shipped database and reports winners, scores, time and errors.
+//   npm run selfplay -- --mode singles --games N --seed S [--rules allowNoTrump,jokerOnlyNoTrump,trumpBrokenOnBoardIt] [--log FILE]
+import { appendFileSync, rmSync, writeFileSync } from 'node:fs';
+import { GameStorageFactory } from '../src/data/GameStorageFactory';
+import { GameStorageMode } from '../src/data/GameStorageMode';
+import { DEFAULT_RULES, LoadStartupTables, TableDriver, type TableRules } from '../src/devtools/TableDriver';
+import { TableModes } from '../src/devtools/TableMode';
+import { installNodePlatform } from '../src/platform/node/installNodePlatform';
+import { nodeSqlite } from '../src/platform/node/NodeSqlite';
+
+const RULE_NAMES = Object.keys(DEFAULT_RULES) as (keyof TableRules)[];
+
+function parse(argv: string[]): { mode: string; games: number; seed: number; rules: TableRules; log?: string } {
+  const args = new Map<string, string>();
+  for (let i = 0; i < argv.length; i++) {
+    const key = argv[i];
+    if (!key.startsWith('--')) throw new Error(`unexpected argument ${key}`);
+    args.set(key.slice(2), argv[++i] ?? '');
+  }
+  const games = Number(args.get('games') ?? '1');
+  const seed = Number(args.get('seed') ?? '1');
+  if (!Number.isInteger(games) || games < 1) throw new Error('--games needs a whole number from 1');
+  if (!Number.isInteger(seed)) throw new Error('--seed needs a whole number');
+  let rules = { ...DEFAULT_RULES };
+  const list = args.get('rules');
+  if (list !== undefined) {
+    rules = { allowNoTrump: false, jokerOnlyNoTrump: false, trumpBrokenOnBoardIt: false };
+    for (const name of list.split(',').map((s) => s.trim()).filter(Boolean)) {
+      if (!RULE_NAMES.includes(name as keyof TableRules)) throw new Error(`unknown rule ${name}; known: ${RULE_NAMES.join(', ')}`);
+      rules[name as keyof TableRules] = true;
+    }
+  }
+  return { mode: args.get('mode') ?? 'singles', games, seed, rules, log: args.get('log') };
+}
+
+async function main(): Promise<void> {
+  const options = parse(process.argv.slice(2));
+  const mode = TableModes[options.mode as keyof typeof TableModes];
+  if (!mode) throw new Error(`unknown mode ${options.mode}; known: ${Object.keys(TableModes).join(', ')}`);
+
+  const node = installNodePlatform({ sqlite: (ctx) => nodeSqlite(ctx.documentsDir, ctx.assets), seed: options.seed });
+  if (options.log) writeFileSync(options.log, '');
+  const started = performance.now();
+  const errors: string[] = [];
+  const wins = new Map<string, number>();
+  let tieBreakerGames = 0;
+  let deals = 0;
+  try {
+    await LoadStartupTables();
+    const storage = GameStorageFactory.GetGameStorageInstance(GameStorageMode.MEMORY);
+    const driver = new TableDriver({
+      mode,
+      seed: options.seed,
+      rules: options.rules,
+      storage,
+      onDeal: options.log ? (record) => appendFileSync(options.log as string, JSON.stringify(record) + '\n') : undefined,
+    });
+    const handSizes = mode.name === 'singles' ? 24 : 26;
+    for (let g = 1; g <= options.games; g++) {
+      const result = await driver.PlayGame(g);
+      errors.push(...result.errors);
+      deals += result.deals;
+      if (result.deals > handSizes) tieBreakerGames++;
+      const winner = result.winner === undefined ? 'none' : String(result.winner);
+      wins.set(winner, (wins.get(winner) ?? 0) + 1);
+      const scores = Object.entries(result.scores).map(([k, v]) => `${k}=${v}`).join(' ');
+      console.log(`game ${g}: winner ${winner}${result.winnerName ? ` (${result.winnerName})` : ''}, scores ${scores}, deals ${result.deals}`);
+    }
+    const stats = storage.GetGameConfigPT().GetGameData()[mode.name === 'singles' ? 'playerStats' : 'teamStats'];
+    const userWins = wins.get('1') ?? 0;
+    const decided = options.games - (wins.get('none') ?? 0);
+    if (stats?.wins !== userWins || stats?.losses !== decided - userWins) {
+      errors.push(`stored statistics ${JSON.stringify(stats)} differ from ${userWins} wins and ${decided - userWins} losses`);
+    }
+  } catch (reason) {
+    errors.push(String(reason));
+  } finally {
+    node.restore();
+    rmSync(node.documentsDir, { recursive: true, force: true });
+  }
+  const seconds = (performance.now() - started) / 1000;
+  console.log(`\nmode ${mode.name}, games ${options.games}, seed ${options.seed}, rules ${JSON.stringify(options.rules)}`);
+  console.log(`wins: ${[...wins.entries()].sort().map(([k, v]) => `${k}=${v}`).join(' ')}`);
+  console.log(`games with tie-breakers: ${tieBreakerGames}, deals: ${deals}`);
+  console.log(`time: ${seconds.toFixed(1)} s`);
+  for (const e of errors) console.log(`error: ${e}`);
+  console.log(`errors: ${errors.length}`);
+  process.exitCode = errors.length === 0 ? 0 : 1;
+}
+
+await main();

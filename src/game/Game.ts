@@ -1,0 +1,631 @@
+import { BetPercType } from '../ai/BetPercType';
+import { BettingPercs } from '../ai/BettingPercs';
+import { CpuSkillLevel } from '../game/CpuSkillLevel';
+import { db } from '../data/db';
+import { Errand } from '../data/Errand';
+import type { GameConfig } from '../data/GameConfig';
+import type { GameStorage } from '../data/GameStorage';
+import { PhoneOSFactory } from '../data/PhoneOSFactory';
+import type { SeatNames } from '../data/SeatNames';
+import type { QWPGameType } from '../utils/QWPGameType';
+import { log } from '../platform/Log';
+import { Platform } from '../platform/Platform';
+import { randomInt, type RandomSource } from '../platform/Random';
+import type { SqlConnection } from '../platform/Sqlite';
+import { Card } from './Card';
+import { IsComputerSeat } from './ComputerSeat';
+import type { DealBetPercents } from './DealBetPercents';
+import { Deck } from './Deck';
+import type { GameType } from './GameTypes';
+import type { IAData } from './IAData';
+import { PickedCard } from './PickedCard';
+import type { HandSlot, Player } from './Player';
+import { PlayerBet } from './PlayerBet';
+import { PlayingCardStatus } from './PlayingCardStatus';
+import type { SavedGame } from './SavedGame';
+import { StartingSeenCardsTable, type SeenCardsTable } from './SeenCardsTable';
+import { Suit } from './Suit';
+import type { UsersTrickStatus } from './UsersTrickStatus';
+
+const LAST_DECK_POSITION = 53;
+const JOKER_LOW = 15;
+const TIE_BREAKER_CARDS = 13;
+/** Trump-row slots of the jokers in a suit deal. */
+const LITTLE_JOKER_SLOT = 13;
+const BIG_JOKER_SLOT = 14;
+/** The delay before a new game reads its betting tables. */
+const TABLES_DELAY_MS = 5;
+
+const isJoker = (card: Card): boolean => card.GetValue() >= JOKER_LOW;
+const isRealSuit = (suit: Suit): boolean => suit !== Suit.NONE && suit !== Suit.NONE_JOKER;
+
+export type ReadyCallback = () => void;
+export type SuitBreakCallback = (suit: Suit) => void;
+export type DowngradeCallback = (game: Game, message: string) => boolean;
+
+/**
+ * The state and rules every kind of game shares: seats, deck, deal, bidding and trick state, the
+ * trump rules, legality, the trick's best card, scoring, the betting tables and the screens'
+ * callbacks. The Singles and Doubles classes add the seats, bidding and the end of a deal.
+ */
+export abstract class Game {
+  numPlayers: number;
+  handDeals: readonly number[];
+  pickedCards: PickedCard[] = [];
+  gameAborted = false;
+  gameStorage: GameStorage;
+  deck: Deck;
+  deal = 0;
+  isNoTrumpHand = false;
+  donePlacingBets = false;
+  scBoard = '';
+  tieBreaker = false;
+  betInc = 1;
+  trumpBroken = false;
+  saveGameName: string | undefined;
+  players: Player[] = [];
+  cpuSkillLevel: CpuSkillLevel;
+  curDealer = 0;
+  curPlayer = 0;
+  plBet: PlayerBet | undefined;
+  isPlacingBet = false;
+  playOrder = 1;
+  playingCards: PickedCard[] = [];
+  bestPlayingCard: PickedCard | undefined;
+  leadingSuit: Suit | undefined;
+  gameWinnerID: number | undefined;
+  bettingPers: BettingPercs | undefined;
+  showSuitBreak: SuitBreakCallback | undefined;
+  suitBreakFinishAnim: (() => void) | undefined;
+  downgradeGame: DowngradeCallback | undefined;
+  con: SqlConnection | undefined;
+  /** Shuffles, cuts, draws and the seats' suit-order coins. */
+  random: RandomSource;
+  /** Settles when the betting tables are in: rejected with the reader's message when they cannot be read. */
+  protected ready: Promise<void> = Promise.resolve();
+  /** The computer seats' table reads of the current deal; never rejects. */
+  protected perDealLoads: Promise<void> = Promise.resolve();
+
+  constructor(
+    gameType: GameType,
+    savedGame: SavedGame | null | undefined,
+    storage: GameStorage,
+    saveName: string | undefined,
+    _onReady?: ReadyCallback,
+    source?: Game,
+    random?: RandomSource,
+  ) {
+    this.random = random ?? source?.random ?? Platform.random;
+    this.numPlayers = savedGame ? savedGame.numPlayers : gameType.NumPlayers;
+    this.handDeals = gameType.Hands;
+    this.gameStorage = storage;
+    this.deck = new Deck(this.random);
+    if (savedGame) {
+      this.deal = savedGame.deal;
+      this.scBoard = savedGame.scBoard;
+      this.tieBreaker = savedGame.tieBreaker;
+      this.curDealer = savedGame.dealer;
+    }
+    this.saveGameName = saveName;
+    this.cpuSkillLevel = storage.GetGameConfigPT().GetGameData().skillLevel || CpuSkillLevel.BEGINNER;
+    if (source) this.GetDataFromInstance(source);
+  }
+
+  /** Continues another game from the very point where it stands, sharing its objects. */
+  GetDataFromInstance(source: Game): void {
+    this.numPlayers = source.numPlayers;
+    this.handDeals = source.handDeals;
+    this.pickedCards = source.pickedCards;
+    this.deck = source.deck;
+    this.deal = source.deal;
+    this.isNoTrumpHand = source.isNoTrumpHand;
+    this.donePlacingBets = source.donePlacingBets;
+    this.scBoard = source.scBoard;
+    this.tieBreaker = source.tieBreaker;
+    this.betInc = source.betInc;
+    this.trumpBroken = source.trumpBroken;
+    this.saveGameName = source.saveGameName;
+    this.players = source.players;
+    this.cpuSkillLevel = source.cpuSkillLevel;
+    this.curDealer = source.curDealer;
+    this.curPlayer = source.curPlayer;
+    this.isPlacingBet = source.isPlacingBet;
+    this.plBet = source.plBet;
+    this.playOrder = source.playOrder;
+    this.playingCards = source.playingCards;
+    this.bestPlayingCard = source.bestPlayingCard;
+    this.leadingSuit = source.leadingSuit;
+    this.gameWinnerID = source.gameWinnerID;
+    this.bettingPers = source.bettingPers;
+    this.con = source.con;
+    this.showSuitBreak = source.showSuitBreak;
+    this.suitBreakFinishAnim = source.suitBreakFinishAnim;
+    this.downgradeGame = source.downgradeGame;
+    this.random = source.random;
+  }
+
+  /**
+   * After the short start delay, reads the betting tables and then calls onReady. When a read
+   * fails, onReady is not called and the failure reaches whoever waits on `WhenReady`.
+   */
+  protected StartLoadingTables(modeId: number, onReady: ReadyCallback | undefined): void {
+    this.ready = new Promise<void>((resolve) => Platform.clock.after(TABLES_DELAY_MS, resolve)).then(() =>
+      this.InitBettingPers(modeId),
+    );
+    this.ready.then(
+      () => onReady?.(),
+      (reason) => log('betting tables not loaded:', reason),
+    );
+  }
+
+  /** Resolves once the betting tables are loaded; rejects with the reader's message when they cannot be. */
+  WhenReady(): Promise<void> {
+    return this.ready;
+  }
+
+  async InitBettingPers(modeId: number): Promise<void> {
+    const con = await db.getDBConnection(PhoneOSFactory.GetPhoneOSInstance().getDbConnect());
+    try {
+      const averageScores = await db.getAverageScores(con, modeId);
+      const defaultBetPers = await db.getDeafultBetPercs(con, modeId);
+      const lastBoardBetPers = await db.getLastBoardBetPercs(con, modeId);
+      const [behind, ahead] = await db.getScoreAdjustPercs(con, modeId);
+      this.bettingPers = new BettingPercs(averageScores, defaultBetPers, lastBoardBetPers, ahead, behind);
+    } catch (reason) {
+      await db.close(con).catch(() => undefined);
+      throw reason;
+    }
+    await db.close(con);
+  }
+
+  /** Each computer seat that bids second or later reads its position's table; seats 2 and up their face-card statistics. */
+  async PopulatePercsForAIPlayers(trumpSuit: Suit, cardsPerHand: number): Promise<void> {
+    const con = await db.getDBConnection(PhoneOSFactory.GetPhoneOSInstance().getDbConnect());
+    try {
+      let s = this.curPlayer;
+      for (let i = 0; i < this.numPlayers; i++) {
+        const bidder = this.players[s - 1];
+        if (i > 0 && s > 1 && IsComputerSeat(bidder)) await bidder.PopulateOtherPlayerBetPers(i + 1, cardsPerHand, con);
+        const seat = this.players[i];
+        if (i > 0 && IsComputerSeat(seat)) await seat.SetFaceCardPlayStats(trumpSuit, con);
+        s = (s % this.numPlayers) + 1;
+      }
+    } finally {
+      await db.close(con).catch(() => undefined);
+    }
+  }
+
+  /** The current deal's table reads; the driver waits on it so that a seeded game does not depend on timing. */
+  GetPerDealLoads(): Promise<void> {
+    return this.perDealLoads;
+  }
+
+  // ---- The deal
+
+  GetNumCards(): number {
+    return this.deal < this.handDeals.length ? this.handDeals[this.deal] : TIE_BREAKER_CARDS;
+  }
+
+  DealHand(): void {
+    const nc = this.GetNumCards();
+    const hands: HandSlot[][] = this.deck.Deal(nc, this.numPlayers, this.curDealer);
+    const t = this.deck.GetTop();
+    const cards = this.deck.GetCards();
+    const seen = StartingSeenCardsTable();
+    const turned = cards[t];
+    const allowNoTrump = this.GetGameConfig().GetGameData().allowNoTrump === true;
+    let trumpSuit: Suit;
+    if (!isJoker(turned)) {
+      trumpSuit = turned.GetSuit();
+      seen[trumpSuit] = this.trumpRow(turned.GetValue() - 2);
+    } else if (t === 52 && isJoker(cards[52]) && isJoker(cards[53])) {
+      // both jokers lie undealt: no joker is in play and nothing is trump
+      trumpSuit = Suit.NONE;
+    } else if (allowNoTrump) {
+      seen[Suit.NONE] = [true, false];
+      if (this.GetGameConfig().GetGameData().jokerOnlyNoTrump === true) {
+        trumpSuit = Suit.NONE;
+        this.trumpBroken = true;
+      } else {
+        trumpSuit = Suit.NONE_JOKER;
+        seen[Suit.NONE_JOKER] = [false];
+      }
+    } else {
+      const passed = [turned];
+      let next = cards[t + 1];
+      if (isJoker(next)) {
+        passed.push(next);
+        next = cards[t + 2];
+      }
+      trumpSuit = next.GetSuit();
+      const row = this.trumpRow(next.GetValue() - 2);
+      for (const joker of passed) row[joker.GetValue() === JOKER_LOW ? LITTLE_JOKER_SLOT : BIG_JOKER_SLOT] = true;
+      seen[trumpSuit] = row;
+    }
+
+    const percents = this.DealBetPercentsFor(nc);
+    this.players.forEach((player, i) => {
+      player.SetHand(hands[i], trumpSuit, seen, this.tieBreaker, percents);
+      player.SetBet(0);
+      player.SetPlacedBet(false);
+    });
+    this.curPlayer = (this.curDealer % this.numPlayers) + 1;
+    this.perDealLoads = this.PopulatePercsForAIPlayers(trumpSuit, nc).catch((reason) =>
+      log('per-deal tables not loaded:', reason),
+    );
+    this.plBet = new PlayerBet(0, this.curPlayer);
+    this.donePlacingBets = false;
+    this.isPlacingBet = false;
+    this.playOrder = 1;
+    this.playingCards = [];
+  }
+
+  private trumpRow(setSlot: number): boolean[] {
+    const row = new Array<boolean>(15).fill(false);
+    row[setSlot] = true;
+    return row;
+  }
+
+  private DealBetPercentsFor(nc: number): DealBetPercents {
+    const tables = this.bettingPers;
+    if (!tables) throw new Error('the betting tables are not loaded');
+    const percents: DealBetPercents = new Array<number>(14).fill(0);
+    percents[0] = 1;
+    percents[nc] = tables.defaultBetPers[BetPercType.BOARD][nc];
+    for (let k = 1; k < nc; k++) percents[k] = tables.defaultBetPers[BetPercType.REGULAR][k];
+    return percents;
+  }
+
+  /** The card that decides trump; the first call after a deal settles the deck's top on it. */
+  GetTrumpCard(): Card {
+    const allowNoTrump = this.AllowNoTrump();
+    while (isJoker(this.deck.GetCards()[this.deck.GetTop()]) && !allowNoTrump) {
+      if (this.deck.GetTop() === LAST_DECK_POSITION) {
+        this.isNoTrumpHand = true;
+        break;
+      }
+      this.deck.MovePastCard();
+    }
+    return this.deck.GetTopCard();
+  }
+
+  AllowNoTrump(): boolean {
+    return this.GetGameConfig().GetGameData().allowNoTrump === true;
+  }
+
+  GetisNoTrumpHand(): boolean {
+    return this.isNoTrumpHand;
+  }
+
+  // ---- Cards
+
+  getStatusOfPlayingCard(card: Card): PlayingCardStatus {
+    const player = this.players[this.curPlayer - 1];
+    if (this.playOrder === 1) {
+      const trumpSuit = this.GetTrumpCard().GetSuit();
+      if (!this.trumpBroken && card.GetSuit() === trumpSuit && !player.HasAllTrumpCards(trumpSuit)) {
+        return PlayingCardStatus.CANT_LEAD_TRUMP;
+      }
+      return PlayingCardStatus.CAN_PLAY;
+    }
+    const led = this.leadingSuit;
+    if (led !== undefined && card.GetSuit() !== led && player.HasCardInSuit(led)) return PlayingCardStatus.MUST_FOLLOW_SUIT;
+    return PlayingCardStatus.CAN_PLAY;
+  }
+
+  /** Plays the current seat's card; the caller has checked that it may be played. */
+  PlCard(card: Card): void {
+    const player = this.players[this.curPlayer - 1];
+    this.playOrder++;
+    const picked = new PickedCard(card, player.GetID());
+    this.playingCards.push(picked);
+    for (let i = 1; i < this.players.length; i++) {
+      this.players[i].MarkCardAsPlayed(card);
+      this.players[i].UpdateWIO(this.leadingSuit, picked);
+    }
+    const trumpSuit = this.GetTrumpCard().GetSuit();
+    const best = this.bestPlayingCard;
+    if (best) {
+      const bestCard = best.GetCard();
+      if (card.GetSuit() === bestCard.GetSuit()) {
+        if (card.GetValue() > bestCard.GetValue()) this.bestPlayingCard = picked;
+      } else if (card.GetSuit() === trumpSuit && bestCard.GetSuit() !== trumpSuit) {
+        this.BreakTrump();
+        this.bestPlayingCard = picked;
+      }
+    } else {
+      if (card.GetSuit() === trumpSuit) this.BreakTrump();
+      this.leadingSuit = card.GetSuit();
+      this.bestPlayingCard = picked;
+    }
+    this.GoToNextPlayer();
+    player.PlayCard(card);
+  }
+
+  /** The animation shows only for the first break, and not on the last card of a hand. */
+  BreakTrump(): void {
+    const left = this.players[this.curPlayer - 1].GetCardsRem();
+    if (!this.trumpBroken && left > 1 && this.showSuitBreak) this.showSuitBreak(this.GetTrumpCard().GetSuit());
+    this.trumpBroken = true;
+  }
+
+  ShowBreakTrump(): void {
+    if (this.GetNumCards() > 1 && this.showSuitBreak) this.showSuitBreak(this.GetTrumpCard().GetSuit());
+  }
+
+  CanBreakTrumpOnBoard(): boolean {
+    return (
+      this.GetGameConfig().GetGameData().trumpBrokenOnBoardIt === true &&
+      !this.trumpBroken &&
+      this.GetNumCards() > 1 &&
+      isRealSuit(this.GetTrumpCard().GetSuit())
+    );
+  }
+
+  /** A deal of 7 or more in which some hand has no trump and nothing above a ten is dealt again. */
+  isReginHand(): boolean {
+    if (this.GetNumCards() < 7) return false;
+    const trumpSuit = this.GetTrumpCard().GetSuit();
+    return this.players
+      .slice(0, this.numPlayers)
+      .some((p) => Errand.IsRenigHand(p.GetHand().filter((c): c is Card => c !== null), trumpSuit));
+  }
+
+  GetScoreForPlayer(made: number, bid: number, cardsPerHand: number): number {
+    if (this.tieBreaker) return made;
+    if (bid === 0) return 0;
+    const boarded = bid === cardsPerHand;
+    if (made < bid) return (boarded ? -10 : -5) * bid;
+    return boarded ? 10 * made : 5 * bid + (made - bid);
+  }
+
+  GetNumPlayingCards(cards: readonly HandSlot[]): number {
+    return cards.filter((c) => c && this.getStatusOfPlayingCard(c) === PlayingCardStatus.CAN_PLAY).length;
+  }
+
+  IsDonePlayingCards(): boolean {
+    return this.playOrder > this.numPlayers;
+  }
+
+  GetBestPlayingCard(): PickedCard | undefined {
+    return this.bestPlayingCard;
+  }
+
+  // ---- Names, settings, storage
+
+  setNames(names: SeatNames): void {
+    const config = this.GetGameConfig();
+    const stored = config.GetNames();
+    for (const key of ['Player1', 'Player2', 'Player3', 'Player4', 'Team1', 'Team2'] as const) {
+      if (names[key]) stored[key] = names[key];
+    }
+    this.SetPlayerNames(stored);
+    this.gameStorage.SaveGameConfig(config);
+  }
+
+  SaveConfig(): void {
+    const config = this.GetGameConfig();
+    this.players.find((p) => p.GetID() === 1)?.SetSortOptions(config.GetSortOptions());
+    this.gameStorage.SaveGameConfig(config);
+  }
+
+  GetGameConfig(): GameConfig {
+    return this.gameStorage.GetGameConfigPT();
+  }
+
+  GetGameStorage(): GameStorage {
+    return this.gameStorage;
+  }
+
+  getTextByID(id: number): string {
+    return db.texts[id - 1] ?? '';
+  }
+
+  // ---- Dealer draw, seats, deck
+
+  GetStartPlayer(): number {
+    return randomInt(this.random, this.numPlayers) + 1;
+  }
+
+  SetStartPlayer(_seat: number): void {}
+
+  GetPickCardIndex(offered: readonly unknown[], _seat?: number): Promise<number> {
+    return Promise.resolve(randomInt(this.random, offered.length));
+  }
+
+  AddPickedCard(card: PickedCard): void {
+    this.pickedCards.push(card);
+  }
+
+  GetPickedCards(): PickedCard[] {
+    return this.pickedCards;
+  }
+
+  ClearPickedCards(): void {
+    this.pickedCards = [];
+  }
+
+  SetDealer(seat: number): void {
+    this.curDealer = seat;
+  }
+
+  GetDealer(): number {
+    return this.players[this.curDealer - 1].GetID();
+  }
+
+  SetCurPlayer(seat: number): void {
+    this.curPlayer = seat;
+  }
+
+  GetCurrentPlayer(): Player {
+    return this.players[this.curPlayer - 1];
+  }
+
+  GetCurrentPlayerInd(): number {
+    return this.GetCurrentPlayer().GetID();
+  }
+
+  GetPlayer(index: number): Player {
+    return this.players[index];
+  }
+
+  GetNumPlayers(): number {
+    return this.numPlayers;
+  }
+
+  GetIsPlacingBet(): boolean {
+    return this.isPlacingBet;
+  }
+
+  GetDeck(): Deck {
+    return this.deck;
+  }
+
+  ShuffleDeck(_flag?: boolean): Promise<void> {
+    this.deck.Shuffle();
+    return Promise.resolve();
+  }
+
+  ShuffleDeckCut(position: number): Promise<void> {
+    this.deck.Shuffle();
+    this.deck.Cut(position);
+    return Promise.resolve();
+  }
+
+  /** Cuts at this very card object of the deck's own list. */
+  CutDeck(card: Card): void {
+    this.deck.Cut(this.deck.GetCards().indexOf(card));
+  }
+
+  // ---- Saving and the end
+
+  SetSaveGameName(name: string): void {
+    this.saveGameName = name;
+  }
+
+  GetSaveGameName(): string | undefined {
+    return this.saveGameName;
+  }
+
+  GetIsSavedGame(): boolean {
+    return !!this.saveGameName;
+  }
+
+  DeleteGameAtEnd(): void {
+    if (!this.GetIsSavedGame()) return;
+    this.gameStorage.DeleteGame(this.saveGameName as string).catch(() => undefined);
+    this.saveGameName = '';
+  }
+
+  GetIsGameOver(): boolean {
+    return this.deal >= this.handDeals.length && !this.tieBreaker;
+  }
+
+  GetIsTieBraker(): boolean {
+    return this.tieBreaker;
+  }
+
+  Quit(): void {
+    this.gameAborted = true;
+  }
+
+  YouAbortedGame(): boolean {
+    return this.gameAborted;
+  }
+
+  Finish(): void {}
+
+  // ---- Callbacks of the screens
+
+  SetShowSuitBreak(callback: SuitBreakCallback): void {
+    this.showSuitBreak = callback;
+  }
+
+  SetSuitBreakFinishAnim(callback: () => void): void {
+    this.suitBreakFinishAnim = callback;
+  }
+
+  ClearSuitBreakFinishAnim(): void {
+    this.suitBreakFinishAnim = undefined;
+  }
+
+  SuitBreakFinishAnimSetFn(): void {
+    this.suitBreakFinishAnim?.();
+  }
+
+  // ---- Answers the online games change
+
+  ShowDeckLoading(): boolean {
+    return false;
+  }
+
+  GetOffsetTrickStatus(): number[] {
+    return [0, 0, 0];
+  }
+
+  GetPaddingTopCornerBtn(): number {
+    return 0;
+  }
+
+  GetPaddingTopScore(): number {
+    return 0;
+  }
+
+  GetPaddingTopScoreSS(): number {
+    return 0;
+  }
+
+  ShowSave(): boolean {
+    return true;
+  }
+
+  SetDefNames(_names: SeatNames): void {}
+
+  CanQuickAtAnyTime(): boolean {
+    return false;
+  }
+
+  ProcessNoticeQueue(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  CanBeDownGraded(): boolean {
+    return false;
+  }
+
+  // ---- What each mode defines
+
+  abstract UpdateScoreBoard(oldNames: readonly string[]): void;
+  abstract updateNameOnScBoard(oldName: string, newName: string): void;
+  abstract GetNameView(): string;
+  abstract GoToNextPlayer(): void;
+  abstract GetPlayerToCutDeck(): number;
+  abstract AIPlaceBet(): Promise<void>;
+  abstract GetPlBet(index: number): boolean;
+  abstract SkipBetPlayer(): void;
+  abstract CanSkipCurPlayer(): boolean;
+  abstract GetAIData(): IAData;
+  abstract PlaceBet(bid: number): void;
+  abstract SetPlayerNames(names: Partial<SeatNames>): void;
+  abstract GetMaxBet(): number;
+  abstract SomeoneBoarded(): boolean;
+  abstract ProcessEndOfBets(): void;
+  abstract AIGetPlayCard(): Promise<Card>;
+  abstract PlBoardsIt(index: number): boolean;
+  abstract GetUsersTrickStatuses(): UsersTrickStatus[];
+  abstract ProcessEndOfHand(): void;
+  abstract GetUserNamePrefix(): string;
+  abstract GetPlayerDisplayNames(): string[];
+  abstract ProcessWinningTrick(): void;
+  abstract GetWinningSpotIndex(): number;
+  abstract GetLastWinningTricks(): PickedCard[][];
+  abstract IsInd(): boolean;
+  abstract AddToScoreBoard(): void;
+  abstract AddNamesToScoreBoard(): void;
+  abstract GetDonePlacingBets(): boolean;
+  abstract GetScoreBoard(): string;
+  abstract SaveGame(saveName: string): void;
+  abstract GetWinnerName(): string;
+  abstract IsBoardBet(index: number, bid: number): boolean;
+  abstract GetQPWGameType(): QWPGameType;
+}
