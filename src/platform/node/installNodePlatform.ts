@@ -20,6 +20,7 @@ import { nodeAssets } from './NodeAssets';
 import { nodeDevice } from './NodeDevice';
 import { nodeDocuments } from './NodeDocuments';
 import { nodeSecrets } from './NodeSecrets';
+import { nodeSqlite } from './NodeSqlite';
 import { nodeWorkers } from './NodeWorkers';
 
 /** What a SQLite adapter is built from: the folder it keeps the working copy in and the shipped file. */
@@ -90,7 +91,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): NodePlat
   if (options.sqlite) {
     ports.sqlite =
       typeof options.sqlite === 'function' ? options.sqlite({ documents, documentsDir, assets }) : options.sqlite;
-  }
+  } else ports.sqlite = nodeSqlite(documentsDir, assets);
   Object.assign(ports, options.ports);
   const previous = installPlatform(ports);
   return { ports, documentsDir, dialogs, device, links, sound, splash, restore: () => void installPlatform(previous) };

@@ -19,6 +19,7 @@ import { webLinks } from './WebLinks';
 import { webSecrets } from './WebSecrets';
 import { webSound } from './WebSound';
 import { webSplash } from './WebSplash';
+import { webSqlite } from './WebSqlite';
 import { webWorkers, type WorkerFactory } from './WebWorkers';
 
 export interface WebSqliteContext {
@@ -63,7 +64,7 @@ export function installWebPlatform(options: WebPlatformOptions = {}): PlatformPo
   };
   if (options.sqlite) {
     ports.sqlite = typeof options.sqlite === 'function' ? options.sqlite({ documents, assets }) : options.sqlite;
-  }
+  } else ports.sqlite = webSqlite({ assets });
   installPlatform(ports);
   return ports as PlatformPorts;
 }

@@ -1,0 +1,50 @@
+// SQLite for Node: sql.js from node_modules, the working database a file in the documents
+// directory, written whole under a temporary name and then renamed into place.
+import * as fsp from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import initSqlJs from 'sql.js';
+import type { AssetsPort } from '../Assets';
+import type { SqlitePort } from '../Sqlite';
+import { sqlJsSqlite, type DatabaseStore } from '../SqlJsSqlite';
+import { nodeAssets } from './NodeAssets';
+
+const isMissing = (e: unknown) => (e as { code?: string }).code === 'ENOENT';
+
+export function nodeDatabaseStore(dir: string): DatabaseStore {
+  let serial = 0;
+  return {
+    async read(name) {
+      try {
+        return new Uint8Array(await fsp.readFile(join(dir, name)));
+      } catch (e) {
+        if (isMissing(e)) return undefined;
+        throw e;
+      }
+    },
+    async write(name, bytes) {
+      const partial = join(dir, '.partial');
+      await fsp.mkdir(partial, { recursive: true });
+      const temp = join(partial, `${name}.${process.pid}.${serial++}`);
+      try {
+        await fsp.writeFile(temp, bytes);
+        await fsp.rename(temp, join(dir, name));
+      } catch (e) {
+        await fsp.rm(temp, { force: true });
+        throw e;
+      }
+    },
+    delete: (name) => fsp.rm(join(dir, name), { force: true }),
+  };
+}
+
+const wasmDir = (): string => join(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'), '..');
+
+/** `dir` is the documents directory; the shipped file comes from `assets` (the repository by default). */
+export function nodeSqlite(dir: string, assets: Pick<AssetsPort, 'readBytes'> = nodeAssets()): SqlitePort {
+  return sqlJsSqlite({
+    engine: () => initSqlJs({ locateFile: (file: string) => join(wasmDir(), file) }),
+    store: nodeDatabaseStore(dir),
+    assets,
+  });
+}
