@@ -113,12 +113,13 @@ function otherBetPers({ mode, seats, hands }) {
       for (const bpn of [2, 3]) for (let s = 0; s < nc; s++) table(bpn, s, s, bpn - 1);
       continue;
     }
-    // Doubles second bidder: the first bidder's bid; fourth: the other team's two bids
+    // Doubles second bidder: keyed by the first bidder's bid
     for (let s = 0; s < nc; s++) table(2, s, s, 1);
     // third bidder: the partner's bid and the other team's bid packed into one key
     for (let own = 0; own < nc; own++) for (let other = 0; other < nc; other++) table(3, own * 16 + other, own + other, 2);
     // third bidder after a scared (high) bid of the other team
     for (let other = 0; other < nc; other++) table(3, -(16 + other), other, 0);
+    // fourth bidder: keyed by the other team's two bids
     for (let o = 0; o < nc; o++) table(4, o, o, 2);
   }
   rows.sort((a, b) => a[1] - b[1] || a[2] - b[2] || a[3] - b[3] || a[4] - b[4]);
