@@ -23,7 +23,7 @@ describe('installNodePlatform', () => {
       await Platform.documents.write('GameConfig.JSON', '{}');
       expect(readFileSync(join(node.documentsDir, 'GameConfig.JSON'), 'utf8')).toBe('{}');
       expect(Platform.overlays.components).toEqual([]);
-      expect(() => Platform.sqlite).toThrow('not installed');
+      expect(typeof Platform.sqlite.open).toBe('function'); // the sql.js adapter by default
     } finally {
       node.restore();
       rmSync(node.documentsDir, { recursive: true, force: true });
