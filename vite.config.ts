@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import { shipFolder } from './scripts/shipFolder.mjs';
 
 export default defineConfig({
-  plugins: [shipFolder('www')],
+  plugins: [shipFolder('www'), shipFolder('SingleBettingProfile.xml'), shipFolder('DoublesBettingProfile.xml')],
   resolve: {
     alias: { 'react-native': 'react-native-web' },
     extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.json'],

@@ -1,10 +1,11 @@
-// Vite plugin: copies a folder of shipped files (www/) into the build under the same path, so
+// Vite plugin: copies a folder of shipped files (www/), or one file, into the build under the same path, so
 // the page fetches "www/quarrow.db" as it does from the dev server, which serves the folder as is.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 
 function filesBelow(dir) {
   if (!existsSync(dir)) return [];
+  if (statSync(dir).isFile()) return [dir];
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
     e.isDirectory() ? filesBelow(join(dir, e.name)) : e.isFile() ? [join(dir, e.name)] : [],
   );
@@ -17,7 +18,8 @@ export function shipFolder(folder, projectRoot = process.cwd()) {
     generateBundle() {
       const base = resolve(projectRoot, folder);
       for (const file of filesBelow(base)) {
-        const fileName = [folder, ...relative(base, file).split(sep)].join('/');
+        const inner = relative(base, file);
+        const fileName = inner ? [folder, ...inner.split(sep)].join('/') : folder;
         this.emitFile({ type: 'asset', fileName, source: readFileSync(file) });
       }
     },
