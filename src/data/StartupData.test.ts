@@ -41,7 +41,7 @@ describe('readStartupData language and failures', () => {
     INSERT INTO tbllocalizationtext VALUES (1, 1, 'Hello'), (1, 111, 'Beginner'), (2, 1, 'Bonjour'), (2, 111, 'Débutant');
     INSERT INTO tblskilllevel VALUES (1, 111);
     INSERT INTO tmtmmodeskilllevel VALUES (1, 1, 0.1, 1), (2, 1, 0.2, 1);
-    INSERT INTO tblconstants VALUES (1, 'A', '0.5');
+    INSERT INTO tblconstants VALUES (1, 'A', '0.5'), (2, 'B', '0.6'), (3, 'C', '0.85'), (4, 'D', '0.1'), (5, 'E', '0.1');
   `);
 
   /** A port that counts open connections. */
@@ -64,7 +64,7 @@ describe('readStartupData language and failures', () => {
     const sqlite = counting(memorySqlite({ 'www/quarrow.db': await database }));
     platform = installNodePlatform({ device: { os: 'android', locale: 'fr-FR' }, sqlite: sqlite.port });
     const data = await readStartupData();
-    expect(data).toMatchObject({ language: 'fr', texts: ['Bonjour', 'Débutant'], constants: ['', '0.5'] });
+    expect(data).toMatchObject({ language: 'fr', texts: ['Bonjour', 'Débutant'], constants: ['', '0.5', '0.6', '0.85', '0.1', '0.1'] });
     expect(data.skillLevels.map((m) => m.map((l) => [l.name, l.factor]))).toEqual([[['Débutant', 0.1]], [['Débutant', 0.2]]]);
     expect(sqlite.open()).toBe(0);
   });
@@ -74,6 +74,17 @@ describe('readStartupData language and failures', () => {
     const sqlite = counting(memorySqlite({ 'www/quarrow.db': broken }));
     platform = installNodePlatform({ device: { os: 'web', locale: 'en-GB' }, sqlite: sqlite.port });
     await expect(readStartupData()).rejects.toBe('Failed to get localizationtext !!!');
+    expect(sqlite.open()).toBe(0);
+  });
+
+  test('a tuning constant of the Doubles bid that is not a number ends the batch and still closes the connection', async () => {
+    const bad = await databaseBytes(`
+      INSERT INTO tbllocalization VALUES (1, 'en');
+      INSERT INTO tblconstants VALUES (1, 'A', '0.2'), (2, 'B', '0.6'), (3, 'C', 'high'), (4, 'D', '0.1'), (5, 'E', '0.1');
+    `);
+    const sqlite = counting(memorySqlite({ 'www/quarrow.db': bad }));
+    platform = installNodePlatform({ device: { os: 'web', locale: 'en-GB' }, sqlite: sqlite.port });
+    await expect(readStartupData()).rejects.toMatch('MIN_IGNORE_PER (id 3) is missing or not a number');
     expect(sqlite.open()).toBe(0);
   });
 

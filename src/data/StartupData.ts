@@ -1,3 +1,4 @@
+import { TuningConstants } from '../ai/TuningConstants';
 import { db } from './db';
 import { Errand } from './Errand';
 import type { Factor } from './Factor';
@@ -29,6 +30,7 @@ export async function readStartupData(): Promise<StartupData> {
     const texts = await db.getLocalizationText(con, language);
     const factors = await db.getAllFactors(con);
     const constants = await db.getConstants(con);
+    TuningConstants.Check(constants);
     const skillLevels = await db.getSkillLevels(con, language);
     data = { language, texts, factors, constants, skillLevels };
   } catch (e) {
