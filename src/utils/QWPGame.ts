@@ -1,0 +1,340 @@
+import type { RandomSource } from '../platform/Random';
+import { PlayingCardStatus } from '../game/PlayingCardStatus';
+import { Suit } from '../game/Suit';
+import type { PlayingOddsList } from './PlayingOddsList';
+import { QWPCard } from './QWPCard';
+import { QWPDeck } from './QWPDeck';
+import type { QWPPlayer } from './QWPPlayer';
+import type { QWPRequest } from './QWPRequest';
+import { QWPTrumpType } from './QWPTrumpType';
+import { QWPUtils } from './QWPUtils';
+
+/**
+ * Renege redeals allowed for one deal before the request is given up. A real request needs a
+ * handful at most; only a deck without enough trumps and high cards in its unseen part gets
+ * near this, and it would otherwise never end.
+ */
+const MAX_REDEALS = 100000;
+
+const isSuitCard = (c: QWPCard): boolean =>
+  c.rank >= 2 && c.rank <= 14 && c.suit >= Suit.DIAMONDS && c.suit <= Suit.SPADES;
+
+/**
+ * The simulated game: deals the cards the asking seat (seat 1) cannot see to the other seats a
+ * thousand times, plays each deal out with the simulated players and counts seat 1's tricks.
+ * `older` runs the earlier form of the older worker script: no broken-trump run, no renege
+ * redeal, no second play, and a no-trump deal led by a random seat other than the last.
+ */
+export abstract class QWPGame {
+  static readonly numIterations = 1000;
+
+  trumpType: QWPTrumpType;
+  trumpBrokenLeadTrumps: boolean;
+  deck: QWPDeck;
+  numplayers: number;
+  deckTopLeftOff: number;
+  numcards: number;
+  trumpCard: QWPCard;
+  littleJokerFlipedUp: boolean;
+  bigJokerFlipedUp: boolean;
+  players: QWPPlayer[];
+  /** Seat 1's sorted hand (ids); every play starts seat 1 from it. */
+  pl1bk: Uint8Array;
+  /** The other seats' dealt hands, hand h at h × numcards, kept for the second play. */
+  lhands: Uint8Array;
+  mades: Int32Array;
+  madesNotLead: Int32Array;
+  alwaysStarterID = 0;
+  startPlayer = 1;
+  po = 1;
+  leadingSuit: Suit = Suit.NONE;
+  /** Id of the card winning the trick so far, 0 before the lead. */
+  bestCard = 0;
+  /** The trick's card ids in play order, and the seats that played them. */
+  readonly playingCards = new Uint8Array(4);
+  readonly playingSeats = new Uint8Array(4);
+  brokenTrump = false;
+  /** Test hook: told every card as it is played. */
+  trace: ((seat: number, card: number) => void) | null = null;
+
+  protected readonly random: RandomSource;
+  protected readonly older: boolean;
+  private readonly trumpSuit: Suit;
+  /** The suit a dealt joker takes, or -1 when it keeps its own. */
+  private readonly jokerSuit: number;
+  private readonly resuited: Uint8Array;
+  private readonly stamps = new Uint32Array(256);
+  private stamp = 0;
+  private deckChecked = false;
+
+  protected constructor(request: QWPRequest, numplayers: number, random: RandomSource, older: boolean) {
+    QWPGame.CheckRequest(request, numplayers);
+    this.random = random;
+    this.older = older;
+    this.trumpType = request.trumpType;
+    this.trumpBrokenLeadTrumps = !older && request.trumpBrokenLeadTrumps === true;
+    this.deck = new QWPDeck(request.deckCards, request.top, random);
+    this.numplayers = numplayers;
+    this.deckTopLeftOff = request.top;
+    this.numcards = request.nc;
+    this.trumpCard = request.trumpCard;
+    this.littleJokerFlipedUp = !older && request.littleJokerFlipedUp === true;
+    this.bigJokerFlipedUp = !older && request.bigJokerFlipedUp === true;
+    this.trumpSuit = this.trumpCard.suit;
+
+    const blockSize = this.BlockSize();
+    const noTrump = this.trumpSuit === Suit.NONE || this.trumpSuit === Suit.NONE_JOKER;
+    this.mades = new Int32Array(blockSize);
+    this.madesNotLead = new Int32Array(noTrump && !older ? blockSize : 0);
+
+    this.players = [];
+    for (let seat = 1; seat <= numplayers; seat++) this.players.push(this.MakePlayer(seat));
+    const first = this.players[0];
+    first.SetTrumpSuit(this.trumpSuit);
+    first.SetHand(request.hand);
+    this.pl1bk = first.hand.slice(0, this.numcards);
+
+    this.lhands = new Uint8Array((numplayers - 1) * this.numcards);
+    this.resuited = new Uint8Array(this.numcards);
+    this.jokerSuit =
+      this.trumpType === QWPTrumpType.NONE ? Suit.NONE_JOKER : this.trumpType === QWPTrumpType.SUIT ? this.trumpSuit : -1;
+  }
+
+  /**
+   * Refuses what the loop cannot deal or count: the deck needs room for the other hands, the
+   * trump type must agree with the trump card (a suit exactly when the card is no joker), and
+   * every card must be a real one; in a suit deal the hand's cards all carry real suits. (The
+   * deck's own checks, duplicates and jokers with a suit, stay with the loop.)
+   */
+  private static CheckRequest(request: QWPRequest, numplayers: number): void {
+    const { nc, top, deckCards, hand, trumpCard } = request;
+    if (!Number.isInteger(nc) || nc < 1 || nc > 13) throw 'invalid request: cards per hand';
+    if (!Number.isInteger(top) || top < 0 || top + (numplayers - 1) * nc > 54) throw 'invalid request: top';
+    const suitDeal = isSuitCard(trumpCard);
+    const noTrumpDeal = trumpCard.rank > 14 && (trumpCard.suit === Suit.NONE || trumpCard.suit === Suit.NONE_JOKER);
+    if (request.trumpType === QWPTrumpType.SUIT ? !suitDeal : !noTrumpDeal) throw 'invalid request: trump type';
+    const real = (c: QWPCard) => isSuitCard(c) || c.rank === 15 || c.rank === 16;
+    if (!Array.isArray(deckCards) || deckCards.length !== 54 || !deckCards.every(real)) throw 'invalid request: deck';
+    const inHand = suitDeal ? (c: QWPCard) => real(c) && c.suit >= Suit.DIAMONDS && c.suit <= Suit.SPADES : real;
+    if (!Array.isArray(hand) || hand.length !== nc || !hand.every(inHand)) throw 'invalid request: hand';
+  }
+
+  protected abstract MakePlayer(seat: number): QWPPlayer;
+  /** Counts per block: 14 in Singles, 28 in Doubles. */
+  protected abstract BlockSize(): number;
+  abstract GetPercent(k: number, tally: Int32Array): number;
+
+  GetTrumpCard(): QWPCard {
+    return this.trumpCard;
+  }
+
+  /** Runs the thousand deals and returns the odds; throws a message text on an inconsistency. */
+  GetPlayingOdds(): PlayingOddsList {
+    this.ResetMades();
+    const start = this.deckTopLeftOff;
+    for (let i = 0; i < QWPGame.numIterations; i++) {
+      // the deck is only ever permuted, so a deck without duplicates at deal 0 keeps none
+      if (i === 0 && this.DeckIssue()) throw 'dupes 1 iter: ' + i;
+      this.RestoreHand();
+      this.DealHands(start, i);
+      if (this.older) {
+        if (i === 0 && this.DeckIssue()) throw 'dupes 2' + i;
+        this.PlayWholeHand();
+        continue;
+      }
+      this.startPlayer = 1;
+      this.alwaysStarterID = 1;
+      this.PlayWholeHand();
+      if (this.trumpType !== QWPTrumpType.SUIT) {
+        this.RestoreHand();
+        this.PerpareHands(this.lhands);
+        const lead = QWPUtils.GetRand(this.random, 2, this.numplayers + 1);
+        this.startPlayer = lead;
+        this.alwaysStarterID = lead;
+        this.PlayWholeHand();
+      }
+    }
+    this.RestoreHand();
+    const odds: PlayingOddsList = [];
+    for (let k = 0; k < this.mades.length; k++) odds.push(this.GetPercent(k, this.mades));
+    for (let k = 0; k < this.madesNotLead.length; k++) odds.push(this.GetPercent(k, this.madesNotLead));
+    return odds;
+  }
+
+  ResetMades(): void {
+    this.mades.fill(0);
+    this.madesNotLead.fill(0);
+  }
+
+  DeckIssue(): boolean {
+    return this.deck.HasDupes();
+  }
+
+  /** Shuffles, cuts and deals the other seats' hands, dealing again while one is a renege hand. */
+  DealHands(start: number, i: number): void {
+    const deck = this.deck;
+    const hands = this.numplayers - 1;
+    for (let redeals = 0; ; redeals++) {
+      deck.Shuffle(start);
+      // shuffles never change a card, so the first one tells for all
+      if (!this.deckChecked) {
+        if (deck.HasIssue()) throw 'has issue 1 iter ' + i;
+        this.deckChecked = true;
+      }
+      deck.Cut(QWPUtils.GetRand(this.random, start, 54), start);
+      deck.DealInto(hands, this.numcards, this.lhands);
+      if (this.older || !this.AnyRenigHand()) break;
+      if (redeals === MAX_REDEALS) throw 'too many redeals iter ' + i;
+    }
+    this.PerpareHands(this.lhands);
+    if (this.HandsHaveDupes()) throw 'dupes 3 iter: ' + i + ' leftoff: ' + start;
+    if (this.older) {
+      const lead = this.trumpType === QWPTrumpType.SUIT ? 1 : QWPUtils.GetRand(this.random, 1, this.numplayers);
+      this.startPlayer = lead;
+    }
+  }
+
+  private AnyRenigHand(): boolean {
+    const n = this.numcards;
+    const trump = this.trumpSuit;
+    if (n < 7 || trump === Suit.NONE || trump === Suit.NONE_JOKER) return false;
+    for (let h = 0; h < this.numplayers - 1; h++) {
+      let renege = true;
+      for (let r = 0; r < n && renege; r++) {
+        const id = this.lhands[h * n + r];
+        if ((id & 7) === trump || id >> 3 > 10) renege = false;
+      }
+      if (renege) return true;
+    }
+    return false;
+  }
+
+  private HandsHaveDupes(): boolean {
+    const stamp = ++this.stamp;
+    for (const p of this.players) {
+      for (let i = 0; i < p.handLength; i++) {
+        const id = p.hand[i];
+        if (this.stamps[id] === stamp) return true;
+        this.stamps[id] = stamp;
+      }
+    }
+    return false;
+  }
+
+  /** Gives seats 2 and up their dealt hands and starts a play. */
+  PerpareHands(hands: Uint8Array): void {
+    const n = this.numcards;
+    const trump = this.trumpSuit;
+    for (let s = 1; s < this.numplayers; s++) {
+      for (let r = 0; r < n; r++) {
+        const id = hands[(s - 1) * n + r];
+        this.resuited[r] = id >> 3 > 14 && this.jokerSuit >= 0 ? (id & ~7) | this.jokerSuit : id;
+      }
+      this.players[s].SetHandIds(this.resuited, 0, n);
+    }
+    for (const p of this.players) {
+      if (this.littleJokerFlipedUp) p.SetCardUsed(trump, 15);
+      if (this.bigJokerFlipedUp) p.SetCardUsed(trump, 16);
+      p.SetCardUsed(trump, this.trumpCard.rank);
+      p.SetTrumpSuit(trump);
+      p.ResetWinTricks();
+    }
+    this.po = 1;
+    this.brokenTrump = false;
+  }
+
+  /** Plays every trick of the deal; the modes then count the play. */
+  PlayWholeHand(): void {
+    for (let t = 0; t < this.numcards; t++) this.PlayHand();
+  }
+
+  /** The tally a finished play counts in: the first block unless another seat led. */
+  protected PlayTally(): Int32Array {
+    return this.older || this.alwaysStarterID === 1 ? this.mades : this.madesNotLead;
+  }
+
+  /** One trick, led by startPlayer; afterwards startPlayer is its winner. */
+  PlayHand(): void {
+    const players = this.players;
+    const np = this.numplayers;
+    const trump = this.trumpSuit;
+    this.po = 1;
+    this.bestCard = 0;
+    let winner = this.startPlayer;
+    let playType = QWPTrumpType.SUIT;
+    if (this.trumpCard.rank > 14) {
+      playType = QWPTrumpType.NONE;
+      this.brokenTrump = true;
+    }
+    if (this.trumpBrokenLeadTrumps) this.brokenTrump = true;
+    for (let k = 0; k < np; k++) {
+      const seat = this.startPlayer;
+      const player = players[seat - 1];
+      const slot = player.GetPlayingCard(
+        trump,
+        this.leadingSuit,
+        this.bestCard,
+        this.po,
+        this.brokenTrump,
+        this.playingCards,
+        playType,
+        this.trumpBrokenLeadTrumps,
+      );
+      if (slot < 0) throw 'bug in play';
+      const id = player.hand[slot];
+      this.playingCards[k] = id;
+      this.playingSeats[k] = seat;
+      if (this.getStatusOfPlayingCard(id) !== PlayingCardStatus.CAN_PLAY) throw 'bug in play';
+      this.trace?.(seat, id);
+      const suit = id & 7;
+      const rank = id >> 3;
+      for (let q = 0; q < np; q++) players[q].SetCardUsed(suit, rank);
+      if (suit === trump) this.brokenTrump = true;
+      const best = this.bestCard;
+      if (k === 0) {
+        this.bestCard = id;
+        this.leadingSuit = suit;
+        winner = seat;
+      } else if (suit !== trump) {
+        if (suit === this.leadingSuit && (best & 7) === this.leadingSuit && rank > best >> 3) {
+          this.bestCard = id;
+          winner = seat;
+        }
+      } else if ((best & 7) !== trump || rank > best >> 3) {
+        this.bestCard = id;
+        winner = seat;
+      }
+      if (suit !== this.leadingSuit) {
+        for (let q = 0; q < np; q++) players[q].SetWIO(seat - 1, this.leadingSuit);
+      }
+      this.po++;
+      this.startPlayer = seat === np ? 1 : seat + 1;
+      player.PlaySlot(slot);
+    }
+    this.startPlayer = winner;
+    players[winner - 1].WinTrick();
+  }
+
+  /** Whether the seat whose turn it is may play the card (an id). */
+  getStatusOfPlayingCard(card: number): PlayingCardStatus {
+    const player = this.players[this.startPlayer - 1];
+    const suit = card & 7;
+    if (this.po === 1) {
+      if (!this.brokenTrump && suit === this.trumpSuit && !player.HasAllTrumpCards(this.trumpSuit)) {
+        return PlayingCardStatus.CANT_LEAD_TRUMP;
+      }
+    } else if (suit !== this.leadingSuit && player.HasCardInSuit(this.leadingSuit)) {
+      return PlayingCardStatus.MUST_FOLLOW_SUIT;
+    }
+    return PlayingCardStatus.CAN_PLAY;
+  }
+
+  /** Seat 1 starts from fresh copies of its hand. */
+  RestoreHand(): void {
+    this.players[0].SetHandIds(this.pl1bk, 0, this.numcards);
+  }
+
+  CopyCardsAry(cards: readonly QWPCard[]): QWPCard[] {
+    return cards.map((c) => c.Copy());
+  }
+}
