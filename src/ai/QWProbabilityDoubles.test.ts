@@ -89,8 +89,12 @@ describe('no-trump deal of one card', () => {
     expect(Q.GetOdds1NC_NT(king, joker, 1)).not.toBe(Q.GetOdds1NC_NT(king, joker, 0));
   });
 
-  test('a joker of the NONE_JOKER suit is sure', () => {
-    expect(Q.GetOdds1NC_NT(new Card(15, Suit.NONE_JOKER), new Card(16, Suit.NONE_JOKER), 1)).toBe(1);
+  test('a joker of a NONE_JOKER deal is the top card of a suit of its own', () => {
+    // the trump card, a joker left in the deck, keeps the deck's suit NONE
+    const joker = new Card(16, Suit.NONE_JOKER);
+    const ace = new Card(14, Suit.CLUBS);
+    expect(Q.GetOdds1NC_NT(joker, new Card(15, Suit.NONE), 0)).toBe(1);
+    expect(Q.GetOdds1NC_NT(joker, new Card(15, Suit.NONE), 1)).toBe(Q.GetOdds1NC_NT(ace, new Card(15, Suit.NONE), 1));
   });
 });
 
