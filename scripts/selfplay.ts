@@ -88,4 +88,7 @@ async function main(): Promise<void> {
   process.exitCode = errors.length === 0 ? 0 : 1;
 }
 
-await main();
+await main().catch((reason: unknown) => {
+  console.error(reason instanceof Error ? reason.message : String(reason));
+  process.exitCode = 2;
+});

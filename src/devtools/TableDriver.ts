@@ -90,6 +90,9 @@ class DealRandom implements RandomSource {
 }
 
 const json = (card: Card): CardJSON => card.ConvertToJSON();
+/** Where a card stands in a new deck: the suits in value order, 2 to ace, then the two jokers. */
+const startPosition = (card: Card): number =>
+  card.GetValue() > 14 ? 52 + card.GetValue() - 15 : (card.GetSuit() - 1) * 13 + card.GetValue() - 2;
 
 /** Fills the tables that start-up reads from the database: texts, constants and skill levels. */
 export async function LoadStartupTables(): Promise<void> {
@@ -253,6 +256,9 @@ export class TableDriver {
 
   private async ShuffleAndCut(game: Game): Promise<void> {
     const rng = this.random;
+    // A shuffle starts from the order the last deal left; putting the deck back in its start
+    // order first makes a deal depend on its seed alone, so a resumed game replays the same deals.
+    game.GetDeck().GetCards().sort((a, b) => startPosition(a) - startPosition(b));
     if (game.GetPlayerToCutDeck() === 1) {
       await game.ShuffleDeck();
       game.CutDeck(game.GetDeck().GetCards()[randomInt(rng, 54)]);
