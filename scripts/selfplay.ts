@@ -3,6 +3,8 @@
 import { appendFileSync, rmSync, writeFileSync } from 'node:fs';
 import { GameStorageFactory } from '../src/data/GameStorageFactory';
 import { GameStorageMode } from '../src/data/GameStorageMode';
+import { GameMode } from '../src/game/GameMode';
+import { GameTypes } from '../src/game/GameTypes';
 import { DEFAULT_RULES, LoadStartupTables, TableDriver, type TableRules } from '../src/devtools/TableDriver';
 import { TableModes } from '../src/devtools/TableMode';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
@@ -55,7 +57,7 @@ async function main(): Promise<void> {
       storage,
       onDeal: options.log ? (record) => appendFileSync(options.log as string, JSON.stringify(record) + '\n') : undefined,
     });
-    const handSizes = mode.name === 'singles' ? 24 : 26;
+    const handSizes = (mode.gameMode === GameMode.SINGLES ? GameTypes.SINGLES : GameTypes.DOUBLES).Hands.length;
     for (let g = 1; g <= options.games; g++) {
       const result = await driver.PlayGame(g);
       errors.push(...result.errors);
@@ -66,7 +68,8 @@ async function main(): Promise<void> {
       const scores = Object.entries(result.scores).map(([k, v]) => `${k}=${v}`).join(' ');
       console.log(`game ${g}: winner ${winner}${result.winnerName ? ` (${result.winnerName})` : ''}, scores ${scores}, deals ${result.deals}`);
     }
-    const stats = storage.GetGameConfigPT().GetGameData()[mode.name === 'singles' ? 'playerStats' : 'teamStats'];
+    // winner 1 is the user's seat, or in Doubles the user's team
+    const stats = storage.GetGameConfigPT().GetGameData()[mode.statsKey];
     const userWins = wins.get('1') ?? 0;
     const decided = options.games - (wins.get('none') ?? 0);
     if (stats?.wins !== userWins || stats?.losses !== decided - userWins) {

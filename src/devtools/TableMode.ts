@@ -8,6 +8,8 @@ export interface TableMode {
   readonly gameMode: GameMode;
   /** Names given through the name screen's call. */
   readonly names: { Player1: string; Player2: string; Player3: string; Player4: string; Team1: string; Team2: string };
+  /** The settings' win and loss record of the mode. */
+  readonly statsKey: 'playerStats' | 'teamStats';
   /** The scores after a deal: by seat id in Singles, by team number in Doubles. `seats` holds every seat the game began with. */
   scores(game: Game, seats: readonly Player[]): Record<string, number>;
 }
@@ -18,6 +20,7 @@ export const SinglesTableMode: TableMode = {
   name: 'singles',
   gameMode: GameMode.SINGLES,
   names: NAMES,
+  statsKey: 'playerStats',
   scores: (_game, seats) => Object.fromEntries(seats.map((p) => [String(p.GetID()), p.GetScore()])),
 };
 
