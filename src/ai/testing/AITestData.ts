@@ -6,6 +6,7 @@ import { Factor } from '../../data/Factor';
 import { Card } from '../../game/Card';
 import { GameTypes } from '../../game/GameTypes';
 import type { IAData } from '../../game/IAData';
+import { StartingSeenCardsTable, type SeenCardsTable } from '../../game/SeenCardsTable';
 import { Suit } from '../../game/Suit';
 
 /** The binomial coefficient of j over i, exactly. */
@@ -36,7 +37,7 @@ export function sampleBettingPercs(): BettingPercs {
     // 24 deals: the points still to come fall by 10 a deal
     Array.from({ length: 24 }, (_, j) => 240 - 10 * j),
     [list(0.5), list(0.7), list(0.3), list(0.9)],
-    [[], [], [0.61, 0.62], [0.63, 0.64], [0.65, 0.66], [0.67, 0.68]],
+    [[], [], [0.61, 0.62, 0.6], [0.63, 0.64, 0.62], [0.65, 0.66, 0.64], [0.67, 0.68, 0.66]],
     new Array(24).fill(0.2),
     new Array(24).fill(-0.3),
   );
@@ -73,4 +74,23 @@ export function singlesData(o: SinglesDataOptions = {}): IAData {
     bettingPers: o.bettingPers ?? sampleBettingPercs(),
     maxBet: 0,
   };
+}
+
+/**
+ * The table a deal hands out: the trump row of a suit deal has 15 slots; a no-trump deal opened
+ * by a turned-up joker gives row 0 two slots (and row 5 one with NONE_JOKER) unless the jokers
+ * lie undealt. `turned` are the cards known at the deal (jokers as the deck holds them).
+ */
+export function seenTable(trump: Suit, turned: readonly Card[] = [], jokersOut = false): SeenCardsTable {
+  const table = StartingSeenCardsTable();
+  const noTrump = trump === Suit.NONE || trump === Suit.NONE_JOKER;
+  if (!noTrump) table[trump] = new Array<boolean>(15).fill(false);
+  else if (!jokersOut) table[0] = [false, false];
+  if (trump === Suit.NONE_JOKER) table[5] = [false];
+  for (const c of turned) {
+    if (c.GetValue() < 15) table[c.GetSuit()][c.GetValue() - 2] = true;
+    else if (noTrump) table[0][c.GetValue() - 15] = true;
+    else table[trump][c.GetValue() - 2] = true;
+  }
+  return table;
 }

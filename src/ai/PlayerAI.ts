@@ -1,0 +1,462 @@
+import { AppConstants } from '../data/AppConstants';
+import { AppStorage } from '../data/AppStorage';
+import { db } from '../data/db';
+import type { GameConfigData } from '../data/GameConfigData';
+import { Errand } from '../data/Errand';
+import { PlayTypeF } from '../data/PlayTypeF';
+import type { SortOptions } from '../data/SortOptions';
+import type { Card } from '../game/Card';
+import type { DealBetPercents } from '../game/DealBetPercents';
+import type { IAData } from '../game/IAData';
+import { Player, type HandSlot } from '../game/Player';
+import type { SeenCardsTable } from '../game/SeenCardsTable';
+import { Suit } from '../game/Suit';
+import { Platform } from '../platform/Platform';
+import type { RandomSource } from '../platform/Random';
+import type { SqlConnection } from '../platform/Sqlite';
+import type { WorkerHandle } from '../platform/Workers';
+import type { PlayingOddsList } from '../utils/PlayingOddsList';
+import { QWPCard } from '../utils/QWPCard';
+import { QWPGameType } from '../utils/QWPGameType';
+import { QWPTrumpType } from '../utils/QWPTrumpType';
+import { QWPUtils } from '../utils/QWPUtils';
+import type { BetOddsRequest } from './BetOddsRequest';
+import type { CardPlaySeat } from './CardPlaySeat';
+import { Odds } from './Odds';
+import { QPWData } from './QPWData';
+import { ScoreType } from './ScoreType';
+import { TrumpType } from './TrumpType';
+import { Utils } from './Utils';
+
+const REAL_SUITS = [Suit.DIAMONDS, Suit.CLUBS, Suit.HEARTS, Suit.SPADES];
+const ODDS_WORKER = 'PlayingProbabilityThread';
+/** A worker is stopped this long after its reply. */
+const STOP_AFTER_MS = 50;
+/** Entries of one block of a reply, by the game type of the request. */
+const ODDS_BLOCK: Partial<Record<QWPGameType, number>> = { [QWPGameType.SINGLES]: 14, [QWPGameType.DOUBLES]: 28 };
+
+const isNoTrump = (suit: Suit): boolean => suit === Suit.NONE || suit === Suit.NONE_JOKER;
+const cardsOf = (hand: readonly HandSlot[]): Card[] => hand.filter((c): c is Card => c !== null);
+
+/** The rule switches of the local settings; an absent switch is off. */
+function localRules(): GameConfigData | undefined {
+  return AppStorage.GetGameStorage()?.GetGameConfigPT().GetGameData();
+}
+
+// The common base of the computer seats: takes the hand at each deal, keeps the tables of
+// known cards and void suits, asks its worker for the playing odds and offers the helpers
+// that bidding and card play share. The game calls it; it never calls the game.
+export abstract class PlayerAI extends Player implements CardPlaySeat {
+  /** Copies of the cards this seat played in the current deal. */
+  playedCards: Card[] = [];
+  /** Whether the no-trump bid being judged rests on the odds of leading the first trick. */
+  usingLead = false;
+  /** How to play the two top cards of each side suit, by suit value 0..5. */
+  faceCardStats: PlayTypeF[] = PlayerAI.emptyFaceCardStats();
+  /** A betting profile; nothing sets it and no bid reads it. */
+  bp: unknown;
+
+  /** Bumped whenever earlier odds requests must be forgotten: a reply carries no deal of its own. */
+  private oddsGeneration = 0;
+  private readonly oddsWorkers = new Set<WorkerHandle>();
+  /** This deal's table loads of this seat, which a bid waits for. */
+  private dealLoads: Promise<unknown>[] = [];
+
+  constructor(id?: number, score?: number, sortOptions?: SortOptions, source?: Player, random?: RandomSource) {
+    super(id, score, sortOptions, source, random);
+  }
+
+  /** The largest count of tricks whose simulated chance reaches the deal's default percentage. */
+  abstract GetQuickBet(odds: PlayingOddsList, n: number, percents: DealBetPercents): number;
+
+  override Init(): void {
+    super.Init();
+    this.playedCards = [];
+    this.ClearFaceCardStats();
+  }
+
+  override ResetOdds(): void {
+    super.ResetOdds();
+    this.CancelOddsRequests();
+  }
+
+  override SetHand(
+    hand: HandSlot[],
+    trumpSuit: Suit,
+    seen: SeenCardsTable,
+    tieBreaker = false,
+    dealBetPercents: DealBetPercents = [],
+  ): void {
+    super.SetHand(hand, trumpSuit, seen, tieBreaker, dealBetPercents);
+    this.wio = Array.from({ length: 4 }, () => new Array<boolean>(6).fill(false));
+    this.wbp = seen.map((row) => [...row]);
+    this.dealLoads = [];
+    this.CancelOddsRequests();
+    // before the own cards are marked, so that the trump row holds only the turned-up cards
+    if (!tieBreaker) this.GetPlayingOdds(this.GetQPWData(trumpSuit), dealBetPercents);
+    // the jokers carry the trump suit now, so each marks its own slot
+    for (const card of cardsOf(hand)) this.MarkCardAsPlayed(card);
+    this.GetOdds();
+  }
+
+  ClearFaceCardStats(): void {
+    this.faceCardStats = PlayerAI.emptyFaceCardStats();
+  }
+
+  GetAIBettingProfile(): unknown {
+    return this.bp;
+  }
+
+  SetAIBettingProfile(profile: unknown): void {
+    this.bp = profile;
+  }
+
+  // ---- per-deal table loads
+
+  /** Remembers one of this deal's loads; its failure only means the seat keeps its earlier table. */
+  protected TrackDealLoad<T>(load: Promise<T>): Promise<T> {
+    this.dealLoads.push(load.catch(() => undefined));
+    return load;
+  }
+
+  /** Settles once every load of this deal started so far has completed or failed. */
+  protected async WaitForDealLoads(): Promise<void> {
+    await Promise.all(this.dealLoads);
+  }
+
+  // ---- playing odds
+
+  /** The playing-odds request of the hand held now. */
+  GetQPWData(trumpSuit: Suit): QPWData {
+    const request = new QPWData();
+    const cards = cardsOf(this.hand);
+    const known: QWPCard[] = [];
+    if (trumpSuit === Suit.NONE && !localRules()?.allowNoTrump) {
+      // both jokers lie undealt
+      request.trumpCard = new QWPCard(16, Suit.NONE);
+      for (const c of cards) known.push(new QWPCard(c.GetValue(), c.GetSuit()));
+      known.push(new QWPCard(15, Suit.NONE), request.trumpCard);
+      request.littleJokerFlipedUp = true;
+      request.bigJokerFlipedUp = true;
+    } else if (isNoTrump(trumpSuit)) {
+      for (const c of cards) known.push(new QWPCard(c.GetValue(), c.GetValue() > 14 ? Suit.NONE : c.GetSuit()));
+      request.trumpCard = new QWPCard(cards.some((c) => c.GetValue() === 16) ? 15 : 16, Suit.NONE);
+      known.push(request.trumpCard);
+    } else {
+      const row = this.wbp[trumpSuit] ?? [];
+      let value = 0;
+      for (let v = 2; v <= 14 && value === 0; v++) if (row[v - 2]) value = v;
+      request.trumpCard = new QWPCard(value, trumpSuit);
+      let little = row[13] ?? false;
+      let big = row[14] ?? false;
+      for (const c of cards) {
+        if (c.GetValue() === 16) {
+          known.push(new QWPCard(16, Suit.NONE));
+          big = false;
+        } else if (c.GetValue() === 15) {
+          known.push(new QWPCard(15, Suit.NONE));
+          little = false;
+        } else {
+          known.push(new QWPCard(c.GetValue(), c.GetSuit()));
+        }
+      }
+      if (little) known.push(new QWPCard(15, Suit.NONE));
+      if (big) known.push(new QWPCard(16, Suit.NONE));
+      known.push(request.trumpCard);
+      request.littleJokerFlipedUp = little;
+      request.bigJokerFlipedUp = big;
+    }
+    request.hand = cards.map((c) => new QWPCard(c.GetValue(), c.GetSuit()));
+    request.top = known.length;
+    request.nc = cards.length;
+    request.deckCards = QWPUtils.CreateNewDeck(known);
+    request.trumpType = PlayerAI.TrumpTypeToQWPTrumpType(this.GetTrumpType());
+    request.trumpBrokenLeadTrumps = false;
+    request.gameType = QWPGameType.NONE;
+    return request;
+  }
+
+  /** The kind of trump of the deal, from the first suit of the hand's order (the trump suit). */
+  GetTrumpType(): TrumpType {
+    const s = this.suitsOrder[0];
+    if (!localRules()?.allowNoTrump) return s === Suit.NONE ? TrumpType.NONE_BOTH_JOKERS : TrumpType.SUIT;
+    if (s === Suit.NONE) return TrumpType.ONLY_JOKER;
+    if (s === Suit.NONE_JOKER) return TrumpType.NONE;
+    return TrumpType.SUIT;
+  }
+
+  static TrumpTypeToQWPTrumpType(type: TrumpType): QWPTrumpType {
+    switch (type) {
+      case TrumpType.NONE: return QWPTrumpType.NONE;
+      case TrumpType.SUIT: return QWPTrumpType.SUIT;
+      case TrumpType.ONLY_JOKER: return QWPTrumpType.ONLY_JOKER;
+      case TrumpType.NONE_BOTH_JOKERS: return QWPTrumpType.NONE_BOTH_JOKERS;
+      default: return QWPTrumpType.NA;
+    }
+  }
+
+  /** Starts the worker of this seat on the request; the reply sets playingOdds later. */
+  GetPlayingOdds(request: QPWData, percents: DealBetPercents): void {
+    this.CancelOddsRequests();
+    if (AppConstants.cpuBetZero) {
+      this.playingOdds = new Array<number>(14).fill(0);
+      return;
+    }
+    // a one-card Doubles bid works out its own odds
+    if (cardsOf(this.hand).length === 1) return;
+    const generation = this.oddsGeneration;
+    this.RunOddsWorker(request, (reply, worker) => {
+      if (!this.ShouldTryBoardItTrumpBrokenOdds(request.trumpCard.GetSuit(), request.nc, reply, percents)) {
+        this.playingOdds = reply;
+        this.StopOddsWorkerLater(worker);
+        return;
+      }
+      Platform.clock.after(STOP_AFTER_MS, () => {
+        this.StopOddsWorker(worker);
+        Platform.clock.after(STOP_AFTER_MS, () => {
+          if (generation !== this.oddsGeneration) return;
+          this.GetPlayingOddsBrokenTrump(request, (brokenTrump) => {
+            this.playingOdds = reply;
+            this.playingOddsBrokenTrump = brokenTrump;
+          });
+        });
+      });
+    });
+  }
+
+  /** The second run, in which this seat may lead trump from the first trick. */
+  GetPlayingOddsBrokenTrump(request: QPWData, callback: (odds: PlayingOddsList) => void): void {
+    const second = request.Copy();
+    second.trumpBrokenLeadTrumps = true;
+    this.RunOddsWorker(second, (reply, worker) => {
+      callback(reply);
+      this.StopOddsWorkerLater(worker);
+    });
+  }
+
+  ShouldTryBoardItTrumpBrokenOdds(trumpSuit: Suit, n: number, odds: PlayingOddsList, percents: DealBetPercents): boolean {
+    if (isNoTrump(trumpSuit) || !localRules()?.trumpBrokenOnBoardIt) return false;
+    const q = this.GetQuickBet(odds, n, percents);
+    return n > 1 && 2 * q >= n;
+  }
+
+  GetPlayingOddsForCurrentHand(trumpSuit: Suit, tieBreaker: boolean, percents: DealBetPercents): void {
+    if (!tieBreaker) this.GetPlayingOdds(this.GetQPWData(trumpSuit), percents);
+  }
+
+  HasOdds(): boolean {
+    return this.playingOdds !== undefined;
+  }
+
+  /** Forgets every request made so far and stops its workers: their replies, if any, are dropped. */
+  protected CancelOddsRequests(): void {
+    this.oddsGeneration++;
+    for (const worker of [...this.oddsWorkers]) this.StopOddsWorker(worker);
+  }
+
+  /**
+   * Posts one request to a new worker of this seat. A reply is handed on only while no later
+   * request or reset has come; a worker that fails or answers nonsense is stopped and heard no more.
+   */
+  private RunOddsWorker(request: QPWData, onReply: (odds: PlayingOddsList, worker: WorkerHandle) => void): void {
+    const generation = this.oddsGeneration;
+    let worker: WorkerHandle;
+    try {
+      worker = Platform.workers.start(ODDS_WORKER + this.GetID());
+    } catch (error) {
+      Utils.Log(error);
+      return;
+    }
+    this.oddsWorkers.add(worker);
+    worker.onmessage = (text) => {
+      const odds = generation === this.oddsGeneration ? PlayerAI.ParseOddsReply(text, request) : undefined;
+      worker.onmessage = null;
+      if (odds) onReply(odds, worker);
+      else this.StopOddsWorker(worker);
+    };
+    worker.onerror = (error) => {
+      Utils.Log(error);
+      this.StopOddsWorker(worker);
+    };
+    worker.postMessage(JSON.stringify(request));
+  }
+
+  private StopOddsWorkerLater(worker: WorkerHandle): void {
+    Platform.clock.after(STOP_AFTER_MS, () => this.StopOddsWorker(worker));
+  }
+
+  private StopOddsWorker(worker: WorkerHandle): void {
+    if (!this.oddsWorkers.delete(worker)) return;
+    worker.onmessage = null;
+    worker.onerror = null;
+    worker.terminate();
+  }
+
+  /** The reply as a list of chances of the length the request calls for, or nothing. */
+  private static ParseOddsReply(text: string, request: QPWData): PlayingOddsList | undefined {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+    const block = ODDS_BLOCK[request.gameType] ?? 14;
+    const length = request.trumpCard.GetSuit() === Suit.NONE ? 2 * block : block;
+    if (!Array.isArray(value) || value.length !== length) return undefined;
+    if (!value.every((v) => typeof v === 'number' && v >= 0 && v <= 1)) return undefined;
+    return value as number[];
+  }
+
+  // ---- trick-odds request
+
+  /** Builds the trick-odds request of the hand; it is not sent, so the odds stay all zero. */
+  GetOdds(): void {
+    this.GetBetOddsRequest();
+    this.odds = new Odds();
+  }
+
+  GetBetOddsRequest(): BetOddsRequest {
+    const order = this.suitsOrder;
+    const cards = this.GetSortedHand();
+    if (isNoTrump(order[0])) {
+      const counts = [0, 0, 0, 0, 0];
+      const mx = [0, 0, 0, 0, 0];
+      const faces: Record<number, number> = { 10: 1, 11: 2, 12: 4, 13: 8, 14: 16 };
+      for (const c of cards) {
+        const slot = order.indexOf(c.GetSuit());
+        counts[slot]++;
+        if (slot > 0) mx[slot - 1] |= faces[c.GetValue()] ?? 0;
+        else mx[4] = 1;
+      }
+      // the jokers are counted first and go to the end
+      return { dist: [...counts.slice(1), counts[0]], mx, iu: [], tt: this.GetTrumpType() };
+    }
+    const trump = order[0];
+    const dist = [0, 0, 0, 0];
+    const mx = [0, 0, 0, 0];
+    const faces: Record<number, number> = { 12: 1, 13: 2, 14: 4 };
+    const trumpValues: number[] = [];
+    for (const c of cards) {
+      const slot = order.indexOf(c.GetSuit());
+      dist[slot]++;
+      if (slot === 0) trumpValues.push(c.GetValue());
+      else mx[slot] |= faces[c.GetValue()] ?? 0;
+    }
+    mx[0] = Utils.IntArrayToNum(trumpValues);
+    let knownMask = 0;
+    (this.wbp[trump] ?? []).forEach((known, i) => {
+      if (known) knownMask |= 1 << i;
+    });
+    knownMask ^= mx[0];
+    const iu: number[] = [];
+    for (let i = 0; i < 15; i++) if (knownMask & (1 << i)) iu.push(i + 2);
+    return { dist, mx, iu, tt: TrumpType.SUIT };
+  }
+
+  // ---- helpers of bidding and card play
+
+  /** The highest value 14..2 of the suit not yet known to this seat; 1 when all are known. */
+  GetHighestRank(suit: Suit): number {
+    return this.highestUnknown(suit, 14);
+  }
+
+  /** The same over the trump values 16..2, jokers included. */
+  GetAuIndex(suit: Suit): number {
+    return this.highestUnknown(suit, 16);
+  }
+
+  /** The side suit whose highest card is highest, the lower suit among equals; a random suit without a trump suit. */
+  GetSuIndex(highestBySuit: readonly Card[], trumpSuit: Suit): Suit {
+    if (!REAL_SUITS.includes(trumpSuit)) return Utils.GetRand(1, 5, this.GetRandom()) as Suit;
+    let best: Suit | undefined;
+    for (const suit of REAL_SUITS) {
+      if (suit === trumpSuit) continue;
+      if (best === undefined || highestBySuit[suit].GetValue() > highestBySuit[best].GetValue()) best = suit;
+    }
+    return best as Suit;
+  }
+
+  GetNonTrumpSuits(suits: readonly Suit[], trumpSuit: Suit): Suit[] {
+    return suits.filter((s) => s !== trumpSuit);
+  }
+
+  /** Copies of the cards held, in the seat's sort order; the hand itself is not touched. */
+  GetSortedHand(): Card[] {
+    const sorted = cardsOf(this.hand).map((c) => c.Copy());
+    Errand.SortHand(sorted, this.sortOptions, this.suitsOrder);
+    return sorted;
+  }
+
+  DidSomeoneElseBoard(bids: readonly number[], cardsPerHand: number): boolean {
+    return bids.some((b) => b === cardsPerHand);
+  }
+
+  GetFaceCardPlayingStat(
+    top: number,
+    second: number,
+    trumps: number,
+    further: number,
+    oneJokerFlipped: boolean,
+    bothJokersFlipped: boolean,
+    cardsPerHand: number,
+    mode: number,
+    con: SqlConnection,
+  ): Promise<PlayTypeF> {
+    const jokers = Utils.GetJokerCount(oneJokerFlipped, bothJokersFlipped);
+    return db.getFaceCardPlayStat(con, top, second, trumps, further, jokers, cardsPerHand, mode);
+  }
+
+  // ---- score-based bounds of a bid
+
+  /**
+   * Caps the bid of a side whose lead is out of reach and raises that of a side that cannot
+   * catch up, unless the scores can no longer change the outcome. `maxBet` is the highest
+   * count with a chance above 0 (read only when more than 3 cards are dealt).
+   */
+  protected AdjustToEndingScores(
+    data: IAData,
+    bid: number,
+    partner: number,
+    doubles: boolean,
+    maxBet: () => number,
+  ): number {
+    const seat = this.GetID();
+    const n = Utils.GetNcFromIAData(data);
+    const limits = doubles
+      ? {
+          nullify: Utils.NullifyScoringPercsDoub,
+          standing: Utils.GetScoreTypeDoub,
+          reachable: Utils.ScoreAheadInStrkFromOpDoub,
+          cap: Utils.GetMinBetBasedScoreAheadDoub,
+          desperate: Utils.ScoreBehindDesperationDoub,
+          floor: Utils.GetMaxBetBasedScoreBehindDoub,
+        }
+      : {
+          nullify: Utils.NullifyScoringPercsSing,
+          standing: Utils.GetScoreTypeSing,
+          reachable: Utils.ScoreAheadInStrkFromOpSing,
+          cap: Utils.GetMinBetBasedScoreAheadSing,
+          desperate: Utils.ScoreBehindDesperationSing,
+          floor: Utils.GetMaxBetBasedScoreBehindSing,
+        };
+    if (limits.nullify(data, seat)) return bid;
+    const standing = limits.standing(data.scores, seat);
+    if (standing === ScoreType.AHEAD && !limits.reachable(data, seat)) {
+      const cap = limits.cap(data, seat);
+      if (cap > -1) return Math.min(bid, cap);
+    } else if (standing === ScoreType.BEHIND && limits.desperate(data, seat)) {
+      const floor = limits.floor(data, seat);
+      if (floor > -1 && (n <= 3 || maxBet() >= floor)) return Math.max(bid, floor - partner);
+    }
+    return bid;
+  }
+
+  private highestUnknown(suit: Suit, top: number): number {
+    for (let v = top; v >= 2; v--) if (!this.GetWDP(suit, v)) return v;
+    return 1;
+  }
+
+  private static emptyFaceCardStats(): PlayTypeF[] {
+    return Array.from({ length: 6 }, () => new PlayTypeF());
+  }
+}
