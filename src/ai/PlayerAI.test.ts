@@ -219,11 +219,11 @@ describe('the playing-odds request', () => {
     );
   });
 
-  test('both jokers undealt, no-trump rule on', () => {
+  test('both jokers undealt, no-trump rule on: as with the rule off, no joker is in play', () => {
     useRules({ allowNoTrump: true });
     dealt(thirteen, Suit.NONE, seenTable(Suit.NONE, [], true));
     expect(workers.workers[0].posted[0]).toBe(
-      requestText({ top: 14, nc: 13, trump: [16, 0], little: false, big: false, hand: diamonds, known: [...diamonds, [16, 0]], trumpType: 3 }),
+      requestText({ top: 15, nc: 13, trump: [16, 0], little: true, big: true, hand: diamonds, known: [...diamonds, [15, 0], [16, 0]], trumpType: 4 }),
     );
   });
 

@@ -131,7 +131,7 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
     const request = new QPWData();
     const cards = cardsOf(this.hand);
     const known: QWPCard[] = [];
-    if (trumpSuit === Suit.NONE && !localRules()?.allowNoTrump) {
+    if (trumpSuit === Suit.NONE && (!localRules()?.allowNoTrump || this.NoJokerInPlay())) {
       // both jokers lie undealt
       request.trumpCard = new QWPCard(16, Suit.NONE);
       for (const c of cards) known.push(new QWPCard(c.GetValue(), c.GetSuit()));
@@ -180,9 +180,14 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
   GetTrumpType(): TrumpType {
     const s = this.suitsOrder[0];
     if (!localRules()?.allowNoTrump) return s === Suit.NONE ? TrumpType.NONE_BOTH_JOKERS : TrumpType.SUIT;
-    if (s === Suit.NONE) return TrumpType.ONLY_JOKER;
+    if (s === Suit.NONE) return this.NoJokerInPlay() ? TrumpType.NONE_BOTH_JOKERS : TrumpType.ONLY_JOKER;
     if (s === Suit.NONE_JOKER) return TrumpType.NONE;
     return TrumpType.SUIT;
+  }
+
+  /** Both jokers lie undealt: the deal's table then has no joker row, whatever the no-trump rule. */
+  protected NoJokerInPlay(): boolean {
+    return (this.wbp[Suit.NONE]?.length ?? 0) === 0;
   }
 
   static TrumpTypeToQWPTrumpType(type: TrumpType): QWPTrumpType {
