@@ -30,22 +30,22 @@ interface View {
 export class RefPlayer {
   hand: RefCard[] = [];
   trump: number | undefined;
-  used: boolean[][] = [];
-  wio: boolean[][] = [];
+  readonly used: boolean[][] = Array.from({ length: 6 }, () => new Array<boolean>(17).fill(false));
+  readonly wio: boolean[][] = Array.from({ length: 4 }, () => new Array<boolean>(6).fill(false));
   tricks = 0;
 
   constructor(
     readonly index: number,
     readonly doubles: boolean,
-    readonly rand: Rand,
+    public rand: Rand,
   ) {
     this.setHand([]);
   }
 
   setHand(hand: RefCard[]): void {
     this.hand = hand;
-    this.used = Array.from({ length: 6 }, () => new Array<boolean>(17).fill(false));
-    this.wio = Array.from({ length: 4 }, () => new Array<boolean>(6).fill(false));
+    for (const row of this.used) row.fill(false);
+    for (const row of this.wio) row.fill(false);
     for (const c of hand) this.used[c.suit][c.rank] = true;
     hand.sort((a, b) => this.compare(a, b));
   }
@@ -266,7 +266,7 @@ export class RefGame {
 
   constructor(
     readonly request: QWPRequest,
-    readonly rand: Rand,
+    public rand: Rand,
     readonly older = false,
   ) {
     const doubles = request.gameType === 2;
@@ -286,6 +286,11 @@ export class RefGame {
     this.players[0].trump = this.trump;
     this.players[0].setHand(request.hand.map(copy));
     this.pl1bk = this.players[0].hand.map(copy);
+  }
+
+  setRand(rand: Rand): void {
+    this.rand = rand;
+    for (const p of this.players) p.rand = rand;
   }
 
   private hasDupes(cards: RefCard[]): boolean {
