@@ -5,7 +5,7 @@ import { GameStorageFactory } from '../src/data/GameStorageFactory';
 import { GameStorageMode } from '../src/data/GameStorageMode';
 import { GameMode } from '../src/game/GameMode';
 import { GameTypes } from '../src/game/GameTypes';
-import { DEFAULT_RULES, LoadStartupTables, TableDriver, type TableRules } from '../src/devtools/TableDriver';
+import { DEFAULT_RULES, LoadStartupTables, TableDriver, type DealRecord, type TableRules } from '../src/devtools/TableDriver';
 import { TableModes } from '../src/devtools/TableMode';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
 import { nodeSqlite } from '../src/platform/node/NodeSqlite';
@@ -47,6 +47,24 @@ async function main(): Promise<void> {
   const wins = new Map<string, number>();
   let tieBreakerGames = 0;
   let deals = 0;
+  // a side's bid of one trick or more scores above 0 exactly when it is made
+  let bids = 0;
+  let bidsMade = 0;
+  let last = { game: 0, scores: {} as Record<string, number> };
+  const countBids = (record: DealRecord): void => {
+    const before = record.game === last.game ? last.scores : {};
+    const sides = new Map<string, number>();
+    for (const { seat, bid } of record.bids) {
+      const side = String(mode.gameMode === GameMode.SINGLES ? seat : ((seat - 1) % 2) + 1);
+      sides.set(side, (sides.get(side) ?? 0) + bid);
+    }
+    for (const [side, bid] of sides) {
+      if (bid < 1) continue;
+      bids++;
+      if (record.scores[side] > (before[side] ?? 0)) bidsMade++;
+    }
+    last = { game: record.game, scores: record.scores };
+  };
   try {
     await LoadStartupTables();
     const storage = GameStorageFactory.GetGameStorageInstance(GameStorageMode.MEMORY);
@@ -55,7 +73,10 @@ async function main(): Promise<void> {
       seed: options.seed,
       rules: options.rules,
       storage,
-      onDeal: options.log ? (record) => appendFileSync(options.log as string, JSON.stringify(record) + '\n') : undefined,
+      onDeal: (record) => {
+        if (options.log) appendFileSync(options.log, JSON.stringify(record) + '\n');
+        countBids(record);
+      },
     });
     const handSizes = (mode.gameMode === GameMode.SINGLES ? GameTypes.SINGLES : GameTypes.DOUBLES).Hands.length;
     for (let g = 1; g <= options.games; g++) {
@@ -85,6 +106,7 @@ async function main(): Promise<void> {
   console.log(`\nmode ${mode.name}, games ${options.games}, seed ${options.seed}, rules ${JSON.stringify(options.rules)}`);
   console.log(`wins: ${[...wins.entries()].sort().map(([k, v]) => `${k}=${v}`).join(' ')}`);
   console.log(`games with tie-breakers: ${tieBreakerGames}, deals: ${deals}`);
+  console.log(`bids made: ${bidsMade} of ${bids} (${bids ? ((100 * bidsMade) / bids).toFixed(1) : '-'}%)`);
   console.log(`time: ${seconds.toFixed(1)} s`);
   for (const e of errors) console.log(`error: ${e}`);
   console.log(`errors: ${errors.length}`);
