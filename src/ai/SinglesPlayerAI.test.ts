@@ -370,6 +370,12 @@ describe('waiting for the odds', () => {
     expect(workers.running()).toHaveLength(0);
   });
 
+  test('a time scale speeds up the looks but not the wait', async () => {
+    installPlatform({ clock: hostClock(0.1) });
+    expect(await bidWithReplyAt(3000)).toEqual({ bid: 0, at: 3010 });
+    expect(await bidWithReplyAt(undefined)).toEqual({ bid: 2, at: 5000 });
+  });
+
   test('odds that come after the quick bid are dropped', async () => {
     const seat = waitingSeat();
     const late = workers.workers[0].handle.onmessage;

@@ -78,18 +78,23 @@ export class SinglesPlayerAI extends PlayerAI {
   override GetBet(data: IAData): Promise<number> {
     if (AppConstants.cpuBetZero) return Promise.resolve(0);
     if (this.playingOdds) return this.BetFromOdds(data);
-    return new Promise((done) => this.GetBetLater(0, data, done));
+    const startedAt = Platform.clock.now();
+    return new Promise((done) => this.GetBetLater(0, data, done, startedAt));
   }
 
-  /** One look for the odds; the last look, at the end of the wait, still takes odds that have come. */
-  GetBetLater(count: number, data: IAData, done: (bid: number | Promise<number>) => void): void {
+  /**
+   * One look for the odds; the last look, at the end of the wait, still takes odds that have
+   * come. The wait is measured on the clock, so a time scale that speeds up the looks does not
+   * shorten it.
+   */
+  GetBetLater(count: number, data: IAData, done: (bid: number | Promise<number>) => void, startedAt = Platform.clock.now()): void {
     if (this.playingOdds) {
       done(this.GetBet(data));
-    } else if (count >= AppConstants.TimeInSecWaitForPlayingOdds * 10) {
+    } else if (Platform.clock.now() - startedAt >= AppConstants.TimeInSecWaitForPlayingOdds * 1000) {
       this.CancelOddsRequests();
       done(this.GetQuickBetWithOdds(data));
     } else {
-      Platform.clock.after(POLL_MS, () => this.GetBetLater(count + 1, data, done));
+      Platform.clock.after(POLL_MS, () => this.GetBetLater(count + 1, data, done, startedAt));
     }
   }
 

@@ -1,3 +1,4 @@
+import { SinglesPlayerAI } from '../ai/SinglesPlayerAI';
 import { AppConstants } from '../data/AppConstants';
 import type { GameStorage } from '../data/GameStorage';
 import type { SeatNames } from '../data/SeatNames';
@@ -15,7 +16,6 @@ import { PlayerBet } from './PlayerBet';
 import { PlayingCardStatus } from './PlayingCardStatus';
 import { SavedGame } from './SavedGame';
 import { ScoreBoardText } from './ScoreBoardText';
-import { StandInComputerPlayer } from './StandInComputerPlayer';
 import { UsersTrickStatus } from './UsersTrickStatus';
 
 const SEATS = 3;
@@ -54,7 +54,7 @@ export class SinglesGame extends Game {
 
   /** The computer seat of ids 2 and 3. */
   protected NewComputerPlayer(id: number, score: number): Player {
-    return new StandInComputerPlayer(id, score, undefined, undefined, this.random);
+    return new SinglesPlayerAI(id, score, undefined, undefined, this.random);
   }
 
   /** The player with this id, wherever it stands in the list. */
