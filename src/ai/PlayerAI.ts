@@ -20,6 +20,7 @@ import { QWPCard } from '../utils/QWPCard';
 import { QWPGameType } from '../utils/QWPGameType';
 import { QWPTrumpType } from '../utils/QWPTrumpType';
 import { QWPUtils } from '../utils/QWPUtils';
+import type { AIBettingProfile } from './AIBettingProfile';
 import type { BetOddsRequest } from './BetOddsRequest';
 import type { CardPlaySeat } from './CardPlaySeat';
 import { Odds } from './Odds';
@@ -54,7 +55,7 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
   /** How to play the two top cards of each side suit, by suit value 0..5. */
   faceCardStats: PlayTypeF[] = PlayerAI.emptyFaceCardStats();
   /** A betting profile; nothing sets it and no bid reads it. */
-  bp: unknown;
+  bp: AIBettingProfile | undefined;
 
   /** Bumped whenever earlier odds requests must be forgotten: a reply carries no deal of its own. */
   private oddsGeneration = 0;
@@ -103,11 +104,11 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
     this.faceCardStats = PlayerAI.emptyFaceCardStats();
   }
 
-  GetAIBettingProfile(): unknown {
+  GetAIBettingProfile(): AIBettingProfile | undefined {
     return this.bp;
   }
 
-  SetAIBettingProfile(profile: unknown): void {
+  SetAIBettingProfile(profile: AIBettingProfile | undefined): void {
     this.bp = profile;
   }
 

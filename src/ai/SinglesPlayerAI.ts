@@ -19,6 +19,7 @@ import { ProbCls } from './ProbCls';
 import type { QPWData } from './QPWData';
 import { ScoreType } from './ScoreType';
 import { SideSuitOdds } from './SideSuitOdds';
+import { TuningConstants } from './TuningConstants';
 import { Utils } from './Utils';
 
 const SINGLES_MODE = 1;
@@ -205,7 +206,7 @@ export class SinglesPlayerAI extends PlayerAI {
         return per === -1 ? standard(BetPercType.REGULAR) : per;
       }
       if (position === 3 && s === 2 && data.bets.every((b) => b < 2)) {
-        return parseFloat(AppConstants.dbConstants[DbConstantId.BETSING_BPN3_NC2_1_1]);
+        return TuningConstants.Read(DbConstantId.BETSING_BPN3_NC2_1_1);
       }
       return standard(BetPercType.REGULAR);
     }
