@@ -227,6 +227,27 @@ describe('Singles bids worked by hand', () => {
 });
 
 describe('thresholds', () => {
+  // deal 3 has 5 cards; seat 2 bids; the position table holds 0.4 at [1][3] and -1 elsewhere
+  const rows: [string, SinglesDataOptions, boolean, number, number][] = [
+    ['no-trump, a board: BOARD', { betITN: 3, bets: [1, 0, 0], trumpCard: noTrumpCard() }, true, 5, 0.74],
+    ['no-trump, dealer judging the lead: NP_TRUMP', { betITN: 3, bets: [1, 0, 0], trumpCard: noTrumpCard() }, true, 3, 0.32],
+    ['no-trump, dealer not judging the lead: REGULAR', { betITN: 3, bets: [1, 0, 0], trumpCard: noTrumpCard() }, false, 3, 0.52],
+    ['no-trump, second bidder judging the lead: REGULAR', { betITN: 2, bets: [1, 0, 0], trumpCard: noTrumpCard() }, true, 3, 0.52],
+    ['trump, second bidder: the position table', { betITN: 2, bets: [1, 0, 0] }, false, 3, 0.4],
+    ['trump, second bidder, no statistic: REGULAR', { betITN: 2, bets: [1, 0, 0] }, false, 2, 0.51],
+    ['trump, dealer with the bids at the hand size: REGULAR', { betITN: 3, bets: [3, 0, 2] }, false, 3, 0.52],
+    ['trump, first bidder: REGULAR', { betITN: 1 }, false, 3, 0.52],
+    ['trump, a board of the first bidder: BOARD', { betITN: 1 }, false, 5, 0.74],
+    ['trump, a board of the second bidder: BOARD', { betITN: 2, bets: [1, 0, 0] }, false, 5, 0.74],
+    ['trump, a board of the dealer after 1 and 0: the last-board table', { betITN: 3, bets: [1, 0, 0] }, false, 5, 0.68],
+    ['trump, a board of the dealer after 1 and 1: BOARD', { betITN: 3, bets: [1, 0, 1] }, false, 5, 0.74],
+  ];
+  test.each(rows)('%s', (_label, options, usingLead, k, want) => {
+    const seat = seatWithOdds([1], positionTable(5, [[1, 3, 0.4]]));
+    seat.usingLead = usingLead;
+    expect(seat.GetPlaceBetPer(singlesData({ gameSpot: 3, ...options }), 2, k)).toBeCloseTo(want, 12);
+  });
+
   test('third bidder of 2 cards after two bids of 1 reads the tuning constant for 0 and 1 and the board list for 2', () => {
     const seat = seatWithOdds([1, 0.5, 0.2]);
     const data = singlesData({ gameSpot: 0, betITN: 3, bets: [1, 0, 1] });
