@@ -5,7 +5,7 @@ import { Suit } from '../game/Suit';
 import type { RandomSource } from '../platform/Random';
 import { CardPlay } from './CardPlay';
 import { installBinomialFactors } from './testing/AITestData';
-import { pick, scripted, show, table, type TableSpec } from './testing/CardPlayFixtures';
+import { pick, realSeat, scripted, show, table, type TableSpec } from './testing/CardPlayFixtures';
 
 beforeAll(installBinomialFactors);
 
@@ -21,16 +21,20 @@ interface Case {
 }
 
 function run(cases: Case[], basic: 'NoTrump' | 'TrumpSu'): void {
-  it.each(cases)('$rule', ({ spec, draws, play }) => {
-    const { seat, data } = table(spec);
-    const random = scripted(...(draws ?? []));
-    const mode = spec.mode ?? SINGLES;
-    const card = basic === 'NoTrump'
-      ? CardPlay.GetPlayingCardNoTrump(seat, data, random, mode)
-      : CardPlay.GetPlayingCardTrumpSu(seat, data, random, mode);
-    expect(show(card)).toBe(play);
-    // every card chosen is the hand's own object
-    if (card) expect(seat.hand).toContain(card);
+  // the fixture seat, and a real computer player of the mode holding the same hand and tables
+  describe.each(['fixture', 'computer player'])('%s', (kind) => {
+    it.each(cases)('$rule', ({ spec, draws, play }) => {
+      const { seat: fixture, data } = table(spec);
+      const random = scripted(...(draws ?? []));
+      const mode = spec.mode ?? SINGLES;
+      const seat = kind === 'fixture' ? fixture : realSeat(mode, fixture);
+      const card = basic === 'NoTrump'
+        ? CardPlay.GetPlayingCardNoTrump(seat, data, random, mode)
+        : CardPlay.GetPlayingCardTrumpSu(seat, data, random, mode);
+      expect(show(card)).toBe(play);
+      // every card chosen is the hand's own object
+      if (card) expect(seat.hand).toContain(card);
+    });
   });
 }
 

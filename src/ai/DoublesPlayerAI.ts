@@ -5,6 +5,7 @@ import type { Card } from '../game/Card';
 import type { DealBetPercents } from '../game/DealBetPercents';
 import { GameMode } from '../game/GameMode';
 import type { IAData } from '../game/IAData';
+import type { PickedCard } from '../game/PickedCard';
 import { Suit } from '../game/Suit';
 import { Platform } from '../platform/Platform';
 import type { SqlConnection } from '../platform/Sqlite';
@@ -12,6 +13,7 @@ import type { PlayingOddsList } from '../utils/PlayingOddsList';
 import { QWPGameType } from '../utils/QWPGameType';
 import { BetPercType } from './BetPercType';
 import { CardPlay } from './CardPlay';
+import { ImprovedTrumpPlay } from './ImprovedTrumpPlay';
 import { DbConstantId } from './DbConstantId';
 import { DoublesIndex } from './DoublesIndex';
 import { DoublesOdds } from './DoublesOdds';
@@ -117,6 +119,34 @@ export class DoublesPlayerAI extends PlayerAI {
 
   override GetPlayingCard(data: IAData): Promise<Card> {
     return Promise.resolve(CardPlay.GetPlayingCard(this, data, this.GetRandom(), GameMode.DOUBLES));
+  }
+
+  GetPlayingCardNoTrump(data: IAData): Card | undefined {
+    return CardPlay.GetPlayingCardNoTrump(this, data, this.GetRandom(), GameMode.DOUBLES);
+  }
+
+  GetPlayingCardTrumpSu(data: IAData): Card | undefined {
+    return CardPlay.GetPlayingCardTrumpSu(this, data, this.GetRandom(), GameMode.DOUBLES);
+  }
+
+  GetPlayingCardImprovedTrump(data: IAData): Card | undefined {
+    return ImprovedTrumpPlay.GetPlayingCardImprovedTrump(this, data, this.GetRandom(), GameMode.DOUBLES);
+  }
+
+  SuIsThreat(suit: Suit, trumpSuit: Suit): boolean {
+    return ImprovedTrumpPlay.SuIsThreat(this, suit, trumpSuit, 4, GameMode.DOUBLES);
+  }
+
+  GetGreaterRank(value: number, suit: Suit, trumpSuit: Suit): number {
+    return CardPlay.GetGreaterRank(this, value, suit, trumpSuit);
+  }
+
+  GetWinnerID(trick: readonly PickedCard[], card: Card | undefined): number {
+    return ImprovedTrumpPlay.GetWinnerID(trick, card);
+  }
+
+  HolesExist(lower: Card, higher: Card): boolean {
+    return ImprovedTrumpPlay.HolesExist(this, lower, higher);
   }
 
   // ---- the bid

@@ -5,7 +5,7 @@ import { Suit } from '../game/Suit';
 import { HandStats } from './HandStats';
 import { ImprovedTrumpPlay } from './ImprovedTrumpPlay';
 import { installBinomialFactors } from './testing/AITestData';
-import { card, hand, pick, scripted, show, table, type FixtureSeat, type TableSpec } from './testing/CardPlayFixtures';
+import { card, hand, pick, realSeat, scripted, show, table, type FixtureSeat, type TableSpec } from './testing/CardPlayFixtures';
 
 beforeAll(installBinomialFactors);
 
@@ -22,16 +22,21 @@ interface Case {
 }
 
 function run(cases: Case[]): void {
-  it.each(cases)('$rule', ({ spec, draws, stats, play }) => {
-    const { seat, data } = table({ trump: S, ...spec });
-    for (const [su, pt, per] of stats ?? []) Object.assign(seat.faceCardStats[su], { pt, per });
-    const got = ImprovedTrumpPlay.GetPlayingCardImprovedTrump(seat, data, scripted(...(draws ?? [])), spec.mode ?? SINGLES);
-    expect(show(got)).toBe(play);
-    // a new card equal to a held one
-    if (got) {
-      expect(seat.hand).not.toContain(got);
-      expect(seat.hand.some((c) => c && c.GetSuit() === got.GetSuit() && c.GetValue() === got.GetValue())).toBe(true);
-    }
+  // the fixture seat, and a real computer player of the mode holding the same hand and tables
+  describe.each(['fixture', 'computer player'])('%s', (kind) => {
+    it.each(cases)('$rule', ({ spec, draws, stats, play }) => {
+      const { seat: fixture, data } = table({ trump: S, ...spec });
+      for (const [su, pt, per] of stats ?? []) Object.assign(fixture.faceCardStats[su], { pt, per });
+      const mode = spec.mode ?? SINGLES;
+      const seat = kind === 'fixture' ? fixture : realSeat(mode, fixture);
+      const got = ImprovedTrumpPlay.GetPlayingCardImprovedTrump(seat, data, scripted(...(draws ?? [])), mode);
+      expect(show(got)).toBe(play);
+      // a new card equal to a held one
+      if (got) {
+        expect(seat.hand).not.toContain(got);
+        expect(seat.hand.some((c) => c && c.GetSuit() === got.GetSuit() && c.GetValue() === got.GetValue())).toBe(true);
+      }
+    });
   });
 }
 

@@ -23,9 +23,14 @@ import { QWPUtils } from '../utils/QWPUtils';
 import type { AIBettingProfile } from './AIBettingProfile';
 import type { BetOddsRequest } from './BetOddsRequest';
 import type { CardPlaySeat } from './CardPlaySeat';
+import type { Dist } from './Dist';
+import type { HandStats } from './HandStats';
+import { ImprovedTrumpPlay } from './ImprovedTrumpPlay';
 import { Odds } from './Odds';
 import { QPWData } from './QPWData';
 import { ScoreType } from './ScoreType';
+import { SideSuitOdds } from './SideSuitOdds';
+import type { SuP } from './SuP';
 import { TrumpType } from './TrumpType';
 import { Utils } from './Utils';
 
@@ -410,6 +415,52 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
   ): Promise<PlayTypeF> {
     const jokers = Utils.GetJokerCount(oneJokerFlipped, bothJokersFlipped);
     return db.getFaceCardPlayStat(con, top, second, trumps, further, jokers, cardsPerHand, mode);
+  }
+
+  // ---- card play of both leaves (SideSuitOdds, ImprovedTrumpPlay)
+
+  HavePlaySuit(suit: Suit): boolean {
+    return SideSuitOdds.HavePlaySuit(this, suit);
+  }
+
+  GetDistRemTrump(suit: Suit, trumpSuit: Suit): Dist {
+    return SideSuitOdds.GetDistRemTrump(this, suit, trumpSuit);
+  }
+
+  GetDistsForOffsuit(n: number): Dist[] {
+    return SideSuitOdds.GetDistsForOffsuit(n);
+  }
+
+  GetOddsOfMakeOffSuit(h: number, m: number, n: number, unseen: Dist): number {
+    return SideSuitOdds.GetOddsOfMakeOffSuit(h, m, n, unseen);
+  }
+
+  GetHighestOffSuit(trumpSuit: Suit, hs: HandStats): number {
+    return SideSuitOdds.GetHighestOffSuit(trumpSuit, hs);
+  }
+
+  GetHighestOffSuitForAce(trumpSuit: Suit, hs: HandStats): SuP | undefined {
+    return SideSuitOdds.GetHighestOffSuitForAce(trumpSuit, hs, this.GetRandom());
+  }
+
+  GetBestPercentForSpcOffSuit(suit: Suit, top: number, second: number, count: number, cardsLeft: number, trumpSuit: Suit): PlayTypeF {
+    return SideSuitOdds.GetBestPercentForSpcOffSuit(this, suit, top, second, count, cardsLeft, trumpSuit);
+  }
+
+  GetPlayingOffsuitsDt(trumpSuit: Suit, hs: HandStats): PlayTypeF[] {
+    return SideSuitOdds.GetPlayingOffsuitsDt(this, trumpSuit, hs, this.GetRandom());
+  }
+
+  ShuffleList<T>(list: T[]): void {
+    SideSuitOdds.ShuffleList(list, this.GetRandom());
+  }
+
+  GetOptimalPlayingCard(hs: HandStats, card: Card): Card | undefined {
+    return ImprovedTrumpPlay.GetOptimalPlayingCard(hs, card);
+  }
+
+  GetCardToSluff(hs: HandStats, trumpSuit: Suit): Card | undefined {
+    return ImprovedTrumpPlay.GetCardToSluff(hs, trumpSuit);
   }
 
   // ---- score-based bounds of a bid

@@ -5,6 +5,7 @@ import type { Card } from '../game/Card';
 import type { DealBetPercents } from '../game/DealBetPercents';
 import { GameMode } from '../game/GameMode';
 import type { IAData } from '../game/IAData';
+import type { PickedCard } from '../game/PickedCard';
 import { Suit } from '../game/Suit';
 import { Platform } from '../platform/Platform';
 import type { SqlConnection } from '../platform/Sqlite';
@@ -12,7 +13,9 @@ import type { PlayingOddsList } from '../utils/PlayingOddsList';
 import { QWPGameType } from '../utils/QWPGameType';
 import { BetPercType } from './BetPercType';
 import { CardPlay } from './CardPlay';
+import type { Dist } from './Dist';
 import { DbConstantId } from './DbConstantId';
+import { ImprovedTrumpPlay } from './ImprovedTrumpPlay';
 import { NoTrumpOdds } from './NoTrumpOdds';
 import { PlayerAI } from './PlayerAI';
 import { ProbCls } from './ProbCls';
@@ -71,6 +74,30 @@ export class SinglesPlayerAI extends PlayerAI {
 
   override GetPlayingCard(data: IAData): Promise<Card> {
     return Promise.resolve(CardPlay.GetPlayingCard(this, data, this.GetRandom(), GameMode.SINGLES));
+  }
+
+  GetPlayingCardNoTrump(data: IAData): Card | undefined {
+    return CardPlay.GetPlayingCardNoTrump(this, data, this.GetRandom(), GameMode.SINGLES);
+  }
+
+  GetPlayingCardTrumpSu(data: IAData): Card | undefined {
+    return CardPlay.GetPlayingCardTrumpSu(this, data, this.GetRandom(), GameMode.SINGLES);
+  }
+
+  GetPlayingCardImprovedTrump(data: IAData): Card | undefined {
+    return ImprovedTrumpPlay.GetPlayingCardImprovedTrump(this, data, this.GetRandom(), GameMode.SINGLES);
+  }
+
+  SuIsThreat(suit: Suit, trumpSuit: Suit, numPlayers: number): boolean {
+    return ImprovedTrumpPlay.SuIsThreat(this, suit, trumpSuit, numPlayers, GameMode.SINGLES);
+  }
+
+  CanSOOtherPlayer(data: IAData, trick: readonly PickedCard[], best: PickedCard | undefined): boolean {
+    return ImprovedTrumpPlay.CanSOOtherPlayer(data, trick, best, this.GetID());
+  }
+
+  GetOddsOfMakeOffSuitForOnePl(h: number, m: number, n: number, unseen: Dist): number {
+    return SideSuitOdds.GetOddsOfMakeOffSuitForOnePl(h, m, n, unseen);
   }
 
   // ---- the bid

@@ -11,6 +11,9 @@ import { Suit } from '../../game/Suit';
 import type { RandomSource } from '../../platform/Random';
 import type { SqlConnection } from '../../platform/Sqlite';
 import type { CardPlaySeat } from '../CardPlaySeat';
+import { DoublesPlayerAI } from '../DoublesPlayerAI';
+import type { PlayerAI } from '../PlayerAI';
+import { SinglesPlayerAI } from '../SinglesPlayerAI';
 import { sampleBettingPercs } from './AITestData';
 
 const SUIT_LETTERS: Record<string, Suit> = { n: Suit.NONE, d: Suit.DIAMONDS, c: Suit.CLUBS, h: Suit.HEARTS, s: Suit.SPADES, x: Suit.NONE_JOKER };
@@ -188,6 +191,17 @@ export function table(spec: TableSpec): { seat: FixtureSeat; data: IAData } {
     maxBet: 0,
   };
   return { seat, data };
+}
+
+/** The same seat as a real computer player of the mode, sharing the fixture's hand and tables. */
+export function realSeat(mode: GameMode, fixture: FixtureSeat): PlayerAI {
+  const seat = mode === GameMode.DOUBLES ? new DoublesPlayerAI(fixture.id) : new SinglesPlayerAI(fixture.id);
+  seat.hand = fixture.hand;
+  seat.wbp = fixture.wbp;
+  seat.wio = fixture.wio;
+  seat.playedCards = fixture.playedCards;
+  seat.faceCardStats = fixture.faceCardStats;
+  return seat;
 }
 
 /** Hands out the given reals in turn, then 0. */
