@@ -46,13 +46,13 @@ function saved(mode: GameMode, o: { deal: number; scores: number[]; plIds?: numb
 // the long deals, where the improved card is asked most, then the tie-breakers the game can reach
 const starts: Record<GameMode, SavedGame[]> = {
   [GameMode.SINGLES]: [
-    saved(GameMode.SINGLES, { deal: 10, scores: [40, 25, 60], dealer: 2 }),
+    saved(GameMode.SINGLES, { deal: 11, scores: [40, 25, 60], dealer: 2 }),
     saved(GameMode.SINGLES, { deal: 24, scores: [70, 70, 70], tieBreaker: true, dealer: 3 }),
     saved(GameMode.SINGLES, { deal: 24, scores: [55, 55], plIds: [2, 3], tieBreaker: true }),
     saved(GameMode.SINGLES, { deal: 24, scores: [0, 0], plIds: [1, 3], tieBreaker: true, dealer: 2 }),
   ],
   [GameMode.DOUBLES]: [
-    saved(GameMode.DOUBLES, { deal: 11, scores: [80, 95], dealer: 4 }),
+    saved(GameMode.DOUBLES, { deal: 13, scores: [80, 95], dealer: 4 }),
     saved(GameMode.DOUBLES, { deal: 26, scores: [120, 120], tieBreaker: true, dealer: 2 }),
   ],
 };

@@ -1,3 +1,5 @@
+import { DoublesPlayerAI } from '../ai/DoublesPlayerAI';
+import { QWProbabilityDoubles } from '../ai/QWProbabilityDoubles';
 import { AppConstants } from '../data/AppConstants';
 import type { GameStorage } from '../data/GameStorage';
 import type { SeatNames } from '../data/SeatNames';
@@ -12,7 +14,7 @@ import type { SavedGame } from '../game/SavedGame';
 import { UsersTrickStatus } from '../game/UsersTrickStatus';
 import type { RandomSource } from '../platform/Random';
 import { QWPGameType } from '../utils/QWPGameType';
-import { SweepDoublesPlayer } from './SweepDoublesPlayer';
+import { SeatOneFollows } from './SeatOneFollows';
 
 const SEATS = 4;
 const teamOf = (seat: number): number => (seat - 1) % 2;
@@ -20,16 +22,16 @@ const teamOf = (seat: number): number => (seat - 1) % 2;
 /**
  * The Doubles table the play sweep runs on: four computer seats in two teams, bids counted,
  * scored and tie-broken by team, the partner of a board not bidding. No scoreboard text and no
- * saving: only what a deal and the end of a game need.
+ * saving: only what a deal and the end of a game need. Seat 1 is a computer player too.
  */
-export class SweepDoublesGame extends Game {
+export class SweepDoublesGame extends SeatOneFollows(Game) {
   teamScores = [0, 0];
   teamTricks = [0, 0];
   maxBet = 0;
 
   constructor(savedGame: SavedGame | undefined, storage: GameStorage, random: RandomSource) {
     super(GameTypes.DOUBLES, savedGame, storage, undefined, undefined, undefined, random);
-    for (let id = 1; id <= SEATS; id++) this.players.push(new SweepDoublesPlayer(id, 0, undefined, undefined, this.random));
+    for (let id = 1; id <= SEATS; id++) this.players.push(new DoublesPlayerAI(id, 0, undefined, undefined, this.random));
     if (savedGame) this.teamScores = [savedGame.scores[0] ?? 0, savedGame.scores[1] ?? 0];
     this.StartLoadingTables(GameTypes.DOUBLES.ID, undefined);
   }
@@ -77,6 +79,7 @@ export class SweepDoublesGame extends Game {
       return;
     }
     this.isPlacingBet = true;
+    QWProbabilityDoubles.partNTAssist = this.GetGameConfig().GetGameData().jokerOnlyNoTrump ? 1 / 52 : 0;
     const bid = await this.GetCurrentPlayer().GetBet(this.GetAIData());
     this.PlaceBet(bid);
     this.isPlacingBet = false;
