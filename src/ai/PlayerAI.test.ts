@@ -8,6 +8,7 @@ import { Suit } from '../game/Suit';
 import { hostClock } from '../platform/Clock';
 import { installPlatform } from '../platform/Platform';
 import { seededRandom } from '../platform/Random';
+import { AnswerPlayingOdds } from '../utils/PlayingOddsWorker';
 import { Odds } from './Odds';
 import { SinglesPlayerAI } from './SinglesPlayerAI';
 import { seenTable } from './testing/AITestData';
@@ -236,6 +237,20 @@ describe('the playing-odds request', () => {
     expect(workers.workers[0].posted[0]).toBe(
       requestText({ top: 3, nc: 2, trump: [15, 0], little: false, big: false, hand: [[16, trump], [12, 3]], known: [[16, 0], [12, 3], [15, 0]], trumpType }),
     );
+  });
+});
+
+describe('the simulation takes every kind of request', () => {
+  test.each([
+    ['a suit deal', {}, Suit.HEARTS, cards('2C 9D KS AH 5H'), cards('7H'), 14],
+    ['a suit deal with a joker passed over', {}, Suit.SPADES, [new Card(15, Suit.NONE), ...cards('3D 8C')], [new Card(16, Suit.NONE), ...cards('4S')], 14],
+    ['jokers only', { allowNoTrump: true, jokerOnlyNoTrump: true }, Suit.NONE, [new Card(16, Suit.NONE), ...cards('QH 2C')], [new Card(15, Suit.NONE)], 28],
+    ['jokers apart', { allowNoTrump: true }, Suit.NONE_JOKER, [new Card(15, Suit.NONE), ...cards('QH 2C')], [new Card(16, Suit.NONE)], 28],
+  ])('%s', (_label, rules: Rules, trump, hand, turned, length) => {
+    useRules(rules);
+    dealt(hand, trump, seenTable(trump, turned));
+    const reply = AnswerPlayingOdds(workers.workers[0].posted[0], seededRandom(1));
+    expect(JSON.parse(reply as string)).toHaveLength(length);
   });
 });
 

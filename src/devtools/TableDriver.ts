@@ -1,4 +1,5 @@
 import { AppConstants } from '../data/AppConstants';
+import { AppStorage } from '../data/AppStorage';
 import { db } from '../data/db';
 import type { GameStorage } from '../data/GameStorage';
 import { readStartupData } from '../data/StartupData';
@@ -118,6 +119,8 @@ export class TableDriver {
     settings.allowNoTrump = options.rules.allowNoTrump;
     settings.jokerOnlyNoTrump = options.rules.jokerOnlyNoTrump;
     settings.trumpBrokenOnBoardIt = options.rules.trumpBrokenOnBoardIt;
+    // as at start-up: the computer seats read the rule switches from the registered local storage
+    AppStorage.SetGameStorage(options.storage);
   }
 
   /** A new game up to its first deal: tables loaded, names set, first dealer drawn, scoreboard begun. */
