@@ -1,13 +1,14 @@
 // Plays seeded all-computer games for every mode, skill level and combination of the rule
 // switches, and reports refused cards, cards from outside a hand, unfinished games and the
 // share of bids made.
-//   npx tsx scripts/sweep-play.ts [--games N] [--seed S] [--modes singles,doubles] [--odds quick|sim]
+//   npx tsx scripts/sweep-play.ts [--games N] [--seed S] [--modes singles,doubles] [--skills beginner,amateur,pro] [--odds quick|sim]
 // --odds quick (default) bids on the closed-form quick estimate; sim runs the playing-odds
 // simulation in-process for every bid (slow).
 import { rmSync } from 'node:fs';
 import { AppConstants } from '../src/data/AppConstants';
 import { CaseName, LoadSweepTables, PlaySweep, SweepCases, type SweepFigures } from '../src/devtools/PlaySweep';
 import { SweepGames } from '../src/devtools/SweepGames';
+import { CpuSkillLevel } from '../src/game/CpuSkillLevel';
 import { GameMode } from '../src/game/GameMode';
 import { hostClock } from '../src/platform/Clock';
 import { fakeWorkers } from '../src/platform/fake/FakeWorkers';
@@ -15,7 +16,7 @@ import { installNodePlatform } from '../src/platform/node/installNodePlatform';
 import { nodeSqlite } from '../src/platform/node/NodeSqlite';
 import type { WorkersPort } from '../src/platform/Workers';
 
-function parse(argv: string[]): { games: number; seed: number; modes: GameMode[]; odds: 'quick' | 'sim' } {
+function parse(argv: string[]): { games: number; seed: number; modes: GameMode[]; skills: CpuSkillLevel[]; odds: 'quick' | 'sim' } {
   const args = new Map<string, string>();
   for (let i = 0; i < argv.length; i += 2) {
     if (!argv[i].startsWith('--')) throw new Error(`unexpected argument ${argv[i]}`);
@@ -30,9 +31,14 @@ function parse(argv: string[]): { games: number; seed: number; modes: GameMode[]
     if (mode === undefined) throw new Error(`unknown mode ${name}`);
     return mode;
   });
+  const skills = (args.get('skills') ?? 'beginner,amateur,pro').split(',').map((name) => {
+    const skill = CpuSkillLevel[name.trim().toUpperCase() as keyof typeof CpuSkillLevel];
+    if (!skill) throw new Error(`unknown skill level ${name}`);
+    return skill;
+  });
   const odds = args.get('odds') ?? 'quick';
   if (odds !== 'quick' && odds !== 'sim') throw new Error('--odds is quick or sim');
-  return { games, seed, modes, odds };
+  return { games, seed, modes, skills, odds };
 }
 
 /** No odds worker starts: every bid takes the quick estimate at once. */
@@ -58,7 +64,7 @@ async function main(): Promise<void> {
   try {
     await LoadSweepTables();
     const sweep = new PlaySweep(SweepGames.Make);
-    for (const c of SweepCases(options.modes)) {
+    for (const c of SweepCases(options.modes).filter((k) => options.skills.includes(k.skill))) {
       const f = await sweep.Run(c, options.games, options.seed);
       totals.set(c.mode, [...(totals.get(c.mode) ?? []), f]);
       const bad = f.statusErrors + f.foreignCards + (f.games - f.ended);

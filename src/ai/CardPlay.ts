@@ -69,23 +69,23 @@ export class CardPlay {
     const led = data.leadingSuit as Suit;
     const best = (data.bestCard as NonNullable<IAData['bestCard']>).GetCard();
     const follow = (): Card | undefined => CardPlay.ledSuitScan(seat.hand, led, best) ?? hv.low[led];
-    const void_ = hv.count[led] === 0;
+    const isVoid = hv.count[led] === 0;
     if (data.po === 2) {
-      if (void_) return CardPlay.noTrumpDiscard(hv);
+      if (isVoid) return CardPlay.noTrumpDiscard(hv);
       const high = hv.high[led] as Card;
       if (high.GetValue() > seat.GetHighestRank(led)) return high;
       return follow();
     }
-    if (mode === GameMode.SINGLES) return void_ ? CardPlay.noTrumpDiscard(hv) : follow();
+    if (mode === GameMode.SINGLES) return isVoid ? CardPlay.noTrumpDiscard(hv) : follow();
     if (data.po === 3) {
-      if (void_) return CardPlay.noTrumpDiscard(hv);
+      if (isVoid) return CardPlay.noTrumpDiscard(hv);
       if (CardPlay.partnerIsBest(data, 0)) {
         const g = CardPlay.GetGreaterRank(seat, data.playingCards[0].GetCard().GetValue(), led, Suit.NONE);
         return (hv.high[led] as Card).GetValue() > g ? hv.high[led] : hv.low[led];
       }
       return follow();
     }
-    if (void_) {
+    if (isVoid) {
       if (!CardPlay.partnerIsBest(data, 1) && hv.low[Suit.NONE]) return hv.low[Suit.NONE];
       return CardPlay.longestSuitDiscard(hv) ?? hv.low[Suit.NONE] ?? hv.low[Suit.NONE_JOKER];
     }
