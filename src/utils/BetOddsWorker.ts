@@ -1,6 +1,25 @@
-// The bet-odds worker's message handler. Placeholder: it answers nothing yet.
+// The bet-odds worker: one trick-odds request text in, the odds as JSON text out.
 import type { WorkerScope } from '../platform/Workers';
+import { QWProbability } from './QWProbability';
 
+/** The fields of a request that the calculator reads; others are ignored. */
+interface BetOddsMessage {
+  dist: number[];
+  mx: number[];
+  iu: number[];
+  tt: number;
+}
+
+/**
+ * Serves ProbabilityThreadNew. Every message builds the calculator's tables afresh, so a reply
+ * depends on its request alone. A text that is no JSON, or a request the calculator fails on,
+ * throws: that message gets no reply and the worker waits for the next one.
+ */
 export function betOddsWorker(scope: WorkerScope): void {
-  scope.onMessage(() => undefined);
+  scope.onMessage((text) => {
+    const request = JSON.parse(text) as BetOddsMessage;
+    QWProbability.InitAll();
+    const odds = QWProbability.GetOddsListAry(request.dist, request.mx, request.iu, request.tt);
+    scope.post(JSON.stringify(odds));
+  });
 }

@@ -4,6 +4,7 @@ import type { Odds } from '../../ai/Odds';
 import { TrumpType } from '../../ai/TrumpType';
 import { randomInt, type RandomSource } from '../../platform/Random';
 import { DistExt } from '../DistExt';
+import { QWProbability } from '../QWProbability';
 
 export interface TrickOddsRequest {
   dist: number[];
@@ -21,7 +22,7 @@ function shuffled(random: RandomSource, values: number[]): number[] {
   return a;
 }
 
-/** Up to `count` of the given face bits, as many as the suit's cards allow. */
+/** Some of the given face bits, no more than the suit has cards. */
 function faces(random: RandomSource, bits: number[], cards: number): number {
   let m = 0;
   for (const b of shuffled(random, bits).slice(0, randomInt(random, Math.min(cards, bits.length) + 1))) m |= b;
@@ -79,4 +80,26 @@ export function extOf(r: TrickOddsRequest): DistExt {
 export function sameOdds(a: Odds, b: Odds): boolean {
   const same = (x: number[], y: number[]) => x.length === y.length && x.every((v, k) => Object.is(v, y[k]));
   return same(a.Safe, b.Safe) && same(a.Notsafe, b.Notsafe);
+}
+
+/** The odds of a request as text, or what it threw. */
+export type Outcome = { odds: string } | { thrown: string };
+
+/** A fresh calculation through the table-driven loops or, with byPairs, the record-based adders. */
+export function outcome(r: TrickOddsRequest, byPairs: boolean): Outcome {
+  QWProbability.InitAll();
+  try {
+    const own = ownOf(r);
+    const ext = extOf(r);
+    const odds = byPairs ? QWProbability.GetOddsListByPairs(own, ext, r.iu, r.tt) : QWProbability.GetOddsList(own, ext, r.iu, r.tt);
+    return { odds: JSON.stringify([odds.Safe, odds.Notsafe]) };
+  } catch (e) {
+    return { thrown: typeof e === 'string' ? e : 'exception' };
+  }
+}
+
+/** The request with masks drawn without regard to its counts, so that it may lie outside the model. */
+export function careless(random: RandomSource, r: TrickOddsRequest): TrickOddsRequest {
+  const suit = r.tt === TrumpType.SUIT;
+  return { ...r, mx: r.mx.map((m, s) => (s === 0 && suit ? m : randomInt(random, suit ? 8 : 32))) };
 }
