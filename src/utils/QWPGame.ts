@@ -54,6 +54,8 @@ export abstract class QWPGame {
   readonly playingCards = new Uint8Array(4);
   readonly playingSeats = new Uint8Array(4);
   brokenTrump = false;
+  /** The seat winning the current trick so far. */
+  private trickWinner = 1;
   /** Test hook: told every card as it is played. */
   trace: ((seat: number, card: number) => void) | null = null;
 
@@ -255,64 +257,67 @@ export abstract class QWPGame {
 
   /** One trick, led by startPlayer; afterwards startPlayer is its winner. */
   PlayHand(): void {
-    const players = this.players;
-    const np = this.numplayers;
-    const trump = this.trumpSuit;
     this.po = 1;
     this.bestCard = 0;
-    let winner = this.startPlayer;
+    this.trickWinner = this.startPlayer;
     let playType = QWPTrumpType.SUIT;
     if (this.trumpCard.rank > 14) {
       playType = QWPTrumpType.NONE;
       this.brokenTrump = true;
     }
     if (this.trumpBrokenLeadTrumps) this.brokenTrump = true;
-    for (let k = 0; k < np; k++) {
-      const seat = this.startPlayer;
-      const player = players[seat - 1];
-      const slot = player.GetPlayingCard(
-        trump,
-        this.leadingSuit,
-        this.bestCard,
-        this.po,
-        this.brokenTrump,
-        this.playingCards,
-        playType,
-        this.trumpBrokenLeadTrumps,
-      );
-      if (slot < 0) throw 'bug in play';
-      const id = player.hand[slot];
-      this.playingCards[k] = id;
-      this.playingSeats[k] = seat;
-      if (this.getStatusOfPlayingCard(id) !== PlayingCardStatus.CAN_PLAY) throw 'bug in play';
-      this.trace?.(seat, id);
-      const suit = id & 7;
-      const rank = id >> 3;
-      for (let q = 0; q < np; q++) players[q].SetCardUsed(suit, rank);
-      if (suit === trump) this.brokenTrump = true;
-      const best = this.bestCard;
-      if (k === 0) {
+    for (let k = 0; k < this.numplayers; k++) this.PlayTurn(k, playType);
+    this.startPlayer = this.trickWinner;
+    this.players[this.trickWinner - 1].WinTrick();
+  }
+
+  /** The card of the seat whose turn it is: asked for, checked, seen by all, weighed against the best. */
+  private PlayTurn(k: number, playType: QWPTrumpType): void {
+    const players = this.players;
+    const np = this.numplayers;
+    const trump = this.trumpSuit;
+    const seat = this.startPlayer;
+    const player = players[seat - 1];
+    const slot = player.GetPlayingCard(
+      trump,
+      this.leadingSuit,
+      this.bestCard,
+      this.po,
+      this.brokenTrump,
+      this.playingCards,
+      playType,
+      this.trumpBrokenLeadTrumps,
+    );
+    if (slot < 0) throw 'bug in play';
+    const id = player.hand[slot];
+    this.playingCards[k] = id;
+    this.playingSeats[k] = seat;
+    if (this.getStatusOfPlayingCard(id) !== PlayingCardStatus.CAN_PLAY) throw 'bug in play';
+    this.trace?.(seat, id);
+    const suit = id & 7;
+    const rank = id >> 3;
+    for (let q = 0; q < np; q++) players[q].SetCardUsed(suit, rank);
+    if (suit === trump) this.brokenTrump = true;
+    const best = this.bestCard;
+    if (k === 0) {
+      this.bestCard = id;
+      this.leadingSuit = suit;
+      this.trickWinner = seat;
+    } else if (suit !== trump) {
+      if (suit === this.leadingSuit && (best & 7) === this.leadingSuit && rank > best >> 3) {
         this.bestCard = id;
-        this.leadingSuit = suit;
-        winner = seat;
-      } else if (suit !== trump) {
-        if (suit === this.leadingSuit && (best & 7) === this.leadingSuit && rank > best >> 3) {
-          this.bestCard = id;
-          winner = seat;
-        }
-      } else if ((best & 7) !== trump || rank > best >> 3) {
-        this.bestCard = id;
-        winner = seat;
+        this.trickWinner = seat;
       }
-      if (suit !== this.leadingSuit) {
-        for (let q = 0; q < np; q++) players[q].SetWIO(seat - 1, this.leadingSuit);
-      }
-      this.po++;
-      this.startPlayer = seat === np ? 1 : seat + 1;
-      player.PlaySlot(slot);
+    } else if ((best & 7) !== trump || rank > best >> 3) {
+      this.bestCard = id;
+      this.trickWinner = seat;
     }
-    this.startPlayer = winner;
-    players[winner - 1].WinTrick();
+    if (suit !== this.leadingSuit) {
+      for (let q = 0; q < np; q++) players[q].SetWIO(seat - 1, this.leadingSuit);
+    }
+    this.po++;
+    this.startPlayer = seat === np ? 1 : seat + 1;
+    player.PlaySlot(slot);
   }
 
   /** Whether the seat whose turn it is may play the card (an id). */

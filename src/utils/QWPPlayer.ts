@@ -16,8 +16,9 @@ const NO_SLOT = -1;
  * allocates nothing.
  *
  * A sorted hand holds each suit in one stretch of slots, highest card first, and playing a card
- * only empties its slot; so the lowest, highest and cheapest winning card of a suit are found in
- * that suit's stretch, and the counts of unplayed cards are kept as cards are played. (In suit
+ * only empties its slot; so the cheapest winning card of a suit is found in that suit's stretch,
+ * and the counts of unplayed cards and each suit's highest and lowest one are kept as cards are
+ * played. (In suit
  * play the rules count a played slot as a card of suit NONE; since no unplayed card has suit NONE
  * there, only the counts of NONE and the whole hand tell the difference.)
  */
@@ -46,9 +47,9 @@ export abstract class QWPPlayer {
   /** Unplayed cards per suit and in all. */
   protected readonly cnt = new Uint8Array(SUITS);
   protected unplayed = 0;
-  /** Each suit's stretch of slots, [first, end). */
-  private readonly first = new Int8Array(SUITS);
-  private readonly end = new Int8Array(SUITS);
+  /** Each suit's highest and lowest unplayed slot, kept as cards are played. */
+  private readonly high = new Int8Array(SUITS);
+  private readonly low = new Int8Array(SUITS);
   /** The suits in hand order. */
   private readonly order = new Uint8Array(SUITS);
   private orderLength = 0;
@@ -119,10 +120,10 @@ export abstract class QWPPlayer {
       if (id === 0) continue;
       const s = id & 7;
       if (this.cnt[s] === 0) {
-        this.first[s] = i;
+        this.high[s] = i;
         this.order[this.orderLength++] = s;
       }
-      this.end[s] = i + 1;
+      this.low[s] = i;
       this.cnt[s]++;
       this.unplayed++;
     }
@@ -181,9 +182,20 @@ export abstract class QWPPlayer {
   PlaySlot(slot: number): void {
     const id = this.hand[slot];
     if (id === 0) return;
-    this.cnt[id & 7]--;
+    const s = id & 7;
     this.unplayed--;
     this.hand[slot] = 0;
+    if (--this.cnt[s] === 0) return;
+    const hand = this.hand;
+    if (slot === this.high[s]) {
+      let i = slot + 1;
+      while (hand[i] === 0) i++;
+      this.high[s] = i;
+    } else if (slot === this.low[s]) {
+      let i = slot - 1;
+      while (hand[i] === 0) i--;
+      this.low[s] = i;
+    }
   }
 
   HasCardInSuit(suit: Suit): boolean {
@@ -239,19 +251,17 @@ export abstract class QWPPlayer {
 
   /** The slot of the lowest unplayed card of a suit, -1 when it has none. */
   protected Lowest(suit: number): number {
-    if (suit < 0 || this.cnt[suit] === 0) return NO_SLOT;
-    for (let i = this.end[suit] - 1; ; i--) if (this.hand[i] !== 0) return i;
+    return suit < 0 || this.cnt[suit] === 0 ? NO_SLOT : this.low[suit];
   }
 
   /** The slot of the highest unplayed card of a suit, -1 when it has none. */
   protected Highest(suit: number): number {
-    if (suit < 0 || this.cnt[suit] === 0) return NO_SLOT;
-    for (let i = this.first[suit]; ; i++) if (this.hand[i] !== 0) return i;
+    return suit < 0 || this.cnt[suit] === 0 ? NO_SLOT : this.high[suit];
   }
 
   /** The rank of the highest unplayed card of a suit, 0 when it has none. */
   protected HighestRankHeld(suit: number): number {
-    return this.cnt[suit] === 0 ? 0 : this.hand[this.Highest(suit)] >> 3;
+    return this.cnt[suit] === 0 ? 0 : this.hand[this.high[suit]] >> 3;
   }
 
   /** The suit of the unplayed card at place k of the suit list (one entry per card, hand order). */
@@ -284,7 +294,7 @@ export abstract class QWPPlayer {
   protected CheapestWinner(suit: Suit, bestCard: number): number {
     if (this.cnt[suit] === 0) return NO_SLOT;
     const bestRank = bestCard >> 3;
-    for (let i = this.end[suit] - 1; i >= this.first[suit]; i--) {
+    for (let i = this.low[suit]; i >= this.high[suit]; i--) {
       if (this.hand[i] >> 3 > bestRank) return i;
     }
     return NO_SLOT;
