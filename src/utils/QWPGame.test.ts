@@ -148,6 +148,25 @@ describe('scripted replays', () => {
     expect(Array.from(g.mades.slice(0, 4))).toEqual([0, 0, 1, 0]);
   });
 
+  test('the broken-trump run: seat 1 leads its highest trump at once, the others lead as ever', () => {
+    const request = { ...requestFor(SINGLES, 'suit', cs('AS 5H 9H'), c('7H')), trumpBrokenLeadTrumps: true };
+    const random = scripted([toGive(0, 0, 2), 0.5, 0.5]);
+    const g = game(request, random);
+    expect(tricks(replay(g, ['KH 4C 2S', 'QC JD 3H'], 1), 3)).toEqual(['1:9H 2:KH 3:3H', '2:4C 3:QC 1:5H', '1:AS 2:2S 3:JD']);
+    expect(random.left()).toBe(0);
+  });
+
+  test('the turned-up jokers count as seen, except in the older form', () => {
+    const request = requestFor(SINGLES, 'suit', cs('AS 5H 9H'), c('7H'), { little: true });
+    for (const older of [false, true]) {
+      const g = game(request, seededRandom(1), older);
+      g.RestoreHand();
+      g.DealHands(g.deckTopLeftOff, 0);
+      expect(g.players.map((p) => p.IsCardUsed(Suit.HEARTS, 15))).toEqual([!older, !older, !older]);
+      expect(g.players.map((p) => p.IsCardUsed(Suit.HEARTS, 7))).toEqual([true, true, true]);
+    }
+  });
+
   test('Doubles, jokers only: the same deal led by seat 1 and then by seat 3', () => {
     const request = requestFor(DOUBLES, 'jokers', cs('LJ AD 5C'));
     expect(request.trumpCard).toEqual(c('BJ'));
