@@ -69,6 +69,14 @@ describe('hand order and the tables of a seat', () => {
     expect(p.GetHand().map((k) => nameOf(k.GetI()))).toEqual(['KD', '2D', '10C', '4C', 'BJH', 'AH']);
   });
 
+  test('Compare: within a suit the higher card first, the trump suit after every other', () => {
+    const { p } = seat({ trump: D, hand: '2C' });
+    expect(p.Compare(id('KC'), id('2C'))).toBeLessThan(0);
+    expect(p.Compare(id('2S'), id('AD'))).toBeLessThan(0);
+    expect(p.Compare(id('BJD'), id('AD'))).toBeLessThan(0);
+    expect(p.Compare(id('5H'), id('5H'))).toBe(0);
+  });
+
   test('before the game gives a trump suit, every suit sorts by its number', () => {
     const { p } = seat({ hand: 'LJX 3H BJ KS 4D LJ' });
     expect(p.GetHand().map((k) => nameOf(k.GetI()))).toEqual(['BJ', 'LJ', '4D', '3H', 'KS', 'LJX']);

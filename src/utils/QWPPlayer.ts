@@ -9,6 +9,9 @@ const RANKS = 17;
 const SUITS = 6;
 const NO_SLOT = -1;
 
+/** Smaller keys come first: suit number, 10 for the trump suit (-1: none yet), then the higher rank. */
+const sortKey = (id: number, trump: number): number => ((id & 7) === trump ? 10 : id & 7) * 32 + 31 - (id >> 3);
+
 /**
  * A seat of the odds simulation: its hand, what it has seen in the current play, and the card
  * rules shared by both modes. Cards are handled as ids (rank × 8 + suit); a played slot keeps
@@ -18,9 +21,8 @@ const NO_SLOT = -1;
  * A sorted hand holds each suit in one stretch of slots, highest card first, and playing a card
  * only empties its slot; so the cheapest winning card of a suit is found in that suit's stretch,
  * and the counts of unplayed cards and each suit's highest and lowest one are kept as cards are
- * played. (In suit
- * play the rules count a played slot as a card of suit NONE; since no unplayed card has suit NONE
- * there, only the counts of NONE and the whole hand tell the difference.)
+ * played. (In suit play the rules count a played slot as a card of suit NONE; since no unplayed
+ * card has suit NONE there, only the counts of NONE and the whole hand tell the difference.)
  */
 export abstract class QWPPlayer {
   protected readonly index: number;
@@ -101,7 +103,7 @@ export abstract class QWPPlayer {
       const s = id & 7;
       used[s * RANKS + (id >> 3)] = mark;
       // insertion sort by the seat's order
-      const key = (s === trump ? 10 : s) * 32 + 31 - (id >> 3);
+      const key = sortKey(id, trump);
       let j = i;
       while (j > 0 && keys[j - 1] > key) {
         keys[j] = keys[j - 1];
@@ -239,14 +241,8 @@ export abstract class QWPPlayer {
 
   /** The hand's order: suits by number with the trump suit last, each suit from its highest card. */
   Compare(a: number, b: number): number {
-    return this.SortKey(a) - this.SortKey(b);
-  }
-
-  /** Smaller keys come first: suit number, 10 for the trump suit, then the higher rank. */
-  private SortKey(id: number): number {
-    const s = id & 7;
-    const key = this.trumpSet && s === this.ctrumpSuit ? 10 : s;
-    return key * 32 + 31 - (id >> 3);
+    const trump = this.trumpSet ? this.ctrumpSuit : -1;
+    return sortKey(a, trump) - sortKey(b, trump);
   }
 
   /** The slot of the lowest unplayed card of a suit, -1 when it has none. */
