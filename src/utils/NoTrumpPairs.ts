@@ -53,6 +53,7 @@ export class NoTrumpPairs {
   private lists = new Float64Array(1 << 16);
   private listsUsed = 0;
   private readonly strides: number[];
+  private readonly comboChances: number[][] = [[], [], [], []];
   /** The pair's weight, handed to addExtra without boxing the number. */
   private readonly weight = new Float64Array(1);
 
@@ -176,8 +177,10 @@ export class NoTrumpPairs {
     const capD = deck.D - own.D;
     const capE = deck.E - own.E;
     const poolTotal = capA + capB + capC + capD + capE;
-    const safe = odds.Safe;
-    const notsafe = odds.Notsafe;
+    // The sums run in typed lists (no element checks) and are copied out at the end; each entry
+    // still receives the same additions in the same order.
+    const safe = Float64Array.from(odds.Safe);
+    const notsafe = Float64Array.from(odds.Notsafe);
     const [madeA, madeB, madeC, madeD] = this.made;
     const [moreA, moreB, moreC, moreD] = this.boldMore;
     const [gA, gB, gC, gD] = this.gState;
@@ -224,9 +227,11 @@ export class NoTrumpPairs {
         this.addExtra(notsafe, bold, hA[atA] * strideA + hB[atB] * strideB + hC[atC] * strideC + hD[atD]);
       }
     }
+    odds.Safe = Array.from(safe);
+    odds.Notsafe = Array.from(notsafe);
   }
 
-  private addExtra(list: number[], sure: number, combo: number): void {
+  private addExtra(list: Float64Array, sure: number, combo: number): void {
     const weight = this.weight[0];
     const at = this.listAt(combo);
     const lists = this.lists;
@@ -246,57 +251,58 @@ export class NoTrumpPairs {
 
   /**
    * GetMakeableNT of the faces that the states leave: the burial orders of the hand when every
-   * order stays within the faces left, else suit by suit.
+   * order stays within the faces left, else suit by suit. Appends the list to `lists`.
    */
   private makeList(combo: number): number {
-    const chances: number[][] = [];
+    const chances = this.comboChances;
     let key = 0;
     let rest = combo;
+    let most = 0;
     for (let x = 0; x < 4; x++) {
       const s = Math.floor(rest / this.strides[x]);
       rest -= s * this.strides[x];
       if (this.stateMask[x][s] !== 0) key |= 8 >> x;
-      chances.push(this.stateChances[x][s]);
+      chances[x] = this.stateChances[x][s];
+      most += chances[x].length;
     }
-    let out: number[] = [];
-    orders: for (const order of QWProbability.burryOrders[key]) {
+    const at = this.listsUsed;
+    if (at + 1 + 16 + most > this.lists.length) {
+      const grown = new Float64Array(this.lists.length * 2);
+      grown.set(this.lists);
+      this.lists = grown;
+    }
+    const lists = this.lists;
+    let n = 0;
+    const orders = QWProbability.burryOrders[key];
+    for (let o = 0; o < orders.length; o++) {
+      const order = orders[o];
       let chance = 1;
       for (let x = 0; x < 4; x++) {
         const index = order[x];
         if (index < 0) continue;
         if (index >= chances[x].length) {
-          out = [];
-          break orders;
+          n = 0;
+          o = orders.length;
+          break;
         }
         chance *= chances[x][index];
       }
-      out.push(chance);
+      if (o < orders.length) lists[at + 1 + n++] = chance;
     }
-    if (out.length === 0) {
+    if (n === 0) {
       let before = 1;
       for (let x = 0; x < 4; x++) {
+        const list = chances[x];
         let last = 1;
-        for (const c of chances[x]) {
-          last = c;
-          out.push(before * last);
+        for (let e = 0; e < list.length; e++) {
+          last = list[e];
+          lists[at + 1 + n++] = before * last;
         }
         before *= last;
       }
     }
-    return this.store(out);
-  }
-
-  private store(chances: readonly number[]): number {
-    const need = this.listsUsed + 1 + chances.length;
-    if (need > this.lists.length) {
-      const grown = new Float64Array(Math.max(need, this.lists.length * 2));
-      grown.set(this.lists);
-      this.lists = grown;
-    }
-    const at = this.listsUsed;
-    this.lists[at] = chances.length;
-    this.lists.set(chances, at + 1);
-    this.listsUsed = need;
+    lists[at] = n;
+    this.listsUsed = at + 1 + n;
     return at;
   }
 }

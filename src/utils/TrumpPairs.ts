@@ -108,8 +108,10 @@ export class TrumpPairs {
     const capB = 13 - oB;
     const capC = 13 - oC;
     const capD = 13 - oD;
-    const safe = odds.Safe;
-    const notsafe = odds.Notsafe;
+    // The sums run in typed lists (no element checks) and are copied out at the end; each entry
+    // still receives the same additions in the same order.
+    const safe = Float64Array.from(odds.Safe);
+    const notsafe = Float64Array.from(odds.Notsafe);
     const made = this.made;
     const bold = this.bold;
     const ST = this.sureTrumps;
@@ -203,11 +205,13 @@ export class TrumpPairs {
         this.addList(notsafe, boldIdx, boldTrumpIn, autoTrump, total, longer, dB, dC, dD);
       }
     }
+    odds.Safe = Array.from(safe);
+    odds.Notsafe = Array.from(notsafe);
   }
 
   /** SetOddsListByCanMake for one list. */
   private addList(
-    list: number[],
+    list: Float64Array,
     extIdx: number,
     trumpIn: number,
     autoTrump: number,
