@@ -1,7 +1,9 @@
 import type { RandomSource } from '../platform/Random';
 import type { Suit } from '../game/Suit';
 import { QWPPlayer } from './QWPPlayer';
-import { QWPTrumpType } from './QWPTrumpType';
+
+/** The partner's card: the lead for the third seat, the second card for the fourth. */
+const partnerCard = (position: number, playingCards: Uint8Array): number => playingCards[position - 3];
 
 /** A seat of a four-seat simulation: seats 1 and 3 against seats 2 and 4. */
 export class QWPDoublePlayer extends QWPPlayer {
@@ -26,27 +28,27 @@ export class QWPDoublePlayer extends QWPPlayer {
     return limit;
   }
 
-  GetPlayingCard(
+  GetPlayingCardTrumpSu(
     trumpSuit: Suit,
     leadingSuit: Suit,
     bestCard: number,
     position: number,
     trumpBroken: boolean,
     playingCards: Uint8Array,
-    playType: QWPTrumpType,
     trumpBrokenLeadTrumps: boolean,
   ): number {
-    // the partner led at position 3 and played second at position 4
-    const partner = position >= 3 ? playingCards[position - 3] : 0;
-    const partnerWinning = position >= 3 && partner === bestCard;
-    if (playType === QWPTrumpType.SUIT) {
-      if (position === 1) return this.LeadTrumpSu(trumpSuit, trumpBroken, trumpBrokenLeadTrumps);
-      if (position === 2) return this.SecondTrumpSu(trumpSuit, leadingSuit, bestCard);
-      if (position === 3) return this.ThirdTrumpSu(trumpSuit, leadingSuit, bestCard, partner, partnerWinning);
-      return this.FourthTrumpSu(trumpSuit, leadingSuit, bestCard, partnerWinning);
-    }
+    if (position === 1) return this.LeadTrumpSu(trumpSuit, trumpBroken, trumpBrokenLeadTrumps);
+    if (position === 2) return this.SecondTrumpSu(trumpSuit, leadingSuit, bestCard);
+    const partner = partnerCard(position, playingCards);
+    if (position === 3) return this.ThirdTrumpSu(trumpSuit, leadingSuit, bestCard, partner, partner === bestCard);
+    return this.FourthTrumpSu(trumpSuit, leadingSuit, bestCard, partner === bestCard);
+  }
+
+  GetPlayingCardNoTrump(trumpSuit: Suit, leadingSuit: Suit, bestCard: number, position: number, playingCards: Uint8Array): number {
     if (position === 1) return this.LeadNoTrump();
     if (position === 2) return this.SecondNoTrump(trumpSuit, leadingSuit, bestCard);
+    const partner = partnerCard(position, playingCards);
+    const partnerWinning = partner === bestCard;
     if (position === 3) {
       if (this.cnt[leadingSuit] === 0) return this.Discard(trumpSuit, true);
       if (partnerWinning) return this.OverPartner(partner, leadingSuit);

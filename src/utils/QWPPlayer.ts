@@ -69,7 +69,7 @@ export abstract class QWPPlayer {
    * The slot of the card to play. The best card and the trick's cards are ids; the trick holds
    * the cards played so far in play order.
    */
-  abstract GetPlayingCard(
+  GetPlayingCard(
     trumpSuit: Suit,
     leadingSuit: Suit,
     bestCard: number,
@@ -78,7 +78,23 @@ export abstract class QWPPlayer {
     playingCards: Uint8Array,
     playType: QWPTrumpType,
     trumpBrokenLeadTrumps: boolean,
+  ): number {
+    return playType === QWPTrumpType.SUIT
+      ? this.GetPlayingCardTrumpSu(trumpSuit, leadingSuit, bestCard, position, trumpBroken, playingCards, trumpBrokenLeadTrumps)
+      : this.GetPlayingCardNoTrump(trumpSuit, leadingSuit, bestCard, position, playingCards);
+  }
+
+  abstract GetPlayingCardTrumpSu(
+    trumpSuit: Suit,
+    leadingSuit: Suit,
+    bestCard: number,
+    position: number,
+    trumpBroken: boolean,
+    playingCards: Uint8Array,
+    trumpBrokenLeadTrumps: boolean,
   ): number;
+
+  abstract GetPlayingCardNoTrump(trumpSuit: Suit, leadingSuit: Suit, bestCard: number, position: number, playingCards: Uint8Array): number;
 
   GetIndex(): number {
     return this.index;

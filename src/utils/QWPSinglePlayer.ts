@@ -1,7 +1,6 @@
 import type { RandomSource } from '../platform/Random';
 import type { Suit } from '../game/Suit';
 import { QWPPlayer } from './QWPPlayer';
-import { QWPTrumpType } from './QWPTrumpType';
 
 /** A seat of a three-seat simulation. */
 export class QWPSinglePlayer extends QWPPlayer {
@@ -19,21 +18,21 @@ export class QWPSinglePlayer extends QWPPlayer {
     return 3;
   }
 
-  GetPlayingCard(
+  GetPlayingCardTrumpSu(
     trumpSuit: Suit,
     leadingSuit: Suit,
     bestCard: number,
     position: number,
     trumpBroken: boolean,
     _playingCards: Uint8Array,
-    playType: QWPTrumpType,
     trumpBrokenLeadTrumps: boolean,
   ): number {
-    if (playType === QWPTrumpType.SUIT) {
-      if (position === 1) return this.LeadTrumpSu(trumpSuit, trumpBroken, trumpBrokenLeadTrumps);
-      if (position === 2) return this.SecondTrumpSu(trumpSuit, leadingSuit, bestCard);
-      return this.LastTrumpSu(trumpSuit, leadingSuit, bestCard);
-    }
+    if (position === 1) return this.LeadTrumpSu(trumpSuit, trumpBroken, trumpBrokenLeadTrumps);
+    if (position === 2) return this.SecondTrumpSu(trumpSuit, leadingSuit, bestCard);
+    return this.LastTrumpSu(trumpSuit, leadingSuit, bestCard);
+  }
+
+  GetPlayingCardNoTrump(trumpSuit: Suit, leadingSuit: Suit, bestCard: number, position: number): number {
     if (position === 1) return this.LeadNoTrump();
     if (position === 2) return this.SecondNoTrump(trumpSuit, leadingSuit, bestCard);
     if (this.cnt[leadingSuit] === 0) return this.Discard(trumpSuit, true);
