@@ -746,17 +746,18 @@ export class QWProbability {
 
   static InitAjustedNumsNT(): void {
     QWProbability.adjustedNumsNT = [];
+    // Equal results share one record: they are never changed, and the table stays small.
+    const records = new Map<number, AdjustNum>();
     for (let m = 0; m < 16; m++) {
       const row = new Array<AdjustNum>(8200);
       for (let faces = 0; faces <= 13; faces++) {
         for (let len = 0; len <= 13; len++) {
           for (let small = 0; small <= 13; small++) {
-            row[QWProbability.GetAjustedSecondIndex(faces, len, small)] = DistHelper.AsjustNumToAutoSafe(
-              m,
-              faces,
-              len,
-              small,
-            );
+            const adj = DistHelper.AsjustNumToAutoSafe(m, faces, len, small);
+            const key = adj.GetNewNum() * 64 + adj.GetDealt();
+            let shared = records.get(key);
+            if (!shared) records.set(key, (shared = adj));
+            row[QWProbability.GetAjustedSecondIndex(faces, len, small)] = shared;
           }
         }
       }
