@@ -1,6 +1,7 @@
-// Times one playing-odds request (13 cards, seeded) in-process, and as a whole round trip through
-// a fresh worker_threads worker the way a computer seat asks (start, post, reply). Prints the
-// median and 95th percentile of each and how many times each fits into the 5 s a bid waits.
+// Times one playing-odds request (13 cards, seeded) in-process, as a whole round trip through a
+// fresh worker_threads worker the way a computer seat asks (start, post, reply), and as a round
+// trip to a worker already started. Prints the median and 95th percentile of each and how many
+// times each fits into the 5 s a bid waits.
 //
 // The round trips run in a child `node` on a bundle of this file: workers inherit their parent's
 // loader flags, and under tsx every worker would first start tsx.
@@ -11,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { buildThreadsForTests } from '../src/platform/node/buildThreadsForTests';
 import { nodeWorkers } from '../src/platform/node/NodeWorkers';
+import type { WorkerHandle } from '../src/platform/Workers';
 import { repoRoot } from '../src/platform/node/repoRoot';
 import { seededRandom } from '../src/platform/Random';
 import { QWPGameFactory } from '../src/utils/QWPGameFactory';
@@ -56,27 +58,42 @@ function inProcess(): void {
 
 async function roundTrips(): Promise<void> {
   const port = nodeWorkers();
-  const trip = (text: string) =>
+  const reply = (worker: WorkerHandle, text: string) =>
     new Promise<number>((done, fail) => {
       const t0 = performance.now();
-      const worker = port.start('PlayingProbabilityThread2');
       worker.onerror = fail;
-      worker.onmessage = () => {
-        done(performance.now() - t0);
-        worker.terminate();
-      };
+      worker.onmessage = () => done(performance.now() - t0);
       worker.postMessage(text);
     });
-  const empty = await (async () => {
-    const ms: number[] = [];
-    for (let i = 0; i < WORKER_RUNS; i++) ms.push(await trip(JSON.stringify(randomRequest(QWPGameType.SINGLES, 'suit', 1, i + 1))));
+  // as a seat asks: a fresh worker for each request
+  const fresh = async (text: string) => {
+    const t0 = performance.now();
+    const worker = port.start('PlayingProbabilityThread2');
+    await reply(worker, text);
+    worker.terminate();
+    return performance.now() - t0;
+  };
+  // the same request to a worker that is already up and has answered one small request
+  const started = async (text: string) => {
+    const worker = port.start('PlayingProbabilityThread2');
+    await reply(worker, JSON.stringify(randomRequest(QWPGameType.SINGLES, 'suit', 2, 1)));
+    const ms = await reply(worker, text);
+    worker.terminate();
     return ms;
-  })();
-  console.log(line('1-card Singles suit, worker round trip:'.padEnd(48), empty), '(mostly the worker start)');
+  };
+  const tiny: number[] = [];
+  for (let i = 0; i < WORKER_RUNS; i++) tiny.push(await fresh(JSON.stringify(randomRequest(QWPGameType.SINGLES, 'suit', 1, i + 1))));
+  console.log(line('1-card Singles suit, fresh worker:'.padEnd(48), tiny), '(mostly starting the worker)');
   for (const [name, gameType, kind] of CASES) {
-    const ms: number[] = [];
-    for (const request of requestsOf(gameType, kind, WORKER_RUNS)) ms.push(await trip(JSON.stringify(request)));
-    console.log(line(`13-card ${name}, worker round trip:`.padEnd(48), ms));
+    const texts = requestsOf(gameType, kind, WORKER_RUNS).map((r) => JSON.stringify(r));
+    const a: number[] = [];
+    const b: number[] = [];
+    for (const text of texts) {
+      a.push(await fresh(text));
+      b.push(await started(text));
+    }
+    console.log(line(`13-card ${name}, fresh worker:`.padEnd(48), a));
+    console.log(line(`13-card ${name}, started worker:`.padEnd(48), b));
   }
 }
 
