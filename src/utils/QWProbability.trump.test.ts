@@ -160,7 +160,8 @@ describe('per-pair count', () => {
     const made = QWProbability.GetNumFaceToMake(f, new Dist(0, 6, 0, 0), new Dist(0, 5, 1, 0));
     const e = QWProbability.GetFc(f, made, toBury);
     expect([e.Bx, e.BAuto, toBury.B]).toEqual([4, 1, 0]);
-    // Its count still holds the queen, which then counts as a lucky face (see the report).
+    // Its count still holds the queen: the queen stays a lucky face, and with no risky face
+    // left in any suit its chance is 1, so the pair counts two tricks.
     const r = pair([0, 2, 4, 0], [0, 5, 0, 0], [0, 6, 0, 0], [0, 5, 1, 0]);
     expect(r.safe.slice(0, 3)).toEqual([1, 1, 1]);
   });
