@@ -11,7 +11,7 @@ const REQUESTS: { name: string; dist: number[]; mx: number[]; iu: number[]; tt: 
   { name: 'jokers-only', dist: [3, 3, 3, 3, 1], mx: [24, 20, 11, 6, 1], iu: [], tt: TrumpType.ONLY_JOKER },
 ];
 
-const ROUNDS = 15;
+const ROUNDS = 30;
 
 export async function main(): Promise<void> {
   let init = Infinity;

@@ -22,7 +22,7 @@ export class TrumpPairs {
     if (!counts.every((c) => Number.isInteger(c) && c >= 0 && c <= 13)) return false;
     if (own.Total() > 13) return false;
     const deckA = QWProbability.deckDist.A;
-    if (!Number.isInteger(deckA) || deckA < 0 || deckA > 15) return false;
+    if (!Number.isInteger(deckA) || deckA > 15) return false;
     return [ext.Bx, ext.Cx, ext.Dx].every((m) => Number.isInteger(m) && m >= 0 && m < 8);
   }
 
