@@ -16,7 +16,8 @@ export function nodeWorkers(options: NodeWorkersOptions = {}): WorkersPort {
     start(scriptName) {
       const file = join(dir, `${checkWorkerName(scriptName)}.js`);
       if (!existsSync(file)) throw new Error(`worker script "${scriptName}" is not built (node scripts/build-threads.mjs)`);
-      const worker = new Worker(file);
+      // the built scripts are plain JavaScript: no loader flags of the parent (tsx, vitest) are needed
+      const worker = new Worker(file, { execArgv: [] });
       const handle: WorkerHandle = {
         onmessage: null,
         onerror: null,
