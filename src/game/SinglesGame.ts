@@ -107,7 +107,8 @@ export class SinglesGame extends Game {
     return this.PlayerById(1)?.GetName() ?? '';
   }
 
-  SaveGame(saveName: string): void {
+  /** The record of the game between two deals, as `SaveGame` hands it to the storage. */
+  protected GetSavedGame(): SavedGame {
     const record = new SavedGame();
     for (const p of this.players) {
       record.plIds.push(p.GetID());
@@ -121,7 +122,11 @@ export class SinglesGame extends Game {
     record.numPlayers = this.numPlayers;
     record.scBoard = this.scBoard;
     record.sortOptions = (this.PlayerById(1) ?? this.players[0]).GetSortOptions();
-    this.gameStorage.SaveGame(record, saveName);
+    return record;
+  }
+
+  SaveGame(saveName: string): void {
+    this.gameStorage.SaveGame(this.GetSavedGame(), saveName);
   }
 
   // ---- Seats and bidding
