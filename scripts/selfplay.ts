@@ -1,5 +1,5 @@
 // Plays whole games headless on the shipped database and reports winners, scores, time and errors.
-//   npm run selfplay -- --mode singles --games N --seed S [--rules allowNoTrump,jokerOnlyNoTrump,trumpBrokenOnBoardIt] [--log FILE]
+//   npm run selfplay -- --mode singles|doubles --games N --seed S [--rules allowNoTrump,jokerOnlyNoTrump,trumpBrokenOnBoardIt] [--log FILE]
 import { appendFileSync, rmSync, writeFileSync } from 'node:fs';
 import { GameStorageFactory } from '../src/data/GameStorageFactory';
 import { GameStorageMode } from '../src/data/GameStorageMode';

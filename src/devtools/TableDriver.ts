@@ -272,6 +272,12 @@ export class TableDriver {
 
   /** The betting screen's order: skip who may not bid, the computer seats through the game, the user's own choice. */
   private async Bid(game: Game, record: DealRecord): Promise<void> {
+    // a Doubles computer turn may pass over a seat and let the next one bid, so look at every seat
+    const logBids = (): void => {
+      for (const p of game.players) {
+        if (p.GetPlacedBet() && !record.bids.some((b) => b.seat === p.GetID())) record.bids.push({ seat: p.GetID(), bid: p.GetBetPlaced() });
+      }
+    };
     for (let turns = 0; ; turns++) {
       if (turns > 4 * game.GetNumPlayers()) throw 'the bidding did not end';
       if (game.CanSkipCurPlayer()) game.SkipBetPlayer();
@@ -286,7 +292,7 @@ export class TableDriver {
         game.SkipBetPlayer();
         continue;
       }
-      if (bidder.GetPlacedBet()) record.bids.push({ seat: bidder.GetID(), bid: bidder.GetBetPlaced() });
+      logBids();
       if (mayBreak && game.SomeoneBoarded()) game.ShowBreakTrump();
     }
   }

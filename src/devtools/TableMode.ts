@@ -1,3 +1,4 @@
+import { DoublesGame } from '../game/DoublesGame';
 import type { Game } from '../game/Game';
 import { GameMode } from '../game/GameMode';
 import type { Player } from '../game/Player';
@@ -24,7 +25,16 @@ export const SinglesTableMode: TableMode = {
   scores: (_game, seats) => Object.fromEntries(seats.map((p) => [String(p.GetID()), p.GetScore()])),
 };
 
+export const DoublesTableMode: TableMode = {
+  name: 'doubles',
+  gameMode: GameMode.DOUBLES,
+  names: NAMES,
+  statsKey: 'teamStats',
+  scores: (game) => (game instanceof DoublesGame ? { '1': game.teams[0].GetScore(), '2': game.teams[1].GetScore() } : ({} as Record<string, number>)),
+};
+
 /** The modes the driver can play, by their command-line name. */
 export const TableModes: Partial<Record<TableMode['name'], TableMode>> = {
   singles: SinglesTableMode,
+  doubles: DoublesTableMode,
 };

@@ -1,0 +1,52 @@
+import type { GameStorage } from '../data/GameStorage';
+import type { ReadyCallback } from '../game/Game';
+import type { SavedGame } from '../game/SavedGame';
+import { SinglesGame } from '../game/SinglesGame';
+import type { RandomSource } from '../platform/Random';
+import { NetworkDeck } from './NetworkDeck';
+import type { PlayerSlot } from './PlayerSlot';
+import { SeatRemotePlayers } from './SeatRemotePlayers';
+
+/**
+ * A Singles game played online. Complete when the constructor returns; once the betting tables
+ * are in, its ready step seats the remote players with the saved ids and scores, takes a saved
+ * game's names and scoreboard, and then calls the given ready callback.
+ */
+export class SinglesNetworkGame extends SinglesGame {
+  ws: object;
+  isGameCreator: boolean;
+  slotData: readonly PlayerSlot[];
+  /** The scoreboard text as of the end of the last deal. */
+  scboardDelayed = '';
+
+  constructor(
+    savedGame: SavedGame | null | undefined,
+    storage: GameStorage,
+    saveName: string | undefined,
+    onReady: ReadyCallback | undefined,
+    ws: object,
+    isGameCreator: boolean,
+    slotData: readonly PlayerSlot[],
+    random?: RandomSource,
+  ) {
+    // the tables load 5 ms after construction, by when `self` is set
+    let self: SinglesNetworkGame | undefined;
+    super(savedGame, storage, saveName, () => self?.ReadyStep(savedGame, onReady), undefined, random);
+    self = this;
+    this.ws = ws;
+    this.isGameCreator = isGameCreator;
+    this.slotData = slotData;
+    this.deck = new NetworkDeck(this.random);
+  }
+
+  private ReadyStep(savedGame: SavedGame | null | undefined, onReady: ReadyCallback | undefined): void {
+    SeatRemotePlayers(this.players, this.slotData, this.ws, this.isGameCreator, (position) =>
+      savedGame ? [savedGame.plIds[position], savedGame.scores[position] ?? 0] : [position + 1, 0],
+    );
+    if (savedGame) {
+      this.scboardDelayed = savedGame.scBoard;
+      this.SetPlayerNames(savedGame.names);
+    }
+    onReady?.();
+  }
+}
