@@ -271,7 +271,7 @@ describe('computer bids', () => {
 });
 
 describe('end of a deal and of the game', () => {
-  it.each([
+  it.each<{ name: string; bids: Record<number, number>; made: number; points: number; cell: string }>([
     { name: 'a bid of 3 (2 and 1) with 2 tricks loses 15 and shows "*"', bids: { 1: 2, 3: 1 }, made: 2, points: -15, cell: '····*-15·····|··3' },
     { name: 'a bid made scores 5 a trick and 1 a further trick', bids: { 1: 2, 3: 1 }, made: 4, points: 16, cell: '······16·····|··3' },
     { name: 'a board made scores 10 a trick', bids: { 1: 3, 3: 2 }, made: 5, points: 50, cell: '······50·····|·B5' },
