@@ -1,3 +1,4 @@
+import { DoublesPlayerAI } from '../ai/DoublesPlayerAI';
 import { QWProbabilityDoubles } from '../ai/QWProbabilityDoubles';
 import { AppConstants } from '../data/AppConstants';
 import type { GameStorage } from '../data/GameStorage';
@@ -16,7 +17,6 @@ import { PlayerBet } from './PlayerBet';
 import { PlayingCardStatus } from './PlayingCardStatus';
 import { SavedGame } from './SavedGame';
 import { ScoreBoardText } from './ScoreBoardText';
-import { StandInComputerPlayer } from './StandInComputerPlayer';
 import { Team } from './Team';
 import { UsersTrickStatus } from './UsersTrickStatus';
 
@@ -64,7 +64,7 @@ export class DoublesGame extends Game {
 
   /** The computer seat of ids 2 to 4 (and of seat 1 where a developer game seats the computer there). */
   protected NewComputerPlayer(id: number, score: number): Player {
-    return new StandInComputerPlayer(id, score, undefined, undefined, this.random);
+    return new DoublesPlayerAI(id, score, undefined, undefined, this.random);
   }
 
   /** The rest of a copy: the teams and the bidding's single high bid. */
