@@ -5,18 +5,15 @@
 // driver (the default once it has a Doubles mode): the table driver on the Doubles game, seat 1
 // bidding at random as the user; sweep: the all-computer Doubles table of the play sweep.
 import { rmSync } from 'node:fs';
-import { Utils } from '../src/ai/Utils';
+import { NewBidTally, WatchDoublesBids, type BidTally } from '../src/ai/testing/DoublesBidWatch';
 import { GameStorageFactory } from '../src/data/GameStorageFactory';
 import { GameStorageMode } from '../src/data/GameStorageMode';
 import { LoadSweepTables, PlaySweep } from '../src/devtools/PlaySweep';
 import { SweepGames } from '../src/devtools/SweepGames';
 import { TableDriver, type TableRules } from '../src/devtools/TableDriver';
 import { TableModes } from '../src/devtools/TableMode';
-import { IsComputerSeat } from '../src/game/ComputerSeat';
 import { CpuSkillLevel } from '../src/game/CpuSkillLevel';
-import type { Game } from '../src/game/Game';
 import { GameMode } from '../src/game/GameMode';
-import type { IAData } from '../src/game/IAData';
 import { hostClock } from '../src/platform/Clock';
 import { fakeWorkers } from '../src/platform/fake/FakeWorkers';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
@@ -33,30 +30,6 @@ function whole(name: string, fallback: number): number {
   return value;
 }
 
-interface Tally {
-  problems: string[];
-  /** Computer bids by value. */
-  bids: Map<number, number>;
-}
-
-/** Checks each computer seat's bids as the game asks for them. */
-function watchBids(game: Game, tally: Tally): void {
-  for (const seat of game.players) {
-    if (!IsComputerSeat(seat)) continue;
-    const ask = seat.GetBet.bind(seat);
-    seat.GetBet = async (data: IAData): Promise<number> => {
-      const n = Utils.GetNcFromIAData(data);
-      const partner = game.players[(seat.GetID() + 1) % 4];
-      const where = `deal ${data.gameSpot}, seat ${seat.GetID()}`;
-      if (partner.GetPlacedBet() && partner.GetBetPlaced() === n) tally.problems.push(`${where}: asked after its partner bid all ${n}`);
-      const bid = await ask(data);
-      if (!Number.isInteger(bid) || bid < 0 || bid > n) tally.problems.push(`${where}: bid ${bid} with ${n} cards`);
-      tally.bids.set(bid, (tally.bids.get(bid) ?? 0) + 1);
-      return bid;
-    };
-  }
-}
-
 const ruleSets: TableRules[] = Array.from({ length: 8 }, (_, bits) => ({
   allowNoTrump: (bits & 1) !== 0,
   jokerOnlyNoTrump: (bits & 2) !== 0,
@@ -64,7 +37,7 @@ const ruleSets: TableRules[] = Array.from({ length: 8 }, (_, bits) => ({
 }));
 
 /** The games shared out over the eight rule sets, through the table driver. */
-async function onDriver(games: number, seed: number, tally: Tally): Promise<number> {
+async function onDriver(games: number, seed: number, tally: BidTally): Promise<number> {
   const mode = TableModes.doubles;
   if (!mode) throw new Error('the table driver has no Doubles mode yet: use --table sweep');
   let played = 0;
@@ -73,7 +46,7 @@ async function onDriver(games: number, seed: number, tally: Tally): Promise<numb
     const driver = new TableDriver({ mode, seed: seed * 8 + r, rules, storage });
     for (let g = r; g < games; g += 8) {
       const game = await driver.NewGame(g);
-      watchBids(game, tally);
+      WatchDoublesBids(game, tally);
       tally.problems.push(...(await driver.Finish(g, game)).errors);
       played++;
     }
@@ -82,10 +55,10 @@ async function onDriver(games: number, seed: number, tally: Tally): Promise<numb
 }
 
 /** The same on the play sweep's all-computer Doubles table, the skill levels in turn. */
-async function onSweep(games: number, seed: number, tally: Tally): Promise<number> {
+async function onSweep(games: number, seed: number, tally: BidTally): Promise<number> {
   const sweep = new PlaySweep((mode, storage, random, saved) => {
     const game = SweepGames.Make(mode, storage, random, saved);
-    watchBids(game, tally);
+    WatchDoublesBids(game, tally);
     return game;
   });
   const skills = [CpuSkillLevel.BEGINNER, CpuSkillLevel.AMATEUR, CpuSkillLevel.PRO];
@@ -117,7 +90,7 @@ async function main(): Promise<void> {
     workers: fakeWorkers(undefined, { seed }),
     ports: { clock },
   });
-  const tally: Tally = { problems: [], bids: new Map() };
+  const tally = NewBidTally();
   const started = performance.now();
   let played = 0;
   try {
