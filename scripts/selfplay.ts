@@ -40,7 +40,8 @@ async function main(): Promise<void> {
   const mode = TableModes[options.mode as keyof typeof TableModes];
   if (!mode) throw new Error(`unknown mode ${options.mode}; known: ${Object.keys(TableModes).join(', ')}`);
 
-  const node = installNodePlatform({ sqlite: (ctx) => nodeSqlite(ctx.documentsDir, ctx.assets), seed: options.seed });
+  // the odds workers run in-process and answer before any timer fires, so waits can run fast
+  const node = installNodePlatform({ sqlite: (ctx) => nodeSqlite(ctx.documentsDir, ctx.assets), seed: options.seed, timeScale: 0.01 });
   if (options.log) writeFileSync(options.log, '');
   const started = performance.now();
   const errors: string[] = [];

@@ -9,7 +9,12 @@ import { GameFactory } from '../game/GameFactory';
 import type { Player } from '../game/Player';
 import { PlayingCardStatus } from '../game/PlayingCardStatus';
 import type { SavedGame } from '../game/SavedGame';
+import { CachedCalcs } from '../ai/CachedCalcs';
+import { Utils } from '../ai/Utils';
+import { fakeWorkers } from '../platform/fake/FakeWorkers';
+import { installPlatform } from '../platform/Platform';
 import { randomInt, seededRandom, type RandomSource } from '../platform/Random';
+import { workerScripts } from '../platform/WorkerScripts';
 import type { TableMode } from './TableMode';
 
 /** The three rule switches of the settings. */
@@ -54,6 +59,8 @@ export interface TableDriverOptions {
   rules: TableRules;
   storage: GameStorage;
   onDeal?: (record: DealRecord) => void;
+  /** 'threads': the odds workers the platform has installed; default: seeded in-process workers. */
+  workers?: 'in-process' | 'threads';
 }
 
 /** The settings' defaults. */
@@ -95,12 +102,36 @@ const json = (card: Card): CardJSON => card.ConvertToJSON();
 const startPosition = (card: Card): number =>
   card.GetValue() > 14 ? 52 + card.GetValue() - 15 : (card.GetSuit() - 1) * 13 + card.GetValue() - 2;
 
-/** Fills the tables that start-up reads from the database: texts, constants and skill levels. */
+/** Fills the tables that start-up reads from the database: texts, factors, constants and skill levels. */
 export async function LoadStartupTables(): Promise<void> {
   const data = await readStartupData();
   db.texts = data.texts;
+  CachedCalcs.SetFactors(Utils.ConvertFactorsArrayTo2DArray(data.factors));
   AppConstants.dbConstants = data.constants;
   AppConstants.skillLevels = data.skillLevels;
+}
+
+/**
+ * Odds workers run in-process, each seeded from the deal and the seat's script, so a deal's
+ * computer bids depend on the seed alone (a resumed game replays them) and no thread start is paid.
+ */
+class DealWorkers {
+  private dealSeed = 0;
+  private readonly started = new Map<string, number>();
+  readonly port = fakeWorkers(workerScripts, {
+    seedFor: (name) => {
+      const n = this.started.get(name) ?? 0;
+      this.started.set(name, n + 1);
+      let h = 0;
+      for (let i = 0; i < name.length; i++) h = Math.imul(h, 31) + name.charCodeAt(i);
+      return mix(this.dealSeed, h, n);
+    },
+  });
+
+  Reseed(seed: number): void {
+    this.dealSeed = seed;
+    this.started.clear();
+  }
 }
 
 /**
@@ -112,9 +143,11 @@ export async function LoadStartupTables(): Promise<void> {
 export class TableDriver {
   readonly options: TableDriverOptions;
   private readonly random = new DealRandom();
+  private readonly workers = new DealWorkers();
 
   constructor(options: TableDriverOptions) {
     this.options = options;
+    if (options.workers !== 'threads') installPlatform({ workers: this.workers.port });
     const settings = options.storage.GetGameConfigPT().GetGameData();
     settings.allowNoTrump = options.rules.allowNoTrump;
     settings.jokerOnlyNoTrump = options.rules.jokerOnlyNoTrump;
@@ -211,6 +244,7 @@ export class TableDriver {
   async PlayDeal(index: number, game: Game, seats: readonly Player[]): Promise<void> {
     const rng = this.random;
     rng.Reseed(mix(this.options.seed, index, game.deal));
+    this.workers.Reseed(mix(this.options.seed, index, game.deal, 1));
     const tieBreaker = game.GetIsTieBraker();
     const cards = game.GetNumCards();
 

@@ -16,6 +16,8 @@ export interface FakeWorkers extends WorkersPort {
 export interface FakeWorkersOptions {
   /** Worker n (from 0) draws from seededRandom(seed + n); default 1. */
   seed?: number;
+  /** Overrides `seed`: the seed of each worker from its script name, asked as it starts. */
+  seedFor?: (scriptName: string) => number;
 }
 
 const later = (fn: () => void): void => void Promise.resolve().then(fn);
@@ -33,7 +35,7 @@ export function fakeWorkers(
     running: () => live,
     start(scriptName) {
       const main = lookupScript(scripts, scriptName);
-      const random = seededRandom((options.seed ?? 1) + started.length);
+      const random = seededRandom(options.seedFor ? options.seedFor(scriptName) : (options.seed ?? 1) + started.length);
       started.push(scriptName);
       live++;
       let stopped = false;
