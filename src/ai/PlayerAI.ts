@@ -222,9 +222,11 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
         this.StopOddsWorkerLater(worker);
         return;
       }
-      Platform.clock.after(STOP_AFTER_MS, () => {
+      // the clock of the request: the second step can come after its owner has moved on
+      const clock = Platform.clock;
+      clock.after(STOP_AFTER_MS, () => {
         this.StopOddsWorker(worker);
-        Platform.clock.after(STOP_AFTER_MS, () => {
+        clock.after(STOP_AFTER_MS, () => {
           if (generation !== this.oddsGeneration) return;
           this.GetPlayingOddsBrokenTrump(request, (brokenTrump) => {
             this.playingOdds = reply;

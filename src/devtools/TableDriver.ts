@@ -59,8 +59,8 @@ export interface TableDriverOptions {
   rules: TableRules;
   storage: GameStorage;
   onDeal?: (record: DealRecord) => void;
-  /** 'threads': the odds workers the platform has installed; default: seeded in-process workers. */
-  workers?: 'in-process' | 'threads';
+  /** 'installed': the odds workers the platform has installed; default: seeded in-process workers. */
+  workers?: 'seeded' | 'installed';
 }
 
 /** The settings' defaults. */
@@ -147,7 +147,7 @@ export class TableDriver {
 
   constructor(options: TableDriverOptions) {
     this.options = options;
-    if (options.workers !== 'threads') installPlatform({ workers: this.workers.port });
+    if (options.workers !== 'installed') installPlatform({ workers: this.workers.port });
     const settings = options.storage.GetGameConfigPT().GetGameData();
     settings.allowNoTrump = options.rules.allowNoTrump;
     settings.jokerOnlyNoTrump = options.rules.jokerOnlyNoTrump;
