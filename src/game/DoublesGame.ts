@@ -48,18 +48,27 @@ export class DoublesGame extends Game {
       this.CopyFromGame(source);
       return;
     }
-    const sortOptions = this.GetGameConfig().GetSortOptions();
     if (savedGame) {
-      this.players.push(new Player(savedGame.plIds[0], 0, sortOptions, undefined, this.random));
+      this.players.push(this.NewUserPlayer(savedGame.plIds[0]));
       for (let k = 1; k < SEATS; k++) this.players.push(this.NewComputerPlayer(savedGame.plIds[k], 0));
       this.InitTeams(savedGame.scores[0] ?? 0, savedGame.scores[1] ?? 0);
       this.SetPlayerNames(savedGame.names);
     } else {
-      this.players.push(new Player(1, 0, sortOptions, undefined, this.random));
+      this.players.push(this.NewUserPlayer(1));
       for (let id = 2; id <= SEATS; id++) this.players.push(this.NewComputerPlayer(id, 0));
       this.InitTeams(0, 0);
     }
     this.StartLoadingTables(GameTypes.DOUBLES.ID, onReady);
+  }
+
+  /** Seat 1: the user's. */
+  protected NewUserPlayer(id: number): Player {
+    return new Player(id, 0, this.GetGameConfig().GetSortOptions(), undefined, this.random);
+  }
+
+  /** The seat whose bid the screen asks for rather than the computer. */
+  protected IsUserTurn(): boolean {
+    return this.curPlayer === 1;
   }
 
   /** The computer seat of ids 2 to 4 (and of seat 1 where a developer game seats the computer there). */
@@ -212,7 +221,7 @@ export class DoublesGame extends Game {
       this.betInc++;
       if (!this.GetPlBet(this.curPlayer - 1)) return this.ProcessEndOfBets();
     }
-    if (this.curPlayer === 1) return;
+    if (this.IsUserTurn()) return;
     this.isPlacingBet = true;
     const data = this.GetAIData();
     // read by the one-card odds of the bid, which must see this game's rule
