@@ -6,7 +6,6 @@ import type { SeatNames } from '../data/SeatNames';
 import { Platform } from '../platform/Platform';
 import type { RandomSource } from '../platform/Random';
 import { QWPGameType } from '../utils/QWPGameType';
-import type { Card } from './Card';
 import { Game, type ReadyCallback } from './Game';
 import { GameMode } from './GameMode';
 import { GameTypes } from './GameTypes';
@@ -14,7 +13,6 @@ import type { IAData } from './IAData';
 import type { PickedCard } from './PickedCard';
 import { Player } from './Player';
 import { PlayerBet } from './PlayerBet';
-import { PlayingCardStatus } from './PlayingCardStatus';
 import { SavedGame } from './SavedGame';
 import { ScoreBoardText } from './ScoreBoardText';
 import { Team } from './Team';
@@ -121,14 +119,7 @@ export class DoublesGame extends Game {
   }
 
   GetScoreBoard(): string {
-    const text = ScoreBoardText.DOUBLES;
-    const labels: string[] = [];
-    let d = this.curDealer;
-    for (let i = this.deal; i < this.handDeals.length; i++) {
-      labels.push(text.Label(this.handDeals[i], d === 1, this.seat1Name(), false));
-      d = (d % this.numPlayers) + 1;
-    }
-    return text.Display(this.scBoard, labels);
+    return this.ScoreBoardWithRemainingDeals(ScoreBoardText.DOUBLES, this.seat1Name());
   }
 
   private seat1Name(): string {
@@ -156,18 +147,10 @@ export class DoublesGame extends Game {
     return record;
   }
 
-  SaveGame(saveName: string): void {
-    this.gameStorage.SaveGame(this.GetSavedGame(), saveName);
-  }
-
   // ---- Seats and bidding
 
   GetNameView(): string {
     return 'EnterNameDoubles';
-  }
-
-  GoToNextPlayer(): void {
-    this.SetCurPlayer((this.curPlayer % this.numPlayers) + 1);
   }
 
   GetTeamBet(index: number): number {
@@ -182,13 +165,6 @@ export class DoublesGame extends Game {
   /** A computer seat after its partner's board: the betting screen passes over it. */
   CanSkipCurPlayer(): boolean {
     return this.curPlayer !== 1 && !this.GetPlBet(this.curPlayer - 1) && this.betInc > 2;
-  }
-
-  /** The player before the dealer cuts; 1 means the user. Called before every deal. */
-  GetPlayerToCutDeck(): number {
-    this.betInc = 1;
-    const before = this.curDealer === 1 ? this.numPlayers : this.curDealer - 1;
-    return this.players[before - 1].GetID();
   }
 
   GetAIData(): IAData {
@@ -291,12 +267,6 @@ export class DoublesGame extends Game {
     return this.GetNumCards() - this.players[2].GetBetPlaced();
   }
 
-  async AIGetPlayCard(): Promise<Card> {
-    const card = await this.GetCurrentPlayer().GetPlayingCard(this.GetAIData());
-    if (this.getStatusOfPlayingCard(card) !== PlayingCardStatus.CAN_PLAY) throw 'error in playing status';
-    return card;
-  }
-
   SetPlayerNames(names: Partial<SeatNames>): void {
     this.players.forEach((p, i) => p.SetName(names[playerKey(i + 1)] ?? ''));
     this.teams.forEach((t, i) => t.SetName(names[teamKey(i + 1)] ?? ''));
@@ -351,10 +321,7 @@ export class DoublesGame extends Game {
     const team = this.TeamOfSeat(winner);
     team.MadeTrick();
     team.SetLastWinningTrick(this.playingCards);
-    this.playingCards = [];
-    this.playOrder = 1;
-    this.leadingSuit = undefined;
-    this.bestPlayingCard = undefined;
+    this.ClearTrick();
     this.SetCurPlayer(winner);
   }
 

@@ -23,6 +23,7 @@ import type { HandSlot, Player } from './Player';
 import { PlayerBet } from './PlayerBet';
 import { PlayingCardStatus } from './PlayingCardStatus';
 import type { SavedGame } from './SavedGame';
+import type { ScoreBoardText } from './ScoreBoardText';
 import { StartingSeenCardsTable, type SeenCardsTable } from './SeenCardsTable';
 import { Suit } from './Suit';
 import type { UsersTrickStatus } from './UsersTrickStatus';
@@ -595,11 +596,52 @@ export abstract class Game {
 
   // ---- What each mode defines
 
+  /** The record of the game between two deals, as `SaveGame` hands it to the storage. */
+  protected abstract GetSavedGame(): SavedGame;
+
+  SaveGame(saveName: string): void {
+    this.gameStorage.SaveGame(this.GetSavedGame(), saveName);
+  }
+
+  GoToNextPlayer(): void {
+    this.SetCurPlayer((this.curPlayer % this.numPlayers) + 1);
+  }
+
+  /** The player before the dealer cuts; 1 means the user. Called before every deal. */
+  GetPlayerToCutDeck(): number {
+    this.betInc = 1;
+    const before = this.curDealer === 1 ? this.numPlayers : this.curDealer - 1;
+    return this.players[before - 1].GetID();
+  }
+
+  async AIGetPlayCard(): Promise<Card> {
+    const card = await this.GetCurrentPlayer().GetPlayingCard(this.GetAIData());
+    if (this.getStatusOfPlayingCard(card) !== PlayingCardStatus.CAN_PLAY) throw 'error in playing status';
+    return card;
+  }
+
+  /** After a trick is taken: the table is empty for the winner's lead. */
+  protected ClearTrick(): void {
+    this.playingCards = [];
+    this.playOrder = 1;
+    this.leadingSuit = undefined;
+    this.bestPlayingCard = undefined;
+  }
+
+  /** The scoreboard as shown: the finished deals, then a label line for each deal still to come. */
+  protected ScoreBoardWithRemainingDeals(text: ScoreBoardText, seat1Name: string): string {
+    const labels: string[] = [];
+    let d = this.curDealer;
+    for (let i = this.deal; i < this.handDeals.length; i++) {
+      labels.push(text.Label(this.handDeals[i], d === 1, seat1Name, false));
+      d = (d % this.numPlayers) + 1;
+    }
+    return text.Display(this.scBoard, labels);
+  }
+
   abstract UpdateScoreBoard(oldNames: readonly string[]): void;
   abstract updateNameOnScBoard(oldName: string, newName: string): void;
   abstract GetNameView(): string;
-  abstract GoToNextPlayer(): void;
-  abstract GetPlayerToCutDeck(): number;
   abstract AIPlaceBet(): Promise<void>;
   abstract GetPlBet(index: number): boolean;
   abstract SkipBetPlayer(): void;
@@ -610,7 +652,6 @@ export abstract class Game {
   abstract GetMaxBet(): number;
   abstract SomeoneBoarded(): boolean;
   abstract ProcessEndOfBets(): void;
-  abstract AIGetPlayCard(): Promise<Card>;
   abstract PlBoardsIt(index: number): boolean;
   abstract GetUsersTrickStatuses(): UsersTrickStatus[];
   abstract ProcessEndOfHand(): void;
@@ -624,7 +665,6 @@ export abstract class Game {
   abstract AddNamesToScoreBoard(): void;
   abstract GetDonePlacingBets(): boolean;
   abstract GetScoreBoard(): string;
-  abstract SaveGame(saveName: string): void;
   abstract GetWinnerName(): string;
   abstract IsBoardBet(index: number, bid: number): boolean;
   abstract GetQPWGameType(): QWPGameType;

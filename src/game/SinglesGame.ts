@@ -5,7 +5,6 @@ import type { SeatNames } from '../data/SeatNames';
 import { Platform } from '../platform/Platform';
 import type { RandomSource } from '../platform/Random';
 import { QWPGameType } from '../utils/QWPGameType';
-import type { Card } from './Card';
 import { Game, type ReadyCallback } from './Game';
 import { GameMode } from './GameMode';
 import { GameTypes } from './GameTypes';
@@ -13,7 +12,6 @@ import type { IAData } from './IAData';
 import type { PickedCard } from './PickedCard';
 import { Player } from './Player';
 import { PlayerBet } from './PlayerBet';
-import { PlayingCardStatus } from './PlayingCardStatus';
 import { SavedGame } from './SavedGame';
 import { ScoreBoardText } from './ScoreBoardText';
 import { UsersTrickStatus } from './UsersTrickStatus';
@@ -93,14 +91,7 @@ export class SinglesGame extends Game {
   }
 
   GetScoreBoard(): string {
-    const text = ScoreBoardText.SINGLES;
-    const labels: string[] = [];
-    let d = this.curDealer;
-    for (let i = this.deal; i < this.handDeals.length; i++) {
-      labels.push(text.Label(this.handDeals[i], d === 1, this.seat1Name(), false));
-      d = (d % this.numPlayers) + 1;
-    }
-    return text.Display(this.scBoard, labels);
+    return this.ScoreBoardWithRemainingDeals(ScoreBoardText.SINGLES, this.seat1Name());
   }
 
   private seat1Name(): string {
@@ -125,25 +116,10 @@ export class SinglesGame extends Game {
     return record;
   }
 
-  SaveGame(saveName: string): void {
-    this.gameStorage.SaveGame(this.GetSavedGame(), saveName);
-  }
-
   // ---- Seats and bidding
 
   GetNameView(): string {
     return 'EnterNameSingles';
-  }
-
-  GoToNextPlayer(): void {
-    this.SetCurPlayer((this.curPlayer % this.numPlayers) + 1);
-  }
-
-  /** The player before the dealer cuts; 1 means the user. Called before every deal. */
-  GetPlayerToCutDeck(): number {
-    this.betInc = 1;
-    const before = this.curDealer === 1 ? this.numPlayers : this.curDealer - 1;
-    return this.players[before - 1].GetID();
   }
 
   async AIPlaceBet(): Promise<void> {
@@ -231,12 +207,6 @@ export class SinglesGame extends Game {
     this.SetCurPlayer(this.leader());
   }
 
-  async AIGetPlayCard(): Promise<Card> {
-    const card = await this.GetCurrentPlayer().GetPlayingCard(this.GetAIData());
-    if (this.getStatusOfPlayingCard(card) !== PlayingCardStatus.CAN_PLAY) throw 'error in playing status';
-    return card;
-  }
-
   PlBoardsIt(index: number): boolean {
     return this.players[index].GetBetPlaced() === this.GetNumCards();
   }
@@ -276,10 +246,7 @@ export class SinglesGame extends Game {
     const winner = this.PlayerById(winnerId) as Player;
     winner.MadeTrick();
     winner.SetLastWinningTrick(this.playingCards);
-    this.playingCards = [];
-    this.playOrder = 1;
-    this.leadingSuit = undefined;
-    this.bestPlayingCard = undefined;
+    this.ClearTrick();
     this.SetCurPlayer(this.players.indexOf(winner) + 1);
   }
 
