@@ -249,14 +249,6 @@ export class DoublesGame extends Game {
     else this.GoToNextPlayer();
   }
 
-  private boardBreaksTrump(): boolean {
-    return this.GetGameConfig().GetGameData().trumpBrokenOnBoardIt === true;
-  }
-
-  private leader(): number {
-    return this.plBet ? this.plBet.GetPlayerIndex() : this.curPlayer;
-  }
-
   /** A seat whose partner bid every card does not bid. */
   GetPlBet(index: number): boolean {
     return this.players[this.GetPartnerId(index)].GetBetPlaced() !== this.GetNumCards();
@@ -339,10 +331,7 @@ export class DoublesGame extends Game {
     this.AddToScoreBoard();
     for (const t of this.teams) t.Init();
     for (const p of this.players) p.ResetOdds();
-    this.deal++;
-    this.curDealer = (this.curDealer % SEATS) + 1;
-    this.trumpBroken = false;
-    this.isNoTrumpHand = false;
+    this.MoveToNextDeal();
     if (this.deal >= this.handDeals.length) this.DecideGame();
   }
 

@@ -628,6 +628,24 @@ export abstract class Game {
     this.bestPlayingCard = undefined;
   }
 
+  /** The rule switch: bidding every card breaks trump. */
+  protected boardBreaksTrump(): boolean {
+    return this.GetGameConfig().GetGameData().trumpBrokenOnBoardIt === true;
+  }
+
+  /** The seat of the leading bid, who leads the first trick. */
+  protected leader(): number {
+    return this.plBet ? this.plBet.GetPlayerIndex() : this.curPlayer;
+  }
+
+  /** The end of a deal's counting: the next deal, the next dealer, trump whole again. */
+  protected MoveToNextDeal(): void {
+    this.deal++;
+    this.curDealer = (this.curDealer % this.numPlayers) + 1;
+    this.trumpBroken = false;
+    this.isNoTrumpHand = false;
+  }
+
   /** The scoreboard as shown: the finished deals, then a label line for each deal still to come. */
   protected ScoreBoardWithRemainingDeals(text: ScoreBoardText, seat1Name: string): string {
     const labels: string[] = [];

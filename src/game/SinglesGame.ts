@@ -180,14 +180,6 @@ export class SinglesGame extends Game {
     }
   }
 
-  private boardBreaksTrump(): boolean {
-    return this.GetGameConfig().GetGameData().trumpBrokenOnBoardIt === true;
-  }
-
-  private leader(): number {
-    return this.plBet ? this.plBet.GetPlayerIndex() : this.curPlayer;
-  }
-
   SetPlayerNames(names: Partial<SeatNames>): void {
     for (const p of this.players) p.SetName(names[nameKey(p.GetID())] ?? '');
   }
@@ -266,10 +258,7 @@ export class SinglesGame extends Game {
       p.Init();
       p.ResetOdds();
     }
-    this.deal++;
-    this.curDealer = (this.curDealer % this.numPlayers) + 1;
-    this.trumpBroken = false;
-    this.isNoTrumpHand = false;
+    this.MoveToNextDeal();
     if (this.deal >= this.handDeals.length) this.DecideGame();
   }
 
