@@ -23,7 +23,6 @@ import { ProbCls } from './ProbCls';
 import type { QPWData } from './QPWData';
 import { QWProbabilityDoubles } from './QWProbabilityDoubles';
 import { ScoreType } from './ScoreType';
-import { SideSuitOdds } from './SideSuitOdds';
 import { TuningConstants } from './TuningConstants';
 import { Utils } from './Utils';
 
@@ -51,6 +50,8 @@ interface TeamBids {
 // team's chance of taking at least k tricks against thresholds from the betting tables, the bids
 // already made by its partner and by the other team, the skill level and the scores.
 export class DoublesPlayerAI extends PlayerAI {
+  protected readonly gameMode = GameMode.DOUBLES;
+
   /** 1 while a bid is computed with the score-based change of the thresholds; 0 otherwise. */
   mulFac = 0;
   /** The bid table of this seat's bidding position for the deal; -1 where the database has none. */
@@ -109,29 +110,11 @@ export class DoublesPlayerAI extends PlayerAI {
     this.scBetNum = scBetNum;
   }
 
-  SetFaceCardPlayStats(trumpSuit: Suit, con: SqlConnection): Promise<void> {
-    return this.TrackDealLoad(SideSuitOdds.SetFaceCardPlayStats(this, trumpSuit, DOUBLES_MODE, con));
-  }
 
   SetfaceCardStats(stats: PlayTypeF[]): void {
     this.faceCardStats = stats;
   }
 
-  override GetPlayingCard(data: IAData): Promise<Card> {
-    return Promise.resolve(CardPlay.GetPlayingCard(this, data, this.GetRandom(), GameMode.DOUBLES));
-  }
-
-  GetPlayingCardNoTrump(data: IAData): Card | undefined {
-    return CardPlay.GetPlayingCardNoTrump(this, data, this.GetRandom(), GameMode.DOUBLES);
-  }
-
-  GetPlayingCardTrumpSu(data: IAData): Card | undefined {
-    return CardPlay.GetPlayingCardTrumpSu(this, data, this.GetRandom(), GameMode.DOUBLES);
-  }
-
-  GetPlayingCardImprovedTrump(data: IAData): Card | undefined {
-    return ImprovedTrumpPlay.GetPlayingCardImprovedTrump(this, data, this.GetRandom(), GameMode.DOUBLES);
-  }
 
   SuIsThreat(suit: Suit, trumpSuit: Suit): boolean {
     return ImprovedTrumpPlay.SuIsThreat(this, suit, trumpSuit, 4, GameMode.DOUBLES);

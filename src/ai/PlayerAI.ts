@@ -7,10 +7,12 @@ import { PlayTypeF } from '../data/PlayTypeF';
 import type { SortOptions } from '../data/SortOptions';
 import type { Card } from '../game/Card';
 import type { DealBetPercents } from '../game/DealBetPercents';
+import { GameMode } from '../game/GameMode';
 import type { IAData } from '../game/IAData';
 import { Player, type HandSlot } from '../game/Player';
 import type { SeenCardsTable } from '../game/SeenCardsTable';
 import { Suit } from '../game/Suit';
+import type { ClockPort } from '../platform/Clock';
 import { Platform } from '../platform/Platform';
 import type { RandomSource } from '../platform/Random';
 import type { SqlConnection } from '../platform/Sqlite';
@@ -25,6 +27,7 @@ import type { BetOddsRequest } from './BetOddsRequest';
 import type { CardPlaySeat } from './CardPlaySeat';
 import type { Dist } from './Dist';
 import type { HandStats } from './HandStats';
+import { CardPlay } from './CardPlay';
 import { ImprovedTrumpPlay } from './ImprovedTrumpPlay';
 import { Odds } from './Odds';
 import { QPWData } from './QPWData';
@@ -72,8 +75,31 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
     super(id, score, sortOptions, source, random);
   }
 
+  /** The game mode this seat plays: it picks the mode's tables and card-play rules. */
+  protected abstract readonly gameMode: GameMode;
+
   /** The largest count of tricks whose simulated chance reaches the deal's default percentage. */
   abstract GetQuickBet(odds: PlayingOddsList, n: number, percents: DealBetPercents): number;
+
+  SetFaceCardPlayStats(trumpSuit: Suit, con: SqlConnection): Promise<void> {
+    return this.TrackDealLoad(SideSuitOdds.SetFaceCardPlayStats(this, trumpSuit, this.gameMode, con));
+  }
+
+  override GetPlayingCard(data: IAData): Promise<Card> {
+    return Promise.resolve(CardPlay.GetPlayingCard(this, data, this.GetRandom(), this.gameMode));
+  }
+
+  GetPlayingCardNoTrump(data: IAData): Card | undefined {
+    return CardPlay.GetPlayingCardNoTrump(this, data, this.GetRandom(), this.gameMode);
+  }
+
+  GetPlayingCardTrumpSu(data: IAData): Card | undefined {
+    return CardPlay.GetPlayingCardTrumpSu(this, data, this.GetRandom(), this.gameMode);
+  }
+
+  GetPlayingCardImprovedTrump(data: IAData): Card | undefined {
+    return ImprovedTrumpPlay.GetPlayingCardImprovedTrump(this, data, this.GetRandom(), this.gameMode);
+  }
 
   override Init(): void {
     super.Init();
@@ -216,14 +242,12 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
     // a one-card Doubles bid works out its own odds
     if (cardsOf(this.hand).length === 1) return;
     const generation = this.oddsGeneration;
-    this.RunOddsWorker(request, (reply, worker) => {
+    this.RunOddsWorker(request, (reply, worker, clock) => {
       if (!this.ShouldTryBoardItTrumpBrokenOdds(request.trumpCard.GetSuit(), request.nc, reply, percents)) {
         this.playingOdds = reply;
-        this.StopOddsWorkerLater(worker);
+        clock.after(STOP_AFTER_MS, () => this.StopOddsWorker(worker));
         return;
       }
-      // the clock of the request: the second step can come after its owner has moved on
-      const clock = Platform.clock;
       clock.after(STOP_AFTER_MS, () => {
         this.StopOddsWorker(worker);
         clock.after(STOP_AFTER_MS, () => {
@@ -241,9 +265,9 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
   GetPlayingOddsBrokenTrump(request: QPWData, callback: (odds: PlayingOddsList) => void): void {
     const second = request.Copy();
     second.trumpBrokenLeadTrumps = true;
-    this.RunOddsWorker(second, (reply, worker) => {
+    this.RunOddsWorker(second, (reply, worker, clock) => {
       callback(reply);
-      this.StopOddsWorkerLater(worker);
+      clock.after(STOP_AFTER_MS, () => this.StopOddsWorker(worker));
     });
   }
 
@@ -270,9 +294,14 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
   /**
    * Posts one request to a new worker of this seat. A reply is handed on only while no later
    * request or reset has come; a worker that fails or answers nonsense is stopped and heard no more.
+   * The reply comes with the clock of the request: it can arrive after its owner has moved on.
    */
-  private RunOddsWorker(request: QPWData, onReply: (odds: PlayingOddsList, worker: WorkerHandle) => void): void {
+  private RunOddsWorker(
+    request: QPWData,
+    onReply: (odds: PlayingOddsList, worker: WorkerHandle, clock: ClockPort) => void,
+  ): void {
     const generation = this.oddsGeneration;
+    const clock = Platform.clock;
     let worker: WorkerHandle;
     try {
       worker = Platform.workers.start(ODDS_WORKER + this.GetID());
@@ -284,7 +313,7 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
     worker.onmessage = (text) => {
       const odds = generation === this.oddsGeneration ? PlayerAI.ParseOddsReply(text, request) : undefined;
       worker.onmessage = null;
-      if (odds) onReply(odds, worker);
+      if (odds) onReply(odds, worker, clock);
       else this.StopOddsWorker(worker);
     };
     worker.onerror = (error) => {
@@ -292,10 +321,6 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
       this.StopOddsWorker(worker);
     };
     worker.postMessage(JSON.stringify(request));
-  }
-
-  private StopOddsWorkerLater(worker: WorkerHandle): void {
-    Platform.clock.after(STOP_AFTER_MS, () => this.StopOddsWorker(worker));
   }
 
   private StopOddsWorker(worker: WorkerHandle): void {

@@ -1,7 +1,6 @@
 import { AppConstants } from '../data/AppConstants';
 import { db } from '../data/db';
 import type { PlayTypeF } from '../data/PlayTypeF';
-import type { Card } from '../game/Card';
 import type { DealBetPercents } from '../game/DealBetPercents';
 import { GameMode } from '../game/GameMode';
 import type { IAData } from '../game/IAData';
@@ -12,7 +11,6 @@ import type { SqlConnection } from '../platform/Sqlite';
 import type { PlayingOddsList } from '../utils/PlayingOddsList';
 import { QWPGameType } from '../utils/QWPGameType';
 import { BetPercType } from './BetPercType';
-import { CardPlay } from './CardPlay';
 import type { Dist } from './Dist';
 import { DbConstantId } from './DbConstantId';
 import { ImprovedTrumpPlay } from './ImprovedTrumpPlay';
@@ -36,6 +34,8 @@ const sum = (list: readonly number[]): number => list.reduce((a, b) => a + b, 0)
 // chance in its playing odds reaches a threshold from the betting tables, its bidding position,
 // the bids so far, the skill level and the scores.
 export class SinglesPlayerAI extends PlayerAI {
+  protected readonly gameMode = GameMode.SINGLES;
+
   /** [sum of the earlier bids][bid]: the table of this seat's bidding position for the deal; -1 where none. */
   otherPlayerBetPers: number[][] | undefined;
 
@@ -64,29 +64,11 @@ export class SinglesPlayerAI extends PlayerAI {
     this.otherPlayerBetPers = table;
   }
 
-  SetFaceCardPlayStats(trumpSuit: Suit, con: SqlConnection): Promise<void> {
-    return this.TrackDealLoad(SideSuitOdds.SetFaceCardPlayStats(this, trumpSuit, SINGLES_MODE, con));
-  }
 
   SetFaceCardStats(stats: PlayTypeF[]): void {
     this.faceCardStats = stats;
   }
 
-  override GetPlayingCard(data: IAData): Promise<Card> {
-    return Promise.resolve(CardPlay.GetPlayingCard(this, data, this.GetRandom(), GameMode.SINGLES));
-  }
-
-  GetPlayingCardNoTrump(data: IAData): Card | undefined {
-    return CardPlay.GetPlayingCardNoTrump(this, data, this.GetRandom(), GameMode.SINGLES);
-  }
-
-  GetPlayingCardTrumpSu(data: IAData): Card | undefined {
-    return CardPlay.GetPlayingCardTrumpSu(this, data, this.GetRandom(), GameMode.SINGLES);
-  }
-
-  GetPlayingCardImprovedTrump(data: IAData): Card | undefined {
-    return ImprovedTrumpPlay.GetPlayingCardImprovedTrump(this, data, this.GetRandom(), GameMode.SINGLES);
-  }
 
   SuIsThreat(suit: Suit, trumpSuit: Suit, numPlayers: number): boolean {
     return ImprovedTrumpPlay.SuIsThreat(this, suit, trumpSuit, numPlayers, GameMode.SINGLES);
