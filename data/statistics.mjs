@@ -39,12 +39,7 @@ export function board(k) {
 
 // Bid kinds of the default lists, in their numbering: regular, board, no-trump deal, and the
 // Doubles fourth bidder's list after a high partner bid.
-const DEFAULT_KINDS = [
-  regular,
-  board,
-  (k) => regular(k) + 0.05,
-  (k) => regular(k) + 0.1,
-];
+const DEFAULT_KINDS = [regular, board, (k) => regular(k) + 0.05, (k) => regular(k) + 0.1];
 
 /** What a seat (Singles) or a team (Doubles) scores on average in a deal of h cards. */
 function dealPoints(h, sides) {
@@ -85,7 +80,10 @@ function scoringAdjustPers({ mode, hands }) {
   // late in the game a leader bids safer and a trailing seat takes more risk
   const rows = [];
   const last = hands.length - 1;
-  for (const [type, sign] of [[-1, -1], [1, 1]]) {
+  for (const [type, sign] of [
+    [-1, -1],
+    [1, 1],
+  ]) {
     for (let deal = 0; deal <= last; deal++) rows.push([mode, type, deal, round4((sign * 0.15 * deal) / last)]);
   }
   return rows;
@@ -136,7 +134,7 @@ function scaredBets() {
  * the top card (it wins when no higher card is out against it and nobody ruffs) or the card
  * below it (the top card then wins a later round once a higher card has fallen).
  */
-export function faceCardPlay({ seats, nc, top, second, trumps, further, jokers }) {
+export function faceCardPlay({ seats, nc, top, trumps, further, jokers }) {
   const unseen = DECK - nc - 1; // not in this hand and not the turned-up card
   const inOpponent = nc / unseen; // chance that one unseen card is in a given opponent's hand
   const withOpponents = ((seats - 1) * nc) / unseen;

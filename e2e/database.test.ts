@@ -38,7 +38,10 @@ test('start-up reads the shipped database in Chromium', async () => {
   expect(data).toMatchObject({ language: 'en', texts: 240, first: 'New game', factors: 225, fiveOverTwo: 10 });
   expect(data.constants).toHaveLength(7);
   expect(data.constants[0]).toBe('');
-  expect(data.skills.map((mode) => mode.map(([id]) => id))).toEqual([[1, 2, 3], [1, 2, 3]]);
+  expect(data.skills.map((mode) => mode.map(([id]) => id))).toEqual([
+    [1, 2, 3],
+    [1, 2, 3],
+  ]);
   expect(errors).toEqual([]);
 });
 

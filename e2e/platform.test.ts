@@ -75,7 +75,13 @@ test('a worker that throws on one message answers the next, and the page stays u
 test('every shipped worker script loads', async () => {
   const { page } = await platformPage();
   const failures = await page.evaluate(async () => {
-    const names = ['PlayingProbabilityThread2', 'PlayingProbabilityThread3', 'PlayingProbabilityThread4', 'PlayingProbabilityThread', 'ProbabilityThreadNew'];
+    const names = [
+      'PlayingProbabilityThread2',
+      'PlayingProbabilityThread3',
+      'PlayingProbabilityThread4',
+      'PlayingProbabilityThread',
+      'ProbabilityThreadNew',
+    ];
     const failed: string[] = [];
     const workers = names.map((name) => {
       const w = window.testPage.Platform.workers.start(name);
@@ -181,8 +187,22 @@ test('device facts come from the browser and the package', async () => {
   const { page } = await platformPage();
   const facts = await page.evaluate(() => {
     const d = window.testPage.Platform.device;
-    return { os: d.os, locale: d.locale(), version: d.appVersion(), size: d.windowSize(), bar: d.statusBarHeight(), notch: d.hasNotch() };
+    return {
+      os: d.os,
+      locale: d.locale(),
+      version: d.appVersion(),
+      size: d.windowSize(),
+      bar: d.statusBarHeight(),
+      notch: d.hasNotch(),
+    };
   });
   const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
-  expect(facts).toEqual({ os: 'web', locale: expect.stringMatching(/^[a-z]{2}/), version, size: { width: 360, height: 740 }, bar: 0, notch: false });
+  expect(facts).toEqual({
+    os: 'web',
+    locale: expect.stringMatching(/^[a-z]{2}/),
+    version,
+    size: { width: 360, height: 740 },
+    bar: 0,
+    notch: false,
+  });
 });

@@ -82,7 +82,8 @@ async function roundTrips(): Promise<void> {
     return ms;
   };
   const tiny: number[] = [];
-  for (let i = 0; i < WORKER_RUNS; i++) tiny.push(await fresh(JSON.stringify(randomRequest(QWPGameType.SINGLES, 'suit', 1, i + 1))));
+  for (let i = 0; i < WORKER_RUNS; i++)
+    tiny.push(await fresh(JSON.stringify(randomRequest(QWPGameType.SINGLES, 'suit', 1, i + 1))));
   console.log(line('1-card Singles suit, fresh worker:'.padEnd(48), tiny), '(mostly starting the worker)');
   for (const [name, gameType, kind] of CASES) {
     const texts = requestsOf(gameType, kind, WORKER_RUNS).map((r) => JSON.stringify(r));

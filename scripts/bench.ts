@@ -5,7 +5,9 @@ import { dirname, join } from 'node:path';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);
-for (const file of readdirSync(here).filter((f) => /^bench-.*\.ts$/.test(f)).sort()) {
+for (const file of readdirSync(here)
+  .filter((f) => /^bench-.*\.ts$/.test(f))
+  .sort()) {
   if (only.length && !only.some((o) => file.includes(o))) continue;
   console.log(`\n## ${file}`);
   const mod = await import(pathToFileURL(join(here, file)).href);

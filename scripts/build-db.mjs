@@ -72,11 +72,25 @@ const STAT_COLUMNS = {
   tblscoringadjustper: ['mode', 'type', 'deal', 'per'],
   tblotherbetper: ['mode', 'nc', 'bpn', 'otherbet', 'bet', 'per'],
   tblscaredbet: ['mode', 'nc', 'bet'],
-  tblfacecardsplaystats: ['rank1h', 'rank2h', 'numtrumps', 'numofsuitadditional', 'jokersflipped', 'nc', 'mode', 'playtype', 'per'],
+  tblfacecardsplaystats: [
+    'rank1h',
+    'rank2h',
+    'numtrumps',
+    'numofsuitadditional',
+    'jokersflipped',
+    'nc',
+    'mode',
+    'playtype',
+    'per',
+  ],
 };
 
 /** Builds the database in memory and returns its bytes. */
-export async function buildDatabase({ dataDir = join(root, 'data'), textsDir = join(dataDir, 'texts'), version = appVersion() } = {}) {
+export async function buildDatabase({
+  dataDir = join(root, 'data'),
+  textsDir = join(dataDir, 'texts'),
+  version = appVersion(),
+} = {}) {
   const SQL = await initSqlJs();
   const database = new SQL.Database();
   try {
@@ -84,7 +98,12 @@ export async function buildDatabase({ dataDir = join(root, 'data'), textsDir = j
     database.run('BEGIN');
 
     const languages = readLanguages(textsDir);
-    insertAll(database, 'tbllocalization', ['localizationid', 'localizationname'], languages.map((l, i) => [i + 1, l.language]));
+    insertAll(
+      database,
+      'tbllocalization',
+      ['localizationid', 'localizationname'],
+      languages.map((l, i) => [i + 1, l.language]),
+    );
     insertAll(
       database,
       'tbllocalizationtext',
@@ -94,16 +113,28 @@ export async function buildDatabase({ dataDir = join(root, 'data'), textsDir = j
 
     const constants = [...readJson(join(dataDir, 'constants.json')).constants].sort((a, b) => a.id - b.id);
     const lastId = constants.length ? constants[constants.length - 1].id : 0;
-    insertAll(database, 'tblconstants', ['id', 'name', 'value'], [
-      ...constants.map((c) => [c.id, c.name, String(c.value)]),
-      [lastId + 1, 'db_version', version],
-    ]);
+    insertAll(
+      database,
+      'tblconstants',
+      ['id', 'name', 'value'],
+      [...constants.map((c) => [c.id, c.name, String(c.value)]), [lastId + 1, 'db_version', version]],
+    );
 
     insertAll(database, 'tblfactors', ['factorid', 'factorres'], factorRows());
 
     const skills = readJson(join(dataDir, 'skill-levels.json'));
-    insertAll(database, 'tblskilllevel', ['id', 'textid'], skills.levels.map((l) => [l.id, l.textid]));
-    insertAll(database, 'tmtmmodeskilllevel', ['modeid', 'skillid', 'factor', 'mulfactor'], skills.modes.map((m) => [m.modeid, m.skillid, m.factor, m.mulfactor]));
+    insertAll(
+      database,
+      'tblskilllevel',
+      ['id', 'textid'],
+      skills.levels.map((l) => [l.id, l.textid]),
+    );
+    insertAll(
+      database,
+      'tmtmmodeskilllevel',
+      ['modeid', 'skillid', 'factor', 'mulfactor'],
+      skills.modes.map((m) => [m.modeid, m.skillid, m.factor, m.mulfactor]),
+    );
 
     const { statisticsTables } = await import(pathToFileURL(join(dataDir, 'statistics.mjs')).href);
     const tables = statisticsTables();

@@ -36,7 +36,16 @@ test('every language file becomes a language with its texts, in code order', asy
   cpSync('data', data, { recursive: true });
   const texts = join(data, 'texts');
   const en = JSON.parse(readFileSync(join(texts, 'en.json'), 'utf8'));
-  writeFileSync(join(texts, 'de.json'), JSON.stringify({ language: 'de', texts: [{ id: 2, text: 'zwei' }, { id: 1, text: 'eins' }] }));
+  writeFileSync(
+    join(texts, 'de.json'),
+    JSON.stringify({
+      language: 'de',
+      texts: [
+        { id: 2, text: 'zwei' },
+        { id: 1, text: 'eins' },
+      ],
+    }),
+  );
   const SQL = await initSqlJs();
   const database = new SQL.Database(await buildDatabase({ dataDir: data, version: '9.9.9' }));
   const rows = (sql: string) => database.exec(sql)[0]?.values ?? [];
@@ -44,7 +53,9 @@ test('every language file becomes a language with its texts, in code order', asy
     [1, 'de'],
     [2, 'en'],
   ]);
-  expect(rows('SELECT localizationtext FROM tbllocalizationtext WHERE localizationid = 1 ORDER BY localizationtextnameid')).toEqual([['eins'], ['zwei']]);
+  expect(
+    rows('SELECT localizationtext FROM tbllocalizationtext WHERE localizationid = 1 ORDER BY localizationtextnameid'),
+  ).toEqual([['eins'], ['zwei']]);
   expect(rows('SELECT COUNT(*) FROM tbllocalizationtext WHERE localizationid = 2')).toEqual([[en.texts.length]]);
   expect(rows("SELECT id, value FROM tblconstants WHERE name = 'db_version'")).toEqual([[6, '9.9.9']]);
   database.close();
@@ -52,7 +63,17 @@ test('every language file becomes a language with its texts, in code order', asy
 
 test.each([
   ['a language that is not a two-letter code', { language: 'eng', texts: [] }, /two-letter code/],
-  ['a repeated id', { language: 'xx', texts: [{ id: 1, text: 'a' }, { id: 1, text: 'b' }] }, /repeated text id 1/],
+  [
+    'a repeated id',
+    {
+      language: 'xx',
+      texts: [
+        { id: 1, text: 'a' },
+        { id: 1, text: 'b' },
+      ],
+    },
+    /repeated text id 1/,
+  ],
   ['a text that is not a string', { language: 'xx', texts: [{ id: 1, text: 5 }] }, /text 1 is not a string/],
 ])('a language file with %s is refused', (_, content, error) => {
   const dir = temp();

@@ -83,7 +83,13 @@ async function main(): Promise<void> {
   const table = option('table') ?? (TableModes.doubles ? 'driver' : 'sweep');
   if (table !== 'driver' && table !== 'sweep') throw new Error('--table is driver or sweep');
   // timers run at once; the odds simulation answers in-process
-  const clock = { ...hostClock(), after: (_ms: number, fn: () => void) => { const id = setImmediate(fn); return () => clearImmediate(id); } };
+  const clock = {
+    ...hostClock(),
+    after: (_ms: number, fn: () => void) => {
+      const id = setImmediate(fn);
+      return () => clearImmediate(id);
+    },
+  };
   const node = installNodePlatform({
     sqlite: (ctx) => nodeSqlite(ctx.documentsDir, ctx.assets),
     seed,
@@ -92,7 +98,7 @@ async function main(): Promise<void> {
   });
   const tally = NewBidTally();
   const started = performance.now();
-  let played = 0;
+  let played: number;
   try {
     await LoadSweepTables();
     played = table === 'driver' ? await onDriver(games, seed, tally) : await onSweep(games, seed, tally);
@@ -101,8 +107,13 @@ async function main(): Promise<void> {
     rmSync(node.documentsDir, { recursive: true, force: true });
   }
   const asked = [...tally.bids.values()].reduce((a, b) => a + b, 0);
-  const spread = [...tally.bids.entries()].sort((a, b) => a[0] - b[0]).map(([bid, c]) => `${bid}:${c}`).join(' ');
-  console.log(`${table}: ${played} games, ${asked} computer bids (${spread}), ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  const spread = [...tally.bids.entries()]
+    .sort((a, b) => a[0] - b[0])
+    .map(([bid, c]) => `${bid}:${c}`)
+    .join(' ');
+  console.log(
+    `${table}: ${played} games, ${asked} computer bids (${spread}), ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  );
   for (const p of tally.problems.slice(0, 20)) console.log(`  ${p}`);
   console.log(`problems: ${tally.problems.length}`);
   process.exitCode = tally.problems.length === 0 ? 0 : 1;

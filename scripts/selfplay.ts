@@ -27,8 +27,12 @@ function parse(argv: string[]): { mode: string; games: number; seed: number; rul
   const list = args.get('rules');
   if (list !== undefined) {
     rules = { allowNoTrump: false, jokerOnlyNoTrump: false, trumpBrokenOnBoardIt: false };
-    for (const name of list.split(',').map((s) => s.trim()).filter(Boolean)) {
-      if (!RULE_NAMES.includes(name as keyof TableRules)) throw new Error(`unknown rule ${name}; known: ${RULE_NAMES.join(', ')}`);
+    for (const name of list
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)) {
+      if (!RULE_NAMES.includes(name as keyof TableRules))
+        throw new Error(`unknown rule ${name}; known: ${RULE_NAMES.join(', ')}`);
       rules[name as keyof TableRules] = true;
     }
   }
@@ -41,7 +45,11 @@ async function main(): Promise<void> {
   if (!mode) throw new Error(`unknown mode ${options.mode}; known: ${Object.keys(TableModes).join(', ')}`);
 
   // the odds workers run in-process and answer before any timer fires, so waits can run fast
-  const node = installNodePlatform({ sqlite: (ctx) => nodeSqlite(ctx.documentsDir, ctx.assets), seed: options.seed, timeScale: 0.01 });
+  const node = installNodePlatform({
+    sqlite: (ctx) => nodeSqlite(ctx.documentsDir, ctx.assets),
+    seed: options.seed,
+    timeScale: 0.01,
+  });
   if (options.log) writeFileSync(options.log, '');
   const started = performance.now();
   const errors: string[] = [];
@@ -87,8 +95,12 @@ async function main(): Promise<void> {
       if (result.deals > handSizes) tieBreakerGames++;
       const winner = result.winner === undefined ? 'none' : String(result.winner);
       wins.set(winner, (wins.get(winner) ?? 0) + 1);
-      const scores = Object.entries(result.scores).map(([k, v]) => `${k}=${v}`).join(' ');
-      console.log(`game ${g}: winner ${winner}${result.winnerName ? ` (${result.winnerName})` : ''}, scores ${scores}, deals ${result.deals}`);
+      const scores = Object.entries(result.scores)
+        .map(([k, v]) => `${k}=${v}`)
+        .join(' ');
+      console.log(
+        `game ${g}: winner ${winner}${result.winnerName ? ` (${result.winnerName})` : ''}, scores ${scores}, deals ${result.deals}`,
+      );
     }
     // winner 1 is the user's seat, or in Doubles the user's team
     const stats = storage.GetGameConfigPT().GetGameData()[mode.statsKey];
@@ -105,7 +117,12 @@ async function main(): Promise<void> {
   }
   const seconds = (performance.now() - started) / 1000;
   console.log(`\nmode ${mode.name}, games ${options.games}, seed ${options.seed}, rules ${JSON.stringify(options.rules)}`);
-  console.log(`wins: ${[...wins.entries()].sort().map(([k, v]) => `${k}=${v}`).join(' ')}`);
+  console.log(
+    `wins: ${[...wins.entries()]
+      .sort()
+      .map(([k, v]) => `${k}=${v}`)
+      .join(' ')}`,
+  );
   console.log(`games with tie-breakers: ${tieBreakerGames}, deals: ${deals}`);
   console.log(`bids made: ${bidsMade} of ${bids} (${bids ? ((100 * bidsMade) / bids).toFixed(1) : '-'}%)`);
   console.log(`time: ${seconds.toFixed(1)} s`);

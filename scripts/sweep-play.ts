@@ -16,7 +16,13 @@ import { installNodePlatform } from '../src/platform/node/installNodePlatform';
 import { nodeSqlite } from '../src/platform/node/NodeSqlite';
 import type { WorkersPort } from '../src/platform/Workers';
 
-function parse(argv: string[]): { games: number; seed: number; modes: GameMode[]; skills: CpuSkillLevel[]; odds: 'quick' | 'sim' } {
+function parse(argv: string[]): {
+  games: number;
+  seed: number;
+  modes: GameMode[];
+  skills: CpuSkillLevel[];
+  odds: 'quick' | 'sim';
+} {
   const args = new Map<string, string>();
   for (let i = 0; i < argv.length; i += 2) {
     if (!argv[i].startsWith('--')) throw new Error(`unexpected argument ${argv[i]}`);
@@ -50,7 +56,13 @@ const noWorkers: WorkersPort = {
 
 async function main(): Promise<void> {
   const options = parse(process.argv.slice(2));
-  const clock = { ...hostClock(), after: (_ms: number, fn: () => void) => { const id = setImmediate(fn); return () => clearImmediate(id); } };
+  const clock = {
+    ...hostClock(),
+    after: (_ms: number, fn: () => void) => {
+      const id = setImmediate(fn);
+      return () => clearImmediate(id);
+    },
+  };
   const node = installNodePlatform({
     sqlite: (ctx) => nodeSqlite(ctx.documentsDir, ctx.assets),
     seed: options.seed,

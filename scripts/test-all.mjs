@@ -16,7 +16,15 @@ function run(label, cmd, args) {
 }
 
 function vitest(label, config, report) {
-  const ok = run(label, 'npx', ['vitest', 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${out}/${report}`]);
+  const ok = run(label, 'npx', [
+    'vitest',
+    'run',
+    '--config',
+    config,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${out}/${report}`,
+  ]);
   const file = `${out}/${report}`;
   if (existsSync(file)) {
     const r = JSON.parse(readFileSync(file, 'utf8'));
@@ -37,8 +45,14 @@ const steps = [
 for (const [label, cmd, args] of steps) {
   if (existsSync(args[0]) && !run(label, cmd, args)) failed += 1;
 }
-if (run('types', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'])) passed += 1;
-else failed += 1;
+for (const [label, args] of [
+  ['types', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['lint', ['eslint', '.']],
+  ['format', ['prettier', '--check', '.']],
+]) {
+  if (run(label, 'npx', args)) passed += 1;
+  else failed += 1;
+}
 vitest('units', 'vitest.config.ts', 'unit.json');
 if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']) && run('test pages', 'node', ['scripts/build-test-pages.mjs'])) {
   vitest('browser', 'vitest.e2e.config.ts', 'e2e.json');

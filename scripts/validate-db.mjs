@@ -17,9 +17,23 @@ const MODES = {
   2: { seats: 4, deals: 26, handSizes: range(1, 13) },
 };
 const TABLES = [
-  'tbllocalization', 'tbllocalizationtext', 'tblconstants', 'tblfactors', 'tblskilllevel', 'tmtmmodeskilllevel',
-  'tblaveragescore', 'tbldefaultbetper', 'tbllastboardbetper', 'tblscoringadjustper', 'tblotherbetper',
-  'tblscaredbet', 'tblfacecardsplaystats', 'zztblplayerodds', 'zzplayerbet', 'zzplayerhand', 'zztrumpstats',
+  'tbllocalization',
+  'tbllocalizationtext',
+  'tblconstants',
+  'tblfactors',
+  'tblskilllevel',
+  'tmtmmodeskilllevel',
+  'tblaveragescore',
+  'tbldefaultbetper',
+  'tbllastboardbetper',
+  'tblscoringadjustper',
+  'tblotherbetper',
+  'tblscaredbet',
+  'tblfacecardsplaystats',
+  'zztblplayerodds',
+  'zzplayerbet',
+  'zzplayerhand',
+  'zztrumpstats',
 ];
 
 function range(from, to) {
@@ -77,8 +91,17 @@ export async function validateDatabase(bytes, { version, fills }) {
     if (!languages.some((l) => l.localizationname === 'en')) fail('no "en" language, which start-up falls back to');
     for (const { localizationid, localizationname: code } of languages) {
       if (!/^[a-z]{2}$/.test(String(code))) fail(`language "${code}" is not a two-letter code`);
-      const texts = all('SELECT localizationtextnameid AS id, localizationtext AS text FROM tbllocalizationtext WHERE localizationid = ?', [localizationid]);
-      if (!runsExactly(texts.map((t) => t.id), 1, TEXT_COUNT)) {
+      const texts = all(
+        'SELECT localizationtextnameid AS id, localizationtext AS text FROM tbllocalizationtext WHERE localizationid = ?',
+        [localizationid],
+      );
+      if (
+        !runsExactly(
+          texts.map((t) => t.id),
+          1,
+          TEXT_COUNT,
+        )
+      ) {
         fail(`${code}: ${texts.length} texts, not the ids 1 to ${TEXT_COUNT} without gaps`);
       }
       for (const { id, text } of texts) {
@@ -87,21 +110,32 @@ export async function validateDatabase(bytes, { version, fills }) {
           continue;
         }
         const placeholders = text.split('%s').length - 1;
-        if (fills[id] !== undefined && placeholders !== fills[id]) fail(`${code} text ${id} has ${placeholders} "%s", its users fill ${fills[id]}`);
+        if (fills[id] !== undefined && placeholders !== fills[id])
+          fail(`${code} text ${id} has ${placeholders} "%s", its users fill ${fills[id]}`);
         if (text.replaceAll('%s', '').includes('%')) fail(`${code} text ${id} has a "%" that is not "%s"`);
       }
     }
-    const orphans = all('SELECT COUNT(*) AS n FROM tbllocalizationtext WHERE localizationid NOT IN (SELECT localizationid FROM tbllocalization)')[0].n;
+    const orphans = all(
+      'SELECT COUNT(*) AS n FROM tbllocalizationtext WHERE localizationid NOT IN (SELECT localizationid FROM tbllocalization)',
+    )[0].n;
     if (orphans) fail(`${orphans} texts belong to no language`);
 
     // ---- constants
     const constants = all('SELECT id, name, value FROM tblconstants ORDER BY id');
-    if (!runsExactly(constants.map((c) => c.id), 1, constants.length)) fail('constant ids do not run 1, 2, 3 ... without gaps');
+    if (
+      !runsExactly(
+        constants.map((c) => c.id),
+        1,
+        constants.length,
+      )
+    )
+      fail('constant ids do not run 1, 2, 3 ... without gaps');
     for (const c of constants) if (c.value === null || c.value === '') fail(`constant ${c.id} has no value`);
     CONSTANT_NAMES.forEach((name, i) => {
       const c = constants.find((row) => row.id === i + 1);
       if (!c || c.name !== name) fail(`constant ${i + 1} must be ${name}`);
-      else if (!/^-?\d+(\.\d+)?$/.test(String(c.value)) || !isChance(Number(c.value))) fail(`constant ${name} is not a number from 0 to 1`);
+      else if (!/^-?\d+(\.\d+)?$/.test(String(c.value)) || !isChance(Number(c.value)))
+        fail(`constant ${name} is not a number from 0 to 1`);
     });
     const versions = constants.filter((c) => c.name === 'db_version');
     if (versions.length !== 1) fail(`${versions.length} "db_version" rows`);
@@ -119,13 +153,21 @@ export async function validateDatabase(bytes, { version, fills }) {
 
     // ---- skill levels
     const levels = all('SELECT id, textid FROM tblskilllevel');
-    if (!runsExactly(levels.map((l) => l.id), 1, 3)) fail('skill levels must be ids 1, 2 and 3');
+    if (
+      !runsExactly(
+        levels.map((l) => l.id),
+        1,
+        3,
+      )
+    )
+      fail('skill levels must be ids 1, 2 and 3');
     const modeLevels = all('SELECT modeid, skillid, factor, mulfactor FROM tmtmmodeskilllevel');
     const keys = new Set(modeLevels.map((m) => `${m.modeid}/${m.skillid}`));
     if (modeLevels.length !== 6 || ![1, 2].every((m) => [1, 2, 3].every((s) => keys.has(`${m}/${s}`)))) {
       fail('mode skill levels must be exactly modes 1 and 2 by skills 1, 2 and 3');
     }
-    for (const m of modeLevels) if (typeof m.factor !== 'number' || !isChance(m.mulfactor)) fail(`skill ${m.skillid} of mode ${m.modeid}: bad factors`);
+    for (const m of modeLevels)
+      if (typeof m.factor !== 'number' || !isChance(m.mulfactor)) fail(`skill ${m.skillid} of mode ${m.modeid}: bad factors`);
     for (const { localizationname: code } of languages) {
       const named = all(
         `SELECT COUNT(*) AS n FROM tblskilllevel s JOIN tmtmmodeskilllevel m ON m.skillid = s.id
@@ -153,10 +195,12 @@ export async function validateDatabase(bytes, { version, fills }) {
     checkModes('tbllastboardbetper', lastBoard);
     for (const [m, { deals }] of Object.entries(MODES)) {
       const mode = Number(m);
-      if (!runsExactly(byMode(averages, mode, 'deal'), 0, deals - 1)) fail(`tblaveragescore: mode ${mode} needs deals 0 to ${deals - 1}`);
+      if (!runsExactly(byMode(averages, mode, 'deal'), 0, deals - 1))
+        fail(`tblaveragescore: mode ${mode} needs deals 0 to ${deals - 1}`);
       for (const type of [-1, 1]) {
         const deal = adjusts.filter((r) => r.mode === mode && r.type === type).map((r) => r.deal);
-        if (!runsExactly(deal, 0, deals - 1)) fail(`tblscoringadjustper: mode ${mode} type ${type} needs deals 0 to ${deals - 1}`);
+        if (!runsExactly(deal, 0, deals - 1))
+          fail(`tblscoringadjustper: mode ${mode} type ${type} needs deals 0 to ${deals - 1}`);
       }
       for (const type of [0, 1, 2, 3]) {
         const bets = defaults.filter((r) => r.mode === mode && r.type === type).map((r) => r.bet);
@@ -164,13 +208,17 @@ export async function validateDatabase(bytes, { version, fills }) {
       }
       for (let nc = 0; nc <= 5; nc++) {
         const others = lastBoard.filter((r) => r.mode === mode && r.nc === nc).map((r) => r.otherbet);
-        if (others.length && !runsExactly(others, 0, others.length - 1)) fail(`tbllastboardbetper: mode ${mode} nc ${nc} has gaps`);
-        if (nc >= 2 && !(others.includes(0) && others.includes(1))) fail(`tbllastboardbetper: mode ${mode} nc ${nc} needs other bids 0 and 1`);
+        if (others.length && !runsExactly(others, 0, others.length - 1))
+          fail(`tbllastboardbetper: mode ${mode} nc ${nc} has gaps`);
+        if (nc >= 2 && !(others.includes(0) && others.includes(1)))
+          fail(`tbllastboardbetper: mode ${mode} nc ${nc} needs other bids 0 and 1`);
       }
     }
     for (const r of adjusts) if (r.type !== -1 && r.type !== 1) fail(`tblscoringadjustper: type ${r.type}`);
-    for (const r of defaults) if (!isChance(r.per) || ![0, 1, 2, 3].includes(r.type)) fail(`tbldefaultbetper: bad row ${JSON.stringify(r)}`);
-    for (const r of lastBoard) if (!isChance(r.per) || !(r.nc >= 0 && r.nc <= 5)) fail(`tbllastboardbetper: bad row ${JSON.stringify(r)}`);
+    for (const r of defaults)
+      if (!isChance(r.per) || ![0, 1, 2, 3].includes(r.type)) fail(`tbldefaultbetper: bad row ${JSON.stringify(r)}`);
+    for (const r of lastBoard)
+      if (!isChance(r.per) || !(r.nc >= 0 && r.nc <= 5)) fail(`tbllastboardbetper: bad row ${JSON.stringify(r)}`);
     for (const r of averages) if (typeof r.score !== 'number') fail(`tblaveragescore: score ${r.score}`);
 
     // ---- bid tables of a deal
@@ -184,7 +232,16 @@ export async function validateDatabase(bytes, { version, fills }) {
           ? o <= 255 && o >> 4 < nc && (o & 15) < nc
           : (-o & 15) < nc
         : isWhole(o) && o >= 0 && o < nc;
-      const ok = mode && mode.handSizes.includes(nc) && bpn >= 2 && bpn <= mode.seats && rowOk && isWhole(bet) && bet >= 0 && bet < nc && isChance(r.per);
+      const ok =
+        mode &&
+        mode.handSizes.includes(nc) &&
+        bpn >= 2 &&
+        bpn <= mode.seats &&
+        rowOk &&
+        isWhole(bet) &&
+        bet >= 0 &&
+        bet < nc &&
+        isChance(r.per);
       if (!ok && badBids++ < 5) fail(`tblotherbetper: bad row ${JSON.stringify(r)}`);
     }
     if (badBids > 5) fail(`tblotherbetper: ${badBids - 5} more bad rows`);
@@ -192,15 +249,18 @@ export async function validateDatabase(bytes, { version, fills }) {
     const scared = all('SELECT nc, bet FROM tblscaredbet WHERE mode = 2');
     for (const nc of range(1, 13)) {
       const rows = scared.filter((r) => r.nc === nc);
-      if (rows.length !== 1 || !isWhole(rows[0].bet) || rows[0].bet < 0) fail(`tblscaredbet: mode 2 needs one whole bid for nc ${nc}`);
+      if (rows.length !== 1 || !isWhole(rows[0].bet) || rows[0].bet < 0)
+        fail(`tblscaredbet: mode 2 needs one whole bid for nc ${nc}`);
     }
 
     // ---- face-card statistics: every suit of two or more cards headed by a queen or a king
     // whose second card is not next to it, with any number of trumps beside it
     const answers = new Map(
-      (database.exec(
-        'SELECT rank1h, rank2h, numtrumps, numofsuitadditional, jokersflipped, nc, mode, playtype, per FROM tblfacecardsplaystats',
-      )[0]?.values ?? []).map((v) => [v.slice(0, 7).join(','), { playtype: v[7], per: v[8] }]),
+      (
+        database.exec(
+          'SELECT rank1h, rank2h, numtrumps, numofsuitadditional, jokersflipped, nc, mode, playtype, per FROM tblfacecardsplaystats',
+        )[0]?.values ?? []
+      ).map((v) => [v.slice(0, 7).join(','), { playtype: v[7], per: v[8] }]),
     );
     let absent = 0;
     let first = '';

@@ -16,12 +16,7 @@ export class AIBettingProfile {
   minScorePer = 0;
   maxScorePer = 0;
 
-  constructor(
-    probs: BetProb[],
-    probsBoard: BetProb[],
-    hands: DealHandBetProb[] = [],
-    playersBets: OtherPlayersBetOrder[] = [],
-  ) {
+  constructor(probs: BetProb[], probsBoard: BetProb[], hands: DealHandBetProb[] = [], playersBets: OtherPlayersBetOrder[] = []) {
     this.probs = probs;
     this.probsBoard = probsBoard;
     this.hands = hands;

@@ -28,9 +28,10 @@ function run(cases: Case[], basic: 'NoTrump' | 'TrumpSu'): void {
       const random = scripted(...(draws ?? []));
       const mode = spec.mode ?? SINGLES;
       const seat = kind === 'fixture' ? fixture : realSeat(mode, fixture);
-      const card = basic === 'NoTrump'
-        ? CardPlay.GetPlayingCardNoTrump(seat, data, random, mode)
-        : CardPlay.GetPlayingCardTrumpSu(seat, data, random, mode);
+      const card =
+        basic === 'NoTrump'
+          ? CardPlay.GetPlayingCardNoTrump(seat, data, random, mode)
+          : CardPlay.GetPlayingCardTrumpSu(seat, data, random, mode);
       expect(show(card)).toBe(play);
       // every card chosen is the hand's own object
       if (card) expect(seat.hand).toContain(card);
@@ -47,15 +48,35 @@ describe('no-trump play', () => {
       [
         { rule: 'a joker of suit NONE first, the higher one', spec: nt({ hand: '5h Ln Ah Bn' }), play: 'Bn' },
         { rule: 'then a joker of its own suit', spec: nt({ hand: '5h Lx Ah', jokers: NONE_JOKER }), play: 'Lx' },
-        { rule: 'then the highest card of the first suit holding a boss', spec: nt({ hand: '5d Kc 9h Ah', known: 'Ac' }), play: 'Kc' },
+        {
+          rule: 'then the highest card of the first suit holding a boss',
+          spec: nt({ hand: '5d Kc 9h Ah', known: 'Ac' }),
+          play: 'Kc',
+        },
         {
           rule: 'then the first suit both opponents are void in',
-          spec: nt({ hand: '5d 9h 3h', voids: [[1, D], [3, H], [1, H]] }),
+          spec: nt({
+            hand: '5d 9h 3h',
+            voids: [
+              [1, D],
+              [3, H],
+              [1, H],
+            ],
+          }),
           play: '9h',
         },
         {
           rule: 'Doubles: the other team void, the partner does not count',
-          spec: nt({ mode: DOUBLES, hand: '5d 9h 3h', voids: [[1, D], [4, D], [1, H], [3, H]] }),
+          spec: nt({
+            mode: DOUBLES,
+            hand: '5d 9h 3h',
+            voids: [
+              [1, D],
+              [4, D],
+              [1, H],
+              [3, H],
+            ],
+          }),
           play: '9h',
         },
         {
@@ -80,7 +101,11 @@ describe('no-trump play', () => {
     run(
       [
         { rule: 'void: the lowest joker of suit NONE', spec: nt({ hand: 'Bn Ln 5d', trick }), play: 'Ln' },
-        { rule: 'void: the lowest card of the longest suit, diamonds first among equals', spec: nt({ hand: '9c 5d 9d 3c 2s', trick }), play: '5d' },
+        {
+          rule: 'void: the lowest card of the longest suit, diamonds first among equals',
+          spec: nt({ hand: '9c 5d 9d 3c 2s', trick }),
+          play: '5d',
+        },
         { rule: 'void: the longest suit', spec: nt({ hand: '5d 9c 3c 2s', trick }), play: '3c' },
         { rule: 'void: a joker of its own suit last', spec: nt({ hand: 'Bx Lx', jokers: NONE_JOKER, trick }), play: 'Lx' },
         { rule: 'the boss of the led suit', spec: nt({ hand: 'Qh 9h 3h', known: 'Ah Kh', trick }), play: 'Qh' },
@@ -97,7 +122,10 @@ describe('no-trump play', () => {
   });
 
   describe('Singles last seat', () => {
-    const trick: [string, number][] = [['7h', 3], ['9h', 1]];
+    const trick: [string, number][] = [
+      ['7h', 3],
+      ['9h', 1],
+    ];
     run(
       [
         { rule: 'void: the no-trump discard', spec: nt({ hand: '5d 9c 3c', trick }), play: '3c' },
@@ -112,19 +140,62 @@ describe('no-trump play', () => {
     const d3 = (o: Omit<TableSpec, 'trump'>): TableSpec => nt({ mode: DOUBLES, id: 3, ...o });
     run(
       [
-        { rule: 'void: a joker of suit NONE even behind the partner winning', spec: d3({ hand: 'Ln 5d', trick: [['Kh', 1], ['9h', 2]] }), play: 'Ln' },
+        {
+          rule: 'void: a joker of suit NONE even behind the partner winning',
+          spec: d3({
+            hand: 'Ln 5d',
+            trick: [
+              ['Kh', 1],
+              ['9h', 2],
+            ],
+          }),
+          play: 'Ln',
+        },
         {
           rule: 'partner winning: the highest when above the next unseen card over the lead',
-          spec: d3({ hand: 'Qh 3h', trick: [['10h', 1], ['5h', 2]] }),
+          spec: d3({
+            hand: 'Qh 3h',
+            trick: [
+              ['10h', 1],
+              ['5h', 2],
+            ],
+          }),
           play: 'Qh',
         },
         {
           rule: 'partner winning: else the lowest',
-          spec: d3({ hand: 'Qh 3h', known: 'Jh', trick: [['10h', 1], ['5h', 2]] }),
+          spec: d3({
+            hand: 'Qh 3h',
+            known: 'Jh',
+            trick: [
+              ['10h', 1],
+              ['5h', 2],
+            ],
+          }),
           play: '3h',
         },
-        { rule: 'the led-suit scan', spec: d3({ hand: '10h 3h Jh', trick: [['7h', 1], ['9h', 2]] }), play: 'Jh' },
-        { rule: 'else the lowest of the led suit', spec: d3({ hand: '10h 3h', trick: [['7h', 1], ['Kh', 2]] }), play: '3h' },
+        {
+          rule: 'the led-suit scan',
+          spec: d3({
+            hand: '10h 3h Jh',
+            trick: [
+              ['7h', 1],
+              ['9h', 2],
+            ],
+          }),
+          play: 'Jh',
+        },
+        {
+          rule: 'else the lowest of the led suit',
+          spec: d3({
+            hand: '10h 3h',
+            trick: [
+              ['7h', 1],
+              ['Kh', 2],
+            ],
+          }),
+          play: '3h',
+        },
       ],
       'NoTrump',
     );
@@ -132,17 +203,44 @@ describe('no-trump play', () => {
 
   describe('Doubles fourth seat', () => {
     const d4 = (o: Omit<TableSpec, 'trump'>): TableSpec => nt({ mode: DOUBLES, id: 4, ...o });
-    const partnerWins: [string, number][] = [['7h', 1], ['9h', 2], ['5h', 3]];
-    const opponentWins: [string, number][] = [['9h', 1], ['7h', 2], ['5h', 3]];
+    const partnerWins: [string, number][] = [
+      ['7h', 1],
+      ['9h', 2],
+      ['5h', 3],
+    ];
+    const opponentWins: [string, number][] = [
+      ['9h', 1],
+      ['7h', 2],
+      ['5h', 3],
+    ];
     run(
       [
-        { rule: 'void, partner not winning: the lowest joker of suit NONE', spec: d4({ hand: 'Bn Ln 5d', trick: opponentWins }), play: 'Ln' },
-        { rule: 'void, partner winning: the longest suit before a joker', spec: d4({ hand: 'Ln 5d 8d 3c', trick: partnerWins }), play: '5d' },
+        {
+          rule: 'void, partner not winning: the lowest joker of suit NONE',
+          spec: d4({ hand: 'Bn Ln 5d', trick: opponentWins }),
+          play: 'Ln',
+        },
+        {
+          rule: 'void, partner winning: the longest suit before a joker',
+          spec: d4({ hand: 'Ln 5d 8d 3c', trick: partnerWins }),
+          play: '5d',
+        },
         { rule: 'void, partner winning, only jokers: the lowest', spec: d4({ hand: 'Bn Ln', trick: partnerWins }), play: 'Ln' },
         { rule: 'void: a joker of its own suit', spec: d4({ hand: 'Bx', jokers: NONE_JOKER, trick: partnerWins }), play: 'Bx' },
         { rule: 'partner winning: the lowest of the led suit', spec: d4({ hand: 'Kh 3h', trick: partnerWins }), play: '3h' },
         { rule: 'the led-suit scan', spec: d4({ hand: '10h Jh 3h', trick: opponentWins }), play: 'Jh' },
-        { rule: 'else the lowest of the led suit', spec: d4({ hand: '10h 3h', trick: [['Kh', 1], ['7h', 2], ['5h', 3]] }), play: '3h' },
+        {
+          rule: 'else the lowest of the led suit',
+          spec: d4({
+            hand: '10h 3h',
+            trick: [
+              ['Kh', 1],
+              ['7h', 2],
+              ['5h', 3],
+            ],
+          }),
+          play: '3h',
+        },
       ],
       'NoTrump',
     );
@@ -172,8 +270,18 @@ describe('trump-suit play', () => {
           play: '7h',
         },
         { rule: 'broken: a trump above every unseen one', spec: sp({ hand: 'Bs 3s 5d', trumpBroken: true }), play: 'Bs' },
-        { rule: 'broken: trump drawn, the lowest trump', spec: sp({ hand: 'Ks 3s 5d', trumpBroken: true }), draws: [pick(0, 3)], play: '3s' },
-        { rule: 'broken: else the side-suit lead', spec: sp({ hand: 'Ks 3s 5d', trumpBroken: true }), draws: [pick(2, 3)], play: '5d' },
+        {
+          rule: 'broken: trump drawn, the lowest trump',
+          spec: sp({ hand: 'Ks 3s 5d', trumpBroken: true }),
+          draws: [pick(0, 3)],
+          play: '3s',
+        },
+        {
+          rule: 'broken: else the side-suit lead',
+          spec: sp({ hand: 'Ks 3s 5d', trumpBroken: true }),
+          draws: [pick(2, 3)],
+          play: '5d',
+        },
       ],
       'TrumpSu',
     );
@@ -184,7 +292,12 @@ describe('trump-suit play', () => {
     run(
       [
         { rule: 'void: the lowest trump', spec: sp({ hand: 'Ks 3s 5d', trick }), play: '3s' },
-        { rule: 'void without trump: the lowest of a random suit', spec: sp({ hand: '5d 9c 3c', trick }), draws: [pick(1, 3)], play: '3c' },
+        {
+          rule: 'void without trump: the lowest of a random suit',
+          spec: sp({ hand: '5d 9c 3c', trick }),
+          draws: [pick(1, 3)],
+          play: '3c',
+        },
         { rule: 'the led-suit scan', spec: sp({ hand: '10h 5h Jh', trick }), play: 'Jh' },
         { rule: 'Doubles: the led-suit scan', spec: sp({ mode: DOUBLES, hand: '10h 5h Jh', trick }), play: 'Jh' },
         { rule: 'else the lowest of the led suit', spec: sp({ hand: '5h 3h', trick }), play: '3h' },
@@ -194,23 +307,63 @@ describe('trump-suit play', () => {
   });
 
   describe('Singles last seat', () => {
-    const trick: [string, number][] = [['7h', 3], ['9h', 1]];
+    const trick: [string, number][] = [
+      ['7h', 3],
+      ['9h', 1],
+    ];
     run(
       [
         { rule: 'the led-suit scan', spec: sp({ hand: 'Jh 3h 10h', trick }), play: '10h' },
         { rule: 'else the lowest of the led suit', spec: sp({ hand: '5h 3h', trick }), play: '3h' },
         {
           rule: 'the scan looks at values only, also under a trump',
-          spec: sp({ hand: '6h 3h', trick: [['7h', 3], ['5s', 1]] }),
+          spec: sp({
+            hand: '6h 3h',
+            trick: [
+              ['7h', 3],
+              ['5s', 1],
+            ],
+          }),
           play: '6h',
         },
-        { rule: 'void without trump: the lowest of a random suit', spec: sp({ hand: '5d 9c 3c', trick }), draws: [pick(0, 3)], play: '5d' },
+        {
+          rule: 'void without trump: the lowest of a random suit',
+          spec: sp({ hand: '5d 9c 3c', trick }),
+          draws: [pick(0, 3)],
+          play: '5d',
+        },
         { rule: 'void, best card not a trump: the lowest trump', spec: sp({ hand: 'Ks 3s 5d', trick }), play: '3s' },
-        { rule: 'void under a trump: the trump scan', spec: sp({ hand: 'Ks 3s 9s 5d', trick: [['7h', 3], ['5s', 1]] }), play: '9s' },
-        { rule: 'void under a higher trump, only trumps: the lowest', spec: sp({ hand: '3s 5s', trick: [['7h', 3], ['Qs', 1]] }), play: '3s' },
+        {
+          rule: 'void under a trump: the trump scan',
+          spec: sp({
+            hand: 'Ks 3s 9s 5d',
+            trick: [
+              ['7h', 3],
+              ['5s', 1],
+            ],
+          }),
+          play: '9s',
+        },
+        {
+          rule: 'void under a higher trump, only trumps: the lowest',
+          spec: sp({
+            hand: '3s 5s',
+            trick: [
+              ['7h', 3],
+              ['Qs', 1],
+            ],
+          }),
+          play: '3s',
+        },
         {
           rule: 'void under a higher trump: the lowest of a random side suit',
-          spec: sp({ hand: '3s 5d 9c 2c', trick: [['7h', 3], ['Qs', 1]] }),
+          spec: sp({
+            hand: '3s 5d 9c 2c',
+            trick: [
+              ['7h', 3],
+              ['Qs', 1],
+            ],
+          }),
           draws: [pick(1, 3)],
           play: '2c',
         },
@@ -221,26 +374,96 @@ describe('trump-suit play', () => {
 
   describe('Doubles third seat', () => {
     const d3 = (o: Omit<TableSpec, 'trump'>): TableSpec => sp({ mode: DOUBLES, id: 3, ...o });
-    const opponentWins: [string, number][] = [['7h', 1], ['9h', 2]];
+    const opponentWins: [string, number][] = [
+      ['7h', 1],
+      ['9h', 2],
+    ];
     run(
       [
-        { rule: 'partner winning: the highest above the next unseen card', spec: d3({ hand: 'Qh 3h', trick: [['10h', 1], ['5h', 2]] }), play: 'Qh' },
-        { rule: 'partner winning: else the lowest', spec: d3({ hand: 'Qh 3h', known: 'Jh', trick: [['10h', 1], ['5h', 2]] }), play: '3h' },
+        {
+          rule: 'partner winning: the highest above the next unseen card',
+          spec: d3({
+            hand: 'Qh 3h',
+            trick: [
+              ['10h', 1],
+              ['5h', 2],
+            ],
+          }),
+          play: 'Qh',
+        },
+        {
+          rule: 'partner winning: else the lowest',
+          spec: d3({
+            hand: 'Qh 3h',
+            known: 'Jh',
+            trick: [
+              ['10h', 1],
+              ['5h', 2],
+            ],
+          }),
+          play: '3h',
+        },
         { rule: 'the led-suit scan', spec: d3({ hand: '10h 3h Jh', trick: opponentWins }), play: 'Jh' },
-        { rule: 'void without trump: the lowest of a random suit', spec: d3({ hand: '5d 9c 3c', trick: opponentWins }), draws: [pick(1, 3)], play: '3c' },
-        { rule: 'void with only trumps: the lowest of a random suit', spec: d3({ hand: 'Ks 3s', trick: opponentWins }), draws: [pick(0, 2)], play: '3s' },
+        {
+          rule: 'void without trump: the lowest of a random suit',
+          spec: d3({ hand: '5d 9c 3c', trick: opponentWins }),
+          draws: [pick(1, 3)],
+          play: '3c',
+        },
+        {
+          rule: 'void with only trumps: the lowest of a random suit',
+          spec: d3({ hand: 'Ks 3s', trick: opponentWins }),
+          draws: [pick(0, 2)],
+          play: '3s',
+        },
         {
           rule: 'void behind a partner winning with a queen: no trump',
-          spec: d3({ hand: '3s 5d 2c', trick: [['Qh', 1], ['9h', 2]] }),
+          spec: d3({
+            hand: '3s 5d 2c',
+            trick: [
+              ['Qh', 1],
+              ['9h', 2],
+            ],
+          }),
           draws: [pick(0, 2)],
           play: '5d',
         },
-        { rule: 'void behind a partner winning below a queen: the lowest trump', spec: d3({ hand: 'Ks 3s 5d', trick: [['10h', 1], ['9h', 2]] }), play: '3s' },
-        { rule: 'void, opponent winning off trump: the lowest trump', spec: d3({ hand: 'Ks 3s 5d', trick: opponentWins }), play: '3s' },
-        { rule: 'void under a trump: the trump scan', spec: d3({ hand: 'Ks 3s 9s 5d', trick: [['7h', 1], ['5s', 2]] }), play: '9s' },
+        {
+          rule: 'void behind a partner winning below a queen: the lowest trump',
+          spec: d3({
+            hand: 'Ks 3s 5d',
+            trick: [
+              ['10h', 1],
+              ['9h', 2],
+            ],
+          }),
+          play: '3s',
+        },
+        {
+          rule: 'void, opponent winning off trump: the lowest trump',
+          spec: d3({ hand: 'Ks 3s 5d', trick: opponentWins }),
+          play: '3s',
+        },
+        {
+          rule: 'void under a trump: the trump scan',
+          spec: d3({
+            hand: 'Ks 3s 9s 5d',
+            trick: [
+              ['7h', 1],
+              ['5s', 2],
+            ],
+          }),
+          play: '9s',
+        },
         {
           rule: 'void under a higher trump: the lowest of a random side suit',
-          spec: d3({ hand: '3s 5d 2c', trick: [['7h', 1], ['Qs', 2]] }),
+          spec: d3({
+            hand: '3s 5d 2c',
+            trick: [
+              ['7h', 1],
+              ['Qs', 2],
+            ],
+          }),
           draws: [pick(1, 2)],
           play: '2c',
         },
@@ -251,24 +474,59 @@ describe('trump-suit play', () => {
 
   describe('Doubles fourth seat', () => {
     const d4 = (o: Omit<TableSpec, 'trump'>): TableSpec => sp({ mode: DOUBLES, id: 4, ...o });
-    const partnerWins: [string, number][] = [['7h', 1], ['9h', 2], ['5h', 3]];
-    const opponentWins: [string, number][] = [['9h', 1], ['7h', 2], ['5h', 3]];
+    const partnerWins: [string, number][] = [
+      ['7h', 1],
+      ['9h', 2],
+      ['5h', 3],
+    ];
+    const opponentWins: [string, number][] = [
+      ['9h', 1],
+      ['7h', 2],
+      ['5h', 3],
+    ];
     run(
       [
         { rule: 'partner winning: the lowest of the led suit', spec: d4({ hand: 'Kh 3h', trick: partnerWins }), play: '3h' },
         { rule: 'the led-suit scan', spec: d4({ hand: '10h Jh 3h', trick: opponentWins }), play: 'Jh' },
-        { rule: 'void without trump: the lowest of a random suit', spec: d4({ hand: '5d 9c 3c', trick: opponentWins }), draws: [pick(1, 3)], play: '3c' },
+        {
+          rule: 'void without trump: the lowest of a random suit',
+          spec: d4({ hand: '5d 9c 3c', trick: opponentWins }),
+          draws: [pick(1, 3)],
+          play: '3c',
+        },
         {
           rule: 'void, partner winning, trumps and others held: the lowest of a random side suit',
           spec: d4({ hand: 'Ks 3s 5d 2c', trick: partnerWins }),
           draws: [pick(0, 2)],
           play: '5d',
         },
-        { rule: 'void, opponent winning off trump: the lowest trump', spec: d4({ hand: 'Ks 3s 5d', trick: opponentWins }), play: '3s' },
-        { rule: 'void under a trump: the trump scan', spec: d4({ hand: 'Ks 3s 9s 5d', trick: [['9h', 1], ['7h', 2], ['5s', 3]] }), play: '9s' },
+        {
+          rule: 'void, opponent winning off trump: the lowest trump',
+          spec: d4({ hand: 'Ks 3s 5d', trick: opponentWins }),
+          play: '3s',
+        },
+        {
+          rule: 'void under a trump: the trump scan',
+          spec: d4({
+            hand: 'Ks 3s 9s 5d',
+            trick: [
+              ['9h', 1],
+              ['7h', 2],
+              ['5s', 3],
+            ],
+          }),
+          play: '9s',
+        },
         {
           rule: 'void under a higher trump: the lowest of a random side suit',
-          spec: d4({ hand: '3s 5d 2c', trick: [['9h', 1], ['7h', 2], ['Qs', 3]] }),
+          spec: d4({
+            hand: '3s 5d 2c',
+            trick: [
+              ['9h', 1],
+              ['7h', 2],
+              ['Qs', 3],
+            ],
+          }),
           draws: [pick(1, 2)],
           play: '2c',
         },
@@ -308,7 +566,9 @@ describe('GetPlayingCard: basic or improved card', () => {
     const pad = (n: number) => ' -'.repeat(n - 5);
     expect(show(play(lead({ mode: DOUBLES, hand: 'Ad 3d 4d Ah 5h' + pad(9) }), DOUBLES, scripted()).card)).toBe('Ad');
     expect(show(play(lead({ mode: DOUBLES, hand: 'Ad 3d 4d Ah 5h' + pad(10) }), DOUBLES, scripted()).card)).toBe('Ah');
-    expect(show(play(lead({ mode: DOUBLES, hand: 'Ad 3d 4d Ah 5h' + pad(13), tieBreaker: true }), DOUBLES, scripted()).card)).toBe('Ah');
+    expect(
+      show(play(lead({ mode: DOUBLES, hand: 'Ad 3d 4d Ah 5h' + pad(13), tieBreaker: true }), DOUBLES, scripted()).card),
+    ).toBe('Ah');
   });
 
   it('a no-trump deal takes the no-trump rules at every level', () => {

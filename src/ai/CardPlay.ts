@@ -191,7 +191,8 @@ export class CardPlay {
   /** The lowest card of the longest of the four suits; the first in suit order among equals. */
   private static longestSuitDiscard(hv: HandView): Card | undefined {
     let longest: Suit | undefined;
-    for (const su of REAL_SUITS) if (hv.count[su] > 0 && (longest === undefined || hv.count[su] > hv.count[longest])) longest = su;
+    for (const su of REAL_SUITS)
+      if (hv.count[su] > 0 && (longest === undefined || hv.count[su] > hv.count[longest])) longest = su;
     return longest === undefined ? undefined : hv.low[longest];
   }
 

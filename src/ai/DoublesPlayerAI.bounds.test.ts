@@ -37,9 +37,13 @@ function randomData(random: RandomSource, bettingPers: BettingPercs, skill: { fa
   const betITN = randomInt(random, 4) + 1;
   // the partner never boarded: the seat would not be asked
   const partner = betITN >= 3 ? randomInt(random, n) : 0;
-  const others = betITN === 1 ? [] : betITN === 4 ? [randomInt(random, n + 1), randomInt(random, n + 1)] : [randomInt(random, n + 1)];
+  const others =
+    betITN === 1 ? [] : betITN === 4 ? [randomInt(random, n + 1), randomInt(random, n + 1)] : [randomInt(random, n + 1)];
   const other = others.reduce((a, b) => a + b, 0);
-  const trumpCard = randomInt(random, 5) === 0 ? new Card(15 + randomInt(random, 2), Suit.NONE) : new Card(2 + randomInt(random, 13), (1 + randomInt(random, 4)) as Suit);
+  const trumpCard =
+    randomInt(random, 5) === 0
+      ? new Card(15 + randomInt(random, 2), Suit.NONE)
+      : new Card(2 + randomInt(random, 13), (1 + randomInt(random, 4)) as Suit);
   return {
     scores: [10 * randomInt(random, 40) - 100, 10 * randomInt(random, 40) - 100],
     betITN,
@@ -97,16 +101,17 @@ test('random bids on the shipped tables are whole numbers from 0 to the hand siz
     if (from) seat.SetOtherPlayerBetPers(from.otherPlayerBetPers, from.otherPlayerBetScaredPers, from.scBetNum, data.betITN);
     const trump = data.trumpCard.GetValue() > 14 ? Suit.NONE : data.trumpCard.GetSuit();
     if (n === 1) {
-      const card = randomInt(random, 6) === 0 ? new Card(15 + randomInt(random, 2), Suit.NONE) : new Card(2 + randomInt(random, 13), (1 + randomInt(random, 4)) as Suit);
+      const card =
+        randomInt(random, 6) === 0
+          ? new Card(15 + randomInt(random, 2), Suit.NONE)
+          : new Card(2 + randomInt(random, 13), (1 + randomInt(random, 4)) as Suit);
       if (Card.CardsEqual(card, data.trumpCard)) continue;
       seat.SetHand([card], trump, seenTable(trump, [data.trumpCard]), false, [1, 0.5]);
     } else {
       const own = chances(random, n);
       const team = chances(random, n, own);
       seat.playingOdds =
-        trump === Suit.NONE
-          ? [...own, ...team, ...chances(random, n), ...chances(random, n)]
-          : [...own, ...team];
+        trump === Suit.NONE ? [...own, ...team, ...chances(random, n), ...chances(random, n)] : [...own, ...team];
       if (randomInt(random, 4) === 0) seat.playingOddsBrokenTrump = [...chances(random, n), ...chances(random, n)];
     }
     const bid = await seat.GetBet(data);

@@ -24,7 +24,10 @@ const dealOf = (n: number): number => n - 1;
  * Tables whose entries are easy to follow in a worked bid: REGULAR 0.45 + 0.05k, BOARD 0.8,
  * NP_TRUMP 0.4 + 0.05k, the fourth bidder's list 0.9; the average points fall by 10 a deal.
  */
-function tables(change: Partial<Record<BetPercType, (k: number) => number>> = {}, adjust = { ahead: 0.25, behind: -0.25 }): BettingPercs {
+function tables(
+  change: Partial<Record<BetPercType, (k: number) => number>> = {},
+  adjust = { ahead: 0.25, behind: -0.25 },
+): BettingPercs {
   const list = (f: (k: number) => number) => [1, ...Array.from({ length: 13 }, (_, i) => f(i + 1))];
   const lists = [(k: number) => 0.45 + 0.05 * k, () => 0.8, (k: number) => 0.4 + 0.05 * k, () => 0.9].map((f, type) =>
     list(change[type as BetPercType] ?? f),
@@ -191,8 +194,13 @@ describe('table percentages of the bidding position', () => {
 describe('the threshold', () => {
   test('the skill factor is added where the position reads the first bidder’s list; else mulfactor weighs it', () => {
     const s = seat(3);
-    s.otherPlayerBetPers = [[-1, -1, -1], [-1, 0.3, -1], [-1, -1, -1]];
-    const at = (mulfactor: number, k: number) => s.GetOptimalPercent(k, data({ n: 3, betITN: 2, bets: [0, 1], factor: 0.04, mulfactor }));
+    s.otherPlayerBetPers = [
+      [-1, -1, -1],
+      [-1, 0.3, -1],
+      [-1, -1, -1],
+    ];
+    const at = (mulfactor: number, k: number) =>
+      s.GetOptimalPercent(k, data({ n: 3, betITN: 2, bets: [0, 1], factor: 0.04, mulfactor }));
     expect(at(0, 2)).toBeCloseTo(0.59, 12); // REGULAR 0.55 as for the first bidder, plus the factor
     expect(at(0, 1)).toBeCloseTo(0.3, 12);
     expect(at(1, 1)).toBeCloseTo(0.5, 12);
@@ -230,15 +238,28 @@ describe('the threshold', () => {
 
 describe('loading the tables of the bidding position', () => {
   /** A connection that answers the reads from the table rows given, and can fail one statement. */
-  function connection(rows: { otherbet: number; bet: number; per: number }[], scBet: number | undefined, log: string[]): SqlConnection {
+  function connection(
+    rows: { otherbet: number; bet: number; per: number }[],
+    scBet: number | undefined,
+    log: string[],
+  ): SqlConnection {
     return {
       async executeSql(sql, params = []) {
-        log.push(sql.includes('tblscaredbet') ? 'scbet' : sql.includes('< 0') ? 'scared' : sql.includes('>= 0') ? 'packed' : `bpn ${params[2]}`);
+        log.push(
+          sql.includes('tblscaredbet')
+            ? 'scbet'
+            : sql.includes('< 0')
+              ? 'scared'
+              : sql.includes('>= 0')
+                ? 'packed'
+                : `bpn ${params[2]}`,
+        );
         if (sql.includes('tblscaredbet')) {
           if (scBet === undefined) return [];
           return [{ bet: scBet }];
         }
-        const wanted = (r: { otherbet: number }) => (sql.includes('< 0') ? r.otherbet < 0 : sql.includes('>= 0') ? r.otherbet >= 0 : true);
+        const wanted = (r: { otherbet: number }) =>
+          sql.includes('< 0') ? r.otherbet < 0 : sql.includes('>= 0') ? r.otherbet >= 0 : true;
         return rows.filter(wanted).map((r) => ({ ...r }) as SqlRow);
       },
       close: async () => undefined,
@@ -265,9 +286,9 @@ describe('loading the tables of the bidding position', () => {
     const s = seat(2);
     s.scBetNum = 5;
     s.otherPlayerBetScaredPers = [[0.1]];
-    await expect(s.PopulateOtherPlayerBetPers(4, 3, connection([{ otherbet: 1, bet: 2, per: 0.65 }], undefined, log))).rejects.toBe(
-      'Failed getScBet !!!',
-    );
+    await expect(
+      s.PopulateOtherPlayerBetPers(4, 3, connection([{ otherbet: 1, bet: 2, per: 0.65 }], undefined, log)),
+    ).rejects.toBe('Failed getScBet !!!');
     expect(log).toEqual(['bpn 4', 'scbet']);
     expect(s.otherPlayerBetPers?.[1][2]).toBe(0.65);
     expect(s.scBetNum).toBe(5);
@@ -333,8 +354,12 @@ describe('worked bids', () => {
 
   test('position 3 completing the team board: kept only when the own chance of every trick reaches BOARD', async () => {
     // partner 2 of 4 cards, other team 0: the search gives 2
-    expect(await seat(4, doubles([1, 1, 0.9, 0.1, 0], [1, 1, 1, 0.9, 0.5])).GetBet(data({ n: 4, betITN: 3, bets: [0, 2] }))).toBe(1);
-    expect(await seat(4, doubles([1, 1, 0.95, 0.9, 0.85], [1, 1, 1, 1, 0.9])).GetBet(data({ n: 4, betITN: 3, bets: [0, 2] }))).toBe(2);
+    expect(await seat(4, doubles([1, 1, 0.9, 0.1, 0], [1, 1, 1, 0.9, 0.5])).GetBet(data({ n: 4, betITN: 3, bets: [0, 2] }))).toBe(
+      1,
+    );
+    expect(
+      await seat(4, doubles([1, 1, 0.95, 0.9, 0.85], [1, 1, 1, 1, 0.9])).GetBet(data({ n: 4, betITN: 3, bets: [0, 2] })),
+    ).toBe(2);
   });
 
   test('position 4, 8 cards, partner 3: the count is judged on the team total, then the adjustment list', async () => {
@@ -433,7 +458,10 @@ describe('one-card deals', () => {
     expect(own.wbp[Suit.HEARTS][13]).toBe(true);
     expect(own.GetOddsAry1NC(data({ n: 1 }))[1]).toBeCloseTo(50 / 52, 12);
     // a side-suit card has no partner term
-    expect(oneCard(2, new Card(13, Suit.CLUBS), Suit.HEARTS, cards('5H')).GetOddsAry1NC(data({ n: 1 }))[1]).toBeCloseTo(0.5023, 4);
+    expect(oneCard(2, new Card(13, Suit.CLUBS), Suit.HEARTS, cards('5H')).GetOddsAry1NC(data({ n: 1 }))[1]).toBeCloseTo(
+      0.5023,
+      4,
+    );
   });
 
   test('no-trump: the other team’s bid so far and the jokers-only assist enter the closed form', () => {
@@ -534,7 +562,10 @@ describe('the odds request', () => {
     const request = JSON.parse(workers.workers[0].posted[0]);
     expect(request.top).toBe(15);
     expect([request.littleJokerFlipedUp, request.bigJokerFlipedUp]).toEqual([true, true]);
-    expect(request.deckCards.slice(13, 15)).toEqual([{ rank: 15, suit: 0 }, { rank: 16, suit: 0 }]);
+    expect(request.deckCards.slice(13, 15)).toEqual([
+      { rank: 15, suit: 0 },
+      { rank: 16, suit: 0 },
+    ]);
     expect(request.trumpType).toBe(4);
   });
 

@@ -110,11 +110,9 @@ export class DoublesPlayerAI extends PlayerAI {
     this.scBetNum = scBetNum;
   }
 
-
   SetfaceCardStats(stats: PlayTypeF[]): void {
     this.faceCardStats = stats;
   }
-
 
   SuIsThreat(suit: Suit, trumpSuit: Suit): boolean {
     return ImprovedTrumpPlay.SuIsThreat(this, suit, trumpSuit, 4, GameMode.DOUBLES);

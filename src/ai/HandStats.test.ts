@@ -13,7 +13,13 @@ describe('HandStats', () => {
     const hand = [c(5, HEARTS), null, c(16, NONE), c(14, DIAMONDS), c(2, SPADES), c(12, HEARTS), c(15, NONE), null, c(9, HEARTS)];
     const hs = new HandStats(hand);
     expect(hs.sortedHand.map((k) => [k.GetValue(), k.GetSuit()])).toEqual([
-      [16, NONE], [15, NONE], [14, DIAMONDS], [12, HEARTS], [9, HEARTS], [5, HEARTS], [2, SPADES],
+      [16, NONE],
+      [15, NONE],
+      [14, DIAMONDS],
+      [12, HEARTS],
+      [9, HEARTS],
+      [5, HEARTS],
+      [2, SPADES],
     ]);
     const ranks = hs.GetStats().map((s) => [s.HighRank, s.LowRank, s.GetCount()]);
     expect(ranks).toEqual([
@@ -54,7 +60,10 @@ describe('SuitStat', () => {
     expect(stat.GetCount()).toBe(2);
     expect(stat.cBitMask).toBe((1 << 1) | (1 << 15));
     expect(stat.su).toBe(SPADES);
-    expect(stat.GetCards().map((k) => [k.GetValue(), k.GetSuit()])).toEqual([[16, SPADES], [2, SPADES]]);
+    expect(stat.GetCards().map((k) => [k.GetValue(), k.GetSuit()])).toEqual([
+      [16, SPADES],
+      [2, SPADES],
+    ]);
     expect(new SuitStat(DIAMONDS).LowRank).toBe(-1);
   });
 });

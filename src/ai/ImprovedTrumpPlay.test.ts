@@ -51,8 +51,18 @@ describe('Singles', () => {
         spec: { hand: 'Ad 3d 4d Ah 5h Ks', trumpBroken: true },
         play: 'Ah',
       },
-      { rule: 'equally short ace suits: either, at random (first)', spec: { hand: 'Ad 3d Ah 5h' }, draws: [pick(0, 2)], play: 'Ad' },
-      { rule: 'equally short ace suits: either, at random (second)', spec: { hand: 'Ad 3d Ah 5h' }, draws: [pick(1, 2)], play: 'Ah' },
+      {
+        rule: 'equally short ace suits: either, at random (first)',
+        spec: { hand: 'Ad 3d Ah 5h' },
+        draws: [pick(0, 2)],
+        play: 'Ad',
+      },
+      {
+        rule: 'equally short ace suits: either, at random (second)',
+        spec: { hand: 'Ad 3d Ah 5h' },
+        draws: [pick(1, 2)],
+        play: 'Ah',
+      },
       { rule: 'no trump and no side suit headed by a queen: none', spec: { hand: 'Jd 3d 10h 5h' }, play: 'none' },
       { rule: 'the best-ranked side suit, its top card', spec: { hand: 'Kd Qd Jh 5s' }, play: 'Kd' },
       {
@@ -67,7 +77,13 @@ describe('Singles', () => {
       },
       {
         rule: 'an opponent void in the suit and in trump is no threat',
-        spec: { hand: 'Kd Qd Jh 5s', voids: [[3, D], [3, S]] },
+        spec: {
+          hand: 'Kd Qd Jh 5s',
+          voids: [
+            [3, D],
+            [3, S],
+          ],
+        },
         play: 'Kd',
       },
       {
@@ -89,7 +105,13 @@ describe('Singles', () => {
           known: '2d 3d 4d 5d 6d 7d 8d 9d 10d Jd Ad',
           tieBreaker: true,
           numPlayers: 2,
-          voids: [[1, D], [2, D], [3, D], [4, D], [3, S]],
+          voids: [
+            [1, D],
+            [2, D],
+            [3, D],
+            [4, D],
+            [3, S],
+          ],
         },
         play: 'Kd',
       },
@@ -109,7 +131,11 @@ describe('Singles', () => {
         spec: { hand: 'Kd 3d 5s 2s', trumpBroken: true, bets: [0, 2, 0], tricksMade: [0, 1, 0] },
         play: 'Kd',
       },
-      { rule: 'only trumps, bid not made, an unseen trump above: the lowest', spec: { hand: 'Ks 3s', bets: [0, 2, 0] }, play: '3s' },
+      {
+        rule: 'only trumps, bid not made, an unseen trump above: the lowest',
+        spec: { hand: 'Ks 3s', bets: [0, 2, 0] },
+        play: '3s',
+      },
       {
         rule: 'only trumps, bid not made, nothing unseen above: the highest',
         spec: { hand: 'Ks 3s', bets: [0, 2, 0], known: 'As Ls Bs' },
@@ -147,7 +173,10 @@ describe('Singles', () => {
   });
 
   describe('third seat', () => {
-    const trick: [string, number][] = [['9h', 3], ['Kh', 1]];
+    const trick: [string, number][] = [
+      ['9h', 3],
+      ['Kh', 1],
+    ];
     run([
       {
         rule: 'bid made, the winner made, one seat short: the lowest of the led suit',
@@ -201,26 +230,126 @@ describe('Doubles', () => {
   describe('second and fourth seats', () => {
     run([
       { rule: 'second seat: none', spec: dbl({ hand: 'Ah 3h', trick: [['9h', 1]] }), play: 'none' },
-      { rule: 'fourth seat: none', spec: dbl({ id: 4, hand: 'Ah 3h', trick: [['9h', 1], ['7h', 2], ['5h', 3]] }), play: 'none' },
+      {
+        rule: 'fourth seat: none',
+        spec: dbl({
+          id: 4,
+          hand: 'Ah 3h',
+          trick: [
+            ['9h', 1],
+            ['7h', 2],
+            ['5h', 3],
+          ],
+        }),
+        play: 'none',
+      },
     ]);
   });
 
   describe('third seat', () => {
     const d3 = (o: Omit<TableSpec, 'trump' | 'mode' | 'id'>) => dbl({ id: 3, ...o });
     run([
-      { rule: 'an opponent is winning: none', spec: d3({ hand: 'Ah 3h', trick: [['9h', 1], ['Kh', 2]] }), play: 'none' },
-      { rule: 'trump led: none', spec: d3({ hand: 'As 3h', trick: [['9s', 1], ['3s', 2]] }), play: 'none' },
-      { rule: 'void without trump: none', spec: d3({ hand: '5d 3c', trick: [['10h', 1], ['5h', 2]] }), play: 'none' },
-      { rule: 'void behind a partner below a queen: the lowest trump', spec: d3({ hand: 'Ks 3s 5d', trick: [['10h', 1], ['5h', 2]] }), play: '3s' },
-      { rule: 'void behind a partner at a queen or higher: none', spec: d3({ hand: 'Ks 3s 5d', trick: [['Qh', 1], ['5h', 2]] }), play: 'none' },
+      {
+        rule: 'an opponent is winning: none',
+        spec: d3({
+          hand: 'Ah 3h',
+          trick: [
+            ['9h', 1],
+            ['Kh', 2],
+          ],
+        }),
+        play: 'none',
+      },
+      {
+        rule: 'trump led: none',
+        spec: d3({
+          hand: 'As 3h',
+          trick: [
+            ['9s', 1],
+            ['3s', 2],
+          ],
+        }),
+        play: 'none',
+      },
+      {
+        rule: 'void without trump: none',
+        spec: d3({
+          hand: '5d 3c',
+          trick: [
+            ['10h', 1],
+            ['5h', 2],
+          ],
+        }),
+        play: 'none',
+      },
+      {
+        rule: 'void behind a partner below a queen: the lowest trump',
+        spec: d3({
+          hand: 'Ks 3s 5d',
+          trick: [
+            ['10h', 1],
+            ['5h', 2],
+          ],
+        }),
+        play: '3s',
+      },
+      {
+        rule: 'void behind a partner at a queen or higher: none',
+        spec: d3({
+          hand: 'Ks 3s 5d',
+          trick: [
+            ['Qh', 1],
+            ['5h', 2],
+          ],
+        }),
+        play: 'none',
+      },
       {
         rule: 'the opponent before is void in the led suit: the lowest',
-        spec: d3({ hand: 'Qh 3h', trick: [['10h', 1], ['5d', 2]], voids: [[2, H]] }),
+        spec: d3({
+          hand: 'Qh 3h',
+          trick: [
+            ['10h', 1],
+            ['5d', 2],
+          ],
+          voids: [[2, H]],
+        }),
         play: '3h',
       },
-      { rule: 'an unseen card between the partner and the top card: the top card', spec: d3({ hand: 'Qh 3h', trick: [['10h', 1], ['5h', 2]] }), play: 'Qh' },
-      { rule: 'nothing unseen in between: the lowest', spec: d3({ hand: 'Qh 3h', known: 'Jh', trick: [['10h', 1], ['5h', 2]] }), play: '3h' },
-      { rule: 'partner at a queen or higher: the lowest', spec: d3({ hand: 'Ah 3h', trick: [['Qh', 1], ['5h', 2]] }), play: '3h' },
+      {
+        rule: 'an unseen card between the partner and the top card: the top card',
+        spec: d3({
+          hand: 'Qh 3h',
+          trick: [
+            ['10h', 1],
+            ['5h', 2],
+          ],
+        }),
+        play: 'Qh',
+      },
+      {
+        rule: 'nothing unseen in between: the lowest',
+        spec: d3({
+          hand: 'Qh 3h',
+          known: 'Jh',
+          trick: [
+            ['10h', 1],
+            ['5h', 2],
+          ],
+        }),
+        play: '3h',
+      },
+      {
+        rule: 'partner at a queen or higher: the lowest',
+        spec: d3({
+          hand: 'Ah 3h',
+          trick: [
+            ['Qh', 1],
+            ['5h', 2],
+          ],
+        }),
+        play: '3h',
+      },
     ]);
   });
 });
@@ -237,7 +366,14 @@ describe('helpers', () => {
   });
 
   it('GetWinnerID: the player of the first equal card, -1 when none', () => {
-    const { data } = table({ trump: S, hand: '3h', trick: [['9h', 1], ['Kh', 2]] });
+    const { data } = table({
+      trump: S,
+      hand: '3h',
+      trick: [
+        ['9h', 1],
+        ['Kh', 2],
+      ],
+    });
     expect(ImprovedTrumpPlay.GetWinnerID(data.playingCards, card('Kh'))).toBe(2);
     expect(ImprovedTrumpPlay.GetWinnerID(data.playingCards, card('Ah'))).toBe(-1);
   });
@@ -251,7 +387,13 @@ describe('helpers', () => {
   });
 
   it('SuIsThreat: Singles both other seats, Doubles the other team', () => {
-    const seat = seatOf({ hand: '3h', voids: [[1, D], [4, H]] });
+    const seat = seatOf({
+      hand: '3h',
+      voids: [
+        [1, D],
+        [4, H],
+      ],
+    });
     expect(ImprovedTrumpPlay.SuIsThreat(seat, D, S, 3, SINGLES)).toBe(true);
     expect(ImprovedTrumpPlay.SuIsThreat(seat, H, S, 3, SINGLES)).toBe(false);
     expect(ImprovedTrumpPlay.SuIsThreat(seat, D, S, 4, DOUBLES)).toBe(true);

@@ -22,12 +22,7 @@ const TEN = 10;
 export class ImprovedTrumpPlay {
   private constructor() {}
 
-  static GetPlayingCardImprovedTrump(
-    seat: CardPlaySeat,
-    data: IAData,
-    random: RandomSource,
-    mode: GameMode,
-  ): Card | undefined {
+  static GetPlayingCardImprovedTrump(seat: CardPlaySeat, data: IAData, random: RandomSource, mode: GameMode): Card | undefined {
     return mode === GameMode.DOUBLES
       ? ImprovedTrumpPlay.doubles(seat, data, random)
       : ImprovedTrumpPlay.singles(seat, data, random);
@@ -101,8 +96,7 @@ export class ImprovedTrumpPlay {
 
     if (data.po === 3) {
       const led = data.leadingSuit as Suit;
-      return ImprovedTrumpPlay.CanSOOtherPlayer(data, data.playingCards, data.bestCard, seat.GetID()) &&
-        hs.stats[led].count > 0
+      return ImprovedTrumpPlay.CanSOOtherPlayer(data, data.playingCards, data.bestCard, seat.GetID()) && hs.stats[led].count > 0
         ? low(led)
         : undefined;
     }

@@ -36,7 +36,12 @@ afterEach(() => {
 });
 
 /** Seat `id` takes the hand; 14-entry default percentages unless given. */
-function dealt(hand: string | Card[], trump: Suit, seen = seenTable(trump), options: { id?: number; tieBreaker?: boolean; percents?: number[] } = {}) {
+function dealt(
+  hand: string | Card[],
+  trump: Suit,
+  seen = seenTable(trump),
+  options: { id?: number; tieBreaker?: boolean; percents?: number[] } = {},
+) {
   const seat = new SinglesPlayerAI(options.id ?? 2, 0, undefined, undefined, seededRandom(4));
   const percents = options.percents ?? [1, ...new Array(13).fill(0.5)];
   seat.SetHand(typeof hand === 'string' ? cards(hand) : hand, trump, seen, options.tieBreaker ?? false, percents);
@@ -63,7 +68,11 @@ describe('taking the hand', () => {
     ['a NONE_JOKER deal: slot 0 of row 5', Suit.NONE_JOKER, 5, 0],
   ])('the big joker in hand, %s', (_label, trump, row, slot) => {
     useRules({ allowNoTrump: true, jokerOnlyNoTrump: trump === Suit.NONE });
-    const seat = dealt([new Card(16, Suit.NONE), ...cards('5D')], trump, seenTable(trump, trump === Suit.SPADES ? cards('3S') : [new Card(15, Suit.NONE)]));
+    const seat = dealt(
+      [new Card(16, Suit.NONE), ...cards('5D')],
+      trump,
+      seenTable(trump, trump === Suit.SPADES ? cards('3S') : [new Card(15, Suit.NONE)]),
+    );
     expect(seat.wbp[row][slot]).toBe(true);
   });
 
@@ -103,7 +112,13 @@ describe('helpers', () => {
 
   test('GetSuIndex takes the side suit with the highest card, the lower suit among equals', () => {
     const seat = dealt('AC KC 9H', Suit.HEARTS);
-    const highest = [Card.Default(), new Card(12, Suit.DIAMONDS), new Card(14, Suit.CLUBS), new Card(9, Suit.HEARTS), new Card(14, Suit.SPADES)];
+    const highest = [
+      Card.Default(),
+      new Card(12, Suit.DIAMONDS),
+      new Card(14, Suit.CLUBS),
+      new Card(9, Suit.HEARTS),
+      new Card(14, Suit.SPADES),
+    ];
     expect(seat.GetSuIndex(highest, Suit.HEARTS)).toBe(Suit.CLUBS);
     expect(seat.GetSuIndex(highest, Suit.CLUBS)).toBe(Suit.SPADES);
     const none = [Card.Default(), Card.Default(), Card.Default(), Card.Default(), Card.Default()];
@@ -178,7 +193,13 @@ function requestText(o: {
 describe('the playing-odds request', () => {
   test('a suit deal turned up by the 7 of hearts, five cards', () => {
     dealt('2C 9D KS AH 5H', Suit.HEARTS, seenTable(Suit.HEARTS, cards('7H')));
-    const hand: [number, number][] = [[2, 2], [9, 1], [13, 4], [14, 3], [5, 3]];
+    const hand: [number, number][] = [
+      [2, 2],
+      [9, 1],
+      [13, 4],
+      [14, 3],
+      [5, 3],
+    ];
     expect(workers.workers.map((w) => w.name)).toEqual(['PlayingProbabilityThread2']);
     expect(workers.workers[0].posted).toEqual([
       requestText({ top: 6, nc: 5, trump: [7, 3], little: false, big: false, hand, known: [...hand, [7, 3]], trumpType: 2 }),
@@ -186,7 +207,12 @@ describe('the playing-odds request', () => {
   });
 
   test('the big joker turned up and passed over, the little joker in hand', () => {
-    dealt([new Card(15, Suit.NONE), ...cards('3D 8C')], Suit.SPADES, seenTable(Suit.SPADES, [new Card(16, Suit.NONE), ...cards('4S')]), { id: 3 });
+    dealt(
+      [new Card(15, Suit.NONE), ...cards('3D 8C')],
+      Suit.SPADES,
+      seenTable(Suit.SPADES, [new Card(16, Suit.NONE), ...cards('4S')]),
+      { id: 3 },
+    );
     expect(workers.workers[0].name).toBe('PlayingProbabilityThread3');
     expect(workers.workers[0].posted[0]).toBe(
       requestText({
@@ -195,18 +221,46 @@ describe('the playing-odds request', () => {
         trump: [4, 4],
         little: false,
         big: true,
-        hand: [[15, 4], [3, 1], [8, 2]],
-        known: [[15, 0], [3, 1], [8, 2], [16, 0], [4, 4]],
+        hand: [
+          [15, 4],
+          [3, 1],
+          [8, 2],
+        ],
+        known: [
+          [15, 0],
+          [3, 1],
+          [8, 2],
+          [16, 0],
+          [4, 4],
+        ],
         trumpType: 2,
       }),
     );
   });
 
   test('both jokers turned up before the trump card, neither in hand', () => {
-    dealt('3D 8C JS 2H', Suit.DIAMONDS, seenTable(Suit.DIAMONDS, [new Card(15, Suit.NONE), new Card(16, Suit.NONE), ...cards('10D')]));
-    const hand: [number, number][] = [[3, 1], [8, 2], [11, 4], [2, 3]];
+    dealt(
+      '3D 8C JS 2H',
+      Suit.DIAMONDS,
+      seenTable(Suit.DIAMONDS, [new Card(15, Suit.NONE), new Card(16, Suit.NONE), ...cards('10D')]),
+    );
+    const hand: [number, number][] = [
+      [3, 1],
+      [8, 2],
+      [11, 4],
+      [2, 3],
+    ];
     expect(workers.workers[0].posted[0]).toBe(
-      requestText({ top: 7, nc: 4, trump: [10, 1], little: true, big: true, hand, known: [...hand, [15, 0], [16, 0], [10, 1]], trumpType: 2 }),
+      requestText({
+        top: 7,
+        nc: 4,
+        trump: [10, 1],
+        little: true,
+        big: true,
+        hand,
+        known: [...hand, [15, 0], [16, 0], [10, 1]],
+        trumpType: 2,
+      }),
     );
   });
 
@@ -216,7 +270,16 @@ describe('the playing-odds request', () => {
   test('both jokers undealt, no-trump rule off', () => {
     dealt(thirteen, Suit.NONE, seenTable(Suit.NONE, [], true));
     expect(workers.workers[0].posted[0]).toBe(
-      requestText({ top: 15, nc: 13, trump: [16, 0], little: true, big: true, hand: diamonds, known: [...diamonds, [15, 0], [16, 0]], trumpType: 4 }),
+      requestText({
+        top: 15,
+        nc: 13,
+        trump: [16, 0],
+        little: true,
+        big: true,
+        hand: diamonds,
+        known: [...diamonds, [15, 0], [16, 0]],
+        trumpType: 4,
+      }),
     );
   });
 
@@ -224,7 +287,16 @@ describe('the playing-odds request', () => {
     useRules({ allowNoTrump: true });
     dealt(thirteen, Suit.NONE, seenTable(Suit.NONE, [], true));
     expect(workers.workers[0].posted[0]).toBe(
-      requestText({ top: 15, nc: 13, trump: [16, 0], little: true, big: true, hand: diamonds, known: [...diamonds, [15, 0], [16, 0]], trumpType: 4 }),
+      requestText({
+        top: 15,
+        nc: 13,
+        trump: [16, 0],
+        little: true,
+        big: true,
+        hand: diamonds,
+        known: [...diamonds, [15, 0], [16, 0]],
+        trumpType: 4,
+      }),
     );
   });
 
@@ -235,7 +307,23 @@ describe('the playing-odds request', () => {
     useRules({ allowNoTrump: true, jokerOnlyNoTrump: jokerOnly });
     dealt([new Card(16, Suit.NONE), ...cards('QH')], trump, seenTable(trump, [new Card(15, Suit.NONE)]));
     expect(workers.workers[0].posted[0]).toBe(
-      requestText({ top: 3, nc: 2, trump: [15, 0], little: false, big: false, hand: [[16, trump], [12, 3]], known: [[16, 0], [12, 3], [15, 0]], trumpType }),
+      requestText({
+        top: 3,
+        nc: 2,
+        trump: [15, 0],
+        little: false,
+        big: false,
+        hand: [
+          [16, trump],
+          [12, 3],
+        ],
+        known: [
+          [16, 0],
+          [12, 3],
+          [15, 0],
+        ],
+        trumpType,
+      }),
     );
   });
 });
@@ -243,9 +331,30 @@ describe('the playing-odds request', () => {
 describe('the simulation takes every kind of request', () => {
   test.each([
     ['a suit deal', {}, Suit.HEARTS, cards('2C 9D KS AH 5H'), cards('7H'), 14],
-    ['a suit deal with a joker passed over', {}, Suit.SPADES, [new Card(15, Suit.NONE), ...cards('3D 8C')], [new Card(16, Suit.NONE), ...cards('4S')], 14],
-    ['jokers only', { allowNoTrump: true, jokerOnlyNoTrump: true }, Suit.NONE, [new Card(16, Suit.NONE), ...cards('QH 2C')], [new Card(15, Suit.NONE)], 28],
-    ['jokers apart', { allowNoTrump: true }, Suit.NONE_JOKER, [new Card(15, Suit.NONE), ...cards('QH 2C')], [new Card(16, Suit.NONE)], 28],
+    [
+      'a suit deal with a joker passed over',
+      {},
+      Suit.SPADES,
+      [new Card(15, Suit.NONE), ...cards('3D 8C')],
+      [new Card(16, Suit.NONE), ...cards('4S')],
+      14,
+    ],
+    [
+      'jokers only',
+      { allowNoTrump: true, jokerOnlyNoTrump: true },
+      Suit.NONE,
+      [new Card(16, Suit.NONE), ...cards('QH 2C')],
+      [new Card(15, Suit.NONE)],
+      28,
+    ],
+    [
+      'jokers apart',
+      { allowNoTrump: true },
+      Suit.NONE_JOKER,
+      [new Card(15, Suit.NONE), ...cards('QH 2C')],
+      [new Card(16, Suit.NONE)],
+      28,
+    ],
   ])('%s', (_label, rules: Rules, trump, hand, turned, length) => {
     useRules(rules);
     dealt(hand, trump, seenTable(trump, turned));
@@ -256,7 +365,11 @@ describe('the simulation takes every kind of request', () => {
 
 describe('the trick-odds request', () => {
   test('suit deal: trump mask, face masks and the known trumps outside the hand', () => {
-    const seat = dealt([new Card(16, Suit.NONE), ...cards('AS KH QH 3D')], Suit.SPADES, seenTable(Suit.SPADES, [new Card(15, Suit.NONE), ...cards('9S')]));
+    const seat = dealt(
+      [new Card(16, Suit.NONE), ...cards('AS KH QH 3D')],
+      Suit.SPADES,
+      seenTable(Suit.SPADES, [new Card(15, Suit.NONE), ...cards('9S')]),
+    );
     const request = seat.GetBetOddsRequest();
     const order = seat.GetSuitOrder();
     expect(order[0]).toBe(Suit.SPADES);
@@ -273,7 +386,11 @@ describe('the trick-odds request', () => {
 
   test('no-trump deal: the jokers go to the last slot', () => {
     useRules({ allowNoTrump: true });
-    const seat = dealt([new Card(15, Suit.NONE), ...cards('AH 10H JC 4D')], Suit.NONE_JOKER, seenTable(Suit.NONE_JOKER, [new Card(16, Suit.NONE)]));
+    const seat = dealt(
+      [new Card(15, Suit.NONE), ...cards('AH 10H JC 4D')],
+      Suit.NONE_JOKER,
+      seenTable(Suit.NONE_JOKER, [new Card(16, Suit.NONE)]),
+    );
     const request = seat.GetBetOddsRequest();
     const order = seat.GetSuitOrder();
     expect(order[0]).toBe(Suit.NONE_JOKER);
@@ -289,7 +406,8 @@ describe('the trick-odds request', () => {
 });
 
 describe('the worker protocol', () => {
-  const deal = (percents?: number[]) => dealt('2C 9D KS AH 5H 6H', Suit.HEARTS, seenTable(Suit.HEARTS, cards('7H')), { percents });
+  const deal = (percents?: number[]) =>
+    dealt('2C 9D KS AH 5H 6H', Suit.HEARTS, seenTable(Suit.HEARTS, cards('7H')), { percents });
 
   test('the reply is stored at once and the worker stopped 50 ms later', () => {
     const seat = deal();

@@ -224,11 +224,16 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
 
   static TrumpTypeToQWPTrumpType(type: TrumpType): QWPTrumpType {
     switch (type) {
-      case TrumpType.NONE: return QWPTrumpType.NONE;
-      case TrumpType.SUIT: return QWPTrumpType.SUIT;
-      case TrumpType.ONLY_JOKER: return QWPTrumpType.ONLY_JOKER;
-      case TrumpType.NONE_BOTH_JOKERS: return QWPTrumpType.NONE_BOTH_JOKERS;
-      default: return QWPTrumpType.NA;
+      case TrumpType.NONE:
+        return QWPTrumpType.NONE;
+      case TrumpType.SUIT:
+        return QWPTrumpType.SUIT;
+      case TrumpType.ONLY_JOKER:
+        return QWPTrumpType.ONLY_JOKER;
+      case TrumpType.NONE_BOTH_JOKERS:
+        return QWPTrumpType.NONE_BOTH_JOKERS;
+      default:
+        return QWPTrumpType.NA;
     }
   }
 
@@ -470,7 +475,14 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
     return SideSuitOdds.GetHighestOffSuitForAce(trumpSuit, hs, this.GetRandom());
   }
 
-  GetBestPercentForSpcOffSuit(suit: Suit, top: number, second: number, count: number, cardsLeft: number, trumpSuit: Suit): PlayTypeF {
+  GetBestPercentForSpcOffSuit(
+    suit: Suit,
+    top: number,
+    second: number,
+    count: number,
+    cardsLeft: number,
+    trumpSuit: Suit,
+  ): PlayTypeF {
     return SideSuitOdds.GetBestPercentForSpcOffSuit(this, suit, top, second, count, cardsLeft, trumpSuit);
   }
 
@@ -497,13 +509,7 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
    * catch up, unless the scores can no longer change the outcome. `maxBet` is the highest
    * count with a chance above 0 (read only when more than 3 cards are dealt).
    */
-  protected AdjustToEndingScores(
-    data: IAData,
-    bid: number,
-    partner: number,
-    doubles: boolean,
-    maxBet: () => number,
-  ): number {
+  protected AdjustToEndingScores(data: IAData, bid: number, partner: number, doubles: boolean, maxBet: () => number): number {
     const seat = this.GetID();
     const n = Utils.GetNcFromIAData(data);
     const limits = doubles

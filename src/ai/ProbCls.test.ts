@@ -68,24 +68,30 @@ describe('ProbCls.GetOdds', () => {
   });
 
   test('a trump counts every unseen higher trump, known ones in between do not stop it', () => {
-    const table = known(Suit.SPADES, [[Suit.SPADES, 14], [Suit.SPADES, 12]]);
+    const table = known(Suit.SPADES, [
+      [Suit.SPADES, 14],
+      [Suit.SPADES, 12],
+    ]);
     // above the queen: king, big and little joker unseen, the ace known
     const p = ProbCls.GetOdds(new Card(12, Suit.SPADES), Suit.SPADES, table, 3);
     expect(p).toBeCloseTo(ProbCls.GetBurryOdds(3, ProbCls.GetCardsRemain(Suit.SPADES, table), 3), 15);
   });
 
   test('no-trump: the count stops at the first known card from the ace down', () => {
-    const table = knownNoTrump([[Suit.HEARTS, 14], [Suit.HEARTS, 12]]);
+    const table = knownNoTrump([
+      [Suit.HEARTS, 14],
+      [Suit.HEARTS, 12],
+    ]);
     expect(ProbCls.GetOdds(new Card(12, Suit.HEARTS), Suit.NONE, table, 6)).toBe(1);
     table[Suit.HEARTS][12] = false;
-    expect(ProbCls.GetOdds(new Card(12, Suit.HEARTS), Suit.NONE, table, 6)).toBeCloseTo(
-      ProbCls.GetBurryOdds(2, 47, 6),
-      15,
-    );
+    expect(ProbCls.GetOdds(new Card(12, Suit.HEARTS), Suit.NONE, table, 6)).toBeCloseTo(ProbCls.GetBurryOdds(2, 47, 6), 15);
   });
 
   test('a side ace of a suit deal takes the side-suit factor', () => {
-    const table = known(Suit.DIAMONDS, [[Suit.DIAMONDS, 5], [Suit.CLUBS, 14]]);
+    const table = known(Suit.DIAMONDS, [
+      [Suit.DIAMONDS, 5],
+      [Suit.CLUBS, 14],
+    ]);
     const p = ProbCls.GetOdds(new Card(14, Suit.CLUBS), Suit.DIAMONDS, table, 3);
     ProbCls.Initdistb(3);
     expect(p).toBeCloseTo(ProbCls.GetFaceOdds(new Dist(14, 12, 26), 3), 15);

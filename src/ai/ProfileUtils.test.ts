@@ -174,7 +174,10 @@ describe('copies from the assets', () => {
   });
 
   test('a file that is not shipped is not copied, and the copy does not fail', async () => {
-    const assets: AssetsPort = { readText: () => Promise.reject(new Error('none')), readBytes: () => Promise.reject(new Error('none')) };
+    const assets: AssetsPort = {
+      readText: () => Promise.reject(new Error('none')),
+      readBytes: () => Promise.reject(new Error('none')),
+    };
     platform.restore();
     platform = installNodePlatform({ ports: { documents, assets }, device: { os: 'web' } });
     await expect(ProfileUtils.CopyProfiles()).resolves.toBeUndefined();

@@ -181,9 +181,7 @@ export class ProfileUtils {
   static ConvertLoadedProfileObjectToProperObject(tree: ProfileNode): AIBettingProfile {
     const root = child(tree, 'BettingProfile');
     const bets = (parent: string): BetProb[] =>
-      children(child(root, parent), 'Bet').map(
-        (b) => new BetProb(decimal(b, 'variant', 'Bet'), decimal(b, undefined, 'Bet')),
-      );
+      children(child(root, parent), 'Bet').map((b) => new BetProb(decimal(b, 'variant', 'Bet'), decimal(b, undefined, 'Bet')));
     const probs = bets('Bets');
     const probsBoard = bets('BetsBoard');
 

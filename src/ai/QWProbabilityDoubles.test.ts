@@ -114,9 +114,6 @@ describe('partner sums', () => {
   test('the same-suit sum adds the partner holding a beater above i, weighted by the card value', () => {
     // h = 3, N = 52: t1 = (2 + 1) / (51 * 50)
     const t1 = 3 / (51 * 50);
-    expect(Q.GetOdds1NCParterAssistNTSameSu(3, 52, 11) - Q.GetOdds1NCParterAssistNT(3, 52)).toBeCloseTo(
-      (t1 * 9) / 52,
-      15,
-    );
+    expect(Q.GetOdds1NCParterAssistNTSameSu(3, 52, 11) - Q.GetOdds1NCParterAssistNT(3, 52)).toBeCloseTo((t1 * 9) / 52, 15);
   });
 });

@@ -55,7 +55,14 @@ describe('the computer players play through the card-play rules', () => {
   });
 
   it('Doubles: the partner helpers by name', () => {
-    const { seat, data } = seatOf(GameMode.DOUBLES, { id: 3, hand: 'Qh 3h', trick: [['10h', 1], ['5h', 2]] });
+    const { seat, data } = seatOf(GameMode.DOUBLES, {
+      id: 3,
+      hand: 'Qh 3h',
+      trick: [
+        ['10h', 1],
+        ['5h', 2],
+      ],
+    });
     const doubles = seat as DoublesPlayerAI;
     expect(doubles.GetWinnerID(data.playingCards, data.bestCard?.GetCard())).toBe(1);
     expect(doubles.GetGreaterRank(10, H, S)).toBe(11);

@@ -67,7 +67,10 @@ function bruteTwo(h: number, m: number, n: number, unseen: Dist): number {
 
 function bruteOne(h: number, m: number, n: number, unseen: Dist): number {
   const cards = pool(unseen);
-  const hands = subsets(cards.map((_, i) => i), n);
+  const hands = subsets(
+    cards.map((_, i) => i),
+    n,
+  );
   return hands.filter((x) => safeHand(cards, x, h, m)).length / hands.length;
 }
 
@@ -90,7 +93,9 @@ describe('side-suit odds against an enumeration of the opponents hands', () => {
         const unseen = new Dist(a, b, c);
         it(`pool ${a}/${b}/${c}, ${n} cards each, ${h} higher, at least ${m}`, () => {
           expect(Math.abs(SideSuitOdds.GetOddsOfMakeOffSuit(h, m, n, unseen) - bruteTwo(h, m, n, unseen))).toBeLessThan(1e-12);
-          expect(Math.abs(SideSuitOdds.GetOddsOfMakeOffSuitForOnePl(h, m, n, unseen) - bruteOne(h, m, n, unseen))).toBeLessThan(1e-12);
+          expect(Math.abs(SideSuitOdds.GetOddsOfMakeOffSuitForOnePl(h, m, n, unseen) - bruteOne(h, m, n, unseen))).toBeLessThan(
+            1e-12,
+          );
         });
       }
     }
@@ -213,7 +218,10 @@ describe('top side cards', () => {
   });
 
   it('GetHighestOffSuitForAce: the shorter ace suit; among equals either', () => {
-    expect(SideSuitOdds.GetHighestOffSuitForAce(S, new HandStats(hand('Ad 3d 4d Ah 5h As')), scripted(0.99))).toEqual({ su: H, count: 2 });
+    expect(SideSuitOdds.GetHighestOffSuitForAce(S, new HandStats(hand('Ad 3d 4d Ah 5h As')), scripted(0.99))).toEqual({
+      su: H,
+      count: 2,
+    });
     const hs = new HandStats(hand('Ad 3d Ah 5h'));
     expect(SideSuitOdds.GetHighestOffSuitForAce(S, hs, scripted(pick(0, 2)))).toEqual({ su: D, count: 2 });
     expect(SideSuitOdds.GetHighestOffSuitForAce(S, hs, scripted(pick(1, 2)))).toEqual({ su: H, count: 2 });
@@ -270,7 +278,9 @@ describe('the shipped database', () => {
   it('has a face-card row for every lookup a deal can ask', async () => {
     const SQL = await initSqlJs();
     const database = new SQL.Database(readFileSync(join(repoRoot(), 'www', 'quarrow.db')));
-    const rows = database.exec('SELECT rank1h, rank2h, numtrumps, numofsuitadditional, jokersflipped, nc, mode FROM tblfacecardsplaystats');
+    const rows = database.exec(
+      'SELECT rank1h, rank2h, numtrumps, numofsuitadditional, jokersflipped, nc, mode FROM tblfacecardsplaystats',
+    );
     database.close();
     const keys = new Set(rows[0].values.map((r) => r.join(',')));
     const missing: string[] = [];

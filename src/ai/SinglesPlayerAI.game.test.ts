@@ -18,7 +18,14 @@ beforeAll(async () => {
 test('seats 2 and 3 bid from their odds, within their hands, and every worker is stopped', async () => {
   const records: DealRecord[] = [];
   const rules = { allowNoTrump: true, jokerOnlyNoTrump: false, trumpBrokenOnBoardIt: true };
-  const driver = new TableDriver({ mode: SinglesTableMode, seed: 5, rules, storage: new GameStorageMemory(), onDeal: (r) => records.push(r), workers: 'installed' });
+  const driver = new TableDriver({
+    mode: SinglesTableMode,
+    seed: 5,
+    rules,
+    storage: new GameStorageMemory(),
+    onDeal: (r) => records.push(r),
+    workers: 'installed',
+  });
   const game = await driver.NewGame(1);
   expect(game.players.slice(1).every((p) => p instanceof SinglesPlayerAI)).toBe(true);
   const seats = game.players.slice();

@@ -69,9 +69,12 @@ const bids: [string, number[], number[][] | undefined, SinglesDataOptions, numbe
   [
     // s = 1: k=4 own 0.9, first 0.53 -> 0.9 - 0.37 * 0.5 = 0.715 > 0.42; k=3 own 0.4 -> 0.46 > 0.43;
     // k=2 has no statistic (-1): REGULAR 0.51, the first bidder's too, + 0.05 <= 0.8
-    'second bidder: the position table pulled halfway to the first bidder\'s percentage',
+    "second bidder: the position table pulled halfway to the first bidder's percentage",
     [1, 1, 0.8, 0.43, 0.42, 0.2],
-    positionTable(5, [[1, 3, 0.4], [1, 4, 0.9]]),
+    positionTable(5, [
+      [1, 3, 0.4],
+      [1, 4, 0.9],
+    ]),
     { gameSpot: 3, betITN: 2, bets: [1, 0, 0], factor: 0.05, mulfactor: 0.5 },
     2,
   ],
@@ -232,7 +235,13 @@ describe('thresholds', () => {
     ['no-trump, a board: BOARD', { betITN: 3, bets: [1, 0, 0], trumpCard: noTrumpCard() }, true, 5, 0.74],
     ['no-trump, dealer judging the lead: NP_TRUMP', { betITN: 3, bets: [1, 0, 0], trumpCard: noTrumpCard() }, true, 3, 0.32],
     ['no-trump, dealer not judging the lead: REGULAR', { betITN: 3, bets: [1, 0, 0], trumpCard: noTrumpCard() }, false, 3, 0.52],
-    ['no-trump, second bidder judging the lead: REGULAR', { betITN: 2, bets: [1, 0, 0], trumpCard: noTrumpCard() }, true, 3, 0.52],
+    [
+      'no-trump, second bidder judging the lead: REGULAR',
+      { betITN: 2, bets: [1, 0, 0], trumpCard: noTrumpCard() },
+      true,
+      3,
+      0.52,
+    ],
     ['trump, second bidder: the position table', { betITN: 2, bets: [1, 0, 0] }, false, 3, 0.4],
     ['trump, second bidder, no statistic: REGULAR', { betITN: 2, bets: [1, 0, 0] }, false, 2, 0.51],
     ['trump, dealer with the bids at the hand size: REGULAR', { betITN: 3, bets: [3, 0, 2] }, false, 3, 0.52],
@@ -326,7 +335,7 @@ describe('the table loads of the deal', () => {
     return { con, release };
   }
 
-  test('a bid waits for its seat\'s table of this deal and then reads it', async () => {
+  test("a bid waits for its seat's table of this deal and then reads it", async () => {
     const seat = new SinglesPlayerAI(2, 0, undefined, undefined, seededRandom(3));
     seat.SetHand(cards('2C 3C 4C 5C 6C'), Suit.HEARTS, seenTable(Suit.HEARTS, cards('7H')), false, pad([1]));
     const { con, release } = slowConnection([{ otherbet: 1, bet: 4, per: 0.2 }]);
@@ -439,7 +448,12 @@ describe('the quick bid', () => {
 
   test('a sum of 2.5 rounds up for r up to 50 and down from 51', () => {
     const contributions = [1, 1, 0.5];
-    for (const [r, want] of [[1, 3], [50, 3], [51, 2], [99, 2]]) {
+    for (const [r, want] of [
+      [1, 3],
+      [50, 3],
+      [51, 2],
+      [99, 2],
+    ]) {
       let i = 0;
       vi.spyOn(ProbCls, 'GetOdds').mockImplementation(() => contributions[i++ % 3]);
       expect(quick(cards('2C 3C 4C'), Suit.HEARTS, { gameSpot: 1, turned: cards('7H'), r })).toBe(want);
@@ -452,7 +466,8 @@ describe('the quick bid', () => {
     // of 51 unseen cards the little joker fears 1 (49/51), the king 2 (49/51 * 48/50): 1.88 in all
     expect(two).toBe(1);
     expect(quick([LJ(), ...cards('KH')], Suit.HEARTS, { gameSpot: 0, turned: cards('7H'), r: 1 })).toBe(2);
-    for (const r of [1, 99]) expect(quick([LJ(), ...cards('KH QH')], Suit.HEARTS, { gameSpot: 1, turned: cards('7H'), r })).toBe(0);
+    for (const r of [1, 99])
+      expect(quick([LJ(), ...cards('KH QH')], Suit.HEARTS, { gameSpot: 1, turned: cards('7H'), r })).toBe(0);
   });
 
   test('in a no-trump deal a joker counts 1 and a queen under a known ace counts 1', () => {
@@ -470,7 +485,9 @@ describe('the quick bid', () => {
     const random = seededRandom(11);
     for (let t = 0; t < 200; t++) {
       const n = 2 + (t % 12);
-      const deck = cards('2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD AD 2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC AC 2H 3H 4H 5H 6H 8H 9H 10H JH QH KH AH 2S 3S 4S 5S 6S 7S 8S 9S 10S JS QS KS AS');
+      const deck = cards(
+        '2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD AD 2C 3C 4C 5C 6C 7C 8C 9C 10C JC QC KC AC 2H 3H 4H 5H 6H 8H 9H 10H JH QH KH AH 2S 3S 4S 5S 6S 7S 8S 9S 10S JS QS KS AS',
+      );
       deck.push(BJ(), LJ());
       for (let i = deck.length - 1; i > 0; i--) {
         const j = Math.floor(random.next() * (i + 1));
@@ -483,7 +500,7 @@ describe('the quick bid', () => {
 });
 
 describe('the seat in a game', () => {
-  test('the quick test reads the deal\'s percentages', () => {
+  test("the quick test reads the deal's percentages", () => {
     const seat = seatWithOdds([1]);
     expect(seat.GetQuickBet(pad([1, 0.9, 0.6, 0.5]), 5, pad([1, 0.5, 0.55, 0.55, 0.6, 0.7]))).toBe(2);
     expect(seat.GetQuickBet(pad([1, 0.1]), 5, pad([1, 0.5, 0.5, 0.5, 0.5, 0.5]))).toBe(0);

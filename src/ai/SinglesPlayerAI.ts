@@ -64,11 +64,9 @@ export class SinglesPlayerAI extends PlayerAI {
     this.otherPlayerBetPers = table;
   }
 
-
   SetFaceCardStats(stats: PlayTypeF[]): void {
     this.faceCardStats = stats;
   }
-
 
   SuIsThreat(suit: Suit, trumpSuit: Suit, numPlayers: number): boolean {
     return ImprovedTrumpPlay.SuIsThreat(this, suit, trumpSuit, numPlayers, GameMode.SINGLES);
@@ -97,7 +95,12 @@ export class SinglesPlayerAI extends PlayerAI {
    * come. The wait is measured on the clock, so a time scale that speeds up the looks does not
    * shorten it.
    */
-  GetBetLater(count: number, data: IAData, done: (bid: number | Promise<number>) => void, startedAt = Platform.clock.now()): void {
+  GetBetLater(
+    count: number,
+    data: IAData,
+    done: (bid: number | Promise<number>) => void,
+    startedAt = Platform.clock.now(),
+  ): void {
     if (this.playingOdds) {
       done(this.GetBet(data));
     } else if (Platform.clock.now() - startedAt >= AppConstants.TimeInSecWaitForPlayingOdds * 1000) {

@@ -16,7 +16,10 @@ beforeAll(() => installBinomialFactors());
 function exactOdds(pool: number[], draw: number[], reserved: number[]): number {
   let num = 1n;
   for (let g = 0; g < 5; g++) num *= binomial(pool[g] - reserved[g], draw[g]);
-  const den = binomial(pool.reduce((a, b) => a + b, 0), draw.reduce((a, b) => a + b, 0));
+  const den = binomial(
+    pool.reduce((a, b) => a + b, 0),
+    draw.reduce((a, b) => a + b, 0),
+  );
   // scale before dividing so the quotient keeps 17 significant digits
   const scale = 10n ** 40n;
   return Number((num * scale) / den) / 1e40;
@@ -198,7 +201,9 @@ describe('score-based bid limits', () => {
     // others at best 65 + 0 and 40 + 6: bids 0 (80) and 1 (75) keep the lead, a missed board (60) does not
     expect(Utils.GetMinBetBasedScoreAheadSing(ahead, 2)).toBe(1);
     // a lead that even a missed board keeps is nullified: 80 - 20 > 56
-    expect(Utils.NullifyScoringPercsSing(singlesData({ scores: [30, 80, 20], gameSpot: 23, betITN: 3, bets: [0, 0, 1] }), 2)).toBe(true);
+    expect(
+      Utils.NullifyScoringPercsSing(singlesData({ scores: [30, 80, 20], gameSpot: 23, betITN: 3, bets: [0, 0, 1] }), 2),
+    ).toBe(true);
 
     // seat 2 at position 2 after seat 1's bid of 1; seat 3 deals and has not bid
     const behind = singlesData({ scores: [70, 55, 40], gameSpot: 23, betITN: 2, bets: [1, 0, 0] });

@@ -68,11 +68,7 @@ export class Utils {
     };
     const [a, b, c, d] = counts;
     return (
-      p *
-      factor(a, a + b) *
-      factor(a + b, a + b + c) *
-      factor(a + b + c, a + b + c + d) *
-      factor(a + b + c + d, draw.Total())
+      p * factor(a, a + b) * factor(a + b, a + b + c) * factor(a + b + c, a + b + c + d) * factor(a + b + c + d, draw.Total())
     );
   }
 

@@ -122,7 +122,12 @@ describe('dialogs', () => {
     Errand.SetYesNoText('Ja', 'Nein');
     const pressed: string[] = [];
     Errand.ShowConfirmationDialog('Quit?', () => pressed.push('yes'));
-    Errand.ShowConfirmationDialogEx('Delete?', 'Saves', () => pressed.push('yes2'), () => pressed.push('no2'));
+    Errand.ShowConfirmationDialogEx(
+      'Delete?',
+      'Saves',
+      () => pressed.push('yes2'),
+      () => pressed.push('no2'),
+    );
     expect(platform.dialogs.shown.map((d) => [d.title, d.buttons])).toEqual([
       ['Zentor Quarrow', ['Ja', 'Nein']],
       ['Saves', ['Ja', 'Nein']],

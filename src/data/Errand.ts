@@ -96,7 +96,9 @@ export class Errand {
           return;
         }
         const message =
-          length > maxLength ? sprintf(AppConstants.invalidNameMessageLength, String(maxLength)) : AppConstants.invalidNameMessage;
+          length > maxLength
+            ? sprintf(AppConstants.invalidNameMessageLength, String(maxLength))
+            : AppConstants.invalidNameMessage;
         Errand.ShowAlertCB(message, () => {
           Platform.clock.after(5, () => Errand.GetValidPlayerName(title, okAction, cancelAction, text, maxLength));
         });

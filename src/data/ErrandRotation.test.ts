@@ -30,8 +30,7 @@ interface DealRow {
 function board(layout: Layout, seat1Name: string, columns: string[], rows: DealRow[]): string {
   const lines = [layout.rule, ' 12/17/26' + columns.map((n) => `|${n.padStart(layout.nameWidth)}|   `).join(''), layout.rule];
   for (const row of rows) {
-    const label =
-      row.size === 'T' ? 'T' : (row.seat1Dealt ? seat1Name.charAt(0).toUpperCase() : '') + String(row.size);
+    const label = row.size === 'T' ? 'T' : (row.seat1Dealt ? seat1Name.charAt(0).toUpperCase() : '') + String(row.size);
     lines.push(
       label.padStart(6) +
         '   ' +
@@ -61,17 +60,45 @@ function game(n: number, columns: number, hands: number[], tieBreakers: number, 
 /** The joining player's seat of host seat k, when the host sits at the joining player's seat h. */
 const joinerSeat = (h: number, k: number, n: number) => ((h - 1 + k - 1) % n) + 1;
 /** The host seat that the joining player sees at seat j. */
-const hostSeat = (h: number, j: number, n: number) => [...Array(n).keys()].map((i) => i + 1).find((k) => joinerSeat(h, k, n) === j)!;
+const hostSeat = (h: number, j: number, n: number) =>
+  [...Array(n).keys()].map((i) => i + 1).find((k) => joinerSeat(h, k, n) === j)!;
 
 const hostNames = { Player1: 'hilda', Player2: 'Ivo', Player3: 'Jana', Player4: 'Kurt', Team1: 'Reds', Team2: 'Blues' };
 
 test('the fixture boards have the documented layout', () => {
-  const text = board(singlesLayout, 'North', ['North', 'East', 'West'], [
-    { size: 2, seat1Dealt: false, cells: [{ score: '5', bid: '1' }, { score: '0', bid: '0' }, { score: '*-20', bid: 'B2' }] },
-  ]);
+  const text = board(
+    singlesLayout,
+    'North',
+    ['North', 'East', 'West'],
+    [
+      {
+        size: 2,
+        seat1Dealt: false,
+        cells: [
+          { score: '5', bid: '1' },
+          { score: '0', bid: '0' },
+          { score: '*-20', bid: 'B2' },
+        ],
+      },
+    ],
+  );
   expect(text.split('\n')[1]).toBe(' 12/17/26|   North|   |    East|   |    West|   ');
   expect(text.split('\n')[3]).toBe('     2   |     5  |  1|     0  |  0|  *-20  | B2');
-  const doublesText = board(doublesLayout, 'x', ['Red', 'Blue'], [{ size: 1, seat1Dealt: false, cells: [{ score: '10', bid: 'B1' }, { score: '0', bid: '0' }] }]);
+  const doublesText = board(
+    doublesLayout,
+    'x',
+    ['Red', 'Blue'],
+    [
+      {
+        size: 1,
+        seat1Dealt: false,
+        cells: [
+          { score: '10', bid: 'B1' },
+          { score: '0', bid: '0' },
+        ],
+      },
+    ],
+  );
   expect(doublesText.split('\n')[3]).toBe('     1   |      10     | B1|       0     |  0');
 });
 
@@ -275,9 +302,12 @@ describe('RotateGameData', () => {
       dealer: 2,
       mode: GameMode.SINGLES,
       numPlayers: 3,
-      scBoard: board(singlesLayout, 'a', ['a', 'b', 'c'], [
-        { size: 2, seat1Dealt: false, cells: Array(3).fill({ score: '5', bid: '1' }) },
-      ]),
+      scBoard: board(
+        singlesLayout,
+        'a',
+        ['a', 'b', 'c'],
+        [{ size: 2, seat1Dealt: false, cells: Array(3).fill({ score: '5', bid: '1' }) }],
+      ),
       sortOptions: { sortAltColors: true, sortTrumpOnRight: true, sortAscending: true },
       scores: [5, 5, 5],
       names: { Player1: 'a', Player2: 'b', Player3: 'c' },
@@ -287,7 +317,12 @@ describe('RotateGameData', () => {
       plIds: [1, 2, 3, 4],
       mode: GameMode.DOUBLES,
       numPlayers: 4,
-      scBoard: board(doublesLayout, 'a', ['x', 'y'], [{ size: 1, seat1Dealt: false, cells: Array(2).fill({ score: '0', bid: '0' }) }]),
+      scBoard: board(
+        doublesLayout,
+        'a',
+        ['x', 'y'],
+        [{ size: 1, seat1Dealt: false, cells: Array(2).fill({ score: '0', bid: '0' }) }],
+      ),
       scores: [0, 0],
       names: { Player1: 'a', Player2: 'b', Player3: 'c', Player4: 'd', Team1: 'x', Team2: 'y' },
     });
@@ -305,7 +340,11 @@ describe('RotateGameData', () => {
       ['a negative deal', () => ({ ...singles(), deal: -1 }), 3],
       ['no scoreboard text', () => ({ ...singles(), scBoard: 42 }), 3],
       ['Doubles columns on a Singles board', () => ({ ...singles(), scBoard: doubles().scBoard }), 3],
-      ['a deal line past the last deal', () => ({ ...singles(), scBoard: singles().scBoard + '     2   |1|1|1|1|1|1\n'.repeat(24) }), 3],
+      [
+        'a deal line past the last deal',
+        () => ({ ...singles(), scBoard: singles().scBoard + '     2   |1|1|1|1|1|1\n'.repeat(24) }),
+        3,
+      ],
       ['three team scores', () => ({ ...doubles(), scores: [1, 2, 3] }), 4],
       ['a team name missing', () => ({ ...doubles(), names: { ...doubles().names, Team2: undefined } }), 4],
     ];

@@ -69,7 +69,9 @@ describe('GameConfig', () => {
   });
 
   test('Copy keeps absent values absent and fills missing statistics', () => {
-    const copy = loaded({ playerStats: { wins: 7 } }).Copy().GetGameData();
+    const copy = loaded({ playerStats: { wins: 7 } })
+      .Copy()
+      .GetGameData();
     expect(copy.teamStats).toEqual({ wins: 0, losses: 0 });
     expect(copy.playerStats).toEqual({ wins: 7, losses: 0 });
     // absent in a loaded record means off, although a new record has it on

@@ -88,7 +88,12 @@ describe('settings', () => {
     const current = storage.GetGameConfigPT();
     expect(current).not.toBe(played);
     expect(current.GetNames()).toBe(yours.GetNames());
-    expect(current.GetGameData()).toMatchObject({ allowNoTrump: true, jokerOnlyNoTrump: true, skillLevel: 3, sessionToken: 'tok-net' });
+    expect(current.GetGameData()).toMatchObject({
+      allowNoTrump: true,
+      jokerOnlyNoTrump: true,
+      skillLevel: 3,
+      sessionToken: 'tok-net',
+    });
   });
 
   test('a missing settings file is written the online way', async () => {

@@ -39,7 +39,12 @@ describe('platform objects', () => {
   test('open options, scoreboard style and locale', () => {
     expect(on('android').getDbConnect()).toEqual({ name: 'quarrowdb.db', createFromLocation: '~www/quarrow.db' });
     expect(on('web').getDbConnect()).toEqual({ name: 'quarrowdb.db', createFromLocation: '~www/quarrow.db' });
-    expect(on('ios').getDbConnect()).toEqual({ name: 'quarrowdb.db', createFromLocation: '~quarrow.db', location: 'Library', readOnly: true });
+    expect(on('ios').getDbConnect()).toEqual({
+      name: 'quarrowdb.db',
+      createFromLocation: '~quarrow.db',
+      location: 'Library',
+      readOnly: true,
+    });
     expect(on('android').getScoreBoardStyle()).toEqual({ fontFamily: 'Courier New Bold', fontSize: 11 });
     expect(on('ios').getScoreBoardStyle()).toEqual({ fontFamily: 'CourierNewPSMT', fontSize: 11 });
     // a browser needs a fixed-width fallback behind the named face
@@ -142,7 +147,9 @@ describe('platform objects', () => {
 
     test('a failed write completes too', async () => {
       const documents = memoryDocuments({ fault: (op) => op === 'write' });
-      const phone = on('android', { ports: { documents, assets: { readText: async () => 'x', readBytes: async () => new Uint8Array() } } });
+      const phone = on('android', {
+        ports: { documents, assets: { readText: async () => 'x', readBytes: async () => new Uint8Array() } },
+      });
       await expect(phone.CopyAssetToDocumentsLocation('a.xml')).resolves.toBeUndefined();
       expect(documents.files.size).toBe(0);
     });

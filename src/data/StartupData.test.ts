@@ -27,8 +27,16 @@ describe('readStartupData on the shipped database', () => {
     expect(data.constants.slice(1, 6).every((c) => Number.isFinite(Number(c)))).toBe(true);
     expect(data.constants[6]).toBe(appVersion);
     expect(data.skillLevels.map((mode) => mode.map((l) => [l.id, l.name]))).toEqual([
-      [[1, data.texts[110]], [2, data.texts[111]], [3, data.texts[112]]],
-      [[1, data.texts[110]], [2, data.texts[111]], [3, data.texts[112]]],
+      [
+        [1, data.texts[110]],
+        [2, data.texts[111]],
+        [3, data.texts[112]],
+      ],
+      [
+        [1, data.texts[110]],
+        [2, data.texts[111]],
+        [3, data.texts[112]],
+      ],
     ]);
     // the working copy now sits in the documents folder
     expect(existsSync(join(platform.documentsDir, 'quarrowdb.db'))).toBe(true);
@@ -64,13 +72,20 @@ describe('readStartupData language and failures', () => {
     const sqlite = counting(memorySqlite({ 'www/quarrow.db': await database }));
     platform = installNodePlatform({ device: { os: 'android', locale: 'fr-FR' }, sqlite: sqlite.port });
     const data = await readStartupData();
-    expect(data).toMatchObject({ language: 'fr', texts: ['Bonjour', 'Débutant'], constants: ['', '0.5', '0.6', '0.85', '0.1', '0.1'] });
+    expect(data).toMatchObject({
+      language: 'fr',
+      texts: ['Bonjour', 'Débutant'],
+      constants: ['', '0.5', '0.6', '0.85', '0.1', '0.1'],
+    });
     expect(data.skillLevels.map((m) => m.map((l) => [l.name, l.factor]))).toEqual([[['Débutant', 0.1]], [['Débutant', 0.2]]]);
     expect(sqlite.open()).toBe(0);
   });
 
   test('a failed read ends the batch with its message and still closes the connection', async () => {
-    const broken = await databaseBytes("CREATE TABLE tbllocalization (localizationid, localizationname); INSERT INTO tbllocalization VALUES (1, 'en')", { schema: false });
+    const broken = await databaseBytes(
+      "CREATE TABLE tbllocalization (localizationid, localizationname); INSERT INTO tbllocalization VALUES (1, 'en')",
+      { schema: false },
+    );
     const sqlite = counting(memorySqlite({ 'www/quarrow.db': broken }));
     platform = installNodePlatform({ device: { os: 'web', locale: 'en-GB' }, sqlite: sqlite.port });
     await expect(readStartupData()).rejects.toBe('Failed to get localizationtext !!!');

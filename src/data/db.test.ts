@@ -82,7 +82,10 @@ describe('db reads', () => {
     expect((await db.getSkillLevels(con, 'fr')).map((m) => m.map((l) => l.name))).toEqual([['Débutant'], ['Débutant']]);
     expect(await db.getSkillLevels(con, 'de')).toEqual([[], []]);
     const names = await db.getSkillLevelsNames(con, 'en');
-    expect(names.map((l) => [l.id, l.name])).toEqual([[1, 'Beginner'], [2, 'Amateur']]);
+    expect(names.map((l) => [l.id, l.name])).toEqual([
+      [1, 'Beginner'],
+      [2, 'Amateur'],
+    ]);
     expect(await db.getSkillLevelsNames(con, 'de')).toEqual([]);
   });
 
@@ -102,7 +105,11 @@ describe('db reads', () => {
       [-1, -1, 0.1],
     ]);
     expect(await db.getOtherBetPercs(con, 1, 2, 0)).toEqual([]);
-    expect(await db.getOtherBetPercs(con, 2, 2, 3)).toEqual([[0.3, -1, -1], [-1, -1, -1], [-1, -1, -1]]);
+    expect(await db.getOtherBetPercs(con, 2, 2, 3)).toEqual([
+      [0.3, -1, -1],
+      [-1, -1, -1],
+      [-1, -1, -1],
+    ]);
 
     const pairs = await db.getOtherBet2FacPercs(con, 2, 3, 6);
     expect(pairs).toHaveLength(256);
@@ -203,10 +210,30 @@ describe('db failures', () => {
   });
 
   const outOfRange: [string, string, string, Read][] = [
-    ['default bet type 4', 'INSERT INTO tbldefaultbetper VALUES (1, 4, 1, 0.5)', 'Failed to get default bet percents !!!', (c) => db.getDeafultBetPercs(c, 1)],
-    ['default bet type -1', 'INSERT INTO tbldefaultbetper VALUES (1, -1, 1, 0.5)', 'Failed to get default bet percents !!!', (c) => db.getDeafultBetPercs(c, 1)],
-    ['last board nc 6', 'INSERT INTO tbllastboardbetper VALUES (1, 6, 0, 0.5)', 'Failed to get last board bet percents !!!', (c) => db.getLastBoardBetPercs(c, 1)],
-    ['score adjust type 2', 'INSERT INTO tblscoringadjustper VALUES (1, 2, 0, 0.5)', 'Failed to get score adjust percents !!!', (c) => db.getScoreAdjustPercs(c, 1)],
+    [
+      'default bet type 4',
+      'INSERT INTO tbldefaultbetper VALUES (1, 4, 1, 0.5)',
+      'Failed to get default bet percents !!!',
+      (c) => db.getDeafultBetPercs(c, 1),
+    ],
+    [
+      'default bet type -1',
+      'INSERT INTO tbldefaultbetper VALUES (1, -1, 1, 0.5)',
+      'Failed to get default bet percents !!!',
+      (c) => db.getDeafultBetPercs(c, 1),
+    ],
+    [
+      'last board nc 6',
+      'INSERT INTO tbllastboardbetper VALUES (1, 6, 0, 0.5)',
+      'Failed to get last board bet percents !!!',
+      (c) => db.getLastBoardBetPercs(c, 1),
+    ],
+    [
+      'score adjust type 2',
+      'INSERT INTO tblscoringadjustper VALUES (1, 2, 0, 0.5)',
+      'Failed to get score adjust percents !!!',
+      (c) => db.getScoreAdjustPercs(c, 1),
+    ],
     [
       'skill mode 3',
       "INSERT INTO tbllocalization VALUES (1, 'en'); INSERT INTO tbllocalizationtext VALUES (1, 111, 'B'); INSERT INTO tblskilllevel VALUES (1, 111); INSERT INTO tmtmmodeskilllevel VALUES (3, 1, 0, 0)",
@@ -215,10 +242,30 @@ describe('db failures', () => {
     ],
     ['empty constant', "INSERT INTO tblconstants VALUES (1, 'A', '')", 'Failed to get constants !!!', (c) => db.getConstants(c)],
     ['null constant', "INSERT INTO tblconstants VALUES (1, 'A', NULL)", 'Failed to get constants !!!', (c) => db.getConstants(c)],
-    ['otherbet equal to nc', 'INSERT INTO tblotherbetper VALUES (1, 3, 2, 3, 0, 0.5)', 'Failed getOtherBetPercs !!!', (c) => db.getOtherBetPercs(c, 1, 2, 3)],
-    ['negative otherbet', 'INSERT INTO tblotherbetper VALUES (1, 3, 2, -1, 0, 0.5)', 'Failed getOtherBetPercs !!!', (c) => db.getOtherBetPercs(c, 1, 2, 3)],
-    ['packed otherbet 256', 'INSERT INTO tblotherbetper VALUES (2, 3, 3, 256, 0, 0.5)', 'Failed getOtherBet2FacPercs !!!', (c) => db.getOtherBet2FacPercs(c, 2, 3, 3)],
-    ['scared row 3 of 3', 'INSERT INTO tblotherbetper VALUES (2, 3, 3, -19, 0, 0.5)', 'Failed getOtherBetScaredPercs !!!', (c) => db.getOtherBetScaredPercs(c, 2, 3, 3)],
+    [
+      'otherbet equal to nc',
+      'INSERT INTO tblotherbetper VALUES (1, 3, 2, 3, 0, 0.5)',
+      'Failed getOtherBetPercs !!!',
+      (c) => db.getOtherBetPercs(c, 1, 2, 3),
+    ],
+    [
+      'negative otherbet',
+      'INSERT INTO tblotherbetper VALUES (1, 3, 2, -1, 0, 0.5)',
+      'Failed getOtherBetPercs !!!',
+      (c) => db.getOtherBetPercs(c, 1, 2, 3),
+    ],
+    [
+      'packed otherbet 256',
+      'INSERT INTO tblotherbetper VALUES (2, 3, 3, 256, 0, 0.5)',
+      'Failed getOtherBet2FacPercs !!!',
+      (c) => db.getOtherBet2FacPercs(c, 2, 3, 3),
+    ],
+    [
+      'scared row 3 of 3',
+      'INSERT INTO tblotherbetper VALUES (2, 3, 3, -19, 0, 0.5)',
+      'Failed getOtherBetScaredPercs !!!',
+      (c) => db.getOtherBetScaredPercs(c, 2, 3, 3),
+    ],
   ];
 
   test.each(outOfRange)('row out of range: %s', async (_, sql, message, read) => {

@@ -96,7 +96,13 @@ export class db {
   }
 
   static hasAvailableLocal(con: Connection, code: string): Promise<boolean> {
-    return read(con, 'Failed to get localization !!!', 'SELECT localizationid FROM tbllocalization WHERE localizationname = ?', [code], (rows) => rows.length > 0);
+    return read(
+      con,
+      'Failed to get localization !!!',
+      'SELECT localizationid FROM tbllocalization WHERE localizationname = ?',
+      [code],
+      (rows) => rows.length > 0,
+    );
   }
 
   static getLocalizationText(con: Connection, code: string): Promise<string[]> {
@@ -156,18 +162,28 @@ export class db {
   }
 
   static getAverageScores(con: Connection, mode: number): Promise<number[]> {
-    return read(con, 'Failed to get average scores !!!', 'SELECT score FROM tblaveragescore WHERE mode = ? ORDER BY deal', [mode], (rows) =>
-      rows.map((r) => asReal(r.score)),
+    return read(
+      con,
+      'Failed to get average scores !!!',
+      'SELECT score FROM tblaveragescore WHERE mode = ? ORDER BY deal',
+      [mode],
+      (rows) => rows.map((r) => asReal(r.score)),
     );
   }
 
   /** One list per bet kind 0 to 3; entry 0 of each is 1 (a bid of nothing). */
   static getDeafultBetPercs(con: Connection, mode: number): Promise<number[][]> {
-    return read(con, 'Failed to get default bet percents !!!', 'SELECT type, per FROM tbldefaultbetper WHERE mode = ? ORDER BY type, bet', [mode], (rows) => {
-      const lists = [[1], [1], [1], [1]];
-      for (const r of rows) lists[inRange(asInt(r.type), 4)].push(asReal(r.per));
-      return lists;
-    });
+    return read(
+      con,
+      'Failed to get default bet percents !!!',
+      'SELECT type, per FROM tbldefaultbetper WHERE mode = ? ORDER BY type, bet',
+      [mode],
+      (rows) => {
+        const lists = [[1], [1], [1], [1]];
+        for (const r of rows) lists[inRange(asInt(r.type), 4)].push(asReal(r.per));
+        return lists;
+      },
+    );
   }
 
   /** One list per hand size 0 to 5, by the other bids' total. */
@@ -211,20 +227,30 @@ export class db {
 
   /** 256 rows by the packed pair of earlier bids (first * 16 + second). */
   static getOtherBet2FacPercs(con: Connection, mode: number, bpn: number, nc: number): Promise<number[][]> {
-    return read(con, 'Failed getOtherBet2FacPercs !!!', `${OTHER_BETS} AND otherbet >= 0 ORDER BY otherbet, bet`, [mode, nc, bpn], (rows) =>
-      betTable(256, nc, rows, (otherbet) => inRange(otherbet, 256)),
+    return read(
+      con,
+      'Failed getOtherBet2FacPercs !!!',
+      `${OTHER_BETS} AND otherbet >= 0 ORDER BY otherbet, bet`,
+      [mode, nc, bpn],
+      (rows) => betTable(256, nc, rows, (otherbet) => inRange(otherbet, 256)),
     );
   }
 
   /** nc rows by the low four bits of the negated code of a scared bid. */
   static getOtherBetScaredPercs(con: Connection, mode: number, bpn: number, nc: number): Promise<number[][]> {
-    return read(con, 'Failed getOtherBetScaredPercs !!!', `${OTHER_BETS} AND otherbet < 0 ORDER BY otherbet, bet`, [mode, nc, bpn], (rows) =>
-      betTable(nc, nc, rows, (otherbet) => inRange(-otherbet & 15, nc)),
+    return read(
+      con,
+      'Failed getOtherBetScaredPercs !!!',
+      `${OTHER_BETS} AND otherbet < 0 ORDER BY otherbet, bet`,
+      [mode, nc, bpn],
+      (rows) => betTable(nc, nc, rows, (otherbet) => inRange(-otherbet & 15, nc)),
     );
   }
 
   static getScBet(con: Connection, nc: number, mode: number): Promise<number> {
-    return read(con, 'Failed getScBet !!!', 'SELECT bet FROM tblscaredbet WHERE mode = ? AND nc = ?', [mode, nc], (rows) => asInt(first(rows).bet));
+    return read(con, 'Failed getScBet !!!', 'SELECT bet FROM tblscaredbet WHERE mode = ? AND nc = ?', [mode, nc], (rows) =>
+      asInt(first(rows).bet),
+    );
   }
 
   static getFaceCardPlayStat(

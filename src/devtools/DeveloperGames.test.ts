@@ -43,7 +43,11 @@ describe('developer test games', () => {
 describe('bet-check games', () => {
   it('Singles: seat 1 is a computer seat too, id 1, no score and no name', async () => {
     const game = new SinglesGameTestBet(undefined, storageWith(), '');
-    expect(game.players.map((p) => [p.GetID(), IsComputerSeat(p)])).toEqual([[1, true], [2, true], [3, true]]);
+    expect(game.players.map((p) => [p.GetID(), IsComputerSeat(p)])).toEqual([
+      [1, true],
+      [2, true],
+      [3, true],
+    ]);
     expect([game.players[0].GetScore(), game.players[0].GetName()]).toEqual([0, '']);
     await game.WhenReady();
     expect(game.bettingPers).toBeDefined();
@@ -53,11 +57,19 @@ describe('bet-check games', () => {
     const saved = new SavedGame();
     Object.assign(saved, { plIds: [1, 2, 3, 4], deal: 3, dealer: 1, mode: 2, numPlayers: 4, scores: [35, -10], names: NAMES });
     const game = new DoulbesGameTestBet(saved, storageWith(), '');
-    expect(game.players.map((p) => [p.GetID(), IsComputerSeat(p)])).toEqual([[1, true], [2, true], [3, true], [4, true]]);
+    expect(game.players.map((p) => [p.GetID(), IsComputerSeat(p)])).toEqual([
+      [1, true],
+      [2, true],
+      [3, true],
+      [4, true],
+    ]);
     expect(game.players[0].GetName()).toBe('');
     expect(game.teams[0].players).toEqual([game.players[0], game.players[2]]);
     expect(game.teams[0].players[0]).toBe(game.players[0]);
-    expect(game.teams.map((t) => [t.GetScore(), t.GetName()])).toEqual([[35, 'Red'], [-10, 'Blue']]);
+    expect(game.teams.map((t) => [t.GetScore(), t.GetName()])).toEqual([
+      [35, 'Red'],
+      [-10, 'Blue'],
+    ]);
     await game.WhenReady();
     expect(game.bettingPers).toBeDefined();
   });

@@ -13,11 +13,21 @@ const wait = AppConstants.TimeInSecWaitForPlayingOdds;
 
 beforeAll(async () => {
   // no odds workers: every bid takes the quick estimate at once, and timers run at once
-  const clock = { ...hostClock(), after: (_ms: number, fn: () => void) => { const id = setImmediate(fn); return () => clearImmediate(id); } };
+  const clock = {
+    ...hostClock(),
+    after: (_ms: number, fn: () => void) => {
+      const id = setImmediate(fn);
+      return () => clearImmediate(id);
+    },
+  };
   node = installNodePlatform({
     sqlite: (ctx) => nodeSqlite(ctx.documentsDir, ctx.assets),
     seed: 1,
-    workers: { start: () => { throw new Error('no odds workers'); } },
+    workers: {
+      start: () => {
+        throw new Error('no odds workers');
+      },
+    },
     ports: { clock },
   });
   AppConstants.TimeInSecWaitForPlayingOdds = 0;
@@ -30,7 +40,10 @@ afterAll(() => {
 });
 
 /** A game between deals: Singles by seat in list order, Doubles by team. */
-function saved(mode: GameMode, o: { deal: number; scores: number[]; plIds?: number[]; tieBreaker?: boolean; dealer?: number }): SavedGame {
+function saved(
+  mode: GameMode,
+  o: { deal: number; scores: number[]; plIds?: number[]; tieBreaker?: boolean; dealer?: number },
+): SavedGame {
   const record = new SavedGame();
   record.mode = mode;
   record.plIds = o.plIds ?? (mode === GameMode.SINGLES ? [1, 2, 3] : [1, 2, 3, 4]);

@@ -56,7 +56,11 @@ export function SweepCases(modes: readonly GameMode[] = [GameMode.SINGLES, GameM
   for (const mode of modes) {
     for (const skill of [CpuSkillLevel.BEGINNER, CpuSkillLevel.AMATEUR, CpuSkillLevel.PRO]) {
       for (let bits = 0; bits < 8; bits++) {
-        const rules = { allowNoTrump: (bits & 1) !== 0, jokerOnlyNoTrump: (bits & 2) !== 0, trumpBrokenOnBoardIt: (bits & 4) !== 0 };
+        const rules = {
+          allowNoTrump: (bits & 1) !== 0,
+          jokerOnlyNoTrump: (bits & 2) !== 0,
+          trumpBrokenOnBoardIt: (bits & 4) !== 0,
+        };
         cases.push({ mode, skill, rules });
       }
     }

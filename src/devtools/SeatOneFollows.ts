@@ -6,6 +6,7 @@ import type { Suit } from '../game/Suit';
 import { db } from '../data/db';
 import { PhoneOSFactory } from '../data/PhoneOSFactory';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- mixin base: any constructor of a game
 type GameClass = abstract new (...args: any[]) => Game;
 
 /**

@@ -26,23 +26,26 @@ describe('whole Doubles games played by calls', () => {
     ['no trump, jokers apart', { allowNoTrump: true, jokerOnlyNoTrump: false, trumpBrokenOnBoardIt: false }],
   ];
 
-  it.each(ruleSets)('seeded games under %s: each ends, its log scores to its board, the team record is stored', async (_name, rules) => {
-    const { table, records, storage } = driver(8, rules);
-    let userWins = 0;
-    for (let g = 1; g <= 8; g++) {
-      records.length = 0;
-      const result = await table.PlayGame(g);
-      expect(result.errors).toEqual([]);
-      const scored = scoreDoublesLog(records, '12/17/26', NAMES);
-      expect(scored.faults).toEqual([]);
-      expect(result.scoreBoard).toBe(scored.board);
-      expect(result.scores).toEqual({ 1: scored.scores[1], 2: scored.scores[2] });
-      expect(result.winnerName).toBe(result.winner === 1 ? 'Red' : 'Blue');
-      for (const r of records) expect(Object.keys(r.scores)).toEqual(['1', '2']);
-      if (result.winner === 1) userWins++;
-    }
-    expect(storage.GetGameConfigPT().GetGameData().teamStats).toEqual({ wins: userWins, losses: 8 - userWins });
-  });
+  it.each(ruleSets)(
+    'seeded games under %s: each ends, its log scores to its board, the team record is stored',
+    async (_name, rules) => {
+      const { table, records, storage } = driver(8, rules);
+      let userWins = 0;
+      for (let g = 1; g <= 8; g++) {
+        records.length = 0;
+        const result = await table.PlayGame(g);
+        expect(result.errors).toEqual([]);
+        const scored = scoreDoublesLog(records, '12/17/26', NAMES);
+        expect(scored.faults).toEqual([]);
+        expect(result.scoreBoard).toBe(scored.board);
+        expect(result.scores).toEqual({ 1: scored.scores[1], 2: scored.scores[2] });
+        expect(result.winnerName).toBe(result.winner === 1 ? 'Red' : 'Blue');
+        for (const r of records) expect(Object.keys(r.scores)).toEqual(['1', '2']);
+        if (result.winner === 1) userWins++;
+      }
+      expect(storage.GetGameConfigPT().GetGameData().teamStats).toEqual({ wins: userWins, losses: 8 - userWins });
+    },
+  );
 
   it('saving after deal 12, loading and finishing gives the same game as playing it through', async () => {
     const whole = driver(31);

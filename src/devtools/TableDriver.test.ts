@@ -56,7 +56,8 @@ function referee(r: DealRecord): string[] {
       const at = hand.findIndex((c) => c.rank === card.rank && c.suit === card.suit);
       if (at < 0) faults.push(`deal ${r.deal}: seat ${seat} played ${JSON.stringify(card)} it does not hold`);
       if (i === 0) {
-        if (!broken && isTrump(card, r.trumpCard) && hand.some((c) => !isTrump(c, r.trumpCard))) faults.push(`deal ${r.deal}: trump led unbroken`);
+        if (!broken && isTrump(card, r.trumpCard) && hand.some((c) => !isTrump(c, r.trumpCard)))
+          faults.push(`deal ${r.deal}: trump led unbroken`);
       } else if (card.suit !== led.suit && hand.some((c) => c.suit === led.suit)) {
         faults.push(`deal ${r.deal}: seat ${seat} did not follow`);
       }
@@ -86,7 +87,8 @@ function score(records: DealRecord[], date: string): Scored {
     const expectTie = n >= 24;
     if (r.tieBreaker !== expectTie) faults.push(`deal ${n}: tie-breaker flag ${r.tieBreaker}`);
     if (expectTie && JSON.stringify(r.seats) !== JSON.stringify(tied)) faults.push(`deal ${n}: seats ${r.seats}, tied ${tied}`);
-    if (r.cards !== (n < 24 ? [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2][n] : 13)) faults.push(`deal ${n}: ${r.cards} cards`);
+    if (r.cards !== (n < 24 ? [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2][n] : 13))
+      faults.push(`deal ${n}: ${r.cards} cards`);
     const made: Record<number, number> = { 1: 0, 2: 0, 3: 0 };
     r.tricks.forEach((t, i) => {
       const w = trickWinner(t, r.trumpCard);
@@ -109,7 +111,9 @@ function score(records: DealRecord[], date: string): Scored {
       line += '|' + s.padStart(6) + '  |' + b.padStart(3);
     }
     board += line + '\n';
-    for (const seat of r.seats) if (r.scores[seat] !== scores[seat]) faults.push(`deal ${n}: seat ${seat} logged ${r.scores[seat]}, scored ${scores[seat]}`);
+    for (const seat of r.seats)
+      if (r.scores[seat] !== scores[seat])
+        faults.push(`deal ${n}: seat ${seat} logged ${r.scores[seat]}, scored ${scores[seat]}`);
     if (n >= 23) {
       const inPlay = r.seats.map((s) => scores[s]);
       const top = Math.max(...inPlay);
@@ -143,24 +147,27 @@ describe('a whole Singles game played by calls', () => {
     ['all off', { allowNoTrump: false, jokerOnlyNoTrump: false, trumpBrokenOnBoardIt: false }],
   ];
 
-  it.each(ruleSets)('a run of seeded games under %s: every game ends, the log scores to the board, the wins and losses are stored', async (_name, rules) => {
-    const { table, records, storage } = driver(5, rules);
-    const winners: number[] = [];
-    const kinds = new Set<string>();
-    for (let g = 1; g <= 10; g++) {
-      records.length = 0;
-      const result = await table.PlayGame(g);
-      expect(result.errors).toEqual([]);
-      const scored = score(records, '12/17/26');
-      expect(scored.faults).toEqual([]);
-      expect(result.scoreBoard).toBe(scored.board);
-      winners.push(result.winner as number);
-      for (const r of records) kinds.add(r.trumpCard.rank > 14 ? `joker ${r.trumpSuit}` : 'suit');
-    }
-    const userWins = winners.filter((w) => w === 1).length;
-    expect(storage.GetGameConfigPT().GetGameData().playerStats).toEqual({ wins: userWins, losses: 10 - userWins });
-    if (rules.allowNoTrump) expect(kinds).toContain(`joker ${rules.jokerOnlyNoTrump ? Suit.NONE : Suit.NONE_JOKER}`);
-  });
+  it.each(ruleSets)(
+    'a run of seeded games under %s: every game ends, the log scores to the board, the wins and losses are stored',
+    async (_name, rules) => {
+      const { table, records, storage } = driver(5, rules);
+      const winners: number[] = [];
+      const kinds = new Set<string>();
+      for (let g = 1; g <= 10; g++) {
+        records.length = 0;
+        const result = await table.PlayGame(g);
+        expect(result.errors).toEqual([]);
+        const scored = score(records, '12/17/26');
+        expect(scored.faults).toEqual([]);
+        expect(result.scoreBoard).toBe(scored.board);
+        winners.push(result.winner as number);
+        for (const r of records) kinds.add(r.trumpCard.rank > 14 ? `joker ${r.trumpSuit}` : 'suit');
+      }
+      const userWins = winners.filter((w) => w === 1).length;
+      expect(storage.GetGameConfigPT().GetGameData().playerStats).toEqual({ wins: userWins, losses: 10 - userWins });
+      if (rules.allowNoTrump) expect(kinds).toContain(`joker ${rules.jokerOnlyNoTrump ? Suit.NONE : Suit.NONE_JOKER}`);
+    },
+  );
 
   it('saving after deal 9, loading and finishing gives the same game as playing it through', async () => {
     const whole = driver(21);
@@ -184,7 +191,9 @@ describe('a whole Singles game played by calls', () => {
     expect(rest.scores).toEqual(through.scores);
     expect([rest.winner, rest.winnerName]).toEqual([through.winner, through.winnerName]);
     expect(parted.records).toEqual(whole.records);
-    expect(storage.GetGameConfigPT().GetGameData().playerStats).toEqual(whole.storage.GetGameConfigPT().GetGameData().playerStats);
+    expect(storage.GetGameConfigPT().GetGameData().playerStats).toEqual(
+      whole.storage.GetGameConfigPT().GetGameData().playerStats,
+    );
   });
 
   it('a game that throws is reported as an error of that game', async () => {

@@ -271,9 +271,7 @@ export class TableDriver {
       trumpCard: json(game.GetTrumpCard()),
       // a computer seat's suit order begins with the suit the deal handed it
       trumpSuit: game.GetPlayer(1).GetSuitOrder()[0],
-      hands: Object.fromEntries(
-        game.players.map((p) => [String(p.GetID()), p.GetHand().map((c) => json(c as Card))]),
-      ),
+      hands: Object.fromEntries(game.players.map((p) => [String(p.GetID()), p.GetHand().map((c) => json(c as Card))])),
       bids: [],
       tricks: [],
       scores: {},
@@ -295,7 +293,10 @@ export class TableDriver {
     const rng = this.random;
     // A shuffle starts from the order the last deal left; putting the deck back in its start
     // order first makes a deal depend on its seed alone, so a resumed game replays the same deals.
-    game.GetDeck().GetCards().sort((a, b) => startPosition(a) - startPosition(b));
+    game
+      .GetDeck()
+      .GetCards()
+      .sort((a, b) => startPosition(a) - startPosition(b));
     if (game.GetPlayerToCutDeck() === 1) {
       await game.ShuffleDeck();
       game.CutDeck(game.GetDeck().GetCards()[randomInt(rng, 54)]);
@@ -309,7 +310,8 @@ export class TableDriver {
     // a Doubles computer turn may pass over a seat and let the next one bid, so look at every seat
     const logBids = (): void => {
       for (const p of game.players) {
-        if (p.GetPlacedBet() && !record.bids.some((b) => b.seat === p.GetID())) record.bids.push({ seat: p.GetID(), bid: p.GetBetPlaced() });
+        if (p.GetPlacedBet() && !record.bids.some((b) => b.seat === p.GetID()))
+          record.bids.push({ seat: p.GetID(), bid: p.GetBetPlaced() });
       }
     };
     for (let turns = 0; ; turns++) {
@@ -339,7 +341,10 @@ export class TableDriver {
   }
 
   private UserCard(game: Game): Card {
-    const hand = game.GetCurrentPlayer().GetHand().filter((c): c is Card => c !== null);
+    const hand = game
+      .GetCurrentPlayer()
+      .GetHand()
+      .filter((c): c is Card => c !== null);
     const allowed = hand.filter((c) => game.getStatusOfPlayingCard(c) === PlayingCardStatus.CAN_PLAY);
     if (allowed.length === 0) throw 'the user has no card that may be played';
     return allowed[randomInt(this.random, allowed.length)];

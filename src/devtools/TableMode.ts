@@ -30,7 +30,10 @@ export const DoublesTableMode: TableMode = {
   gameMode: GameMode.DOUBLES,
   names: NAMES,
   statsKey: 'teamStats',
-  scores: (game) => (game instanceof DoublesGame ? { '1': game.teams[0].GetScore(), '2': game.teams[1].GetScore() } : ({} as Record<string, number>)),
+  scores: (game) =>
+    game instanceof DoublesGame
+      ? { '1': game.teams[0].GetScore(), '2': game.teams[1].GetScore() }
+      : ({} as Record<string, number>),
 };
 
 /** The modes the driver can play, by their command-line name. */

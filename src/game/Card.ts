@@ -116,25 +116,39 @@ export class Card {
 
   GetValueString(): string {
     switch (this.value) {
-      case BIG_JOKER: return 'big joker';
-      case LITTLE_JOKER: return 'little joker';
-      case 14: return 'ace';
-      case 13: return 'king';
-      case 12: return 'queen';
-      case 11: return 'jack';
-      default: return String(this.value);
+      case BIG_JOKER:
+        return 'big joker';
+      case LITTLE_JOKER:
+        return 'little joker';
+      case 14:
+        return 'ace';
+      case 13:
+        return 'king';
+      case 12:
+        return 'queen';
+      case 11:
+        return 'jack';
+      default:
+        return String(this.value);
     }
   }
 
   GetFileNamePartFromSuit(): string {
     switch (this.suit) {
-      case Suit.NONE: return 'none';
-      case Suit.CLUBS: return 'clubs';
-      case Suit.DIAMONDS: return 'diamonds';
-      case Suit.HEARTS: return 'hearts';
-      case Suit.SPADES: return 'spades';
-      case Suit.NONE_JOKER: return 'none joker';
-      default: return '';
+      case Suit.NONE:
+        return 'none';
+      case Suit.CLUBS:
+        return 'clubs';
+      case Suit.DIAMONDS:
+        return 'diamonds';
+      case Suit.HEARTS:
+        return 'hearts';
+      case Suit.SPADES:
+        return 'spades';
+      case Suit.NONE_JOKER:
+        return 'none joker';
+      default:
+        return '';
     }
   }
 }

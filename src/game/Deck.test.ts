@@ -29,9 +29,15 @@ describe('Deck', () => {
   });
 
   test.each([
-    [-1, 13], [0, 13], [11, 13], [12, 13], [53, 13],
+    [-1, 13],
+    [0, 13],
+    [11, 13],
+    [12, 13],
+    [53, 13],
     [20, 21],
-    [40, 41], [41, 41], [52, 41],
+    [40, 41],
+    [41, 41],
+    [52, 41],
   ])('cutting after position %i makes old position %i the top', (p, start) => {
     const deck = new Deck();
     const list = deck.GetCards();

@@ -74,30 +74,38 @@ describe('seats and teams', () => {
     { winner: 4, team: 2, spot: 1 },
     { winner: 1, team: 1, spot: 0 },
     { winner: 2, team: 2, spot: 1 },
-  ])('a trick won by seat $winner counts for team $team, which keeps it, and seat $winner leads next', async ({ winner, team, spot }) => {
-    // seat 1 leads hearts; only the winner holds the ace
-    const hands: Record<number, string> = { 1: '2H', 2: '3H', 3: '4H', 4: '5H' };
-    hands[winner] = 'AH';
-    const game = await atDeal(0, 4, {}, hands);
-    for (let seat = 1; seat <= 4; seat++) game.PlCard(game.players[seat - 1].GetHand()[0] as Card);
-    expect(game.GetWinningSpotIndex()).toBe(spot);
-    const trick = game.playingCards;
-    game.ProcessWinningTrick();
-    expect(game.teams.map((t) => t.GetTricksMade())).toEqual(team === 1 ? [1, 0] : [0, 1]);
-    expect(game.players.map((p) => p.GetTricksMade())).toEqual([0, 0, 0, 0]);
-    expect(game.GetLastWinningTricks()[team - 1]).toBe(trick);
-    expect(game.GetCurrentPlayerInd()).toBe(winner);
-    expect([game.playOrder, game.playingCards, game.leadingSuit, game.bestPlayingCard]).toEqual([1, [], undefined, undefined]);
-    expect(game.GetUsersTrickStatuses().map((s) => [s.ID, s.tricksMade, s.userName])).toEqual([
-      [1, team === 1 ? 1 : 0, 'Red'],
-      [2, team === 2 ? 1 : 0, 'Blue'],
-    ]);
-  });
+  ])(
+    'a trick won by seat $winner counts for team $team, which keeps it, and seat $winner leads next',
+    async ({ winner, team, spot }) => {
+      // seat 1 leads hearts; only the winner holds the ace
+      const hands: Record<number, string> = { 1: '2H', 2: '3H', 3: '4H', 4: '5H' };
+      hands[winner] = 'AH';
+      const game = await atDeal(0, 4, {}, hands);
+      for (let seat = 1; seat <= 4; seat++) game.PlCard(game.players[seat - 1].GetHand()[0] as Card);
+      expect(game.GetWinningSpotIndex()).toBe(spot);
+      const trick = game.playingCards;
+      game.ProcessWinningTrick();
+      expect(game.teams.map((t) => t.GetTricksMade())).toEqual(team === 1 ? [1, 0] : [0, 1]);
+      expect(game.players.map((p) => p.GetTricksMade())).toEqual([0, 0, 0, 0]);
+      expect(game.GetLastWinningTricks()[team - 1]).toBe(trick);
+      expect(game.GetCurrentPlayerInd()).toBe(winner);
+      expect([game.playOrder, game.playingCards, game.leadingSuit, game.bestPlayingCard]).toEqual([1, [], undefined, undefined]);
+      expect(game.GetUsersTrickStatuses().map((s) => [s.ID, s.tricksMade, s.userName])).toEqual([
+        [1, team === 1 ? 1 : 0, 'Red'],
+        [2, team === 2 ? 1 : 0, 'Blue'],
+      ]);
+    },
+  );
 
   it('the seat before the dealer cuts, and the bidding position restarts', async () => {
     const game = await readyDoubles();
     const cutters = [1, 2, 3, 4].map((d) => (game.SetDealer(d), (game.betInc = 5), [game.GetPlayerToCutDeck(), game.betInc]));
-    expect(cutters).toEqual([[4, 1], [1, 1], [2, 1], [3, 1]]);
+    expect(cutters).toEqual([
+      [4, 1],
+      [1, 1],
+      [2, 1],
+      [3, 1],
+    ]);
   });
 });
 
@@ -203,10 +211,34 @@ describe('computer bids', () => {
     expect(placing).toBe(true);
     expect(game.GetIsPlacingBet()).toBe(false);
     expect(Object.keys(data)).toEqual([
-      'scores', 'betITN', 'bets', 'gameSpot', 'cardDeals', 'po', 'trumpBroken', 'tricksMade', 'trumpCard', 'playingCards',
-      'leadingSuit', 'bestCard', 'isTieBreaker', 'numPlayers', 'maxBet', 'skillLevel', 'bettingPers',
+      'scores',
+      'betITN',
+      'bets',
+      'gameSpot',
+      'cardDeals',
+      'po',
+      'trumpBroken',
+      'tricksMade',
+      'trumpCard',
+      'playingCards',
+      'leadingSuit',
+      'bestCard',
+      'isTieBreaker',
+      'numPlayers',
+      'maxBet',
+      'skillLevel',
+      'bettingPers',
     ]);
-    expect(data).toMatchObject({ scores: [40, -15], betITN: 3, bets: [2, 1], gameSpot: 5, po: 1, tricksMade: [0, 0], numPlayers: 4, maxBet: 2 });
+    expect(data).toMatchObject({
+      scores: [40, -15],
+      betITN: 3,
+      bets: [2, 1],
+      gameSpot: 5,
+      po: 1,
+      tricksMade: [0, 0],
+      numPlayers: 4,
+      maxBet: 2,
+    });
     expect(data.skillLevel).toBe(levels[2]);
     expect(data.cardDeals).toBe(game.handDeals);
     expect(data.bettingPers).toBe(game.bettingPers);
@@ -219,14 +251,17 @@ describe('computer bids', () => {
   it.each([
     { jokerOnlyNoTrump: true, assist: 1 / 52 },
     { jokerOnlyNoTrump: false, assist: 0 },
-  ])('with jokers-only no-trump $jokerOnlyNoTrump the one-card odds see $assist when the seat is asked', async ({ jokerOnlyNoTrump, assist }) => {
-    const game = await atDeal(0, 1, { jokerOnlyNoTrump });
-    QWProbabilityDoubles.partNTAssist = 0.5;
-    let seen = -1;
-    vi.spyOn(game.players[1], 'GetBet').mockImplementation(async () => ((seen = QWProbabilityDoubles.partNTAssist), 0));
-    await game.AIPlaceBet();
-    expect(seen).toBe(assist);
-  });
+  ])(
+    'with jokers-only no-trump $jokerOnlyNoTrump the one-card odds see $assist when the seat is asked',
+    async ({ jokerOnlyNoTrump, assist }) => {
+      const game = await atDeal(0, 1, { jokerOnlyNoTrump });
+      QWProbabilityDoubles.partNTAssist = 0.5;
+      let seen = -1;
+      vi.spyOn(game.players[1], 'GetBet').mockImplementation(async () => ((seen = QWProbabilityDoubles.partNTAssist), 0));
+      await game.AIPlaceBet();
+      expect(seen).toBe(assist);
+    },
+  );
 
   it('passes over a seat that does not bid and asks the next; seat 1 is never asked', async () => {
     const game = await atDeal(5, 1);
@@ -272,10 +307,28 @@ describe('computer bids', () => {
 
 describe('end of a deal and of the game', () => {
   it.each<{ name: string; bids: Record<number, number>; made: number; points: number; cell: string }>([
-    { name: 'a bid of 3 (2 and 1) with 2 tricks loses 15 and shows "*"', bids: { 1: 2, 3: 1 }, made: 2, points: -15, cell: '····*-15·····|··3' },
-    { name: 'a bid made scores 5 a trick and 1 a further trick', bids: { 1: 2, 3: 1 }, made: 4, points: 16, cell: '······16·····|··3' },
+    {
+      name: 'a bid of 3 (2 and 1) with 2 tricks loses 15 and shows "*"',
+      bids: { 1: 2, 3: 1 },
+      made: 2,
+      points: -15,
+      cell: '····*-15·····|··3',
+    },
+    {
+      name: 'a bid made scores 5 a trick and 1 a further trick',
+      bids: { 1: 2, 3: 1 },
+      made: 4,
+      points: 16,
+      cell: '······16·····|··3',
+    },
     { name: 'a board made scores 10 a trick', bids: { 1: 3, 3: 2 }, made: 5, points: 50, cell: '······50·····|·B5' },
-    { name: 'a board missed loses 10 a trick and shows both marks', bids: { 3: 5 }, made: 4, points: -50, cell: '····*-50·····|·B5' },
+    {
+      name: 'a board missed loses 10 a trick and shows both marks',
+      bids: { 3: 5 },
+      made: 4,
+      points: -50,
+      cell: '····*-50·····|·B5',
+    },
     { name: 'a bid of 0 scores nothing', bids: {}, made: 3, points: 0, cell: '·······0·····|··0' },
   ])('$name', async ({ bids, made, points, cell }) => {
     const game = await atDeal(4, 2);
@@ -284,7 +337,10 @@ describe('end of a deal and of the game', () => {
     expect(teamScores(game)[0]).toBe(points);
     expect(game.scBoard.split('\n')[3].slice(9, 27)).toBe(dots('|' + cell));
     expect(game.players.map((p) => [p.GetScore(), p.GetBetPlaced(), p.GetPlacedBet()])).toEqual(Array(4).fill([0, 0, false]));
-    expect(game.teams.map((t) => [t.GetTricksMade(), t.GetLastWinningTrick()])).toEqual([[0, []], [0, []]]);
+    expect(game.teams.map((t) => [t.GetTricksMade(), t.GetLastWinningTrick()])).toEqual([
+      [0, []],
+      [0, []],
+    ]);
     expect([game.deal, game.curDealer, game.trumpBroken, game.isNoTrumpHand]).toEqual([5, 3, false, false]);
   });
 
@@ -330,7 +386,31 @@ describe('Doubles scoreboard', () => {
     const lines = game.GetScoreBoard().split('\n');
     // deal 2 is dealt by seat 3, so seat 1 deals the fourth, eighth ... deals
     expect(lines.slice(4, 29).map((l) => l.slice(0, 9).trim())).toEqual([
-      '2', '3', 'N4', '5', '6', '7', 'N8', '9', '10', '11', 'N12', '13', '13', '12', 'N11', '10', '9', '8', 'N7', '6', '5', '4', 'N3', '2', '1',
+      '2',
+      '3',
+      'N4',
+      '5',
+      '6',
+      '7',
+      'N8',
+      '9',
+      '10',
+      '11',
+      'N12',
+      '13',
+      '13',
+      '12',
+      'N11',
+      '10',
+      '9',
+      '8',
+      'N7',
+      '6',
+      '5',
+      '4',
+      'N3',
+      '2',
+      '1',
     ]);
     expect(lines[4]).toBe(dots('·····2···|·············|···|·············|···'));
     expect(lines[29] + '\n').toBe(EXAMPLE[0]);
@@ -373,7 +453,15 @@ describe('saved Doubles games', () => {
     game.SaveGame('Pairs');
     await storage.GameExists('Pairs');
     const record = (await storage.LoadGame('Pairs')) as SavedGame;
-    expect(record).toMatchObject({ plIds: [1, 2, 3, 4], deal: 7, dealer: 4, mode: 2, numPlayers: 4, scores: [13, 6], tieBreaker: false });
+    expect(record).toMatchObject({
+      plIds: [1, 2, 3, 4],
+      deal: 7,
+      dealer: 4,
+      mode: 2,
+      numPlayers: 4,
+      scores: [13, 6],
+      tieBreaker: false,
+    });
     expect(Object.keys(record.names)).toEqual(['Player1', 'Player2', 'Player3', 'Player4', 'Team1', 'Team2']);
     expect(record.names).toEqual(NAMES);
     expect(record).not.toHaveProperty('flname');
@@ -381,11 +469,17 @@ describe('saved Doubles games', () => {
     const loaded = await readyDoubles({ storage, saved: record });
     expect(loaded.bettingPers).toBeDefined();
     expect(loaded.players.map((p) => [p.GetID(), p.GetScore(), p.GetName()])).toEqual([
-      [1, 0, 'North'], [2, 0, 'East'], [3, 0, 'West'], [4, 0, 'South'],
+      [1, 0, 'North'],
+      [2, 0, 'East'],
+      [3, 0, 'West'],
+      [4, 0, 'South'],
     ]);
     expect(loaded.players[0]).toBeInstanceOf(Player);
     expect(loaded.players.slice(1).every((p) => IsComputerSeat(p))).toBe(true);
-    expect(loaded.teams.map((t) => [t.GetScore(), t.GetName()])).toEqual([[13, 'Red'], [6, 'Blue']]);
+    expect(loaded.teams.map((t) => [t.GetScore(), t.GetName()])).toEqual([
+      [13, 'Red'],
+      [6, 'Blue'],
+    ]);
     expect(loaded.teams[1].players[1]).toBe(loaded.players[3]);
     expect([loaded.deal, loaded.curDealer, loaded.scBoard, loaded.GetNumCards()]).toEqual([7, 4, game.scBoard, 8]);
   });
@@ -422,7 +516,13 @@ describe('a whole Doubles game with scripted bids', () => {
   it('passes over, ends and leads as the rules say, and its scoreboard is the one an independent scorer builds', async () => {
     const records: DealRecord[] = [];
     const storage = storageWith({ trumpBrokenOnBoardIt: true });
-    const table = new TableDriver({ mode: DoublesTableMode, seed: 26, rules: DEFAULT_RULES, storage, onDeal: (r) => records.push(r) });
+    const table = new TableDriver({
+      mode: DoublesTableMode,
+      seed: 26,
+      rules: DEFAULT_RULES,
+      storage,
+      onDeal: (r) => records.push(r),
+    });
     const userAsked: number[] = [];
     const userBid = vi
       .spyOn(TableDriver.prototype as unknown as { UserBid: (game: Game) => number }, 'UserBid')
@@ -454,7 +554,13 @@ describe('a whole Doubles game with scripted bids', () => {
 
     const asked = (d: number) => asks.filter((a) => a.deal === d).map((a) => a.seat);
     // both teams boarded: nobody after seat 2 is asked
-    expect([asked(0), records[0].bids]).toEqual([[2], [{ seat: 1, bid: 1 }, { seat: 2, bid: 1 }]]);
+    expect([asked(0), records[0].bids]).toEqual([
+      [2],
+      [
+        { seat: 1, bid: 1 },
+        { seat: 2, bid: 1 },
+      ],
+    ]);
     // the user's partner boarded: the user is not asked and does not bid
     expect(userAsked).not.toContain(2);
     expect(records[2].bids.map((b) => b.seat)).toEqual([3, 4, 2]);
@@ -485,6 +591,8 @@ describe('a whole Doubles game with scripted bids', () => {
     expect(lines[29].slice(0, 9)).toBe(dots('·····T···'));
     expect(result.winner).toBe(scored.scores[1] > scored.scores[2] ? 1 : 2);
     expect(result.winnerName).toBe(result.winner === 1 ? 'Red' : 'Blue');
-    expect(storage.GetGameConfigPT().GetGameData().teamStats).toEqual(result.winner === 1 ? { wins: 1, losses: 0 } : { wins: 0, losses: 1 });
+    expect(storage.GetGameConfigPT().GetGameData().teamStats).toEqual(
+      result.winner === 1 ? { wins: 1, losses: 0 } : { wins: 0, losses: 1 },
+    );
   });
 });

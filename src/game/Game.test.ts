@@ -53,23 +53,26 @@ describe('deal and trump card', () => {
   it.each([
     { allowNoTrump: false, trump: 16, noTrumpHand: true },
     { allowNoTrump: true, trump: 15, noTrumpHand: false },
-  ])('both jokers left undealt: no trump, whatever the switches (allowNoTrump $allowNoTrump)', async ({ allowNoTrump, trump, noTrumpHand }) => {
-    const game = await readySingles({ rules: { allowNoTrump, jokerOnlyNoTrump: true } });
-    addFourthSeat(game);
-    game.deal = 11;
-    game.SetDealer(4);
-    rigDeck(game, {});
-    const setHand = vi.spyOn(game.players[1], 'SetHand');
-    game.DealHand();
-    const [, trumpSuit, seen] = setHand.mock.calls[0];
-    expect(trumpSuit).toBe(Suit.NONE);
-    expect(rowLengths(seen as SeenCardsTable)).toEqual([0, 13, 13, 13, 13, 0]);
-    expect(json(game.GetTrumpCard())).toEqual({ rank: trump, suit: Suit.NONE });
-    expect(game.GetisNoTrumpHand()).toBe(noTrumpHand);
-    expect(game.trumpBroken).toBe(false);
-    expect(game.isReginHand()).toBe(false);
-    expect(game.CanBreakTrumpOnBoard()).toBe(false);
-  });
+  ])(
+    'both jokers left undealt: no trump, whatever the switches (allowNoTrump $allowNoTrump)',
+    async ({ allowNoTrump, trump, noTrumpHand }) => {
+      const game = await readySingles({ rules: { allowNoTrump, jokerOnlyNoTrump: true } });
+      addFourthSeat(game);
+      game.deal = 11;
+      game.SetDealer(4);
+      rigDeck(game, {});
+      const setHand = vi.spyOn(game.players[1], 'SetHand');
+      game.DealHand();
+      const [, trumpSuit, seen] = setHand.mock.calls[0];
+      expect(trumpSuit).toBe(Suit.NONE);
+      expect(rowLengths(seen as SeenCardsTable)).toEqual([0, 13, 13, 13, 13, 0]);
+      expect(json(game.GetTrumpCard())).toEqual({ rank: trump, suit: Suit.NONE });
+      expect(game.GetisNoTrumpHand()).toBe(noTrumpHand);
+      expect(game.trumpBroken).toBe(false);
+      expect(game.isReginHand()).toBe(false);
+      expect(game.CanBreakTrumpOnBoard()).toBe(false);
+    },
+  );
 
   it('a joker with jokers-only no trump: jokers carry NONE, trump is broken before any bid', async () => {
     const { game, seen, trumpSuit, trump } = await dealt(3, 3, { 1: 'AH 2S 3S', 2: 'LJ 4D 5D', 3: 'KH 6D 7D' }, 'BJ', {
@@ -165,24 +168,98 @@ describe('deal and trump card', () => {
 });
 
 describe('legality', () => {
-  type Case = { name: string; trump: string; rules?: Rules; broken?: boolean; led?: string; hand: string; card: number; expect: PlayingCardStatus };
+  type Case = {
+    name: string;
+    trump: string;
+    rules?: Rules;
+    broken?: boolean;
+    led?: string;
+    hand: string;
+    card: number;
+    expect: PlayingCardStatus;
+  };
   const { CAN_PLAY, CANT_LEAD_TRUMP, MUST_FOLLOW_SUIT } = PlayingCardStatus;
   const cases: Case[] = [
-    { name: 'suit deal: a trump lead before the break, other suits held', trump: '9C', hand: '2C 5H 6H', card: 0, expect: CANT_LEAD_TRUMP },
+    {
+      name: 'suit deal: a trump lead before the break, other suits held',
+      trump: '9C',
+      hand: '2C 5H 6H',
+      card: 0,
+      expect: CANT_LEAD_TRUMP,
+    },
     { name: 'suit deal: a side-suit lead', trump: '9C', hand: '2C 5H 6H', card: 1, expect: CAN_PLAY },
     { name: 'suit deal: a trump lead when only trumps are held', trump: '9C', hand: '2C 3C 4C', card: 0, expect: CAN_PLAY },
     { name: 'suit deal: a trump lead once broken', trump: '9C', broken: true, hand: '2C 5H 6H', card: 0, expect: CAN_PLAY },
     { name: 'suit deal: a joker counts as trump when leading', trump: '9C', hand: 'LJ 5H 6H', card: 0, expect: CANT_LEAD_TRUMP },
-    { name: 'suit deal: off-suit while holding the led suit', trump: '9C', led: '7H', hand: '2C 5H 6D', card: 0, expect: MUST_FOLLOW_SUIT },
+    {
+      name: 'suit deal: off-suit while holding the led suit',
+      trump: '9C',
+      led: '7H',
+      hand: '2C 5H 6D',
+      card: 0,
+      expect: MUST_FOLLOW_SUIT,
+    },
     { name: 'suit deal: following the led suit', trump: '9C', led: '7H', hand: '2C 5H 6D', card: 1, expect: CAN_PLAY },
-    { name: 'suit deal: void in the led suit, trump allowed', trump: '9C', led: '7H', hand: '2C 5S 6D', card: 0, expect: CAN_PLAY },
+    {
+      name: 'suit deal: void in the led suit, trump allowed',
+      trump: '9C',
+      led: '7H',
+      hand: '2C 5S 6D',
+      card: 0,
+      expect: CAN_PLAY,
+    },
     { name: 'suit deal: a joker follows a led trump', trump: '9C', led: '7C', hand: 'BJ 5S 6D', card: 0, expect: CAN_PLAY },
-    { name: 'suit deal: a led trump must be followed by the joker', trump: '9C', led: '7C', hand: 'BJ 5S 6D', card: 1, expect: MUST_FOLLOW_SUIT },
-    { name: 'jokers only: a joker may be led at once', trump: 'LJ', rules: { allowNoTrump: true, jokerOnlyNoTrump: true }, hand: 'BJ 5S 6D', card: 0, expect: CAN_PLAY },
-    { name: 'jokers only: a led joker leaves the follower free', trump: 'BJ', rules: { allowNoTrump: true, jokerOnlyNoTrump: true }, led: 'LJ', hand: '4S 5S 6D', card: 2, expect: CAN_PLAY },
-    { name: 'jokers apart: a joker may be led before any break', trump: 'LJ', rules: { allowNoTrump: true }, hand: 'BJ 5S 6D', card: 0, expect: CAN_PLAY },
-    { name: 'jokers apart: a led joker leaves the follower free', trump: 'BJ', rules: { allowNoTrump: true }, led: 'LJ', hand: '4S 5S 6D', card: 2, expect: CAN_PLAY },
-    { name: 'jokers apart: a joker on a led heart when void in hearts', trump: 'LJ', rules: { allowNoTrump: true }, led: '7H', hand: 'BJ 5S 6D', card: 0, expect: CAN_PLAY },
+    {
+      name: 'suit deal: a led trump must be followed by the joker',
+      trump: '9C',
+      led: '7C',
+      hand: 'BJ 5S 6D',
+      card: 1,
+      expect: MUST_FOLLOW_SUIT,
+    },
+    {
+      name: 'jokers only: a joker may be led at once',
+      trump: 'LJ',
+      rules: { allowNoTrump: true, jokerOnlyNoTrump: true },
+      hand: 'BJ 5S 6D',
+      card: 0,
+      expect: CAN_PLAY,
+    },
+    {
+      name: 'jokers only: a led joker leaves the follower free',
+      trump: 'BJ',
+      rules: { allowNoTrump: true, jokerOnlyNoTrump: true },
+      led: 'LJ',
+      hand: '4S 5S 6D',
+      card: 2,
+      expect: CAN_PLAY,
+    },
+    {
+      name: 'jokers apart: a joker may be led before any break',
+      trump: 'LJ',
+      rules: { allowNoTrump: true },
+      hand: 'BJ 5S 6D',
+      card: 0,
+      expect: CAN_PLAY,
+    },
+    {
+      name: 'jokers apart: a led joker leaves the follower free',
+      trump: 'BJ',
+      rules: { allowNoTrump: true },
+      led: 'LJ',
+      hand: '4S 5S 6D',
+      card: 2,
+      expect: CAN_PLAY,
+    },
+    {
+      name: 'jokers apart: a joker on a led heart when void in hearts',
+      trump: 'LJ',
+      rules: { allowNoTrump: true },
+      led: '7H',
+      hand: 'BJ 5S 6D',
+      card: 0,
+      expect: CAN_PLAY,
+    },
   ];
 
   it.each(cases)('$name', async (c) => {
@@ -360,8 +437,13 @@ describe('game base', () => {
       rigDeck(game, {}, '9C');
       const calls: string[] = [];
       for (const p of game.players.slice(1)) {
-        const seat = p as unknown as { PopulateOtherPlayerBetPers: (...a: unknown[]) => Promise<void>; SetFaceCardPlayStats: (...a: unknown[]) => Promise<void> };
-        vi.spyOn(seat, 'PopulateOtherPlayerBetPers').mockImplementation(async (pos, nc) => void calls.push(`${p.GetID()} position ${pos} of ${nc}`));
+        const seat = p as unknown as {
+          PopulateOtherPlayerBetPers: (...a: unknown[]) => Promise<void>;
+          SetFaceCardPlayStats: (...a: unknown[]) => Promise<void>;
+        };
+        vi.spyOn(seat, 'PopulateOtherPlayerBetPers').mockImplementation(
+          async (pos, nc) => void calls.push(`${p.GetID()} position ${pos} of ${nc}`),
+        );
         vi.spyOn(seat, 'SetFaceCardPlayStats').mockImplementation(async (suit) => void calls.push(`${p.GetID()} face ${suit}`));
       }
       game.DealHand();
@@ -377,7 +459,10 @@ describe('game base', () => {
     const game = await readySingles();
     game.SetDealer(3);
     rigDeck(game, {}, '9C');
-    const seat2 = game.players[1] as unknown as { PopulateOtherPlayerBetPers: () => Promise<void>; SetFaceCardPlayStats: () => Promise<void> };
+    const seat2 = game.players[1] as unknown as {
+      PopulateOtherPlayerBetPers: () => Promise<void>;
+      SetFaceCardPlayStats: () => Promise<void>;
+    };
     vi.spyOn(seat2, 'PopulateOtherPlayerBetPers').mockRejectedValue('Failed getOtherBetPercs !!!');
     const face = vi.spyOn(seat2, 'SetFaceCardPlayStats');
     expect(() => game.DealHand()).not.toThrow();
@@ -411,7 +496,13 @@ describe('game base', () => {
     const game = await readySingles({ storage });
     game.setNames({ Player1: 'Ann', Player2: '', Player3: 'Cy', Player4: '', Team1: 'Red', Team2: '' });
     const names = storage.GetGameConfigPT().GetNames();
-    expect([names.Player1, names.Player2, names.Player3, names.Team1, names.Team2]).toEqual(['Ann', 'Player 2', 'Cy', 'Red', 'Blue']);
+    expect([names.Player1, names.Player2, names.Player3, names.Team1, names.Team2]).toEqual([
+      'Ann',
+      'Player 2',
+      'Cy',
+      'Red',
+      'Blue',
+    ]);
     expect(game.players.map((p) => p.GetName())).toEqual(['Ann', 'Player 2', 'Cy']);
     expect(save).toHaveBeenCalledWith(storage.GetGameConfigPT());
   });
@@ -486,4 +577,3 @@ describe('betting tables at game start', () => {
     expect(tables.defaultBetPers.map((l) => l[0])).toEqual([1, 1, 1, 1]);
   });
 });
-

@@ -24,7 +24,7 @@ import { PlayerBet } from './PlayerBet';
 import { PlayingCardStatus } from './PlayingCardStatus';
 import type { SavedGame } from './SavedGame';
 import type { ScoreBoardText } from './ScoreBoardText';
-import { StartingSeenCardsTable, type SeenCardsTable } from './SeenCardsTable';
+import { StartingSeenCardsTable } from './SeenCardsTable';
 import { Suit } from './Suit';
 import type { UsersTrickStatus } from './UsersTrickStatus';
 
@@ -367,9 +367,12 @@ export abstract class Game {
   isReginHand(): boolean {
     if (this.GetNumCards() < 7) return false;
     const trumpSuit = this.GetTrumpCard().GetSuit();
-    return this.players
-      .slice(0, this.numPlayers)
-      .some((p) => Errand.IsRenigHand(p.GetHand().filter((c): c is Card => c !== null), trumpSuit));
+    return this.players.slice(0, this.numPlayers).some((p) =>
+      Errand.IsRenigHand(
+        p.GetHand().filter((c): c is Card => c !== null),
+        trumpSuit,
+      ),
+    );
   }
 
   GetScoreForPlayer(made: number, bid: number, cardsPerHand: number): number {

@@ -26,7 +26,14 @@ afterEach(() => {
 });
 
 describe('the factory', () => {
-  type Row = { mode: GameMode; socket: boolean; testBet: boolean; testMode: boolean; made: abstract new (...args: never[]) => Game; ready: boolean };
+  type Row = {
+    mode: GameMode;
+    socket: boolean;
+    testBet: boolean;
+    testMode: boolean;
+    made: abstract new (...args: never[]) => Game;
+    ready: boolean;
+  };
   const rows: Row[] = [];
   for (const [mode, network, testBet, testGame, plain] of [
     [GameMode.DOUBLES, DoulbesNetworkGame, DoulbesGameTestBet, DoublesTestGame, DoublesGame],
@@ -49,7 +56,17 @@ describe('the factory', () => {
       AppConstants.useTestBetClass = testBet;
       AppConstants.useTestModeInDev = testMode;
       const onReady = vi.fn();
-      const game = GameFactory.GetGameInstance(mode, undefined, storageWith(), 'save', onReady, withSocket ? socket : undefined, true, [], seededRandom(1));
+      const game = GameFactory.GetGameInstance(
+        mode,
+        undefined,
+        storageWith(),
+        'save',
+        onReady,
+        withSocket ? socket : undefined,
+        true,
+        [],
+        seededRandom(1),
+      );
       expect(game.constructor).toBe(made);
       expect(game.GetSaveGameName()).toBe('save');
       expect(game.players).toHaveLength(mode === GameMode.DOUBLES ? 4 : 3);
@@ -63,11 +80,22 @@ describe('the factory', () => {
 
   it.each([0, 3, -1])('mode %s fails with "invalid game mode", even with a socket client', (mode) => {
     expect(() => GameFactory.GetGameInstance(mode as GameMode, undefined, storageWith(), undefined)).toThrow('invalid game mode');
-    expect(() => GameFactory.GetGameInstance(mode as GameMode, undefined, storageWith(), undefined, undefined, socket)).toThrow('invalid game mode');
+    expect(() => GameFactory.GetGameInstance(mode as GameMode, undefined, storageWith(), undefined, undefined, socket)).toThrow(
+      'invalid game mode',
+    );
   });
 
   it('an online game is complete when the constructor returns: socket client, host flag and online deck', () => {
-    const game = GameFactory.GetGameInstance(GameMode.DOUBLES, undefined, storageWith(), '', undefined, socket, true, []) as DoulbesNetworkGame;
+    const game = GameFactory.GetGameInstance(
+      GameMode.DOUBLES,
+      undefined,
+      storageWith(),
+      '',
+      undefined,
+      socket,
+      true,
+      [],
+    ) as DoulbesNetworkGame;
     expect([game.ws, game.isGameCreator]).toEqual([socket, true]);
     expect(game.GetDeck()).toBeInstanceOf(NetworkDeck);
     expect(game.GetDeck().GetCards()).toHaveLength(54);
@@ -123,7 +151,12 @@ describe('the copy of a game', () => {
 
     // a second copy in the middle of the trick
     const again = new DoublesGame(undefined, storageWith(), '', undefined, copy);
-    expect([again.playOrder, again.playingCards, again.leadingSuit, again.GetCurrentPlayerInd()]).toEqual([3, copy.playingCards, Suit.CLUBS, 3]);
+    expect([again.playOrder, again.playingCards, again.leadingSuit, again.GetCurrentPlayerInd()]).toEqual([
+      3,
+      copy.playingCards,
+      Suit.CLUBS,
+      3,
+    ]);
     play(again, '6C', '8S');
     expect(breaks).toEqual([Suit.SPADES]);
     again.ProcessWinningTrick();

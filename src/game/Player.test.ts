@@ -70,7 +70,13 @@ describe('suit order', () => {
     const hearts = new Player(1, 0, options(true, false, false), undefined, seededRandom(3));
     hearts.SetHand(cards('KH LJ 2C AH BJ QH'), H);
     hearts.SortHand();
-    expect(hearts.GetHand().slice(0, 5).map(json)).toEqual([[16, H], [15, H], [14, H], [13, H], [12, H]]);
+    expect(hearts.GetHand().slice(0, 5).map(json)).toEqual([
+      [16, H],
+      [15, H],
+      [14, H],
+      [13, H],
+      [12, H],
+    ]);
   });
 });
 
@@ -95,7 +101,13 @@ describe('hand and tables', () => {
     p.SetLastWinningTrick([new PickedCard(card('2C'), 3)]);
     p.IncScore(-10);
     p.Init();
-    expect([p.GetScore(), p.GetTricksMade(), p.GetBetPlaced(), p.GetPlacedBet(), p.GetLastWinningTrick()]).toEqual([30, 0, 0, false, []]);
+    expect([p.GetScore(), p.GetTricksMade(), p.GetBetPlaced(), p.GetPlacedBet(), p.GetLastWinningTrick()]).toEqual([
+      30,
+      0,
+      0,
+      false,
+      [],
+    ]);
   });
 
   it('a computer seat marks its hand and the jokers in the row the deal gives them', () => {
@@ -137,9 +149,14 @@ describe('hand and tables', () => {
     other.MadeTrick();
     other.PlayCard(card('2D'));
     const taker = new StandInComputerPlayer(5, 0, undefined, other);
-    expect([taker.GetID(), taker.GetName(), taker.GetScore(), taker.GetBetPlaced(), taker.GetPlacedBet(), taker.GetTricksMade()]).toEqual([
-      2, 'East', 15, 1, true, 1,
-    ]);
+    expect([
+      taker.GetID(),
+      taker.GetName(),
+      taker.GetScore(),
+      taker.GetBetPlaced(),
+      taker.GetPlacedBet(),
+      taker.GetTricksMade(),
+    ]).toEqual([2, 'East', 15, 1, true, 1]);
     expect(taker.GetHand()).toBe(other.GetHand());
     expect(taker.wbp).toBe(other.wbp);
     expect(taker.wio).toBe(other.wio);

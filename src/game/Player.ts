@@ -155,11 +155,16 @@ export class Player {
 
   GetSuitString(suit: Suit): string {
     switch (suit) {
-      case Suit.CLUBS: return 'clubs';
-      case Suit.DIAMONDS: return 'diamonds';
-      case Suit.HEARTS: return 'hearts';
-      case Suit.SPADES: return 'spades';
-      default: return '';
+      case Suit.CLUBS:
+        return 'clubs';
+      case Suit.DIAMONDS:
+        return 'diamonds';
+      case Suit.HEARTS:
+        return 'hearts';
+      case Suit.SPADES:
+        return 'spades';
+      default:
+        return '';
     }
   }
 

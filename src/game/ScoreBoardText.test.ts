@@ -44,7 +44,32 @@ describe('Singles scoreboard', () => {
     const lines = text.split('\n');
     expect(text.startsWith(game.scBoard)).toBe(true);
     const labels = lines.slice(3, 27).map((l) => l.slice(0, 9).trim());
-    expect(labels).toEqual(['2', 'N3', '4', '5', 'N6', '7', '8', 'N9', '10', '11', 'N12', '13', '13', 'N12', '11', '10', 'N9', '8', '7', 'N6', '5', '4', 'N3', '2']);
+    expect(labels).toEqual([
+      '2',
+      'N3',
+      '4',
+      '5',
+      'N6',
+      '7',
+      '8',
+      'N9',
+      '10',
+      '11',
+      'N12',
+      '13',
+      '13',
+      'N12',
+      '11',
+      '10',
+      'N9',
+      '8',
+      '7',
+      'N6',
+      '5',
+      '4',
+      'N3',
+      '2',
+    ]);
     expect(lines[3]).toBe(dots('·····2···|········|···|········|···|········|···'));
     expect(lines[27] + '\n').toBe(EXAMPLE[0]);
     expect(lines[28]).toBe('');
@@ -109,7 +134,9 @@ describe('Doubles layout', () => {
         .map((l) => dots(l) + '\n')
         .join(''),
     );
-    expect(text.DealLine(text.Label(13, true, 'Red', true), [undefined, undefined])).toBe(dots('·····T···|·············|···|·············|···\n'));
+    expect(text.DealLine(text.Label(13, true, 'Red', true), [undefined, undefined])).toBe(
+      dots('·····T···|·············|···|·············|···\n'),
+    );
   });
 });
 

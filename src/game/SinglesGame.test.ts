@@ -102,7 +102,11 @@ describe('bidding', () => {
   it('GetPlayerToCutDeck names the seat before the dealer and restarts the bid count', async () => {
     const game = await readySingles();
     const cutters = [1, 2, 3].map((d) => (game.SetDealer(d), (game.betInc = 5), [game.GetPlayerToCutDeck(), game.betInc]));
-    expect(cutters).toEqual([[3, 1], [1, 1], [2, 1]]);
+    expect(cutters).toEqual([
+      [3, 1],
+      [1, 1],
+      [2, 1],
+    ]);
   });
 });
 
@@ -141,11 +145,33 @@ describe('end of a deal and of the game', () => {
 
   type Case = { name: string; before: number[]; tb: boolean; players: number[]; winner?: number; wins: number; losses: number };
   const cases: Case[] = [
-    { name: '120/120/120: a tie-breaker of all three', before: [120, 120, 120], tb: true, players: [1, 2, 3], wins: 0, losses: 0 },
-    { name: '80/95/95: the user leaves, seats 2 and 3 play on', before: [80, 95, 95], tb: true, players: [2, 3], wins: 0, losses: 0 },
+    {
+      name: '120/120/120: a tie-breaker of all three',
+      before: [120, 120, 120],
+      tb: true,
+      players: [1, 2, 3],
+      wins: 0,
+      losses: 0,
+    },
+    {
+      name: '80/95/95: the user leaves, seats 2 and 3 play on',
+      before: [80, 95, 95],
+      tb: true,
+      players: [2, 3],
+      wins: 0,
+      losses: 0,
+    },
     { name: '95/80/95: seat 2 leaves', before: [95, 80, 95], tb: true, players: [1, 3], wins: 0, losses: 0 },
     { name: '101/99/40: the user wins', before: [101, 99, 40], tb: false, players: [1, 2, 3], winner: 1, wins: 1, losses: 0 },
-    { name: '40/99/40: seat 2 wins, the user loses', before: [40, 99, 40], tb: false, players: [1, 2, 3], winner: 2, wins: 0, losses: 1 },
+    {
+      name: '40/99/40: seat 2 wins, the user loses',
+      before: [40, 99, 40],
+      tb: false,
+      players: [1, 2, 3],
+      winner: 2,
+      wins: 0,
+      losses: 1,
+    },
   ];
 
   it.each(cases)('after the last deal, $name', async ({ before, tb, players, winner, wins, losses }) => {
@@ -188,7 +214,10 @@ describe('end of a deal and of the game', () => {
     game.ProcessWinningTrick();
     expect(game.players[1].GetTricksMade()).toBe(1);
     expect(game.GetCurrentPlayerInd()).toBe(3);
-    expect(game.GetUsersTrickStatuses().map((s) => [s.ID, s.tricksMade])).toEqual([[1, 0], [3, 1]]);
+    expect(game.GetUsersTrickStatuses().map((s) => [s.ID, s.tricksMade])).toEqual([
+      [1, 0],
+      [3, 1],
+    ]);
     const data = game.GetAIData();
     expect([data.numPlayers, data.scores[1], data.bets[1], data.tricksMade]).toEqual([2, 0, 0, [0, 0, 1]]);
     expect(data.isTieBreaker).toBe(true);
@@ -220,7 +249,12 @@ describe('end of a deal and of the game', () => {
       true,
       false,
     ]);
-    expect([game.GetMaxBet(), game.IsBoardBet(0, 6), game.IsBoardBet(0, 5), game.GetPlayerDisplayNames()]).toEqual([6, true, false, []]);
+    expect([game.GetMaxBet(), game.IsBoardBet(0, 6), game.IsBoardBet(0, 5), game.GetPlayerDisplayNames()]).toEqual([
+      6,
+      true,
+      false,
+      [],
+    ]);
   });
 });
 

@@ -61,7 +61,8 @@ function referBidding(r: DealRecord, faults: string[]): { leader: number; teamBi
     if (logged.bid > lead) [lead, leader] = [logged.bid, seat];
     else if (team === r.cards && team > lead) [lead, leader] = [team, seat];
   }
-  if (next !== r.bids.length) faults.push(`deal ${r.deal}: bids of seats that should not bid: ${JSON.stringify(r.bids.slice(next))}`);
+  if (next !== r.bids.length)
+    faults.push(`deal ${r.deal}: bids of seats that should not bid: ${JSON.stringify(r.bids.slice(next))}`);
   return { leader, teamBids };
 }
 
@@ -79,7 +80,8 @@ function referPlay(r: DealRecord, leader: number, boarded: boolean, faults: stri
       const at = hand.findIndex((c) => c.rank === card.rank && c.suit === card.suit);
       if (at < 0) faults.push(`deal ${r.deal}: seat ${seat} played ${JSON.stringify(card)} it does not hold`);
       if (i === 0) {
-        if (!broken && isTrump(card, r.trumpCard) && hand.some((c) => !isTrump(c, r.trumpCard))) faults.push(`deal ${r.deal}: trump led unbroken`);
+        if (!broken && isTrump(card, r.trumpCard) && hand.some((c) => !isTrump(c, r.trumpCard)))
+          faults.push(`deal ${r.deal}: trump led unbroken`);
       } else if (card.suit !== led.suit && hand.some((c) => c.suit === led.suit)) {
         faults.push(`deal ${r.deal}: seat ${seat} did not follow`);
       }
@@ -102,7 +104,8 @@ export function scoreDoublesLog(records: readonly DealRecord[], date: string, na
     if (r.tieBreaker !== expectTie) faults.push(`deal ${n}: tie-breaker flag ${r.tieBreaker}`);
     if (expectTie && scores[1] !== scores[2]) faults.push(`deal ${n}: a tie-breaker after scores ${scores[1]} and ${scores[2]}`);
     if (r.cards !== (HANDS[n] ?? 13)) faults.push(`deal ${n}: ${r.cards} cards`);
-    if (Object.keys(r.hands).length !== 4 || Object.values(r.hands).some((h) => h.length !== r.cards)) faults.push(`deal ${n}: hands of the wrong size`);
+    if (Object.keys(r.hands).length !== 4 || Object.values(r.hands).some((h) => h.length !== r.cards))
+      faults.push(`deal ${n}: hands of the wrong size`);
 
     const { leader, teamBids } = referBidding(r, faults);
     referPlay(r, leader, teamBids[1] === r.cards || teamBids[2] === r.cards, faults);
@@ -125,7 +128,8 @@ export function scoreDoublesLog(records: readonly DealRecord[], date: string, na
     }
     board += line + '\n';
     for (const team of [1, 2] as const) {
-      if (r.scores[team] !== scores[team]) faults.push(`deal ${n}: team ${team} logged ${r.scores[team]}, scored ${scores[team]}`);
+      if (r.scores[team] !== scores[team])
+        faults.push(`deal ${n}: team ${team} logged ${r.scores[team]}, scored ${scores[team]}`);
     }
   });
   const last = records.length - 1;

@@ -90,7 +90,10 @@ export function rigDeck(game: Game, hands: Record<number, string>, after = ''): 
   const turned = cards(after);
   const named = [...Object.values(given).flat(), ...turned];
   if (named.some((c, i) => named.findIndex((o) => same(o, c)) !== i)) throw new Error('a card is rigged twice');
-  const fresh = game.GetDeck().GetCards().map((c) => c.Copy());
+  const fresh = game
+    .GetDeck()
+    .GetCards()
+    .map((c) => c.Copy());
   const pool = fresh
     .filter((c) => c.GetValue() <= 14 && !named.some((o) => same(o, c)))
     .sort((a, b) => b.GetValue() - a.GetValue());

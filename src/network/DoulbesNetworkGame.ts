@@ -30,8 +30,10 @@ export class DoulbesNetworkGame extends DoublesGame {
     random?: RandomSource,
   ) {
     // the tables load 5 ms after construction, by when `self` is set
+    // eslint-disable-next-line prefer-const -- assigned after super()
     let self: DoulbesNetworkGame | undefined;
     super(savedGame, storage, saveName, () => self?.ReadyStep(savedGame, onReady), undefined, random);
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     self = this;
     this.ws = ws;
     this.isGameCreator = isGameCreator;

@@ -15,7 +15,14 @@ export class NetworkPlayer extends Player {
   userID: number;
   isHostUser: boolean;
 
-  constructor(id: number, score: number | undefined, sortOptions: SortOptions | undefined, ws: object, userID: number, isHostUser: boolean) {
+  constructor(
+    id: number,
+    score: number | undefined,
+    sortOptions: SortOptions | undefined,
+    ws: object,
+    userID: number,
+    isHostUser: boolean,
+  ) {
     super(id, score, sortOptions);
     this.ws = ws;
     this.userID = userID;

@@ -11,7 +11,10 @@ export type ServerEnvironmentName = 'local' | 'staging' | 'production';
 export const ServerEnvironment = {
   environment: 'production' as ServerEnvironmentName,
   local: { baseurl: 'http://127.0.0.1:8080', wsurl: 'ws://127.0.0.1:8081' } as ServerAddresses,
-  staging: { baseurl: 'https://staging.quarrow.zentor.example', wsurl: 'wss://staging-ws.quarrow.zentor.example' } as ServerAddresses,
+  staging: {
+    baseurl: 'https://staging.quarrow.zentor.example',
+    wsurl: 'wss://staging-ws.quarrow.zentor.example',
+  } as ServerAddresses,
   production: { baseurl: 'https://quarrow.zentor.example', wsurl: 'wss://ws.quarrow.zentor.example' } as ServerAddresses,
   /** Not read. */
   baseurl: '',

@@ -8,11 +8,7 @@ export interface AssetsPort {
 /** Asset names are relative paths inside the package: no root, no "..", no scheme. */
 export function checkAssetName(name: string): string {
   const parts = typeof name === 'string' ? name.split('/') : [];
-  if (
-    parts.length === 0 ||
-    parts.some((p) => p === '' || p === '.' || p === '..') ||
-    /[\\\0:?#%]/.test(name)
-  ) {
+  if (parts.length === 0 || parts.some((p) => p === '' || p === '.' || p === '..') || /[\\\0:?#%]/.test(name)) {
     throw new Error(`bad asset name ${JSON.stringify(name)}`);
   }
   return name;

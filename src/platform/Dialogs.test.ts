@@ -9,7 +9,10 @@ describe('dialog store', () => {
   test('a prompt hands the entered text, or else its default text, to the pressed button', () => {
     const store = dialogStore();
     const got: (string | undefined)[] = [];
-    const buttons = [{ text: 'Cancel', onPress: (v?: string) => got.push(`cancel:${v}`) }, { text: 'OK', onPress: (v?: string) => got.push(v) }];
+    const buttons = [
+      { text: 'Cancel', onPress: (v?: string) => got.push(`cancel:${v}`) },
+      { text: 'OK', onPress: (v?: string) => got.push(v) },
+    ];
     store.prompt('Name', '', buttons, { defaultValue: 'Ann' });
     store.press(store.open()[0].id, 1, '');
     store.prompt('Name', '', buttons, { defaultValue: 'Ann' });
@@ -65,16 +68,32 @@ describe('scripted dialogs', () => {
     const dialogs = scriptedDialogs();
     dialogs.answer({ button: 'OK', text: 'Bob' }, { button: 0 });
     const got: string[] = [];
-    dialogs.prompt('Name', '', [{ text: 'Cancel', onPress: () => got.push('cancel') }, { text: 'OK', onPress: (v) => got.push(`ok:${v}`) }], {
-      placeholder: 'name',
-      cancelable: false,
-    });
+    dialogs.prompt(
+      'Name',
+      '',
+      [
+        { text: 'Cancel', onPress: () => got.push('cancel') },
+        { text: 'OK', onPress: (v) => got.push(`ok:${v}`) },
+      ],
+      {
+        placeholder: 'name',
+        cancelable: false,
+      },
+    );
     dialogs.alert('Zentor Quarrow', 'Sure?', [{ text: 'Yes', onPress: () => got.push('yes') }, { text: 'No' }]);
     expect(got).toEqual([]);
     await flush();
     expect(got).toEqual(['ok:Bob', 'yes']);
     expect(dialogs.shown).toEqual([
-      { kind: 'prompt', title: 'Name', message: '', buttons: ['Cancel', 'OK'], cancelable: false, defaultValue: '', placeholder: 'name' },
+      {
+        kind: 'prompt',
+        title: 'Name',
+        message: '',
+        buttons: ['Cancel', 'OK'],
+        cancelable: false,
+        defaultValue: '',
+        placeholder: 'name',
+      },
       { kind: 'alert', title: 'Zentor Quarrow', message: 'Sure?', buttons: ['Yes', 'No'], cancelable: false, defaultValue: '' },
     ]);
     expect(dialogs.open()).toEqual([]);

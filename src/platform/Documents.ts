@@ -36,8 +36,10 @@ export function serialDocuments(backend: DocumentsBackend): DocumentsPort {
     tail = result.catch(() => undefined);
     return result;
   };
-  const named = <A extends unknown[], T>(op: (name: string, ...rest: A) => Promise<T>) =>
-    (name: string, ...rest: A): Promise<T> => run(() => op(checkDocumentName(name), ...rest));
+  const named =
+    <A extends unknown[], T>(op: (name: string, ...rest: A) => Promise<T>) =>
+    (name: string, ...rest: A): Promise<T> =>
+      run(() => op(checkDocumentName(name), ...rest));
   return {
     exists: named((name) => backend.exists(name)),
     read: named((name) => backend.read(name)),

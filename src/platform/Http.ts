@@ -16,7 +16,10 @@ export interface HttpPort {
   request(request: HttpRequest): Promise<HttpResponse>;
 }
 
-type Fetch = (url: string, init: { method: string; headers?: Record<string, string>; body?: string }) => Promise<{
+type Fetch = (
+  url: string,
+  init: { method: string; headers?: Record<string, string>; body?: string },
+) => Promise<{
   status: number;
   text(): Promise<string>;
 }>;

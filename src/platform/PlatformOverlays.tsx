@@ -4,5 +4,11 @@ import { installedPort } from './Platform';
 
 export function PlatformOverlays(): React.JSX.Element {
   const overlays = installedPort('overlays');
-  return <>{overlays?.components.map((Overlay, i) => <Overlay key={i} />)}</>;
+  return (
+    <>
+      {overlays?.components.map((Overlay, i) => (
+        <Overlay key={i} />
+      ))}
+    </>
+  );
 }

@@ -2,7 +2,9 @@ import { randomInt, seededRandom } from './Random';
 
 describe('seededRandom', () => {
   test('the same seed replays the same stream; another seed does not', () => {
-    const a = seededRandom(7), b = seededRandom(7), c = seededRandom(8);
+    const a = seededRandom(7),
+      b = seededRandom(7),
+      c = seededRandom(8);
     const xs = Array.from({ length: 50 }, () => a.next());
     expect(Array.from({ length: 50 }, () => b.next())).toEqual(xs);
     expect(Array.from({ length: 50 }, () => c.next())).not.toEqual(xs);

@@ -12,7 +12,8 @@ import { randomRequest } from './test/requests';
 
 const { SINGLES, DOUBLES } = QWPGameType;
 const seats = ['PlayingProbabilityThread2', 'PlayingProbabilityThread3', 'PlayingProbabilityThread4'];
-const text = (gt: QWPGameType, kind: 'suit' | 'notrump' | 'jokers', nc = 6, seed = 1) => JSON.stringify(randomRequest(gt, kind, nc, seed));
+const text = (gt: QWPGameType, kind: 'suit' | 'notrump' | 'jokers', nc = 6, seed = 1) =>
+  JSON.stringify(randomRequest(gt, kind, nc, seed));
 
 /** A scope driven by hand: messages are handled at once, replies collected. */
 function scopeFor(main: (scope: WorkerScope) => void, seed = 5) {
@@ -60,7 +61,7 @@ describe('the playing-odds worker', () => {
     expect(blocksStartAtOne(odds)).toBe(true);
   });
 
-  test('the reply is the simulation of the request, drawn from the worker\'s own random source', () => {
+  test("the reply is the simulation of the request, drawn from the worker's own random source", () => {
     const t = text(DOUBLES, 'suit', 9, 4);
     const w = scopeFor(playingOddsWorker, 11);
     w.send(t);

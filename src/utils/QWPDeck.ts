@@ -90,9 +90,7 @@ export class QWPDeck {
   DealHands(hands: number, perHand: number): QWPCard[][] {
     const out = new Uint8Array(hands * perHand);
     this.DealInto(hands, perHand, out);
-    return Array.from({ length: hands }, (_, h) =>
-      Array.from(out.subarray(h * perHand, (h + 1) * perHand), QWPCard.FromId),
-    );
+    return Array.from({ length: hands }, (_, h) => Array.from(out.subarray(h * perHand, (h + 1) * perHand), QWPCard.FromId));
   }
 
   SwapCards(i: number, j: number): void {

@@ -44,7 +44,13 @@ export class QWPDoublePlayer extends QWPPlayer {
     return this.FourthTrumpSu(trumpSuit, leadingSuit, bestCard, partner === bestCard);
   }
 
-  GetPlayingCardNoTrump(trumpSuit: Suit, leadingSuit: Suit, bestCard: number, position: number, playingCards: Uint8Array): number {
+  GetPlayingCardNoTrump(
+    trumpSuit: Suit,
+    leadingSuit: Suit,
+    bestCard: number,
+    position: number,
+    playingCards: Uint8Array,
+  ): number {
     if (position === 1) return this.LeadNoTrump();
     if (position === 2) return this.SecondNoTrump(trumpSuit, leadingSuit, bestCard);
     const partner = partnerCard(position, playingCards);

@@ -49,7 +49,8 @@ const cases: [string, QWPGameType, DealKind, () => QWPRequest][] = [
     'Doubles, 1 card, suit',
     DOUBLES,
     'suit',
-    () => withUnseen(requestFor(DOUBLES, 'suit', cs('QH'), c('7H')), 'BJ LJ AH KH 3H AC QC 8C 2C KD 10D 4D AS JS 6S 2S 9H 5C 7D JD'),
+    () =>
+      withUnseen(requestFor(DOUBLES, 'suit', cs('QH'), c('7H')), 'BJ LJ AH KH 3H AC QC 8C 2C KD 10D 4D AS JS 6S 2S 9H 5C 7D JD'),
   ],
   ['Doubles, 1 card, no-trump', DOUBLES, 'notrump', () => withUnseen(requestFor(DOUBLES, 'notrump', cs('KS')), side20)],
   ['Doubles, 1 card, jokers only', DOUBLES, 'jokers', () => withUnseen(requestFor(DOUBLES, 'jokers', cs('KS')), side20)],

@@ -54,13 +54,25 @@ describe('the odds reply', () => {
   test('tallies add up: the example counts give the example odds', () => {
     const g = game(randomRequest(SINGLES, 'suit', 5, 1));
     g.mades.set([0, 50, 300, 400, 200, 50]);
-    expect(Array.from({ length: 14 }, (_, k) => g.GetPercent(k, g.mades))).toEqual([1, 1, 0.95, 0.65, 0.25, 0.05, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(Array.from({ length: 14 }, (_, k) => g.GetPercent(k, g.mades))).toEqual([
+      1, 1, 0.95, 0.65, 0.25, 0.05, 0, 0, 0, 0, 0, 0, 0, 0,
+    ]);
     const d = game(randomRequest(DOUBLES, 'suit', 5, 1));
     d.mades.fill(0);
     d.mades[2] = 1000;
     d.mades[19] = 1000;
     expect(Array.from({ length: 28 }, (_, k) => d.GetPercent(k, d.mades))).toEqual([
-      1, 1, 1, ...new Array(11).fill(0), 1, 1, 1, 1, 1, 1, ...new Array(8).fill(0),
+      1,
+      1,
+      1,
+      ...new Array(11).fill(0),
+      1,
+      1,
+      1,
+      1,
+      1,
+      1,
+      ...new Array(8).fill(0),
     ]);
   });
 });
@@ -180,7 +192,7 @@ describe('scripted replays', () => {
     expect(g.madesNotLead[14 + 3]).toBe(1);
   });
 
-  test('the others\' jokers take the trump suit in a suit deal and their own suit under trump type NONE', () => {
+  test("the others' jokers take the trump suit in a suit deal and their own suit under trump type NONE", () => {
     const suit = game(requestFor(SINGLES, 'suit', cs('AH KC 2D'), c('7H')));
     const none = game(requestFor(SINGLES, 'notrump', cs('AH KC 2D')));
     const hands = Uint8Array.from(cs('LJ 9C 4S 10C 8D 3S'), (k) => k.GetI());
@@ -279,7 +291,12 @@ describe('the plain second form makes the very same draws and choices', () => {
   const cases: [QWPGameType, DealKind, number, boolean, boolean][] = [];
   for (const gt of [SINGLES, DOUBLES]) {
     for (const kind of kinds) cases.push([gt, kind, 13, false, false], [gt, kind, 2, false, false]);
-    cases.push([gt, 'suit', 9, true, false], [gt, 'suit', 6, false, true], [gt, 'notrump', 7, false, true], [gt, 'jokers', 11, true, true]);
+    cases.push(
+      [gt, 'suit', 9, true, false],
+      [gt, 'suit', 6, false, true],
+      [gt, 'notrump', 7, false, true],
+      [gt, 'jokers', 11, true, true],
+    );
   }
   test.each(cases)('game type %s, %s deal, %s cards, broken-trump run %s, older form %s', (gt, kind, nc, tblt, older) => {
     const seed = nc * 100 + gt;

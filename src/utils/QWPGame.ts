@@ -16,8 +16,7 @@ import { QWPUtils } from './QWPUtils';
  */
 const MAX_REDEALS = 100000;
 
-const isSuitCard = (c: QWPCard): boolean =>
-  c.rank >= 2 && c.rank <= 14 && c.suit >= Suit.DIAMONDS && c.suit <= Suit.SPADES;
+const isSuitCard = (c: QWPCard): boolean => c.rank >= 2 && c.rank <= 14 && c.suit >= Suit.DIAMONDS && c.suit <= Suit.SPADES;
 
 /**
  * The simulated game: deals the cards the asking seat (seat 1) cannot see to the other seats a

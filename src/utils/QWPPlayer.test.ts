@@ -150,19 +150,49 @@ const singlesSuitPlay: [string, Seat, Turn, string][] = [
     { po: 1 },
     'QD',
   ],
-  ['trump broken, a sure trump: that trump', { hand: 'AH 3C', seen: 'BJH LJH', draws: [[0, 0, 2]] }, { po: 1, broken: true }, 'AH'],
+  [
+    'trump broken, a sure trump: that trump',
+    { hand: 'AH 3C', seen: 'BJH LJH', draws: [[0, 0, 2]] },
+    { po: 1, broken: true },
+    'AH',
+  ],
   ['trump broken, a trump drawn: the lowest trump', { hand: 'KH 4H 3C', draws: [[1, 0, 3]] }, { po: 1, broken: true }, '4H'],
-  ['trump broken, a side suit drawn: the side suit rule', { hand: 'KH 4H 3C', draws: [[0, 0, 3]] }, { po: 1, broken: true }, '3C'],
+  [
+    'trump broken, a side suit drawn: the side suit rule',
+    { hand: 'KH 4H 3C', draws: [[0, 0, 3]] },
+    { po: 1, broken: true },
+    '3C',
+  ],
   ['second, void with a trump: the lowest trump', { hand: 'KH 4H 3C' }, { po: 2, lead: D, best: '10D' }, '4H'],
-  ['second, void without a trump: the lowest of a drawn suit', { hand: 'KS 4S 3C', draws: [[1, 0, 3]] }, { po: 2, lead: D, best: '10D' }, '4S'],
+  [
+    'second, void without a trump: the lowest of a drawn suit',
+    { hand: 'KS 4S 3C', draws: [[1, 0, 3]] },
+    { po: 2, lead: D, best: '10D' },
+    '4S',
+  ],
   ['second, following: the cheapest winner', { hand: 'AS QS 4S' }, { po: 2, lead: S, best: '10S' }, 'QS'],
   ['second, following without a winner: the lowest', { hand: 'QS 4S' }, { po: 2, lead: S, best: 'KS' }, '4S'],
-  ['last, following a trumped trick: the cheapest card outranking the trump', { hand: '9C 4C 2H' }, { po: 3, lead: C, best: '5H' }, '9C'],
-  ['last, void without a trump: the lowest of a drawn suit', { hand: '9D 4S', draws: [[1, 0, 2]] }, { po: 3, lead: C, best: 'KC' }, '4S'],
+  [
+    'last, following a trumped trick: the cheapest card outranking the trump',
+    { hand: '9C 4C 2H' },
+    { po: 3, lead: C, best: '5H' },
+    '9C',
+  ],
+  [
+    'last, void without a trump: the lowest of a drawn suit',
+    { hand: '9D 4S', draws: [[1, 0, 2]] },
+    { po: 3, lead: C, best: 'KC' },
+    '4S',
+  ],
   ['last, void, a side card best: the lowest trump', { hand: 'QH 3H AD' }, { po: 3, lead: C, best: 'KC' }, '3H'],
   ['last, void, a trump best: the cheapest higher trump', { hand: 'QH 3H AD' }, { po: 3, lead: C, best: '10H' }, 'QH'],
   ['last, void, beaten, only trumps: the lowest trump', { hand: 'QH 3H' }, { po: 3, lead: C, best: 'AH' }, '3H'],
-  ['last, void, beaten: a suit drawn past the first entry', { hand: 'KD 2D QH 3H', draws: [[2, 1, 4]] }, { po: 3, lead: C, best: 'AH' }, '3H'],
+  [
+    'last, void, beaten: a suit drawn past the first entry',
+    { hand: 'KD 2D QH 3H', draws: [[2, 1, 4]] },
+    { po: 3, lead: C, best: 'AH' },
+    '3H',
+  ],
   ['last, void, beaten: a side suit drawn', { hand: 'KD 2D QH 3H', draws: [[1, 1, 4]] }, { po: 3, lead: C, best: 'AH' }, '2D'],
 ];
 
@@ -170,55 +200,158 @@ const singlesNoTrump: [string, Seat, Turn, string][] = [
   ['lead: a joker of suit NONE first', { trump: NONE, hand: '5C BJ LJ' }, { po: 1, noTrump: true }, 'BJ'],
   ['lead: then a joker of its own suit', { trump: NONE, hand: 'AC LJX' }, { po: 1, noTrump: true }, 'LJX'],
   ['lead: then a sure winner', { trump: NONE, hand: '9D KC 4C', seen: 'AC' }, { po: 1, noTrump: true }, 'KC'],
-  ['lead: then a suit both others are void in', { trump: NONE, hand: '4D 9C', voids: [[2, C], [3, C]] }, { po: 1, noTrump: true }, '9C'],
-  ['lead: one void is not enough, the first suit held', { trump: NONE, hand: '4D 9C', voids: [[2, C]] }, { po: 1, noTrump: true }, '4D'],
+  [
+    'lead: then a suit both others are void in',
+    {
+      trump: NONE,
+      hand: '4D 9C',
+      voids: [
+        [2, C],
+        [3, C],
+      ],
+    },
+    { po: 1, noTrump: true },
+    '9C',
+  ],
+  [
+    'lead: one void is not enough, the first suit held',
+    { trump: NONE, hand: '4D 9C', voids: [[2, C]] },
+    { po: 1, noTrump: true },
+    '4D',
+  ],
   [
     'lead in a long deal: a random unplayed card, even late',
     { trump: NONE, hand: '2D 3D 4D 5C 6C 7S 8S', played: '2D 3D 5C 6C 7S', draws: [[1, 0, 2]] },
     { po: 1, noTrump: true },
     '8S',
   ],
-  ['second, void: the trump (a NONE joker) first', { trump: NONE, hand: 'LJ 4D' }, { po: 2, noTrump: true, lead: S, best: '5S' }, 'LJ'],
+  [
+    'second, void: the trump (a NONE joker) first',
+    { trump: NONE, hand: 'LJ 4D' },
+    { po: 2, noTrump: true, lead: S, best: '5S' },
+    'LJ',
+  ],
   [
     'second, void: the longest plain suit, ties to the lower suit',
     { trump: NONE, hand: 'BJX 4D 7C' },
     { po: 2, noTrump: true, lead: S, best: '5S' },
     '4D',
   ],
-  ['second, void: the NONE_JOKER joker only when nothing else is left', { trump: NONE, hand: 'BJX' }, { po: 2, noTrump: true, lead: S, best: '5S' }, 'BJX'],
-  ['second, following with a sure winner: the highest', { trump: NONE, hand: 'AC 9C' }, { po: 2, noTrump: true, lead: C, best: '5C' }, 'AC'],
-  ['second, following without: the cheapest winner', { trump: NONE, hand: 'KC 9C' }, { po: 2, noTrump: true, lead: C, best: '5C' }, '9C'],
-  ['last, following: the cheapest winner even with a sure one', { trump: NONE, hand: 'AC 9C' }, { po: 3, noTrump: true, lead: C, best: '5C' }, '9C'],
+  [
+    'second, void: the NONE_JOKER joker only when nothing else is left',
+    { trump: NONE, hand: 'BJX' },
+    { po: 2, noTrump: true, lead: S, best: '5S' },
+    'BJX',
+  ],
+  [
+    'second, following with a sure winner: the highest',
+    { trump: NONE, hand: 'AC 9C' },
+    { po: 2, noTrump: true, lead: C, best: '5C' },
+    'AC',
+  ],
+  [
+    'second, following without: the cheapest winner',
+    { trump: NONE, hand: 'KC 9C' },
+    { po: 2, noTrump: true, lead: C, best: '5C' },
+    '9C',
+  ],
+  [
+    'last, following: the cheapest winner even with a sure one',
+    { trump: NONE, hand: 'AC 9C' },
+    { po: 3, noTrump: true, lead: C, best: '5C' },
+    '9C',
+  ],
 ];
 
 const doublesPlay: [string, Seat, Turn, string][] = [
-  ['third, partner winning with the 10, the king out: over it with the ace', { index: 3, hand: 'AS JS', seen: 'QS' }, { po: 3, lead: S, best: '10S', trick: '10S' }, 'AS'],
-  ['third, partner winning, nothing above the next card out: the lowest', { index: 3, hand: 'JS 4S', seen: 'QS' }, { po: 3, lead: S, best: '10S', trick: '10S' }, '4S'],
-  ['third, partner beaten: the cheapest winner', { index: 3, hand: 'AS JS' }, { po: 3, lead: S, best: 'QS', trick: '10S QS' }, 'AS'],
+  [
+    'third, partner winning with the 10, the king out: over it with the ace',
+    { index: 3, hand: 'AS JS', seen: 'QS' },
+    { po: 3, lead: S, best: '10S', trick: '10S' },
+    'AS',
+  ],
+  [
+    'third, partner winning, nothing above the next card out: the lowest',
+    { index: 3, hand: 'JS 4S', seen: 'QS' },
+    { po: 3, lead: S, best: '10S', trick: '10S' },
+    '4S',
+  ],
+  [
+    'third, partner beaten: the cheapest winner',
+    { index: 3, hand: 'AS JS' },
+    { po: 3, lead: S, best: 'QS', trick: '10S QS' },
+    'AS',
+  ],
   [
     'third, void, partner winning with a king: a suit drawn past the first entry',
     { index: 3, hand: 'QH 3H 9D 2D', draws: [[1, 1, 4]] },
     { po: 3, lead: S, best: 'KS', trick: 'KS' },
     '2D',
   ],
-  ['third, void, partner winning with a jack: the lowest trump', { index: 3, hand: 'QH 3H 9D 2D' }, { po: 3, lead: S, best: 'JS', trick: 'JS' }, '3H'],
+  [
+    'third, void, partner winning with a jack: the lowest trump',
+    { index: 3, hand: 'QH 3H 9D 2D' },
+    { po: 3, lead: S, best: 'JS', trick: 'JS' },
+    '3H',
+  ],
   [
     'third, void, only trumps: the lowest of a drawn suit',
     { index: 3, hand: 'QH 3H', draws: [[0, 0, 2]] },
     { po: 3, lead: S, best: 'KS', trick: 'KS' },
     '3H',
   ],
-  ['fourth, partner winning: the lowest of the led suit', { index: 4, hand: 'AS 2S' }, { po: 4, lead: S, best: 'KS', trick: '5S KS 3S' }, '2S'],
+  [
+    'fourth, partner winning: the lowest of the led suit',
+    { index: 4, hand: 'AS 2S' },
+    { po: 4, lead: S, best: 'KS', trick: '5S KS 3S' },
+    '2S',
+  ],
   [
     'fourth, void, partner winning: a suit drawn past the first entry',
     { index: 4, hand: 'QH 3H 9D', draws: [[2, 1, 3]] },
     { po: 4, lead: S, best: 'KS', trick: '5S KS 3S' },
     '3H',
   ],
-  ['fourth, void, partner beaten by a side card: the lowest trump', { index: 4, hand: 'QH 3H 9D' }, { po: 4, lead: S, best: 'AS', trick: '5S KS AS' }, '3H'],
-  ['fourth, partner beaten: the cheapest winner', { index: 2, hand: 'AS QS 2S' }, { po: 4, lead: S, best: 'JS', trick: 'JS 5S 4S' }, 'QS'],
-  ['no-trump lead: a suit both opponents are void in', { index: 3, trump: NONE, hand: '4D 9C', voids: [[2, C], [4, C]] }, { po: 1, noTrump: true }, '9C'],
-  ['no-trump lead: the partner void does not count', { index: 3, trump: NONE, hand: '4D 9C', voids: [[1, C], [4, C]] }, { po: 1, noTrump: true }, '4D'],
+  [
+    'fourth, void, partner beaten by a side card: the lowest trump',
+    { index: 4, hand: 'QH 3H 9D' },
+    { po: 4, lead: S, best: 'AS', trick: '5S KS AS' },
+    '3H',
+  ],
+  [
+    'fourth, partner beaten: the cheapest winner',
+    { index: 2, hand: 'AS QS 2S' },
+    { po: 4, lead: S, best: 'JS', trick: 'JS 5S 4S' },
+    'QS',
+  ],
+  [
+    'no-trump lead: a suit both opponents are void in',
+    {
+      index: 3,
+      trump: NONE,
+      hand: '4D 9C',
+      voids: [
+        [2, C],
+        [4, C],
+      ],
+    },
+    { po: 1, noTrump: true },
+    '9C',
+  ],
+  [
+    'no-trump lead: the partner void does not count',
+    {
+      index: 3,
+      trump: NONE,
+      hand: '4D 9C',
+      voids: [
+        [1, C],
+        [4, C],
+      ],
+    },
+    { po: 1, noTrump: true },
+    '4D',
+  ],
   [
     'no-trump fourth, void, partner beaten: the NONE joker',
     { index: 4, trump: NONE, hand: 'LJ 5D 4D' },
@@ -231,7 +364,12 @@ const doublesPlay: [string, Seat, Turn, string][] = [
     { po: 4, noTrump: true, lead: S, best: 'KS', trick: '5S KS 3S' },
     '4D',
   ],
-  ['no-trump third, partner winning: over it only above the next card out', { index: 3, trump: NONE, hand: 'KC 2C', seen: 'AC' }, { po: 3, noTrump: true, lead: C, best: 'QC', trick: 'QC' }, '2C'],
+  [
+    'no-trump third, partner winning: over it only above the next card out',
+    { index: 3, trump: NONE, hand: 'KC 2C', seen: 'AC' },
+    { po: 3, noTrump: true, lead: C, best: 'QC', trick: 'QC' },
+    '2C',
+  ],
 ];
 
 describe.each([
@@ -249,13 +387,28 @@ describe.each([
 test('Doubles seats lead and play second by the Singles rules, the broken-trump run included', () => {
   const turns: [Seat, Turn][] = [
     [{ hand: 'AS 5H 9H' }, { po: 1, broken: true, tblt: true }],
-    [{ hand: 'KH 4H 3C', draws: [[1, 0, 3]] }, { po: 1, broken: true }],
-    [{ hand: 'KS 4S 3C', draws: [[1, 0, 3]] }, { po: 2, lead: D, best: '10D' }],
-    [{ trump: NONE, hand: '9D KC 4C', seen: 'AC' }, { po: 1, noTrump: true }],
-    [{ trump: NONE, hand: 'KC 9C' }, { po: 2, noTrump: true, lead: C, best: '5C' }],
+    [
+      { hand: 'KH 4H 3C', draws: [[1, 0, 3]] },
+      { po: 1, broken: true },
+    ],
+    [
+      { hand: 'KS 4S 3C', draws: [[1, 0, 3]] },
+      { po: 2, lead: D, best: '10D' },
+    ],
+    [
+      { trump: NONE, hand: '9D KC 4C', seen: 'AC' },
+      { po: 1, noTrump: true },
+    ],
+    [
+      { trump: NONE, hand: 'KC 9C' },
+      { po: 2, noTrump: true, lead: C, best: '5C' },
+    ],
   ];
   for (const [o, t] of turns) {
-    const args = [{ trump: H, ...o }, { trump: o.trump ?? H, ...t }] as const;
+    const args = [
+      { trump: H, ...o },
+      { trump: o.trump ?? H, ...t },
+    ] as const;
     expect(choose({ ...args[0], doubles: true }, args[1])).toEqual(choose({ ...args[0], doubles: false }, args[1]));
   }
 });

@@ -94,7 +94,13 @@ export abstract class QWPPlayer {
     trumpBrokenLeadTrumps: boolean,
   ): number;
 
-  abstract GetPlayingCardNoTrump(trumpSuit: Suit, leadingSuit: Suit, bestCard: number, position: number, playingCards: Uint8Array): number;
+  abstract GetPlayingCardNoTrump(
+    trumpSuit: Suit,
+    leadingSuit: Suit,
+    bestCard: number,
+    position: number,
+    playingCards: Uint8Array,
+  ): number;
 
   GetIndex(): number {
     return this.index;

@@ -16,10 +16,16 @@ describe('QWPCard', () => {
     expect(QWPCard.FromJSON(JSON.parse('{"rank":16,"suit":0}'))).toEqual(c('BJ'));
   });
 
-  test.each([null, 5, {}, { rank: 12 }, { rank: '12', suit: 3 }, { rank: 12, suit: 6 }, { rank: 17, suit: 1 }, { rank: 2.5, suit: 1 }])(
-    'FromJSON refuses %j',
-    (value) => expect(() => QWPCard.FromJSON(value)).toThrow(),
-  );
+  test.each([
+    null,
+    5,
+    {},
+    { rank: 12 },
+    { rank: '12', suit: 3 },
+    { rank: 12, suit: 6 },
+    { rank: 17, suit: 1 },
+    { rank: 2.5, suit: 1 },
+  ])('FromJSON refuses %j', (value) => expect(() => QWPCard.FromJSON(value)).toThrow());
 
   test('SetSuit changes jokers only; PlayCard empties any card', () => {
     const ace = c('AD');
@@ -60,7 +66,9 @@ describe('QWPUtils', () => {
 
   test('GetRand gives lo up to hi − 1, and lo for an empty range; a draw is taken either way', () => {
     const r = scripted([0, 0.999999, 0.5, 0.7]);
-    expect([QWPUtils.GetRand(r, 3, 7), QWPUtils.GetRand(r, 3, 7), QWPUtils.GetRand(r, 5, 5), QWPUtils.GetRand(r, 0, 1)]).toEqual([3, 6, 5, 0]);
+    expect([QWPUtils.GetRand(r, 3, 7), QWPUtils.GetRand(r, 3, 7), QWPUtils.GetRand(r, 5, 5), QWPUtils.GetRand(r, 0, 1)]).toEqual([
+      3, 6, 5, 0,
+    ]);
     expect(r.left()).toBe(0);
   });
 

@@ -29,7 +29,16 @@ function pair(own: number[], mx: number[], first: number[], second: number[], tt
   const ext = new DistExt(mx[0], mx[1], mx[2], mx[3], 0);
   prepare(o, ext, tt === TrumpType.NONE_BOTH_JOKERS ? 0 : 1);
   const odds = new Odds();
-  QWProbability.GetOddsSpecificDistForListNT(o, new Dist(...first), new Dist(...second), ext, 0, 0, odds, tt === TrumpType.ONLY_JOKER);
+  QWProbability.GetOddsSpecificDistForListNT(
+    o,
+    new Dist(...first),
+    new Dist(...second),
+    ext,
+    0,
+    0,
+    odds,
+    tt === TrumpType.ONLY_JOKER,
+  );
   const w = odds.Safe[0];
   return { w, safe: odds.Safe.map((v) => v / w), bold: odds.Notsafe.map((v) => v / w) };
 }
@@ -45,7 +54,9 @@ describe('small rules', () => {
   });
 
   test('GetRunOff and GetNumMade', () => {
-    expect([QWProbability.GetRunOff(4, 0, 0), QWProbability.GetRunOff(4, 1, 0), QWProbability.GetRunOff(4, 0, 1)]).toEqual([4, 0, 0]);
+    expect([QWProbability.GetRunOff(4, 0, 0), QWProbability.GetRunOff(4, 1, 0), QWProbability.GetRunOff(4, 0, 1)]).toEqual([
+      4, 0, 0,
+    ]);
     expect(QWProbability.GetNumMade(3, 5, 1, 0, 1)).toBe(1);
     expect(QWProbability.GetNumMade(3, 2, 9, 1, 0)).toBe(2);
     expect(QWProbability.GetNumMade(3, 0, 0, 0, 0)).toBe(3);
@@ -105,7 +116,11 @@ describe('burial orders', () => {
           } else {
             const rev = lists.map((l) => l.slice().reverse());
             const leftOut = order.map((i, s) => lists[s].length - i - 2);
-            const worst = Math.min(...ways(rev).filter((w) => w.taken === total - t).map((w) => w.chance));
+            const worst = Math.min(
+              ...ways(rev)
+                .filter((w) => w.taken === total - t)
+                .map((w) => w.chance),
+            );
             expect(QWProbability.GetToBurryf(rev, leftOut)).toBe(worst);
           }
           checked++;
@@ -143,9 +158,18 @@ describe('per-pair count', () => {
   test('A K without a counting joker out makes at least two sure tricks against every pair', () => {
     for (const tt of [TrumpType.NONE, TrumpType.NONE_BOTH_JOKERS]) {
       for (const [first, second] of [
-        [[5, 0, 0, 0, 0], [5, 0, 0, 0, 0]],
-        [[0, 3, 1, 1, 0], [2, 0, 0, 3, 0]],
-        [[1, 1, 1, 1, 1], [2, 1, 1, 1, 0]],
+        [
+          [5, 0, 0, 0, 0],
+          [5, 0, 0, 0, 0],
+        ],
+        [
+          [0, 3, 1, 1, 0],
+          [2, 0, 0, 3, 0],
+        ],
+        [
+          [1, 1, 1, 1, 1],
+          [2, 1, 1, 1, 0],
+        ],
       ]) {
         if (tt === TrumpType.NONE_BOTH_JOKERS && first[4] > 0) continue;
         const r = pair([3, 1, 1, 0, 0], [24, 0, 0, 0], first, second, tt);

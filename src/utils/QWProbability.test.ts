@@ -84,9 +84,10 @@ beforeAll(() => QWProbability.InitAll());
 
 describe('tables', () => {
   test('multipliers hold the binomial coefficients of up to 13 cards', () => {
-    for (let n = 1; n <= 13; n++) for (let k = 1; k <= 13; k++) {
-      expect(QWProbability.multipliers[k - 1][n - 1]).toBe(k <= n ? choose(n, k) : 1);
-    }
+    for (let n = 1; n <= 13; n++)
+      for (let k = 1; k <= 13; k++) {
+        expect(QWProbability.multipliers[k - 1][n - 1]).toBe(k <= n ? choose(n, k) : 1);
+      }
     expect(QWProbability.GetDist(0, 7)).toBe(1);
   });
 
@@ -148,7 +149,9 @@ describe('weights of shape pairs', () => {
     for (let h = 0; h < 200; h++) {
       const kind = randomInt(random, 4);
       const r =
-        kind === 0 ? suitRequest(random) : noTrumpRequest(random, [TrumpType.NONE, TrumpType.ONLY_JOKER, TrumpType.NONE_BOTH_JOKERS][kind - 1]);
+        kind === 0
+          ? suitRequest(random)
+          : noTrumpRequest(random, [TrumpType.NONE, TrumpType.ONLY_JOKER, TrumpType.NONE_BOTH_JOKERS][kind - 1]);
       deckFor(r.tt, r.iu.length);
       const own = new Dist(...r.dist);
       const shapes = shapeList(r.tt, own.Total());
@@ -158,7 +161,13 @@ describe('weights of shape pairs', () => {
       let sum = 0;
       for (const s of shapes) {
         if (!Dist.CanDeal(Dist.Add(room, s), deck)) continue;
-        const left = [deck.A - own.A - s.A, deck.B - own.B - s.B, deck.C - own.C - s.C, deck.D - own.D - s.D, deck.E - own.E - s.E];
+        const left = [
+          deck.A - own.A - s.A,
+          deck.B - own.B - s.B,
+          deck.C - own.C - s.C,
+          deck.D - own.D - s.D,
+          deck.E - own.E - s.E,
+        ];
         for (const t of shapes) {
           if (t.A > left[0] || t.B > left[1] || t.C > left[2] || t.D > left[3] || t.E > left[4]) continue;
           sum += QWProbability.CalcOdds(own, s, t, none);
@@ -168,7 +177,7 @@ describe('weights of shape pairs', () => {
     }
   });
 
-  test('GetBurryMod reads the burial table at the slot\'s outside and dealt cards', () => {
+  test("GetBurryMod reads the burial table at the slot's outside and dealt cards", () => {
     // 13 cards of a suit, 3 held, 4 with the opponents: of the 10 outside, 6 are undealt.
     expect(QWProbability.GetBurryMod(13, 3, 1, 3, 2)).toBeCloseTo((6 / 10) * (5 / 9), 15);
   });

@@ -94,8 +94,7 @@ export class QWProbability {
         deck.A = 13;
         deck.E = tt === TrumpType.NONE_BOTH_JOKERS ? 0 : 1;
         const jokerIsTrump = tt === TrumpType.ONLY_JOKER;
-        const shapes =
-          tt === TrumpType.NONE_BOTH_JOKERS ? QWProbability.GetDists(n) : QWProbability.shapesWithJoker(n);
+        const shapes = tt === TrumpType.NONE_BOTH_JOKERS ? QWProbability.GetDists(n) : QWProbability.shapesWithJoker(n);
         ext.InitNT();
         QWProbability.SetMakeableNTQuick(own, ext);
         if (!(fast && NoTrumpPairs.Run(own, ext, shapes, odds, jokerIsTrump))) {
@@ -220,13 +219,7 @@ export class QWProbability {
     const deck = QWProbability.deckDist;
     const pool1 = new Dist(deck.A - own.A, deck.B - own.B, deck.C - own.C, deck.D - own.D, deck.E - own.E);
     const w1 = QWProbability.CalcOddsSpecOp(pool1, first, excluded);
-    const pool2 = new Dist(
-      pool1.A - first.A,
-      pool1.B - first.B,
-      pool1.C - first.C,
-      pool1.D - first.D,
-      pool1.E - first.E,
-    );
+    const pool2 = new Dist(pool1.A - first.A, pool1.B - first.B, pool1.C - first.C, pool1.D - first.D, pool1.E - first.E);
     return w1 * QWProbability.CalcOddsSpecOp(pool2, second, excluded);
   }
 
@@ -349,13 +342,7 @@ export class QWProbability {
     const toBury = new Dist();
     const safeExt = QWProbability.GetFc(f, made, toBury);
     const boldExt = QWProbability.AdjustDistExtForFcUSBet(f, own, first, second, madeTotal, sureTrumps);
-    const weight = QWProbability.GetOddsWithoutToBurry(
-      QWProbability.CalcOdds(own, first, second, toBury),
-      own,
-      o1,
-      o2,
-      toBury,
-    );
+    const weight = QWProbability.GetOddsWithoutToBurry(QWProbability.CalcOdds(own, first, second, toBury), own, o1, o2, toBury);
     o1.A = Math.max(o1.A - autoTrump, 0);
     o2.A = Math.max(o2.A - autoTrump, 0);
 

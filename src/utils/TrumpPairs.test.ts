@@ -25,7 +25,12 @@ describe('suit-trump pair loop', () => {
 });
 
 test('more known trumps than there are leave no pair that fits', () => {
-  const r: TrickOddsRequest = { dist: [0, 1, 0, 0], mx: [0, 4, 0, 0], iu: [...Array(16).keys()].map((k) => k + 2), tt: TrumpType.SUIT };
+  const r: TrickOddsRequest = {
+    dist: [0, 1, 0, 0],
+    mx: [0, 4, 0, 0],
+    iu: [...Array(16).keys()].map((k) => k + 2),
+    tt: TrumpType.SUIT,
+  };
   const got = outcome(r, false);
   expect(got).toEqual(outcome(r, true));
   expect(got).toEqual({ odds: JSON.stringify([new Array(14).fill(0), new Array(14).fill(0)]) });

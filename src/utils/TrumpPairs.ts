@@ -91,9 +91,11 @@ export class TrumpPairs {
       this.extAuto[i] = e.TotalAuto();
     }
     const to = QWProbability.trumpOdds;
-    for (let k = 0; k < 16; k++) for (let n = 0; n < 16; n++) for (let i = 0; i < 16; i++) this.trumpOdds[(k * 16 + n) * 16 + i] = to[k][n][i];
+    for (let k = 0; k < 16; k++)
+      for (let n = 0; n < 16; n++) for (let i = 0; i < 16; i++) this.trumpOdds[(k * 16 + n) * 16 + i] = to[k][n][i];
     const calc = QWProbability.burryCalc.calc;
-    for (let n = 0; n < 16; n++) for (let k = 0; k < 16; k++) for (let m = 0; m < 16; m++) this.burry[(n * 16 + k) * 16 + m] = calc[n][k][m];
+    for (let n = 0; n < 16; n++)
+      for (let k = 0; k < 16; k++) for (let m = 0; m < 16; m++) this.burry[(n * 16 + k) * 16 + m] = calc[n][k][m];
     this.w1 = new Float64Array(this.shapes.count * 27).fill(NaN);
   }
 
@@ -150,10 +152,7 @@ export class TrumpPairs {
         const ruffQ = TrumpPairs.trumpInQ(oA, oB, oC, oD, T1, T2, sB, sC, sD, tB, tC, tD);
         let autoTrump = ST;
         if (ST > 0 && (ST === oA || ruffQ === 0) && sides > 0) autoTrump--;
-        const trumpIn0 = Math.min(
-          TrumpPairs.totalTrumpIn(oA, T1, T2, ruffQ),
-          oA - autoTrump,
-        );
+        const trumpIn0 = Math.min(TrumpPairs.totalTrumpIn(oA, T1, T2, ruffQ), oA - autoTrump);
 
         const mB = vMask[v * 3];
         const mC = vMask[v * 3 + 1];
@@ -186,7 +185,15 @@ export class TrumpPairs {
         const slot = i * 27 + buryB * 9 + buryC * 3 + buryD;
         let w1 = this.w1[slot];
         if (w1 !== w1) w1 = this.firstWeight(i, slot, buryB, buryC, buryD);
-        sh.Chained(j, capA - sA, capB - sB - buryB, capC - sC - buryC, capD - sD - buryD, poolTotal - sh.Total[i], buryB * 3 + buryC);
+        sh.Chained(
+          j,
+          capA - sA,
+          capB - sB - buryB,
+          capC - sC - buryC,
+          capD - sD - buryD,
+          poolTotal - sh.Total[i],
+          buryB * 3 + buryC,
+        );
         let weight = w1 * chained[0];
         weight /= burry[(nB * 16 + (nB - dB + 1)) * 16 + buryB];
         weight /= burry[(nC * 16 + (nC - dC + 1)) * 16 + buryC];
@@ -286,7 +293,14 @@ export class TrumpPairs {
   /** The first hand's weight with the cards to bury kept out, kept per shape and cards to bury. */
   private firstWeight(i: number, slot: number, buryB: number, buryC: number, buryD: number): number {
     const own = this.own;
-    const w = this.shapes.Weight(i, this.deckA - own.A, 13 - own.B - buryB, 13 - own.C - buryC, 13 - own.D - buryD, this.deckA + 39 - own.Total());
+    const w = this.shapes.Weight(
+      i,
+      this.deckA - own.A,
+      13 - own.B - buryB,
+      13 - own.C - buryC,
+      13 - own.D - buryD,
+      this.deckA + 39 - own.Total(),
+    );
     this.w1[slot] = w;
     return w;
   }

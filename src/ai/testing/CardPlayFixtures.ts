@@ -16,7 +16,14 @@ import type { PlayerAI } from '../PlayerAI';
 import { SinglesPlayerAI } from '../SinglesPlayerAI';
 import { sampleBettingPercs } from './AITestData';
 
-const SUIT_LETTERS: Record<string, Suit> = { n: Suit.NONE, d: Suit.DIAMONDS, c: Suit.CLUBS, h: Suit.HEARTS, s: Suit.SPADES, x: Suit.NONE_JOKER };
+const SUIT_LETTERS: Record<string, Suit> = {
+  n: Suit.NONE,
+  d: Suit.DIAMONDS,
+  c: Suit.CLUBS,
+  h: Suit.HEARTS,
+  s: Suit.SPADES,
+  x: Suit.NONE_JOKER,
+};
 const RANKS: Record<string, number> = { J: 11, Q: 12, K: 13, A: 14, L: 15, B: 16 };
 
 /** "10h", "Qs", "Bn" (big joker of suit NONE), "Lc" (little joker carrying clubs). */
@@ -30,7 +37,10 @@ export function card(token: string): Card {
 
 /** Cards in dealt order; "-" stands for an emptied slot. */
 export function hand(tokens: string): HandSlot[] {
-  return tokens.split(/\s+/).filter(Boolean).map((t) => (t === '-' ? null : card(t)));
+  return tokens
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((t) => (t === '-' ? null : card(t)));
 }
 
 export const show = (c: Card | undefined | null): string => {

@@ -24,7 +24,8 @@ export function WatchDoublesBids(game: Game, tally: BidTally): void {
       const n = Utils.GetNcFromIAData(data);
       const partner = game.players[(seat.GetID() + 1) % 4];
       const where = `deal ${data.gameSpot}, seat ${seat.GetID()}`;
-      if (partner.GetPlacedBet() && partner.GetBetPlaced() === n) tally.problems.push(`${where}: asked after its partner bid all ${n}`);
+      if (partner.GetPlacedBet() && partner.GetBetPlaced() === n)
+        tally.problems.push(`${where}: asked after its partner bid all ${n}`);
       const bid = await ask(data);
       if (!Number.isInteger(bid) || bid < 0 || bid > n) tally.problems.push(`${where}: bid ${bid} with ${n} cards`);
       tally.bids.set(bid, (tally.bids.get(bid) ?? 0) + 1);

@@ -22,10 +22,7 @@ export interface FakeWorkersOptions {
 
 const later = (fn: () => void): void => void Promise.resolve().then(fn);
 
-export function fakeWorkers(
-  scripts: Record<string, WorkerMain> = workerScripts,
-  options: FakeWorkersOptions = {},
-): FakeWorkers {
+export function fakeWorkers(scripts: Record<string, WorkerMain> = workerScripts, options: FakeWorkersOptions = {}): FakeWorkers {
   const started: string[] = [];
   const faults: unknown[] = [];
   let live = 0;

@@ -28,10 +28,12 @@ export function nodeDocuments(dir: string, options: NodeDocumentsOptions = {}): 
   let serial = 0;
   const made = fsp.mkdir(partial, { recursive: true });
   made.catch(() => undefined); // reported by the first operation instead
-  const ready = <A extends unknown[], T>(op: (...args: A) => Promise<T>) => async (...args: A): Promise<T> => {
-    await made;
-    return op(...args);
-  };
+  const ready =
+    <A extends unknown[], T>(op: (...args: A) => Promise<T>) =>
+    async (...args: A): Promise<T> => {
+      await made;
+      return op(...args);
+    };
   const isFile = async (path: string) => {
     try {
       return (await fsp.stat(path)).isFile();
@@ -60,7 +62,10 @@ export function nodeDocuments(dir: string, options: NodeDocumentsOptions = {}): 
     delete: ready((name: string) => fsp.unlink(join(dir, name)).catch(missingAsNoSuch(name))),
     list: ready(async () => {
       const entries = await fsp.readdir(dir, { withFileTypes: true });
-      return entries.filter((e) => e.isFile()).map((e) => e.name).sort();
+      return entries
+        .filter((e) => e.isFile())
+        .map((e) => e.name)
+        .sort();
     }),
   });
 }

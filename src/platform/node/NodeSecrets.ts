@@ -6,7 +6,10 @@ import { entrySecrets, type SecretsPort } from '../Secrets';
 export function nodeSecrets(file?: string): SecretsPort {
   if (!file) {
     let text: string | null = null;
-    return entrySecrets(() => text, (next) => void (text = next));
+    return entrySecrets(
+      () => text,
+      (next) => void (text = next),
+    );
   }
   return entrySecrets(
     () => (existsSync(file) ? readFileSync(file, 'utf8') : null),

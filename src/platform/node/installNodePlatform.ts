@@ -89,8 +89,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): NodePlat
     overlays: { components: [] },
   };
   if (options.sqlite) {
-    ports.sqlite =
-      typeof options.sqlite === 'function' ? options.sqlite({ documents, documentsDir, assets }) : options.sqlite;
+    ports.sqlite = typeof options.sqlite === 'function' ? options.sqlite({ documents, documentsDir, assets }) : options.sqlite;
   } else ports.sqlite = nodeSqlite(documentsDir, assets);
   Object.assign(ports, options.ports);
   const previous = installPlatform(ports);

@@ -30,9 +30,7 @@ function Dialog({ store, dialog }: { store: DialogStore; dialog: OpenDialog }): 
               style={styles.button}
               onPress={() => store.press(dialog.id, i, value)}
             >
-              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
-                {button.text}
-              </Text>
+              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>{button.text}</Text>
             </Pressable>
           ))}
         </View>

@@ -3,7 +3,14 @@
 import { Suit } from '../../game/Suit';
 import { QWPCard } from '../QWPCard';
 
-const suits: Record<string, Suit> = { D: Suit.DIAMONDS, C: Suit.CLUBS, H: Suit.HEARTS, S: Suit.SPADES, X: Suit.NONE_JOKER, N: Suit.NONE };
+const suits: Record<string, Suit> = {
+  D: Suit.DIAMONDS,
+  C: Suit.CLUBS,
+  H: Suit.HEARTS,
+  S: Suit.SPADES,
+  X: Suit.NONE_JOKER,
+  N: Suit.NONE,
+};
 const ranks: Record<string, number> = { J: 11, Q: 12, K: 13, A: 14 };
 
 export function c(name: string): QWPCard {

@@ -210,9 +210,7 @@ export class RefPlayer {
       if (v.count[NONE]) return v.high[NONE];
       if (v.count[NONE_JOKER]) return v.high[NONE_JOKER];
       for (const s of PLAIN) if (this.sure(v, s)) return v.high[s];
-      const seats = this.doubles
-        ? [this.index % 4, (this.index + 2) % 4]
-        : [0, 1, 2].filter((s) => s !== this.index - 1);
+      const seats = this.doubles ? [this.index % 4, (this.index + 2) % 4] : [0, 1, 2].filter((s) => s !== this.index - 1);
       for (const s of PLAIN) if (v.count[s] && seats.every((p) => this.wio[p][s])) return v.high[s];
       if (this.hand.length > 6) {
         const unplayed = this.hand.filter((c) => c.rank > 0);
@@ -445,6 +443,9 @@ export class RefGame {
         this.count(this.madesNotLead, r);
       }
     }
-    return [...this.mades.map((_, k) => this.percent(k, this.mades)), ...this.madesNotLead.map((_, k) => this.percent(k, this.madesNotLead))];
+    return [
+      ...this.mades.map((_, k) => this.percent(k, this.mades)),
+      ...this.madesNotLead.map((_, k) => this.percent(k, this.madesNotLead)),
+    ];
   }
 }

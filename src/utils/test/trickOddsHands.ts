@@ -47,7 +47,10 @@ export function suitRequest(random: RandomSource, n = 1 + randomInt(random, 13))
   const ranks = shuffled(random, [...Array(15).keys()]);
   let trumps = 0;
   for (let k = 0; k < c[0]; k++) trumps |= 1 << ranks[k];
-  const iu = ranks.slice(c[0], c[0] + Math.min(randomInt(random, 4), 15 - c[0])).map((b) => b + 2).sort((a, b) => a - b);
+  const iu = ranks
+    .slice(c[0], c[0] + Math.min(randomInt(random, 4), 15 - c[0]))
+    .map((b) => b + 2)
+    .sort((a, b) => a - b);
   return {
     dist: c,
     mx: [trumps, ...c.slice(1).map((cards) => faces(random, [1, 2, 4], cards))],
@@ -91,7 +94,9 @@ export function outcome(r: TrickOddsRequest, byPairs: boolean): Outcome {
   try {
     const own = ownOf(r);
     const ext = extOf(r);
-    const odds = byPairs ? QWProbability.GetOddsListByPairs(own, ext, r.iu, r.tt) : QWProbability.GetOddsList(own, ext, r.iu, r.tt);
+    const odds = byPairs
+      ? QWProbability.GetOddsListByPairs(own, ext, r.iu, r.tt)
+      : QWProbability.GetOddsList(own, ext, r.iu, r.tt);
     return { odds: JSON.stringify([odds.Safe, odds.Notsafe]) };
   } catch (e) {
     return { thrown: typeof e === 'string' ? e : 'exception' };
