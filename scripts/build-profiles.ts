@@ -1,8 +1,9 @@
 // Writes the two betting profiles shipped with the app from the shipped database: every
 // correction neutral (variant 0), the thresholds of the default lists, the average points of
 // each deal and, after the earlier bids, a fair share of the tricks still unclaimed.
-//   npx tsx scripts/build-profiles.ts
+//   npm run build:profiles
 import { writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { AIBettingProfile } from '../src/ai/AIBettingProfile';
 import { BetPercType } from '../src/ai/BetPercType';
@@ -62,21 +63,27 @@ async function profile(mode: number, seats: number, hands: readonly number[]): P
   return result;
 }
 
-async function main(): Promise<void> {
+/** The text of each shipped profile file as the shipped database gives it, by file name. */
+export async function buildProfileTexts(): Promise<Map<string, string>> {
   const node = installNodePlatform({ device: { os: 'android' }, sqlite: (ctx) => nodeSqlite(ctx.documentsDir, ctx.assets) });
   try {
     const files: [string, GameType][] = [
       [SINGLES_PROFILE_FILE, GameTypes.SINGLES],
       [DOUBLES_PROFILE_FILE, GameTypes.DOUBLES],
     ];
+    const texts = new Map<string, string>();
     for (const [name, type] of files) {
-      const text = ProfileUtils.ProfileToText(await profile(type.ID, type.NumPlayers, type.Hands));
-      writeFileSync(join(repoRoot(), name), text);
-      console.log(`wrote ${name}`);
+      texts.set(name, ProfileUtils.ProfileToText(await profile(type.ID, type.NumPlayers, type.Hands)));
     }
+    return texts;
   } finally {
     node.restore();
   }
 }
 
-void main();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  for (const [name, text] of await buildProfileTexts()) {
+    writeFileSync(join(repoRoot(), name), text);
+    console.log(`wrote ${name}`);
+  }
+}
