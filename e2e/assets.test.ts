@@ -35,7 +35,9 @@ test('the gallery shows every card in a seat-1 fan, the buttons, arrows and fram
   await expect(page.locator('[role=img][aria-label]').count()).resolves.toBe(56 + 4 + 16);
   await expectAccessible(page, 'gallery');
   await phoneScreenshot(page, 'gallery');
-  await phoneScreenshot(page, 'gallery-full', true);
+  // the app scrolls inside its frame, not the page: scroll the gallery for the frames below
+  await page.getByLabel('gallery', { exact: true }).evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await phoneScreenshot(page, 'gallery-frames');
   expect(errors).toEqual([]);
   await page.context().close();
 });

@@ -80,11 +80,11 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
 }
 
 /** A screenshot at phone size into test-results/NAME-360x740.png; returns the file. */
-export async function phoneScreenshot(page: Page, name: string, fullPage = false): Promise<string> {
+export async function phoneScreenshot(page: Page, name: string): Promise<string> {
   await page.setViewportSize(PHONE);
   mkdirSync('test-results', { recursive: true });
   const path = `test-results/${name}-360x740.png`;
-  await page.screenshot({ path, fullPage });
+  await page.screenshot({ path });
   return path;
 }
 
