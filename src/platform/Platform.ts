@@ -2,6 +2,7 @@
 // at start-up; tests install fakes. Nothing else in the app touches host globals.
 import type { AssetsPort } from './Assets';
 import type { ClockPort } from './Clock';
+import type { DealOrderPort } from './DealOrder';
 import type { DevicePort } from './Device';
 import type { DialogsPort, ToastPort } from './Dialogs';
 import type { DocumentsPort } from './Documents';
@@ -30,6 +31,8 @@ export interface PlatformPorts {
   secrets: SecretsPort;
   http: HttpPort;
   overlays: OverlaysPort;
+  /** Test builds only; see TestHooks. */
+  dealOrder?: DealOrderPort;
 }
 
 const missing = (name: string): never => {
