@@ -1,8 +1,8 @@
 import { AppRegistry } from 'react-native';
-import App from './App';
 import { appName } from './appName';
 import { installWebPlatform } from './platform/web/installWebPlatform';
 import { rootElement } from './platform/web/root';
+import { App } from './views/App';
 
 installWebPlatform();
 
