@@ -1,11 +1,11 @@
 import { AppRegistry } from 'react-native';
-import App from './App';
 import { appName } from './appName';
 import { Gallery } from './devtools/Gallery';
 import { TEST_HOOKS } from './platform/TestHooks';
 import { installWebPlatform } from './platform/web/installWebPlatform';
 import { rootElement } from './platform/web/root';
 import { testHooks } from './platform/web/testHooks';
+import { App } from './views/App';
 
 async function start(): Promise<void> {
   const hooks = TEST_HOOKS ? testHooks() : undefined;
