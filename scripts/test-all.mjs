@@ -54,7 +54,12 @@ for (const [label, args] of [
   else failed += 1;
 }
 vitest('units', 'vitest.config.ts', 'unit.json');
-if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']) && run('test pages', 'node', ['scripts/build-test-pages.mjs'])) {
+// the shipped build (dist/), the test build with its hooks (.tmp/test-dist/) and the test pages (.tmp/e2e-dist/)
+if (
+  run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']) &&
+  run('test build', 'npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn']) &&
+  run('test pages', 'node', ['scripts/build-test-pages.mjs'])
+) {
   vitest('browser', 'vitest.e2e.config.ts', 'e2e.json');
 } else failed += 1;
 

@@ -518,6 +518,21 @@ describe('waiting for the odds', () => {
     expect(bid).toBe(1);
   });
 
+  test('a time scale does not shorten the wait', async () => {
+    const restore = installPlatform({ clock: hostClock(0.1) });
+    try {
+      const s = oneCardlessQuickSeat();
+      let bid: number | undefined;
+      void s.GetBet(data({ n: 3 })).then((b) => (bid = b));
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(bid).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(bid).toBe(1);
+    } finally {
+      installPlatform(restore);
+    }
+  });
+
   /** Holds the big joker and two low trumps in a hearts deal, with no odds. */
   function oneCardlessQuickSeat(): DoublesPlayerAI {
     const s = seat(2);

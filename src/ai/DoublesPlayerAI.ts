@@ -150,7 +150,8 @@ export class DoublesPlayerAI extends PlayerAI {
     } else if (this.playingOdds) {
       done(this.GetBet(data));
     } else {
-      Platform.clock.after(POLL_MS, () => this.GetBetLater(count + 1, data, done));
+      // the wait for odds keeps real time: a faster clock must not cut it short
+      Platform.clock.afterReal(POLL_MS, () => this.GetBetLater(count + 1, data, done));
     }
   }
 

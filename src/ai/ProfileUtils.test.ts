@@ -160,8 +160,8 @@ describe('copies from the assets', () => {
     platform.restore();
     platform = installNodePlatform({ ports: { documents }, device: { os: 'android' } });
     await ProfileUtils.CopyProfiles();
-    await settled();
-    expect([...documents.files.keys()].sort()).toEqual([DOUBLES_PROFILE_FILE, SINGLES_PROFILE_FILE]);
+    // the Doubles copy is not awaited: its asset read may still be on its way
+    await vi.waitFor(() => expect([...documents.files.keys()].sort()).toEqual([DOUBLES_PROFILE_FILE, SINGLES_PROFILE_FILE]));
     await ProfileUtils.LoadProfiles();
     const singles = ProfileUtils.GetSinglesProfile()!;
     const doubles = ProfileUtils.GetDoublesProfile()!;

@@ -148,4 +148,43 @@ describe('Deck', () => {
     // the whole table: mean 54 * 53, standard deviation about 75
     expect(chis.reduce((a, b) => a + b)).toBeLessThan(54 * 53 + 5 * 75);
   });
+
+  describe('Arrange (a crafted deal of the test build)', () => {
+    const faces = (cards: Card[]) =>
+      cards.map((c) => {
+        const up = c.Copy();
+        up.FlipCardUp();
+        return up.GetFileName();
+      });
+
+    test('the named cards go on top in order, the rest keep their order, in the same list', () => {
+      const deck = new Deck(seededRandom(4));
+      deck.Shuffle();
+      deck.Cut(30);
+      const list = deck.GetCards();
+      const before = faces(list);
+      const order = ['bigjoker', '10ofhearts', 'aofspades', 'littlejoker'];
+      deck.DealCard();
+      deck.Arrange(order);
+      expect(deck.GetCards()).toBe(list);
+      expect(deck.GetTop()).toBe(0);
+      const after = faces(list);
+      expect(after.slice(0, 4)).toEqual(order);
+      expect(after.slice(4)).toEqual(before.filter((n) => !order.includes(n)));
+      // the jokers keep their own suit, whatever the name says of none
+      expect(deck.GetTopCard().GetValue()).toBe(16);
+    });
+
+    test.each([
+      [['qofhearts', 'qofhearts'], '"qofhearts"'],
+      [['1ofclubs'], '"1ofclubs"'],
+      [['cardback'], '"cardback"'],
+    ])('%j is refused and leaves the deck as it was', (order, named) => {
+      const deck = new Deck(seededRandom(4));
+      deck.Shuffle();
+      const before = faces(deck.GetCards());
+      expect(() => deck.Arrange(order)).toThrow(`bad deal order: ${named}`);
+      expect(faces(deck.GetCards())).toEqual(before);
+    });
+  });
 });

@@ -81,6 +81,31 @@ export class Deck {
     this.cards.push(...this.cards.splice(0, start));
   }
 
+  /**
+   * Puts the named cards (image names, "qofhearts", "bigjoker") on top in that order; the others
+   * follow in the order they had. A test build deals a crafted hand this way.
+   */
+  Arrange(names: readonly string[]): void {
+    const byName = new Map(this.cards.map((c) => [Deck.FaceName(c), c]));
+    const first: Card[] = [];
+    for (const name of names) {
+      const card = byName.get(name);
+      if (!card) throw new Error(`bad deal order: ${JSON.stringify(name)} is not a card or comes twice`);
+      byName.delete(name);
+      first.push(card);
+    }
+    const rest = this.cards.filter((c) => !first.includes(c));
+    // in place: the cut screen may hold the list from GetCards
+    this.cards.splice(0, this.cards.length, ...first, ...rest);
+    this.top = 0;
+  }
+
+  private static FaceName(card: Card): string {
+    const up = card.Copy();
+    up.FlipCardUp();
+    return up.GetFileName();
+  }
+
   /** Deals nc cards to each of n seats, one at a time, starting with the seat after the dealer d (seats from 1). */
   Deal(nc: number, n: number, d: number): Card[][] {
     const hands: Card[][] = Array.from({ length: n }, () => []);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BetPercType } from '../ai/BetPercType';
+import { queuedDealOrder } from '../platform/DealOrder';
 import { installPlatform } from '../platform/Platform';
 import type { SqlitePort } from '../platform/Sqlite';
 import { Card } from './Card';
@@ -478,6 +479,31 @@ describe('game base', () => {
     game.CutDeck(list[20]);
     expect(game.GetDeck().GetCards()[0]).toBe(expected);
     expect(game.GetDeck().GetTop()).toBe(0);
+  });
+
+  it('a queued deal order is dealt once, after the shuffle and either cut', async () => {
+    const game = await readySingles();
+    const dealOrder = queuedDealOrder();
+    const restore = installPlatform({ dealOrder });
+    try {
+      const top = () =>
+        game
+          .GetDeck()
+          .Copy()
+          .slice(0, 3)
+          .map((c) => (c.FlipCardUp(), c.GetFileName()));
+      dealOrder.queue(['littlejoker', 'bigjoker', '2ofclubs']);
+      await game.ShuffleDeckCut(40);
+      expect(top()).toEqual(['littlejoker', 'bigjoker', '2ofclubs']);
+      await game.ShuffleDeckCut(40);
+      expect(top()).not.toEqual(['littlejoker', 'bigjoker', '2ofclubs']);
+      dealOrder.queue(['kofspades']);
+      await game.ShuffleDeck();
+      game.CutDeck(game.GetDeck().GetCards()[20]);
+      expect(top()[0]).toBe('kofspades');
+    } finally {
+      installPlatform(restore);
+    }
   });
 
   it('GetPickCardIndex and GetStartPlayer stay within range', async () => {

@@ -9,7 +9,8 @@ import { PhoneOSFactory } from '../data/PhoneOSFactory';
 import type { SeatNames } from '../data/SeatNames';
 import type { QWPGameType } from '../utils/QWPGameType';
 import { log } from '../platform/Log';
-import { Platform } from '../platform/Platform';
+import { installedPort, Platform } from '../platform/Platform';
+import { TEST_HOOKS } from '../platform/TestHooks';
 import { randomInt, type RandomSource } from '../platform/Random';
 import type { SqlConnection } from '../platform/Sqlite';
 import { Card } from './Card';
@@ -493,12 +494,21 @@ export abstract class Game {
   ShuffleDeckCut(position: number): Promise<void> {
     this.deck.Shuffle();
     this.deck.Cut(position);
+    this.ArrangeTestDeal();
     return Promise.resolve();
   }
 
   /** Cuts at this very card object of the deck's own list. */
   CutDeck(card: Card): void {
     this.deck.Cut(this.deck.GetCards().indexOf(card));
+    this.ArrangeTestDeal();
+  }
+
+  /** Test builds only: a deal order queued by a test replaces the shuffled one, after the cut. */
+  private ArrangeTestDeal(): void {
+    if (!TEST_HOOKS) return;
+    const order = installedPort('dealOrder')?.take();
+    if (order) this.deck.Arrange(order);
   }
 
   // ---- Saving and the end

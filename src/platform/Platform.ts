@@ -2,6 +2,7 @@
 // at start-up; tests install fakes. Nothing else in the app touches host globals.
 import type { AssetsPort } from './Assets';
 import type { ClockPort } from './Clock';
+import type { DealOrderPort } from './DealOrder';
 import type { DevicePort } from './Device';
 import type { DialogsPort, ToastPort } from './Dialogs';
 import type { DocumentsPort } from './Documents';
@@ -33,6 +34,8 @@ export interface PlatformPorts {
   overlays: OverlaysPort;
   /** Only where the host can start the app over (a page reload). */
   restart: RestartPort;
+  /** Test builds only; see TestHooks. */
+  dealOrder?: DealOrderPort;
 }
 
 const missing = (name: string): never => {
