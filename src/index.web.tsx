@@ -4,8 +4,8 @@ import { Gallery } from './devtools/Gallery';
 import { TEST_HOOKS } from './platform/TestHooks';
 import { installWebPlatform } from './platform/web/installWebPlatform';
 import { rootElement } from './platform/web/root';
-import { testHooks } from './platform/web/testHooks';
 import { App } from './views/App';
+import { testHooks } from './platform/web/testHooks';
 
 async function start(): Promise<void> {
   const hooks = TEST_HOOKS ? testHooks() : undefined;

@@ -71,7 +71,8 @@ export class ErrandWebRequest {
         cancelTimeout();
         done();
       };
-      const cancelTimeout = Platform.clock.after(REQUEST_TIMEOUT_MS, () =>
+      // real time: the screens' time scale must not shorten the wait for the server
+      const cancelTimeout = Platform.clock.afterReal(REQUEST_TIMEOUT_MS, () =>
         settle(() => reject(new Error(`no answer from ${path} within ${REQUEST_TIMEOUT_MS} ms`))),
       );
       Platform.http

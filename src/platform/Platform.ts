@@ -32,10 +32,10 @@ export interface PlatformPorts {
   secrets: SecretsPort;
   http: HttpPort;
   overlays: OverlaysPort;
-  /** Test builds only; see TestHooks. */
-  dealOrder?: DealOrderPort;
   /** Only where the host can start the app over (a page reload). */
   restart: RestartPort;
+  /** Test builds only; see TestHooks. */
+  dealOrder?: DealOrderPort;
 }
 
 const missing = (name: string): never => {

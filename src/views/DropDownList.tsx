@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Chevron } from './Chevron';
 import { AppColors } from './CommonStyles';
 
 export interface DropDownListProps {
@@ -41,7 +42,11 @@ export function DropDownList({
         <Text style={styles.buttonText} numberOfLines={1}>
           {shown}
         </Text>
-        {disabled ? null : <Chevron up={open} />}
+        {disabled ? null : (
+          <View testID={open ? 'chevron-up' : 'chevron-down'} style={styles.icon}>
+            <Chevron up={open} />
+          </View>
+        )}
       </Pressable>
       {open && !disabled ? (
         <View style={styles.list} accessibilityRole="list">
@@ -62,13 +67,6 @@ export function DropDownList({
   );
 }
 
-/** A chevron drawn from two borders of a turned square. */
-function Chevron({ up }: { up: boolean }): React.JSX.Element {
-  return (
-    <View testID={up ? 'chevron-up' : 'chevron-down'} style={[styles.chevron, up ? styles.chevronUp : styles.chevronDown]} />
-  );
-}
-
 const styles = StyleSheet.create({
   place: { width: '40%' },
   button: {
@@ -82,9 +80,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   buttonText: { flex: 1, textAlign: 'left', color: AppColors.text, fontSize: 16 },
-  chevron: { width: 9, height: 9, borderColor: AppColors.text, borderRightWidth: 2, borderBottomWidth: 2, marginLeft: 6 },
-  chevronDown: { transform: [{ rotate: '45deg' }], marginTop: -4 },
-  chevronUp: { transform: [{ rotate: '-135deg' }], marginTop: 4 },
+  icon: { marginLeft: 6 },
   list: { borderWidth: 1, borderColor: '#444444', backgroundColor: AppColors.light },
   row: { paddingVertical: 10, paddingHorizontal: 8, borderBottomWidth: 1, borderColor: '#dddddd' },
   rowText: { color: AppColors.text, fontSize: 16 },
