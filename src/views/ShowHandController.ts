@@ -65,7 +65,9 @@ export class ShowHandController extends ScreenController {
       this.mode = GameModeState.MOVE_HAND_LEFT;
       for (const card of this.hands[0]) card?.FlipCardUp();
       this.changed();
-      this.after((this.numCards - 1) * step, () => this.afterFan());
+      // a single card has no fan to open
+      if (this.numCards > 1) this.after((this.numCards - 1) * step, () => this.afterFan());
+      else this.afterFan();
     });
   }
 
