@@ -73,7 +73,7 @@ export function BettingView(): React.JSX.Element {
   const screen = useScreenController(() => new BettingController());
   const text = CompPositions.BettingView.BettingText;
   return (
-    <View style={CommonStyles.container}>
+    <View style={CommonStyles.container} testID="BettingView">
       <HomeCornerButton title={AppValues.getTextByID(ids.home)} width={90} onPress={screen.goHomeConfirmation} />
       <SeatHands hands={screen.hands} ids={screen.ids} count={screen.numCards} />
       <TrumpDisplay deck={screen.deck} trumpCard={screen.trumpCard} bothJokers={screen.bothJokers} />

@@ -34,7 +34,7 @@ export function DealView(): React.JSX.Element {
       ? ''
       : AppValues.getTextByID(screen.notice === 'jokerPicked' ? ids.jokerPicked : ids.bothJokersPicked);
   return (
-    <View style={CommonStyles.container}>
+    <View style={CommonStyles.container} testID="DealView">
       <HomeCornerButton title={AppValues.getTextByID(ids.home)} width={90} onPress={screen.goHomeConfirmation} />
       <SeatHands hands={screen.hands} ids={screen.ids} count={screen.numCards} />
       {screen.mode === GameModeState.DEAL_HAND && first && (

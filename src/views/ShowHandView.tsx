@@ -44,7 +44,7 @@ export function ShowHandView(): React.JSX.Element {
   const notice = CompPositions.ShowHandView.RenigText;
   if (screen.showLoading) {
     return (
-      <View style={CommonStyles.container}>
+      <View style={CommonStyles.container} testID="ShowHandView">
         {home}
         <TableText top={notice.top ?? 0} left={notice.left ?? 0} width="56%">
           {AppValues.getTextByID(ids.waitonhostdeckshuffle)}
@@ -58,7 +58,7 @@ export function ShowHandView(): React.JSX.Element {
   const userHand = userPlays ? screen.hands[0] : [];
   const renigText = AppValues.getTextByID(ids.renigHand);
   return (
-    <View style={CommonStyles.container}>
+    <View style={CommonStyles.container} testID="ShowHandView">
       {home}
       <SeatHands hands={screen.hands} ids={screen.ids} count={n} skip={userPlays ? 1 : undefined} />
       {userHand.map((card, slot) => {
