@@ -9,10 +9,16 @@ import { hostClock } from '../platform/Clock';
 import { installPlatform } from '../platform/Platform';
 import { seededRandom } from '../platform/Random';
 import type { SqlConnection, SqlRow } from '../platform/Sqlite';
+import { AIBettingProfile } from './AIBettingProfile';
 import { BetPercType } from './BetPercType';
 import { BettingPercs } from './BettingPercs';
+import { DealHandBetProb } from './DealHandBetProb';
 import { DoublesPlayerAI } from './DoublesPlayerAI';
+import { OtherPlayersBetOrder } from './OtherPlayersBetOrder';
+import { OtherPlayersBetOrderHands } from './OtherPlayersBetOrderHands';
+import { OtherPlayersBets } from './OtherPlayersBets';
 import { QWProbabilityDoubles } from './QWProbabilityDoubles';
+import { ScoringVariation } from './ScoringVariation';
 import { seenTable } from './testing/AITestData';
 import { scriptedWorkers, type ScriptedWorkers } from './testing/ScriptedWorkers';
 
@@ -595,5 +601,74 @@ describe('team helpers', () => {
     const s = seat(2);
     expect([1, 2, 3, 4].map((id) => s.GetTeamIndexFromPlIndex(id))).toEqual([1, 2, 1, 2]);
     expect([s.GetOtherTeamIndexFromTeamIndex(1), s.GetOtherTeamIndexFromTeamIndex(2)]).toEqual([2, 1]);
+  });
+});
+
+describe('the betting-profile changes', () => {
+  // deal index 4 (5 cards): average score 30, a lead of 1 or more moves by 0.2, a deficit by -0.1
+  const deal4 = new DealHandBetProb(
+    [new ScoringVariation(-10000, -1, -0.1), new ScoringVariation(0, 0, 0.3), new ScoringVariation(1, 10000, 0.2)],
+    30,
+  );
+  // 5 cards: second after the other team's 2 (key 46), third after own 1 and other 2 (key 33)
+  const byPosition = (position: number, key: number, variant: number, average: number) =>
+    new OtherPlayersBetOrder([new OtherPlayersBetOrderHands([new OtherPlayersBets(key, variant, average)], 5)], position);
+  const profile = new AIBettingProfile(
+    [],
+    [],
+    [new DealHandBetProb([], 0), ...new Array(3).fill(deal4), deal4],
+    [byPosition(2, 2 * 16 + 14, 0.04, 2), byPosition(3, 2 * 16 + 1, 0.05, 1.5)],
+  );
+  const withProfile = (id: number) => {
+    const s = seat(id);
+    s.SetAIBettingProfile(profile);
+    return s;
+  };
+
+  test.each([
+    { betITN: 1, bets: [0, 0], key: 0 },
+    { betITN: 2, bets: [3, 0], key: 3 * 16 + 14 },
+    { betITN: 3, bets: [3, 2], key: 3 * 16 + 2 },
+    { betITN: 4, bets: [4, 1], key: 4 * 16 + 1 },
+  ])('position $betITN after other team $bets.0 and own team $bets.1: key $key', ({ betITN, bets, key }) => {
+    // seat 2 plays for seats 2 and 4, the second team entry
+    expect(seat(2).GetIndexForOtherBets(data({ betITN, bets }))).toBe(key);
+  });
+
+  test.each([
+    { scores: [90, 60], change: (0.2 * 30) / 60, why: 'ahead by 30 of an average 30: half the variant' },
+    { scores: [60, 90], change: (-0.1 * 30) / 60, why: 'behind by 30' },
+    { scores: [210, 60], change: (0.2 * 150) / 180, why: 'far ahead: towards the whole variant' },
+    { scores: [70, 70], change: 0, why: 'tied: no lead to weigh' },
+  ])('score change, seat 3 at $scores: $why', ({ scores, change }) => {
+    expect(withProfile(3).GetPerDifBasedOnScore(data({ scores, n: 5 }))).toBeCloseTo(change, 12);
+  });
+
+  test('score change is 0 without a profile, without a record of the deal, or when no band holds the lead', () => {
+    expect(seat(3).GetPerDifBasedOnScore(data({ scores: [90, 60], n: 5 }))).toBe(0);
+    expect(withProfile(3).GetPerDifBasedOnScore(data({ scores: [90, 60], n: 9 }))).toBe(0);
+    const narrow = new AIBettingProfile([], [], new Array(5).fill(new DealHandBetProb([new ScoringVariation(0, 10, 0.5)], 30)));
+    const s = seat(3);
+    s.SetAIBettingProfile(narrow);
+    expect(s.GetPerDifBasedOnScore(data({ scores: [90, 60], n: 5 }))).toBe(0);
+  });
+
+  test.each([
+    { betITN: 3, other: 2, own: 1, k: 3, change: 0.05 * 1.5 },
+    { betITN: 3, other: 2, own: 1, k: 1, change: -0.05 * 0.5 },
+    { betITN: 2, other: 2, own: 0, k: 4, change: 0.04 * 2 },
+    { betITN: 3, other: 1, own: 2, k: 3, change: 0 },
+    { betITN: 1, other: 0, own: 0, k: 3, change: 0 },
+  ])(
+    'earlier-bids change at position $betITN after other $other and own $own, bid $k: $change',
+    ({ betITN, other, own, k, change }) => {
+      // seat 1 plays for seats 1 and 3, the first team entry
+      expect(withProfile(1).GetPerDifBasedOnOtherBets(k, data({ betITN, bets: [own, other], n: 5 }))).toBeCloseTo(change, 12);
+    },
+  );
+
+  test('earlier-bids change is 0 without a profile and for a hand size the profile lacks', () => {
+    expect(seat(1).GetPerDifBasedOnOtherBets(3, data({ betITN: 3, bets: [1, 2], n: 5 }))).toBe(0);
+    expect(withProfile(1).GetPerDifBasedOnOtherBets(3, data({ betITN: 3, bets: [1, 2], n: 6 }))).toBe(0);
   });
 });

@@ -20,6 +20,7 @@ import { DoublesOdds } from './DoublesOdds';
 import { NoTrumpOdds } from './NoTrumpOdds';
 import { PlayerAI } from './PlayerAI';
 import { ProbCls } from './ProbCls';
+import { ProfileUtils } from './ProfileUtils';
 import type { QPWData } from './QPWData';
 import { QWProbabilityDoubles } from './QWProbabilityDoubles';
 import { ScoreType } from './ScoreType';
@@ -453,6 +454,45 @@ export class DoublesPlayerAI extends PlayerAI {
     let E = 0;
     for (let g = data.gameSpot; g < DOUBLES_DEALS; g++) E += bySize(data.cardDeals[g]);
     return E;
+  }
+
+  // ---- the betting-profile form of the thresholds, which no bid reaches
+
+  /**
+   * A threshold change from the seat's betting profile: the variant of the deal's score band
+   * that holds the own team's lead (negative when behind), weighted as the score-based change
+   * is, by how far that lead outgrows the deal's average score. 0 without a profile, a record
+   * of the deal or a band.
+   */
+  GetPerDifBasedOnScore(data: IAData): number {
+    const deal = this.bp?.GetHands()[data.gameSpot];
+    if (!deal) return 0;
+    const index = new DoublesIndex(this.GetID());
+    const lead = data.scores[index.GetTeamIndex()] - data.scores[index.GetOtherTeamIndex()];
+    const band = deal.GetVariations().find((v) => v.GetMin() <= lead && lead <= v.GetMax());
+    const spread = Math.abs(lead) + deal.GetAverageScore();
+    if (!band || spread <= 0) return 0;
+    return (band.GetVariant() * Math.abs(lead)) / spread;
+  }
+
+  /**
+   * A threshold change for a bid of k from the profile's record of the same earlier bids at
+   * this bidding position and hand size: its variant for every trick that k lies above the
+   * average taken after those bids (a negative change below it). 0 without such a record.
+   */
+  GetPerDifBasedOnOtherBets(k: number, data: IAData): number {
+    const n = Utils.GetNcFromIAData(data);
+    const order = this.bp?.GetPlayersBets().find((o) => o.GetBetITN() === data.betITN);
+    const size = order?.GetHands().find((h) => h.GetNc() === n);
+    const entry = size && ProfileUtils.GetBetFromOtherPlayersBets(this.GetIndexForOtherBets(data), size.GetBets());
+    return entry ? entry.GetVariant() * (k - entry.GetAverageTricksTaken()) : 0;
+  }
+
+  /** The profile's key of the earlier bids: 0 first, other team × 16 + 14 second, other team × 16 + own team later. */
+  GetIndexForOtherBets(data: IAData): number {
+    const { P, O } = this.TeamBids(data);
+    if (data.betITN <= 1) return 0;
+    return this.CombineTwoNumsIntoOne(O, data.betITN === 2 ? 14 : P);
   }
 
   // ---- closed forms

@@ -151,7 +151,12 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
     return load;
   }
 
-  /** Settles once every load of this deal started so far has completed or failed. */
+  /** Loads the game starts for this seat; taken before they start, so a bid asked at once waits for them. */
+  ExpectDealLoad(load: Promise<unknown>): void {
+    void this.TrackDealLoad(load);
+  }
+
+  /** Settles once every load of this deal has completed or failed. */
   protected async WaitForDealLoads(): Promise<void> {
     await Promise.all(this.dealLoads);
   }

@@ -14,7 +14,7 @@ import { TEST_HOOKS } from '../platform/TestHooks';
 import { randomInt, type RandomSource } from '../platform/Random';
 import type { SqlConnection } from '../platform/Sqlite';
 import { Card } from './Card';
-import { IsComputerSeat } from './ComputerSeat';
+import { IsComputerSeat, type ComputerSeat } from './ComputerSeat';
 import type { DealBetPercents } from './DealBetPercents';
 import { Deck } from './Deck';
 import type { GameType } from './GameTypes';
@@ -180,21 +180,48 @@ export abstract class Game {
     await db.close(con);
   }
 
-  /** Each computer seat that bids second or later reads its position's table; seats 2 and up their face-card statistics. */
-  async PopulatePercsForAIPlayers(trumpSuit: Suit, cardsPerHand: number): Promise<void> {
-    const con = await db.getDBConnection(PhoneOSFactory.GetPhoneOSInstance().getDbConnect());
-    try {
-      let s = this.curPlayer;
-      for (let i = 0; i < this.numPlayers; i++) {
-        const bidder = this.players[s - 1];
-        if (i > 0 && s > 1 && IsComputerSeat(bidder)) await bidder.PopulateOtherPlayerBetPers(i + 1, cardsPerHand, con);
-        const seat = this.players[i];
-        if (i > 0 && IsComputerSeat(seat)) await seat.SetFaceCardPlayStats(trumpSuit, con);
-        s = (s % this.numPlayers) + 1;
+  /**
+   * Whether the game tells a seat each card played and gives it the per-deal loads: every seat
+   * but the user's seat 1, wherever it stands in the list (a tie-breaker of two drops a seat).
+   */
+  protected FollowsTheDeal(player: Player): boolean {
+    return player.GetID() !== 1;
+  }
+
+  /**
+   * Each following computer seat that bids second or later reads its position's table, and
+   * every following computer seat its face-card statistics. Every such seat is handed the reads
+   * before the first one starts, so a bid asked at once still waits for this deal's tables.
+   */
+  PopulatePercsForAIPlayers(trumpSuit: Suit, cardsPerHand: number): Promise<void> {
+    const reads: ((con: SqlConnection) => Promise<void>)[] = [];
+    const seats = new Set<ComputerSeat>();
+    const follows = (p: Player | undefined): p is ComputerSeat => !!p && this.FollowsTheDeal(p) && IsComputerSeat(p);
+    let s = this.curPlayer;
+    for (let i = 0; i < this.numPlayers; i++) {
+      const bidder = this.players[s - 1];
+      const position = i + 1;
+      if (i > 0 && follows(bidder)) {
+        reads.push((con) => bidder.PopulateOtherPlayerBetPers(position, cardsPerHand, con));
+        seats.add(bidder);
       }
-    } finally {
-      await db.close(con).catch(() => undefined);
+      const seat = this.players[i];
+      if (follows(seat)) {
+        reads.push((con) => seat.SetFaceCardPlayStats(trumpSuit, con));
+        seats.add(seat);
+      }
+      s = (s % this.numPlayers) + 1;
     }
+    const all = (async () => {
+      const con = await db.getDBConnection(PhoneOSFactory.GetPhoneOSInstance().getDbConnect());
+      try {
+        for (const read of reads) await read(con);
+      } finally {
+        await db.close(con).catch(() => undefined);
+      }
+    })();
+    for (const seat of seats) seat.ExpectDealLoad(all);
+    return all;
   }
 
   /** The current deal's table reads; the driver waits on it so that a seeded game does not depend on timing. */
@@ -321,9 +348,10 @@ export abstract class Game {
     this.playOrder++;
     const picked = new PickedCard(card, player.GetID());
     this.playingCards.push(picked);
-    for (let i = 1; i < this.players.length; i++) {
-      this.players[i].MarkCardAsPlayed(card);
-      this.players[i].UpdateWIO(this.leadingSuit, picked);
+    for (const seat of this.players) {
+      if (!this.FollowsTheDeal(seat)) continue;
+      seat.MarkCardAsPlayed(card);
+      seat.UpdateWIO(this.leadingSuit, picked);
     }
     const trumpSuit = this.GetTrumpCard().GetSuit();
     const best = this.bestPlayingCard;

@@ -5,9 +5,12 @@ import { playingOddsWorker } from '../utils/PlayingOddsWorker';
 import type { ShippedWorkerName, WorkerMain } from './Workers';
 
 export const workerScripts: Record<ShippedWorkerName, WorkerMain> = {
+  PlayingProbabilityThread1: playingOddsWorker,
   PlayingProbabilityThread2: playingOddsWorker,
   PlayingProbabilityThread3: playingOddsWorker,
   PlayingProbabilityThread4: playingOddsWorker,
   PlayingProbabilityThread: oldPlayingOddsWorker,
   ProbabilityThreadNew: betOddsWorker,
+  'src/utils/PlayingProbabilityThread': oldPlayingOddsWorker,
+  'src/utils/ProbabilityThread': betOddsWorker,
 };

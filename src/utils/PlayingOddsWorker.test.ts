@@ -11,7 +11,12 @@ import { ParseQWPRequest } from './QWPRequest';
 import { randomRequest } from './test/requests';
 
 const { SINGLES, DOUBLES } = QWPGameType;
-const seats = ['PlayingProbabilityThread2', 'PlayingProbabilityThread3', 'PlayingProbabilityThread4'];
+const seats = [
+  'PlayingProbabilityThread1',
+  'PlayingProbabilityThread2',
+  'PlayingProbabilityThread3',
+  'PlayingProbabilityThread4',
+];
 const text = (gt: QWPGameType, kind: 'suit' | 'notrump' | 'jokers', nc = 6, seed = 1) =>
   JSON.stringify(randomRequest(gt, kind, nc, seed));
 
@@ -139,13 +144,16 @@ describe.each(adapters)('round trips: %s', (_label, make) => {
     handle.terminate();
   });
 
-  test('the older script answers with one block', async () => {
-    const handle = make().start('PlayingProbabilityThread');
-    const got = listen(handle);
-    handle.postMessage(text(SINGLES, 'jokers', 13));
-    expect((await got.count(1))[0]).toHaveLength(14);
-    handle.terminate();
-  });
+  test.each(['PlayingProbabilityThread', 'src/utils/PlayingProbabilityThread'])(
+    'the older script %s answers with one block',
+    async (name) => {
+      const handle = make().start(name);
+      const got = listen(handle);
+      handle.postMessage(text(SINGLES, 'jokers', 13));
+      expect((await got.count(1))[0]).toHaveLength(14);
+      handle.terminate();
+    },
+  );
 
   test('a text that is no JSON, then a request: exactly one reply', async () => {
     const handle = make().start('PlayingProbabilityThread3');
