@@ -6,7 +6,7 @@
 // bidding at random as the user; sweep: the all-computer Doubles table of the play sweep.
 import { rmSync } from 'node:fs';
 import { NewBidTally, WatchDoublesBids, type BidTally } from '../src/ai/testing/DoublesBidWatch';
-import { GameStorageFactory } from '../src/data/GameStorageFactory';
+import { GameStorageFactory } from '../src/app/GameStorageFactory';
 import { GameStorageMode } from '../src/data/GameStorageMode';
 import { LoadSweepTables, PlaySweep } from '../src/devtools/PlaySweep';
 import { SweepGames } from '../src/devtools/SweepGames';

@@ -6,7 +6,7 @@ import { db } from '../data/db';
 import { PhoneOSFactory } from '../data/PhoneOSFactory';
 import { readStartupData } from '../data/StartupData';
 import { Card } from '../game/Card';
-import { storageWith, useNodeTable } from '../game/gameTestKit';
+import { storageWith, useNodeTable } from '../game/testing/gameTestKit';
 import { GameTypes } from '../game/GameTypes';
 import type { IAData } from '../game/IAData';
 import { Suit } from '../game/Suit';

@@ -1,7 +1,7 @@
 import { AppConstants } from '../data/AppConstants';
 import { AppStorage } from '../data/AppStorage';
 import { Card } from '../game/Card';
-import { cards, storageWith } from '../game/gameTestKit';
+import { cards, storageWith } from '../game/testing/gameTestKit';
 import { GameTypes } from '../game/GameTypes';
 import type { IAData } from '../game/IAData';
 import { Suit } from '../game/Suit';

@@ -14,7 +14,7 @@ import { QWPGameType } from '../utils/QWPGameType';
 import { BetPercType } from './BetPercType';
 import { CardPlay } from './CardPlay';
 import { ImprovedTrumpPlay } from './ImprovedTrumpPlay';
-import { DbConstantId } from './DbConstantId';
+import { DbConstantId } from '../data/DbConstantId';
 import { DoublesIndex } from './DoublesIndex';
 import { DoublesOdds } from './DoublesOdds';
 import { NoTrumpOdds } from './NoTrumpOdds';
@@ -23,7 +23,7 @@ import { ProbCls } from './ProbCls';
 import type { QPWData } from './QPWData';
 import { QWProbabilityDoubles } from './QWProbabilityDoubles';
 import { ScoreType } from './ScoreType';
-import { TuningConstants } from './TuningConstants';
+import { TuningConstants } from '../data/TuningConstants';
 import { Utils } from './Utils';
 
 const DOUBLES_MODE = 2;

@@ -1,7 +1,7 @@
 // The computer seats against the real playing-odds worker on worker_threads.
 import { existsSync, readdirSync } from 'node:fs';
 import { AppStorage } from '../data/AppStorage';
-import { cards, storageWith } from '../game/gameTestKit';
+import { cards, storageWith } from '../game/testing/gameTestKit';
 import { Suit } from '../game/Suit';
 import { hostClock } from '../platform/Clock';
 import { buildThreadsForTests } from '../platform/node/buildThreadsForTests';

@@ -2,7 +2,7 @@
 import { GameStorageMemory } from '../data/GameStorageMemory';
 import { LoadStartupTables, TableDriver, type DealRecord } from '../devtools/TableDriver';
 import { SinglesTableMode } from '../devtools/TableMode';
-import { useNodeTable } from '../game/gameTestKit';
+import { useNodeTable } from '../game/testing/gameTestKit';
 import { fakeWorkers, type FakeWorkers } from '../platform/fake/FakeWorkers';
 import { installPlatform } from '../platform/Platform';
 import { SinglesPlayerAI } from './SinglesPlayerAI';

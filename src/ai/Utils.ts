@@ -6,7 +6,7 @@ import { Platform } from '../platform/Platform';
 import { log } from '../platform/Log';
 import type { RandomSource } from '../platform/Random';
 import { CachedCalcs } from './CachedCalcs';
-import { Dist } from './Dist';
+import { Dist } from '../utils/Dist';
 import { DoublesIndex } from './DoublesIndex';
 import { ScoreType } from './ScoreType';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GameStorageJSONFile } from '../data/GameStorageJSONFile';
 import { IsComputerSeat } from '../game/ComputerSeat';
-import { storageWith, useNodeTable } from '../game/gameTestKit';
+import { storageWith, useNodeTable } from '../game/testing/gameTestKit';
 import { SavedGame } from '../game/SavedGame';
 import { DealLogName } from './DealLogName';
 import { DoublesTestGame } from './DoublesTestGame';

@@ -5,7 +5,7 @@ import type { GameStorage } from '../data/GameStorage';
 import { readStartupData } from '../data/StartupData';
 import type { Card, CardJSON } from '../game/Card';
 import type { Game } from '../game/Game';
-import { GameFactory } from '../game/GameFactory';
+import { GameFactory } from '../app/GameFactory';
 import type { Player } from '../game/Player';
 import { PlayingCardStatus } from '../game/PlayingCardStatus';
 import type { SavedGame } from '../game/SavedGame';
@@ -14,7 +14,7 @@ import { Utils } from '../ai/Utils';
 import { fakeWorkers } from '../platform/fake/FakeWorkers';
 import { installPlatform } from '../platform/Platform';
 import { randomInt, seededRandom, type RandomSource } from '../platform/Random';
-import { workerScripts } from '../platform/WorkerScripts';
+import { workerScripts } from '../utils/WorkerScripts';
 import type { TableMode } from './TableMode';
 
 /** The three rule switches of the settings. */

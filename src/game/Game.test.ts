@@ -5,7 +5,7 @@ import type { SqlitePort } from '../platform/Sqlite';
 import { Card } from './Card';
 import { CpuSkillLevel } from './CpuSkillLevel';
 import type { Game } from './Game';
-import { addFourthSeat, card, readySingles, rigDeck, storageWith, useNodeTable, type Rules } from './gameTestKit';
+import { addFourthSeat, card, readySingles, rigDeck, storageWith, useNodeTable, type Rules } from './testing/gameTestKit';
 import { PlayingCardStatus } from './PlayingCardStatus';
 import type { SeenCardsTable } from './SeenCardsTable';
 import { SinglesGame } from './SinglesGame';

@@ -1,6 +1,6 @@
 import { BetPercType } from '../ai/BetPercType';
 import { BettingPercs } from '../ai/BettingPercs';
-import { CpuSkillLevel } from '../game/CpuSkillLevel';
+import { CpuSkillLevel } from './CpuSkillLevel';
 import { db } from '../data/db';
 import { Errand } from '../data/Errand';
 import type { GameConfig } from '../data/GameConfig';

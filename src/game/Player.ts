@@ -1,4 +1,4 @@
-import type { Odds } from '../ai/Odds';
+import type { Odds } from '../utils/Odds';
 import { Errand } from '../data/Errand';
 import type { SortOptions } from '../data/SortOptions';
 import { Platform } from '../platform/Platform';

@@ -1,5 +1,5 @@
-import { Odds } from '../ai/Odds';
-import { TrumpType } from '../ai/TrumpType';
+import { Odds } from './Odds';
+import { TrumpType } from './TrumpType';
 import { fakeWorkers } from '../platform/fake/FakeWorkers';
 import { buildThreadsForTests } from '../platform/node/buildThreadsForTests';
 import { nodeWorkers } from '../platform/node/NodeWorkers';

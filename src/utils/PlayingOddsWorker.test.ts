@@ -8,7 +8,7 @@ import { QWPGameFactory } from './QWPGameFactory';
 import { QWPGameType } from './QWPGameType';
 import { playingOddsWorker } from './PlayingOddsWorker';
 import { ParseQWPRequest } from './QWPRequest';
-import { randomRequest } from './test/requests';
+import { randomRequest } from './testing/requests';
 
 const { SINGLES, DOUBLES } = QWPGameType;
 const seats = ['PlayingProbabilityThread2', 'PlayingProbabilityThread3', 'PlayingProbabilityThread4'];

@@ -1,10 +1,10 @@
-import { Dist } from '../ai/Dist';
-import { TrumpType } from '../ai/TrumpType';
+import { Dist } from './Dist';
+import { TrumpType } from './TrumpType';
 import { seededRandom, randomInt } from '../platform/Random';
 import { DistExt } from './DistExt';
 import { FaceDists } from './FaceDists';
 import { QWProbability } from './QWProbability';
-import { noTrumpRequest, sameOdds, suitRequest } from './test/trickOddsHands';
+import { noTrumpRequest, sameOdds, suitRequest } from './testing/trickOddsHands';
 
 const choose = (n: number, k: number): number => {
   let r = 1;

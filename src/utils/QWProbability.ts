@@ -1,9 +1,9 @@
 // Trick odds of a hand from its suit shape and face cards: every pair of shapes of the two
 // opponent hands is weighted by its exact probability and scored by a cautious and a bolder count.
 // The tables are class statics rebuilt by InitAll; a calculation is not re-entrant.
-import { Dist } from '../ai/Dist';
-import { Odds } from '../ai/Odds';
-import { TrumpType } from '../ai/TrumpType';
+import { Dist } from './Dist';
+import { Odds } from './Odds';
+import { TrumpType } from './TrumpType';
 import { Utils } from '../ai/Utils';
 import { AdjustNum } from './AdjustNum';
 import { BettingCardsDist } from './BettingCardsDist';

@@ -1,7 +1,7 @@
 // Workers run in-process: each started script gets its own scope and seeded random source,
 // and texts cross in both directions asynchronously, as they do between real threads.
 import { seededRandom } from '../Random';
-import { workerScripts } from '../WorkerScripts';
+import { workerScripts } from '../../utils/WorkerScripts';
 import { lookupScript, runGuarded, type WorkerHandle, type WorkerMain, type WorkersPort } from '../Workers';
 
 export interface FakeWorkers extends WorkersPort {
