@@ -16,6 +16,7 @@ import { CpuSkillLevel } from '../src/game/CpuSkillLevel';
 import { GameMode } from '../src/game/GameMode';
 import { hostClock } from '../src/platform/Clock';
 import { fakeWorkers } from '../src/platform/fake/FakeWorkers';
+import { workerScripts } from '../src/utils/WorkerScripts';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
 import { nodeSqlite } from '../src/platform/node/NodeSqlite';
 
@@ -93,7 +94,7 @@ async function main(): Promise<void> {
   const node = installNodePlatform({
     sqlite: (ctx) => nodeSqlite(ctx.documentsDir, ctx.assets),
     seed,
-    workers: fakeWorkers(undefined, { seed }),
+    workers: fakeWorkers(workerScripts, { seed }),
     ports: { clock },
   });
   const tally = NewBidTally();

@@ -4,13 +4,14 @@ import { LoadStartupTables, TableDriver, type DealRecord } from '../devtools/Tab
 import { SinglesTableMode } from '../devtools/TableMode';
 import { useNodeTable } from '../game/testing/gameTestKit';
 import { fakeWorkers, type FakeWorkers } from '../platform/fake/FakeWorkers';
+import { workerScripts } from '../utils/WorkerScripts';
 import { installPlatform } from '../platform/Platform';
 import { SinglesPlayerAI } from './SinglesPlayerAI';
 
 useNodeTable(new Date(2026, 11, 17));
 let workers: FakeWorkers;
 beforeAll(async () => {
-  workers = fakeWorkers();
+  workers = fakeWorkers(workerScripts);
   installPlatform({ workers });
   await LoadStartupTables();
 });

@@ -1,4 +1,5 @@
 import { fakeWorkers } from '../platform/fake/FakeWorkers';
+import { workerScripts } from './WorkerScripts';
 import { buildThreadsForTests } from '../platform/node/buildThreadsForTests';
 import { nodeWorkers } from '../platform/node/NodeWorkers';
 import { seededRandom } from '../platform/Random';
@@ -122,7 +123,7 @@ describe('the older playing-odds worker', () => {
 });
 
 const adapters: [string, () => WorkersPort][] = [
-  ['in-process fake', () => fakeWorkers()],
+  ['in-process fake', () => fakeWorkers(workerScripts)],
   ['worker_threads', () => nodeWorkers()],
 ];
 

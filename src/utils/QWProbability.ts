@@ -4,7 +4,6 @@
 import { Dist } from './Dist';
 import { Odds } from './Odds';
 import { TrumpType } from './TrumpType';
-import { Utils } from '../ai/Utils';
 import { AdjustNum } from './AdjustNum';
 import { BettingCardsDist } from './BettingCardsDist';
 import { BurryCalc } from './BurryCalc';
@@ -12,6 +11,7 @@ import { BurryObj } from './BurryObj';
 import { DistExt } from './DistExt';
 import { DistHelper } from './DistHelper';
 import { FaceDists } from './FaceDists';
+import { IntArrayToNum } from './IntArrayToNum';
 import { NoTrumpPairs } from './NoTrumpPairs';
 import { TrumpDist } from './TrumpDist';
 import { TrumpPairs } from './TrumpPairs';
@@ -241,7 +241,7 @@ export class QWProbability {
     if (size === 0) {
       const t = new TrumpDist();
       t.Trumps = current.slice();
-      t.NumRep = Utils.IntArrayToNum(t.Trumps);
+      t.NumRep = IntArrayToNum(t.Trumps);
       out.push(t);
       return;
     }
@@ -280,7 +280,7 @@ export class QWProbability {
 
   static SetTrumpOddsNew(iu: readonly number[], own: readonly number[], holdings: readonly TrumpDist[]): void {
     const L = own.length;
-    const known = Utils.IntArrayToNum(iu) | Utils.IntArrayToNum(own);
+    const known = IntArrayToNum(iu) | IntArrayToNum(own);
     const U = 15 - (iu.length + L);
     const counts: number[][][] = [];
     const odds: number[][][] = [];
