@@ -465,7 +465,7 @@ export class DoublesPlayerAI extends PlayerAI {
     let p: number;
     if (isNoTrump(trump)) {
       const O = data.bets[new DoublesIndex(this.GetID()).GetOtherTeamIndex()];
-      p = QWProbabilityDoubles.GetOdds1NC_NT(card, trumpCard, O);
+      p = QWProbabilityDoubles.GetOdds1NC_NT(card, trumpCard, O, data.partNTAssist);
     } else {
       // a joker turned up before the trump card is marked in the trump row, but so is the seat's own
       const row = this.wbp[trump] ?? [];

@@ -95,6 +95,7 @@ export class Utils {
       skillLevel: data.skillLevel,
       bettingPers: data.bettingPers,
       maxBet: data.maxBet,
+      partNTAssist: data.partNTAssist,
     };
   }
 
