@@ -1,6 +1,7 @@
 // Trick odds of a hand from its suit shape and face cards: every pair of shapes of the two
 // opponent hands is weighted by its exact probability and scored by a cautious and a bolder count.
 // The tables are class statics rebuilt by InitAll; a calculation is not re-entrant.
+import { log } from '../platform/Log';
 import { Dist } from './Dist';
 import { Odds } from './Odds';
 import { TrumpType } from './TrumpType';
@@ -104,7 +105,8 @@ export class QWProbability {
             }
           }
         }
-      } catch {
+      } catch (cause) {
+        log('no-trump odds failed:', cause);
         throw 'error';
       } finally {
         FaceDists.IsNoTrump = false;
