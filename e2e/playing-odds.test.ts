@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { QWPGameType } from '../src/utils/QWPGameType';
-import { randomRequest } from '../src/utils/test/requests';
+import { randomRequest } from '../src/utils/testing/requests';
 import { launchBrowser, phonePage, serveStatic, testPagesDir, type Served } from './harness';
 
 let served: Served;

@@ -6,7 +6,7 @@
 // bidding at random as the user; sweep: the all-computer Doubles table of the play sweep.
 import { rmSync } from 'node:fs';
 import { NewBidTally, WatchDoublesBids, type BidTally } from '../src/ai/testing/DoublesBidWatch';
-import { GameStorageFactory } from '../src/data/GameStorageFactory';
+import { GameStorageFactory } from '../src/app/GameStorageFactory';
 import { GameStorageMode } from '../src/data/GameStorageMode';
 import { LoadSweepTables, PlaySweep } from '../src/devtools/PlaySweep';
 import { SweepGames } from '../src/devtools/SweepGames';
@@ -16,6 +16,7 @@ import { CpuSkillLevel } from '../src/game/CpuSkillLevel';
 import { GameMode } from '../src/game/GameMode';
 import { hostClock } from '../src/platform/Clock';
 import { fakeWorkers } from '../src/platform/fake/FakeWorkers';
+import { workerScripts } from '../src/utils/WorkerScripts';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
 import { nodeSqlite } from '../src/platform/node/NodeSqlite';
 
@@ -93,7 +94,7 @@ async function main(): Promise<void> {
   const node = installNodePlatform({
     sqlite: (ctx) => nodeSqlite(ctx.documentsDir, ctx.assets),
     seed,
-    workers: fakeWorkers(undefined, { seed }),
+    workers: fakeWorkers(workerScripts, { seed }),
     ports: { clock },
   });
   const tally = NewBidTally();

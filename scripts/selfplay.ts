@@ -1,7 +1,7 @@
 // Plays whole games headless on the shipped database and reports winners, scores, time and errors.
 //   npm run selfplay -- --mode singles|doubles --games N --seed S [--rules allowNoTrump,jokerOnlyNoTrump,trumpBrokenOnBoardIt] [--log FILE]
 import { appendFileSync, rmSync, writeFileSync } from 'node:fs';
-import { GameStorageFactory } from '../src/data/GameStorageFactory';
+import { GameStorageFactory } from '../src/app/GameStorageFactory';
 import { GameStorageMode } from '../src/data/GameStorageMode';
 import { GameMode } from '../src/game/GameMode';
 import { GameTypes } from '../src/game/GameTypes';

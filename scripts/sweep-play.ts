@@ -12,6 +12,7 @@ import { CpuSkillLevel } from '../src/game/CpuSkillLevel';
 import { GameMode } from '../src/game/GameMode';
 import { hostClock } from '../src/platform/Clock';
 import { fakeWorkers } from '../src/platform/fake/FakeWorkers';
+import { workerScripts } from '../src/utils/WorkerScripts';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
 import { nodeSqlite } from '../src/platform/node/NodeSqlite';
 import type { WorkersPort } from '../src/platform/Workers';
@@ -66,7 +67,7 @@ async function main(): Promise<void> {
   const node = installNodePlatform({
     sqlite: (ctx) => nodeSqlite(ctx.documentsDir, ctx.assets),
     seed: options.seed,
-    workers: options.odds === 'sim' ? fakeWorkers(undefined, { seed: options.seed }) : noWorkers,
+    workers: options.odds === 'sim' ? fakeWorkers(workerScripts, { seed: options.seed }) : noWorkers,
     ports: { clock },
   });
   if (options.odds === 'quick') AppConstants.TimeInSecWaitForPlayingOdds = 0;

@@ -1,7 +1,6 @@
 import { AppConstants } from '../data/AppConstants';
-import { AppStorage } from '../data/AppStorage';
 import { Card } from '../game/Card';
-import { cards, storageWith } from '../game/gameTestKit';
+import { cards } from '../game/testing/gameTestKit';
 import { GameTypes } from '../game/GameTypes';
 import type { IAData } from '../game/IAData';
 import { Suit } from '../game/Suit';
@@ -113,7 +112,6 @@ let restore: ReturnType<typeof installPlatform>;
 beforeEach(() => {
   workers = scriptedWorkers();
   restore = installPlatform({ workers, clock: hostClock(), random: seededRandom(3) });
-  AppStorage.SetGameStorage(storageWith());
   AppConstants.dbConstants = ['', '0.2', '0.6', '0.85', '0.1', '0.1'];
   QWProbabilityDoubles.partNTAssist = 0;
 });
@@ -471,13 +469,15 @@ describe('one-card deals', () => {
   });
 
   test('no-trump: the other team’s bid so far and the jokers-only assist enter the closed form', () => {
-    AppStorage.SetGameStorage(storageWith({ allowNoTrump: true, jokerOnlyNoTrump: true }));
     const joker = new Card(16, Suit.NONE);
     const king = oneCard(3, new Card(13, Suit.SPADES), Suit.NONE, [joker]);
     const d = (bets: number[]) => data({ n: 1, bets, trumpCard: joker });
     expect(king.GetOddsAry1NC(d([0, 0]))[1]).toBeCloseTo(0.9615, 4);
+    // the assist of the bid's record wins over the shared default
+    expect(king.GetOddsAry1NC({ ...d([0, 0]), partNTAssist: 1 / 52 })[1]).toBeCloseTo(0.9246, 4);
     QWProbabilityDoubles.partNTAssist = 1 / 52;
     expect(king.GetOddsAry1NC(d([0, 0]))[1]).toBeCloseTo(0.9246, 4);
+    expect(king.GetOddsAry1NC({ ...d([0, 0]), partNTAssist: 0 })[1]).toBeCloseTo(0.9615, 4);
     QWProbabilityDoubles.partNTAssist = 0;
     // seat 3's other team holds position 1 of the lists
     expect(oneCard(3, new Card(14, Suit.SPADES), Suit.NONE, [joker]).GetOddsAry1NC(d([0, 1]))[1]).toBeCloseTo(0.3125, 4);
@@ -577,9 +577,10 @@ describe('the odds request', () => {
   });
 
   test('13 cards with both jokers undealt and the no-trump rule on: both jokers known, no joker in play', () => {
-    AppStorage.SetGameStorage(storageWith({ allowNoTrump: true }));
     const s = seat(2);
-    s.SetHand(cards('2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD AD'), Suit.NONE, seenTable(Suit.NONE, [], true), false, []);
+    s.SetHand(cards('2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD AD'), Suit.NONE, seenTable(Suit.NONE, [], true), false, [], {
+      allowNoTrump: true,
+    });
     const request = JSON.parse(workers.workers[0].posted[0]);
     expect(request.top).toBe(15);
     expect([request.littleJokerFlipedUp, request.bigJokerFlipedUp]).toEqual([true, true]);

@@ -14,7 +14,7 @@ import { QWPGameType } from '../utils/QWPGameType';
 import { BetPercType } from './BetPercType';
 import { CardPlay } from './CardPlay';
 import { ImprovedTrumpPlay } from './ImprovedTrumpPlay';
-import { DbConstantId } from './DbConstantId';
+import { DbConstantId } from '../data/DbConstantId';
 import { DoublesIndex } from './DoublesIndex';
 import { DoublesOdds } from './DoublesOdds';
 import { NoTrumpOdds } from './NoTrumpOdds';
@@ -24,7 +24,7 @@ import { ProfileUtils } from './ProfileUtils';
 import type { QPWData } from './QPWData';
 import { QWProbabilityDoubles } from './QWProbabilityDoubles';
 import { ScoreType } from './ScoreType';
-import { TuningConstants } from './TuningConstants';
+import { TuningConstants } from '../data/TuningConstants';
 import { Utils } from './Utils';
 
 const DOUBLES_MODE = 2;
@@ -506,7 +506,7 @@ export class DoublesPlayerAI extends PlayerAI {
     let p: number;
     if (isNoTrump(trump)) {
       const O = data.bets[new DoublesIndex(this.GetID()).GetOtherTeamIndex()];
-      p = QWProbabilityDoubles.GetOdds1NC_NT(card, trumpCard, O);
+      p = QWProbabilityDoubles.GetOdds1NC_NT(card, trumpCard, O, data.partNTAssist);
     } else {
       // a joker turned up before the trump card is marked in the trump row, but so is the seat's own
       const row = this.wbp[trump] ?? [];

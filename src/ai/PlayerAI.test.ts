@@ -1,25 +1,26 @@
 import { AppConstants } from '../data/AppConstants';
-import { AppStorage } from '../data/AppStorage';
 import { PlayTypeF } from '../data/PlayTypeF';
 import { Card } from '../game/Card';
-import { cards, storageWith, type Rules } from '../game/gameTestKit';
+import { cards, type Rules } from '../game/testing/gameTestKit';
 import { Player } from '../game/Player';
 import { Suit } from '../game/Suit';
 import { hostClock } from '../platform/Clock';
 import { installPlatform } from '../platform/Platform';
 import { seededRandom } from '../platform/Random';
 import { AnswerPlayingOdds } from '../utils/PlayingOddsWorker';
-import { Odds } from './Odds';
+import { Odds } from '../utils/Odds';
 import { SinglesPlayerAI } from './SinglesPlayerAI';
 import { seenTable } from './testing/AITestData';
 import { scriptedWorkers, type ScriptedWorkers } from './testing/ScriptedWorkers';
-import { TrumpType } from './TrumpType';
+import { TrumpType } from '../utils/TrumpType';
 
 let workers: ScriptedWorkers;
 let restore: ReturnType<typeof installPlatform>;
 
-function useRules(rules: Rules = {}): void {
-  AppStorage.SetGameStorage(storageWith(rules));
+/** The rule switches the next hands are dealt with. */
+let rules: Rules = {};
+function useRules(next: Rules = {}): void {
+  rules = next;
 }
 
 beforeEach(() => {
@@ -44,7 +45,7 @@ function dealt(
 ) {
   const seat = new SinglesPlayerAI(options.id ?? 2, 0, undefined, undefined, seededRandom(4));
   const percents = options.percents ?? [1, ...new Array(13).fill(0.5)];
-  seat.SetHand(typeof hand === 'string' ? cards(hand) : hand, trump, seen, options.tieBreaker ?? false, percents);
+  seat.SetHand(typeof hand === 'string' ? cards(hand) : hand, trump, seen, options.tieBreaker ?? false, percents, rules);
   return seat;
 }
 

@@ -1,9 +1,8 @@
 import { AppConstants } from '../data/AppConstants';
-import { AppStorage } from '../data/AppStorage';
 import { db } from '../data/db';
-import type { GameConfigData } from '../data/GameConfigData';
 import { Errand } from '../data/Errand';
 import { PlayTypeF } from '../data/PlayTypeF';
+import type { RuleSwitches } from '../data/RuleSwitches';
 import type { SortOptions } from '../data/SortOptions';
 import type { Card } from '../game/Card';
 import type { DealBetPercents } from '../game/DealBetPercents';
@@ -25,16 +24,16 @@ import { QWPUtils } from '../utils/QWPUtils';
 import type { AIBettingProfile } from './AIBettingProfile';
 import type { BetOddsRequest } from './BetOddsRequest';
 import type { CardPlaySeat } from './CardPlaySeat';
-import type { Dist } from './Dist';
+import type { Dist } from '../utils/Dist';
 import type { HandStats } from './HandStats';
 import { CardPlay } from './CardPlay';
 import { ImprovedTrumpPlay } from './ImprovedTrumpPlay';
-import { Odds } from './Odds';
+import { Odds } from '../utils/Odds';
 import { QPWData } from './QPWData';
 import { ScoreType } from './ScoreType';
 import { SideSuitOdds } from './SideSuitOdds';
 import type { SuP } from './SuP';
-import { TrumpType } from './TrumpType';
+import { TrumpType } from '../utils/TrumpType';
 import { Utils } from './Utils';
 
 const REAL_SUITS = [Suit.DIAMONDS, Suit.CLUBS, Suit.HEARTS, Suit.SPADES];
@@ -46,11 +45,6 @@ const ODDS_BLOCK: Partial<Record<QWPGameType, number>> = { [QWPGameType.SINGLES]
 
 const isNoTrump = (suit: Suit): boolean => suit === Suit.NONE || suit === Suit.NONE_JOKER;
 const cardsOf = (hand: readonly HandSlot[]): Card[] => hand.filter((c): c is Card => c !== null);
-
-/** The rule switches of the local settings; an absent switch is off. */
-function localRules(): GameConfigData | undefined {
-  return AppStorage.GetGameStorage()?.GetGameConfigPT().GetGameData();
-}
 
 // The common base of the computer seats: takes the hand at each deal, keeps the tables of
 // known cards and void suits, asks its worker for the playing odds and offers the helpers
@@ -70,6 +64,8 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
   private readonly oddsWorkers = new Set<WorkerHandle>();
   /** This deal's table loads of this seat, which a bid waits for. */
   private dealLoads: Promise<unknown>[] = [];
+  /** The rule switches of this deal, as the game handed them with the hand. */
+  private rules: RuleSwitches = {};
 
   constructor(id?: number, score?: number, sortOptions?: SortOptions, source?: Player, random?: RandomSource) {
     super(id, score, sortOptions, source, random);
@@ -118,8 +114,10 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
     seen: SeenCardsTable,
     tieBreaker = false,
     dealBetPercents: DealBetPercents = [],
+    rules: RuleSwitches = {},
   ): void {
-    super.SetHand(hand, trumpSuit, seen, tieBreaker, dealBetPercents);
+    super.SetHand(hand, trumpSuit, seen, tieBreaker, dealBetPercents, rules);
+    this.rules = rules;
     this.wio = Array.from({ length: 4 }, () => new Array<boolean>(6).fill(false));
     this.wbp = seen.map((row) => [...row]);
     this.dealLoads = [];
@@ -168,7 +166,7 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
     const request = new QPWData();
     const cards = cardsOf(this.hand);
     const known: QWPCard[] = [];
-    if (trumpSuit === Suit.NONE && (!localRules()?.allowNoTrump || this.NoJokerInPlay())) {
+    if (trumpSuit === Suit.NONE && (!this.rules.allowNoTrump || this.NoJokerInPlay())) {
       // both jokers lie undealt
       request.trumpCard = new QWPCard(16, Suit.NONE);
       for (const c of cards) known.push(new QWPCard(c.GetValue(), c.GetSuit()));
@@ -216,7 +214,7 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
   /** The kind of trump of the deal, from the first suit of the hand's order (the trump suit). */
   GetTrumpType(): TrumpType {
     const s = this.suitsOrder[0];
-    if (!localRules()?.allowNoTrump) return s === Suit.NONE ? TrumpType.NONE_BOTH_JOKERS : TrumpType.SUIT;
+    if (!this.rules.allowNoTrump) return s === Suit.NONE ? TrumpType.NONE_BOTH_JOKERS : TrumpType.SUIT;
     if (s === Suit.NONE) return this.NoJokerInPlay() ? TrumpType.NONE_BOTH_JOKERS : TrumpType.ONLY_JOKER;
     if (s === Suit.NONE_JOKER) return TrumpType.NONE;
     return TrumpType.SUIT;
@@ -282,7 +280,7 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
   }
 
   ShouldTryBoardItTrumpBrokenOdds(trumpSuit: Suit, n: number, odds: PlayingOddsList, percents: DealBetPercents): boolean {
-    if (isNoTrump(trumpSuit) || !localRules()?.trumpBrokenOnBoardIt) return false;
+    if (isNoTrump(trumpSuit) || !this.rules.trumpBrokenOnBoardIt) return false;
     const q = this.GetQuickBet(odds, n, percents);
     return n > 1 && 2 * q >= n;
   }

@@ -7,17 +7,18 @@ import { LoadStartupTables, TableDriver, type DealRecord } from '../devtools/Tab
 import { SinglesTableMode } from '../devtools/TableMode';
 import type { Card } from '../game/Card';
 import { CpuSkillLevel } from '../game/CpuSkillLevel';
-import { card, readySingles, rigDeck, storageWith, useNodeTable } from '../game/gameTestKit';
+import { card, readySingles, rigDeck, storageWith, useNodeTable } from '../game/testing/gameTestKit';
 import type { SinglesGame } from '../game/SinglesGame';
 import { Suit } from '../game/Suit';
 import { fakeWorkers, type FakeWorkers } from '../platform/fake/FakeWorkers';
+import { workerScripts } from '../utils/WorkerScripts';
 import { installPlatform } from '../platform/Platform';
 import { SinglesPlayerAI } from './SinglesPlayerAI';
 
 useNodeTable(new Date(2026, 11, 17));
 let workers: FakeWorkers;
 beforeAll(async () => {
-  workers = fakeWorkers();
+  workers = fakeWorkers(workerScripts);
   installPlatform({ workers });
   await LoadStartupTables();
 });

@@ -1,7 +1,7 @@
 import { AppConstants } from '../data/AppConstants';
-import { AppStorage } from '../data/AppStorage';
 import { Card } from '../game/Card';
-import { cards, storageWith } from '../game/gameTestKit';
+import type { RuleSwitches } from '../data/RuleSwitches';
+import { cards } from '../game/testing/gameTestKit';
 import type { IAData } from '../game/IAData';
 import { Suit } from '../game/Suit';
 import { hostClock } from '../platform/Clock';
@@ -20,7 +20,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   workers = scriptedWorkers();
   restore = installPlatform({ workers, clock: hostClock(), random: seededRandom(9) });
-  AppStorage.SetGameStorage(storageWith());
   AppConstants.dbConstants = ['', '0.6', '0.45 per bid'];
 });
 
@@ -433,9 +432,13 @@ describe('the quick bid', () => {
   /** A source whose first draw gives r in GetRand(1, 100). */
   const drawing = (r: number): RandomSource => ({ next: () => (r - 1 + 0.5) / 99 });
 
-  function quick(hand: Card[], trump: Suit, options: { gameSpot: number; turned: Card[]; r?: number; trumpCard?: Card }) {
+  function quick(
+    hand: Card[],
+    trump: Suit,
+    options: { gameSpot: number; turned: Card[]; r?: number; trumpCard?: Card; rules?: RuleSwitches },
+  ) {
     const seat = new SinglesPlayerAI(2, 0, undefined, undefined, drawing(options.r ?? 50));
-    seat.SetHand(hand, trump, seenTable(trump, options.turned), true, pad([1]));
+    seat.SetHand(hand, trump, seenTable(trump, options.turned), true, pad([1]), options.rules);
     const trumpCard = options.trumpCard ?? options.turned[options.turned.length - 1];
     return seat.GetQuickBetWithOdds(singlesData({ gameSpot: options.gameSpot, trumpCard }));
   }
@@ -471,8 +474,8 @@ describe('the quick bid', () => {
   });
 
   test('in a no-trump deal a joker counts 1 and a queen under a known ace counts 1', () => {
-    AppStorage.SetGameStorage(storageWith({ allowNoTrump: true, jokerOnlyNoTrump: true }));
-    const bid = quick([LJ(), ...cards('QH AH')], Suit.NONE, { gameSpot: 1, turned: [BJ()], trumpCard: BJ(), r: 99 });
+    const rules = { allowNoTrump: true, jokerOnlyNoTrump: true };
+    const bid = quick([LJ(), ...cards('QH AH')], Suit.NONE, { gameSpot: 1, turned: [BJ()], trumpCard: BJ(), r: 99, rules });
     expect(bid).toBe(3);
   });
 

@@ -5,6 +5,7 @@ import { GameMode } from '../game/GameMode';
 import { GameTypes } from '../game/GameTypes';
 import type { SavedGame } from '../game/SavedGame';
 import { Suit } from '../game/Suit';
+import { log } from '../platform/Log';
 import { Platform } from '../platform/Platform';
 import type { DevicePort } from '../platform/Device';
 import type { DialogButton } from '../platform/Dialogs';
@@ -115,8 +116,9 @@ export class Errand {
     try {
       if (await Platform.links.openInApp(address)) return;
       await Platform.links.openExternal(address);
-    } catch {
+    } catch (cause) {
       // a page that does not open is not the caller's business
+      log('link not opened:', cause);
     }
   }
 

@@ -7,7 +7,7 @@ import { AppConstants } from './AppConstants';
 import { Errand } from './Errand';
 import { GameConfig } from './GameConfig';
 import { GameStorageJSONFile } from './GameStorageJSONFile';
-import { installStorageTestPlatform, type StorageTestPlatform } from './storageTestPlatform';
+import { installStorageTestPlatform, type StorageTestPlatform } from './testing/storageTestPlatform';
 import { UserNameCache } from './UserNameCache';
 
 vi.mock('../platform/Log', () => ({ log: vi.fn(), logEnabled: () => false }));

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { GameStorageJSONFile } from '../data/GameStorageJSONFile';
 import { IsComputerSeat } from '../game/ComputerSeat';
 import type { PlayerAI } from '../ai/PlayerAI';
-import { rigDeck, storageWith, useNodeTable } from '../game/gameTestKit';
+import { rigDeck, storageWith, useNodeTable } from '../game/testing/gameTestKit';
 import { SavedGame } from '../game/SavedGame';
 import { fakeWorkers } from '../platform/fake/FakeWorkers';
+import { workerScripts } from '../utils/WorkerScripts';
 import { installPlatform } from '../platform/Platform';
 import { DealLogName } from './DealLogName';
 import { DoublesTestGame } from './DoublesTestGame';
@@ -57,7 +58,7 @@ describe('bet-check games', () => {
   });
 
   it('Singles: the computer player in seat 1 gets its playing odds from a worker of its own seat', async () => {
-    const workers = fakeWorkers();
+    const workers = fakeWorkers(workerScripts);
     const previous = installPlatform({ workers });
     try {
       const game = new SinglesGameTestBet(undefined, storageWith(), '');

@@ -4,7 +4,7 @@ import { GameStorageJSONFile } from '../data/GameStorageJSONFile';
 import { GameStorageMemory } from '../data/GameStorageMemory';
 import type { CardJSON } from '../game/Card';
 import { Card } from '../game/Card';
-import { useNodeTable } from '../game/gameTestKit';
+import { useNodeTable } from '../game/testing/gameTestKit';
 import type { SavedGame } from '../game/SavedGame';
 import { Suit } from '../game/Suit';
 import { DEFAULT_RULES, LoadStartupTables, TableDriver, type DealRecord, type TableRules } from './TableDriver';

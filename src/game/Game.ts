@@ -1,10 +1,11 @@
 import { BetPercType } from '../ai/BetPercType';
 import { BettingPercs } from '../ai/BettingPercs';
-import { CpuSkillLevel } from '../game/CpuSkillLevel';
+import { CpuSkillLevel } from './CpuSkillLevel';
 import { db } from '../data/db';
 import { Errand } from '../data/Errand';
 import type { GameConfig } from '../data/GameConfig';
 import type { GameStorage } from '../data/GameStorage';
+import type { RuleSwitches } from '../data/RuleSwitches';
 import { PhoneOSFactory } from '../data/PhoneOSFactory';
 import type { SeatNames } from '../data/SeatNames';
 import type { QWPGameType } from '../utils/QWPGameType';
@@ -273,8 +274,9 @@ export abstract class Game {
     }
 
     const percents = this.DealBetPercentsFor(nc);
+    const rules = this.SeatRules();
     this.players.forEach((player, i) => {
-      player.SetHand(hands[i], trumpSuit, seen, this.tieBreaker, percents);
+      player.SetHand(hands[i], trumpSuit, seen, this.tieBreaker, percents, rules);
       player.SetBet(0);
       player.SetPlacedBet(false);
     });
@@ -448,6 +450,20 @@ export abstract class Game {
 
   GetGameStorage(): GameStorage {
     return this.gameStorage;
+  }
+
+  /**
+   * The rule switches the computer seats play by, handed to them with each hand: those of the
+   * user's own settings, so in an online game those its storage keeps as the user's.
+   */
+  SeatRules(): RuleSwitches {
+    const storage = this.gameStorage as GameStorage & { GetYourGameConfig?: () => GameConfig };
+    const settings = (storage.GetYourGameConfig?.() ?? storage.GetGameConfigPT()).GetGameData();
+    return {
+      allowNoTrump: settings.allowNoTrump,
+      jokerOnlyNoTrump: settings.jokerOnlyNoTrump,
+      trumpBrokenOnBoardIt: settings.trumpBrokenOnBoardIt,
+    };
   }
 
   getTextByID(id: number): string {

@@ -105,10 +105,4 @@ describe('in-process fake', () => {
     expect(await first(5)).toEqual(a);
     expect(a[0]).not.toEqual(a[1]);
   });
-
-  test('the shipped scripts are registered by default', () => {
-    const workers = fakeWorkers();
-    for (const name of shippedWorkerNames) workers.start(name);
-    expect(workers.running()).toBe(shippedWorkerNames.length);
-  });
 });

@@ -8,7 +8,7 @@ import { seededRandom } from './Random';
 
 describe('installNodePlatform', () => {
   test('installs every port, and restore puts back what was there', async () => {
-    const workers = fakeWorkers();
+    const workers = fakeWorkers({});
     const before = installedPort('workers');
     const node = installNodePlatform({ seed: 9, workers, device: { os: 'android', locale: 'fr-FR' } });
     try {
@@ -34,7 +34,7 @@ describe('installNodePlatform', () => {
   test('the sqlite factory gets the documents folder and the assets', () => {
     let seen = '';
     const node = installNodePlatform({
-      workers: fakeWorkers(),
+      workers: fakeWorkers({}),
       sqlite: (context) => {
         seen = context.documentsDir;
         return { open: async () => Promise.reject(new Error('none')), deleteDatabase: async () => undefined };
@@ -48,7 +48,7 @@ describe('installNodePlatform', () => {
 
   test('timers run at the given time scale', () => {
     vi.useFakeTimers();
-    const node = installNodePlatform({ timeScale: 0.01, workers: fakeWorkers() });
+    const node = installNodePlatform({ timeScale: 0.01, workers: fakeWorkers({}) });
     try {
       const fired = vi.fn();
       Platform.clock.after(1000, fired);
@@ -64,7 +64,7 @@ describe('installNodePlatform', () => {
   });
 
   test('links, sound and splash are recorded; only web addresses open', async () => {
-    const node = installNodePlatform({ workers: fakeWorkers(), inAppBrowser: false });
+    const node = installNodePlatform({ workers: fakeWorkers({}), inAppBrowser: false });
     try {
       expect(await Platform.links.openInApp('https://example.org/terms')).toBe(false);
       await Platform.links.openExternal('https://example.org/terms');

@@ -1,6 +1,7 @@
-import { Odds } from '../ai/Odds';
-import { TrumpType } from '../ai/TrumpType';
+import { Odds } from './Odds';
+import { TrumpType } from './TrumpType';
 import { fakeWorkers } from '../platform/fake/FakeWorkers';
+import { workerScripts } from './WorkerScripts';
 import { buildThreadsForTests } from '../platform/node/buildThreadsForTests';
 import { nodeWorkers } from '../platform/node/NodeWorkers';
 import type { WorkerHandle, WorkersPort } from '../platform/Workers';
@@ -32,7 +33,7 @@ function direct(r: { dist: number[]; mx: number[]; iu: number[]; tt: number }): 
 // the bet-odds script ships twice: ProbabilityThreadNew, and ProbabilityThread under src/utils
 const adapters: [string, () => WorkersPort, string][] = ['ProbabilityThreadNew', 'src/utils/ProbabilityThread'].flatMap(
   (name): [string, () => WorkersPort, string][] => [
-    [`${name} in-process`, () => fakeWorkers(), name],
+    [`${name} in-process`, () => fakeWorkers(workerScripts), name],
     [`${name} on worker_threads`, () => nodeWorkers(), name],
   ],
 );

@@ -1,4 +1,5 @@
 import { fakeWorkers } from '../platform/fake/FakeWorkers';
+import { workerScripts } from './WorkerScripts';
 import { buildThreadsForTests } from '../platform/node/buildThreadsForTests';
 import { nodeWorkers } from '../platform/node/NodeWorkers';
 import { seededRandom } from '../platform/Random';
@@ -8,7 +9,7 @@ import { QWPGameFactory } from './QWPGameFactory';
 import { QWPGameType } from './QWPGameType';
 import { playingOddsWorker } from './PlayingOddsWorker';
 import { ParseQWPRequest } from './QWPRequest';
-import { randomRequest } from './test/requests';
+import { randomRequest } from './testing/requests';
 
 const { SINGLES, DOUBLES } = QWPGameType;
 const seats = [
@@ -127,7 +128,7 @@ describe('the older playing-odds worker', () => {
 });
 
 const adapters: [string, () => WorkersPort][] = [
-  ['in-process fake', () => fakeWorkers()],
+  ['in-process fake', () => fakeWorkers(workerScripts)],
   ['worker_threads', () => nodeWorkers()],
 ];
 

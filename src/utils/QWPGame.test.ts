@@ -7,10 +7,10 @@ import { QWPGameType } from './QWPGameType';
 import type { QWPRequest } from './QWPRequest';
 import { QWPTrumpType } from './QWPTrumpType';
 import { QWPUtils } from './QWPUtils';
-import { c, cs, nameOf } from './test/cards';
-import { RefGame } from './test/referenceSimulation';
-import { randomRequest, requestFor, type DealKind } from './test/requests';
-import { scripted, toGive } from './test/scripted';
+import { c, cs, nameOf } from './testing/cards';
+import { RefGame } from './testing/referenceSimulation';
+import { randomRequest, requestFor, type DealKind } from './testing/requests';
+import { scripted, toGive } from './testing/scripted';
 
 const { SINGLES, DOUBLES } = QWPGameType;
 const kinds: DealKind[] = ['suit', 'notrump', 'jokers', 'bothjokers'];

@@ -1,14 +1,14 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { GameMode } from '../game/GameMode';
-import { NetworkSavedGame } from '../network/NetworkSavedGame';
-import { ServerEnvironment } from '../network/ServerEnvironment';
+import { NetworkSavedGame } from './NetworkSavedGame';
+import { ServerEnvironment } from './ServerEnvironment';
 import { CpuSkillLevel } from '../game/CpuSkillLevel';
-import { AppConstants } from './AppConstants';
-import { GameConfig } from './GameConfig';
-import { GameStorageJSONFile } from './GameStorageJSONFile';
+import { AppConstants } from '../data/AppConstants';
+import { GameConfig } from '../data/GameConfig';
+import { GameStorageJSONFile } from '../data/GameStorageJSONFile';
 import { GameStorageJSONNetworkFile } from './GameStorageJSONNetworkFile';
-import { installStorageTestPlatform, type StorageTestPlatform } from './storageTestPlatform';
+import { installStorageTestPlatform, type StorageTestPlatform } from '../data/testing/storageTestPlatform';
 
 const settingsFile = 'GameConfig.JSON';
 

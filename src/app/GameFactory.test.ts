@@ -8,13 +8,13 @@ import { DoulbesNetworkGame } from '../network/DoulbesNetworkGame';
 import { NetworkDeck } from '../network/NetworkDeck';
 import { SinglesNetworkGame } from '../network/SinglesNetworkGame';
 import { seededRandom } from '../platform/Random';
-import { DoublesGame } from './DoublesGame';
-import type { Game } from './Game';
+import { DoublesGame } from '../game/DoublesGame';
+import type { Game } from '../game/Game';
 import { GameFactory } from './GameFactory';
-import { card, rigDeck, storageWith, useNodeTable } from './gameTestKit';
-import { GameMode } from './GameMode';
-import { SinglesGame } from './SinglesGame';
-import { Suit } from './Suit';
+import { card, rigDeck, storageWith, useNodeTable } from '../game/testing/gameTestKit';
+import { GameMode } from '../game/GameMode';
+import { SinglesGame } from '../game/SinglesGame';
+import { Suit } from '../game/Suit';
 
 useNodeTable(new Date(2026, 11, 17, 9, 30));
 

@@ -1,10 +1,10 @@
-import { ErrandWebRequest, type SavedGamePlayer } from '../network/ErrandWebRequest';
-import type { NetworkSavedGame } from '../network/NetworkSavedGame';
+import { ErrandWebRequest, type SavedGamePlayer } from './ErrandWebRequest';
+import type { NetworkSavedGame } from './NetworkSavedGame';
 import { log } from '../platform/Log';
-import { GameConfig } from './GameConfig';
-import { GameStorageDocuments } from './GameStorageDocuments';
-import { GameStorageJSONFile } from './GameStorageJSONFile';
-import { StorageFiles } from './StorageFiles';
+import { GameConfig } from '../data/GameConfig';
+import { GameStorageDocuments } from '../data/GameStorageDocuments';
+import { GameStorageJSONFile } from '../data/GameStorageJSONFile';
+import { StorageFiles } from '../data/StorageFiles';
 
 const seatNameKeys = ['Player2', 'Player3', 'Player4'] as const;
 

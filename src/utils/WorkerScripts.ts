@@ -1,8 +1,8 @@
 // The shipped worker scripts' bodies by name, for running them in-process (tests, tools).
-import { betOddsWorker } from '../utils/BetOddsWorker';
-import { oldPlayingOddsWorker } from '../utils/OldPlayingOddsWorker';
-import { playingOddsWorker } from '../utils/PlayingOddsWorker';
-import type { ShippedWorkerName, WorkerMain } from './Workers';
+import { betOddsWorker } from './BetOddsWorker';
+import { oldPlayingOddsWorker } from './OldPlayingOddsWorker';
+import { playingOddsWorker } from './PlayingOddsWorker';
+import type { ShippedWorkerName, WorkerMain } from '../platform/Workers';
 
 export const workerScripts: Record<ShippedWorkerName, WorkerMain> = {
   PlayingProbabilityThread1: playingOddsWorker,
