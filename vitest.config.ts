@@ -10,5 +10,6 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60000,
     pool: 'forks',
+    globalSetup: ['scripts/temp-folder-check.ts'],
   },
 });

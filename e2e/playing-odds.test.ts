@@ -30,11 +30,13 @@ test('a browser Worker of each seat script answers an odds request; a bad text b
               const got: string[] = [];
               worker.onmessage = (reply) => {
                 got.push(reply);
-                // a reply to the bad text would have come first; wait a little for a late one
-                setTimeout(() => {
+                // a reply to the bad text would have come first; the request once more, and
+                // the worker has had every turn once its second answer is in
+                if (got.length === 1) worker.postMessage(text);
+                else {
                   worker.terminate();
                   done(got);
-                }, 200);
+                }
               };
               worker.postMessage('not a request');
               worker.postMessage(text);
@@ -44,10 +46,12 @@ test('a browser Worker of each seat script answers an odds request; a bad text b
     request,
   );
   for (const got of replies) {
-    expect(got).toHaveLength(1);
-    const odds = JSON.parse(got[0]) as number[];
-    expect(odds).toHaveLength(56);
-    expect(odds.filter((_, k) => k % 14 === 0)).toEqual([1, 1, 1, 1]);
+    expect(got).toHaveLength(2);
+    for (const reply of got) {
+      const odds = JSON.parse(reply) as number[];
+      expect(odds).toHaveLength(56);
+      expect(odds.filter((_, k) => k % 14 === 0)).toEqual([1, 1, 1, 1]);
+    }
   }
   expect(errors).toEqual([]);
 });

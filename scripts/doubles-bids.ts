@@ -4,7 +4,6 @@
 //   npx tsx scripts/doubles-bids.ts [--games 500] [--seed 1] [--table driver|sweep]
 // driver (the default once it has a Doubles mode): the table driver on the Doubles game, seat 1
 // bidding at random as the user; sweep: the all-computer Doubles table of the play sweep.
-import { rmSync } from 'node:fs';
 import { NewBidTally, WatchDoublesBids, type BidTally } from '../src/ai/testing/DoublesBidWatch';
 import { GameStorageFactory } from '../src/app/GameStorageFactory';
 import { GameStorageMode } from '../src/data/GameStorageMode';
@@ -105,7 +104,6 @@ async function main(): Promise<void> {
     played = table === 'driver' ? await onDriver(games, seed, tally) : await onSweep(games, seed, tally);
   } finally {
     node.restore();
-    rmSync(node.documentsDir, { recursive: true, force: true });
   }
   const asked = [...tally.bids.values()].reduce((a, b) => a + b, 0);
   const spread = [...tally.bids.entries()]

@@ -1,6 +1,6 @@
 // Plays whole games headless on the shipped database and reports winners, scores, time and errors.
 //   npm run selfplay -- --mode singles|doubles --games N --seed S [--rules allowNoTrump,jokerOnlyNoTrump,trumpBrokenOnBoardIt] [--log FILE]
-import { appendFileSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, writeFileSync } from 'node:fs';
 import { GameStorageFactory } from '../src/app/GameStorageFactory';
 import { GameStorageMode } from '../src/data/GameStorageMode';
 import { GameMode } from '../src/game/GameMode';
@@ -113,7 +113,6 @@ async function main(): Promise<void> {
     errors.push(String(reason));
   } finally {
     node.restore();
-    rmSync(node.documentsDir, { recursive: true, force: true });
   }
   const seconds = (performance.now() - started) / 1000;
   console.log(`\nmode ${mode.name}, games ${options.games}, seed ${options.seed}, rules ${JSON.stringify(options.rules)}`);

@@ -4,7 +4,6 @@
 //   npx tsx scripts/sweep-play.ts [--games N] [--seed S] [--modes singles,doubles] [--skills beginner,amateur,pro] [--odds quick|sim]
 // --odds quick (default) bids on the closed-form quick estimate; sim runs the playing-odds
 // simulation in-process for every bid (slow).
-import { rmSync } from 'node:fs';
 import { AppConstants } from '../src/data/AppConstants';
 import { CaseName, LoadSweepTables, PlaySweep, SweepCases, type SweepFigures } from '../src/devtools/PlaySweep';
 import { SweepGames } from '../src/devtools/SweepGames';
@@ -91,7 +90,6 @@ async function main(): Promise<void> {
     }
   } finally {
     node.restore();
-    rmSync(node.documentsDir, { recursive: true, force: true });
   }
   console.log('');
   for (const [mode, list] of totals) {

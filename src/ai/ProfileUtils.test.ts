@@ -159,9 +159,9 @@ describe('copies from the assets', () => {
   test('both shipped files reach the documents folder and load', async () => {
     platform.restore();
     platform = installNodePlatform({ ports: { documents }, device: { os: 'android' } });
-    await ProfileUtils.CopyProfiles();
-    // the Doubles copy is not awaited: its asset read may still be on its way
-    await vi.waitFor(() => expect([...documents.files.keys()].sort()).toEqual([DOUBLES_PROFILE_FILE, SINGLES_PROFILE_FILE]));
+    void ProfileUtils.CopyProfiles();
+    await ProfileUtils.WhenProfilesCopied();
+    expect([...documents.files.keys()].sort()).toEqual([DOUBLES_PROFILE_FILE, SINGLES_PROFILE_FILE]);
     await ProfileUtils.LoadProfiles();
     const singles = ProfileUtils.GetSinglesProfile()!;
     const doubles = ProfileUtils.GetDoublesProfile()!;
@@ -173,6 +173,29 @@ describe('copies from the assets', () => {
     expect(doubles.playersBets[0].hands.map((h) => h.nc)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
   });
 
+  test('CopyProfiles gives the Singles copy; WhenProfilesCopied waits for the slower Doubles copy too', async () => {
+    let releaseDoubles!: () => void;
+    const doublesRead = new Promise<void>((ok) => (releaseDoubles = ok));
+    const assets: AssetsPort = {
+      readText: async (name) => {
+        if (name === DOUBLES_PROFILE_FILE) await doublesRead;
+        return `<${name}/>`;
+      },
+      readBytes: () => Promise.reject(new Error('none')),
+    };
+    platform.restore();
+    platform = installNodePlatform({ ports: { documents, assets }, device: { os: 'android' } });
+    await ProfileUtils.CopyProfiles();
+    let both = false;
+    const copied = ProfileUtils.WhenProfilesCopied().then(() => (both = true));
+    await settled();
+    expect([...documents.files.keys()]).toEqual([SINGLES_PROFILE_FILE]);
+    expect(both).toBe(false);
+    releaseDoubles();
+    await copied;
+    expect([...documents.files.keys()].sort()).toEqual([DOUBLES_PROFILE_FILE, SINGLES_PROFILE_FILE]);
+  });
+
   test('a file that is not shipped is not copied, and the copy does not fail', async () => {
     const assets: AssetsPort = {
       readText: () => Promise.reject(new Error('none')),
@@ -181,6 +204,7 @@ describe('copies from the assets', () => {
     platform.restore();
     platform = installNodePlatform({ ports: { documents, assets }, device: { os: 'web' } });
     await expect(ProfileUtils.CopyProfiles()).resolves.toBeUndefined();
+    await expect(ProfileUtils.WhenProfilesCopied()).resolves.toBeUndefined();
     expect(documents.files.size).toBe(0);
   });
 });

@@ -83,12 +83,25 @@ export class ProfileUtils {
   static singlesProfile: AIBettingProfile | undefined;
   static doublesProfile: AIBettingProfile | undefined;
 
+  /** Both copies of the last CopyProfiles. */
+  private static copied: Promise<void> = Promise.resolve();
+
   private constructor() {}
 
-  /** Starts the Doubles copy without waiting, then copies the Singles file. */
+  /**
+   * Starts the Doubles copy without waiting, then copies the Singles file; the promise is the
+   * Singles copy's. Code that loads the profiles next waits on WhenProfilesCopied instead.
+   */
   static CopyProfiles(): Promise<void> {
-    void ProfileUtils.CopyAssetToDocumentsLocation(DOUBLES_PROFILE_FILE);
-    return ProfileUtils.CopyAssetToDocumentsLocation(SINGLES_PROFILE_FILE);
+    const doubles = ProfileUtils.CopyAssetToDocumentsLocation(DOUBLES_PROFILE_FILE);
+    const singles = ProfileUtils.CopyAssetToDocumentsLocation(SINGLES_PROFILE_FILE);
+    ProfileUtils.copied = Promise.all([doubles, singles]).then(() => undefined);
+    return singles;
+  }
+
+  /** Completes when both copies of the last CopyProfiles have; at once when none was started. */
+  static WhenProfilesCopied(): Promise<void> {
+    return ProfileUtils.copied;
   }
 
   static CopyAssetToDocumentsLocation(name: string): Promise<void> {

@@ -48,8 +48,8 @@ test('seats 2 and 3 bid from their odds, within their hands, and every worker is
   // one worker a seat and deal, and a second run now and then
   expect(workers.started.length).toBeGreaterThanOrEqual(48);
   expect(new Set(workers.started)).toEqual(new Set(['PlayingProbabilityThread2', 'PlayingProbabilityThread3']));
-  await new Promise((ok) => setTimeout(ok, 200));
-  expect(workers.running()).toBe(0);
+  // each worker is stopped on the clock shortly after its reply
+  await vi.waitFor(() => expect(workers.running()).toBe(0));
 }, 60000);
 
 describe('a tie-breaker of seats 2 and 3', () => {

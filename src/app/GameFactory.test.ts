@@ -167,8 +167,9 @@ describe('the copy of a game', () => {
     expect(again.teams.map((t) => t.GetScore())).toEqual([-10, 10]);
     expect(again.scBoard.split('\n')[3]).toBe('     3   |    *-10     |  2|      10     |  2');
     expect([again.deal, again.curDealer]).toEqual([3, 1]);
-    // the source, whose objects the copies share, is left behind with the tables it had
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // the source, whose objects the copies share, is left behind with the tables it had; a copy
+    // loads no tables, so once its ready step is done its callback has had its chance
+    await copy.WhenReady();
     expect(onReady).not.toHaveBeenCalled();
     expect(copy.bettingPers).toBe(source.bettingPers);
   });

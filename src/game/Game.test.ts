@@ -583,7 +583,8 @@ describe('game base', () => {
     copy.deal = 1;
     copy.ShowBreakTrump();
     expect(shown).toHaveLength(1);
-    await new Promise((r) => setTimeout(r, 30));
+    // a copy loads no tables: once its ready step is done, its callback would have run
+    await copy.WhenReady();
     expect(ready).not.toHaveBeenCalled();
   });
 });

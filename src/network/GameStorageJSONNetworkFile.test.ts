@@ -7,6 +7,8 @@ import { CpuSkillLevel } from '../game/CpuSkillLevel';
 import { AppConstants } from '../data/AppConstants';
 import { GameConfig } from '../data/GameConfig';
 import { GameStorageJSONFile } from '../data/GameStorageJSONFile';
+import type { HttpRequest } from '../platform/Http';
+import { installPlatform, Platform } from '../platform/Platform';
 import { GameStorageJSONNetworkFile } from './GameStorageJSONNetworkFile';
 import { installStorageTestPlatform, type StorageTestPlatform } from '../data/testing/storageTestPlatform';
 
@@ -159,12 +161,25 @@ describe('saved online games', () => {
   });
 
   test('a failed write shows no toast and registers nothing', async () => {
-    platform.failOn((op) => op === 'write');
-    storageSignedIn().SaveGame(record({ gameID: 1, playersIDs: [5] }), 'Lost');
-    await platform.settled();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(platform.dialogs.toasts).toEqual([]);
-    expect(requests).toHaveLength(0);
+    // requests counted as they are sent, so that none can still be on its way to the server
+    const sent: HttpRequest[] = [];
+    const http = Platform.http;
+    const recording = {
+      request: (r: HttpRequest) => {
+        sent.push(r);
+        return http.request(r);
+      },
+    };
+    const previous = installPlatform({ http: recording });
+    try {
+      platform.failOn((op) => op === 'write');
+      storageSignedIn().SaveGame(record({ gameID: 1, playersIDs: [5] }), 'Lost');
+      await platform.settled();
+      expect(platform.dialogs.toasts).toEqual([]);
+      expect(sent).toEqual([]);
+    } finally {
+      installPlatform(previous);
+    }
   });
 
   test('lists, reads and deletes the ".mtxt" saves only', async () => {

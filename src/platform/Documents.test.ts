@@ -1,18 +1,12 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DocumentsPort } from './Documents';
 import { runDocumentsScenario } from './fake/documentsScenario';
 import { memoryDocuments } from './fake/MemoryDocuments';
 import { nodeDocuments } from './node/NodeDocuments';
+import { useTempFolders } from './node/testing/tempFolders';
 
-const dirs: string[] = [];
-const tempDir = () => {
-  const dir = mkdtempSync(join(tmpdir(), 'quarrow-docs-'));
-  dirs.push(dir);
-  return dir;
-};
-afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
+const tempDir = useTempFolders('docs');
 
 const adapters: [string, () => DocumentsPort][] = [
   ['memory', () => memoryDocuments()],

@@ -1,4 +1,5 @@
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { version } from '../../package.json';
 import { fakeWorkers } from './fake/FakeWorkers';
@@ -26,7 +27,6 @@ describe('installNodePlatform', () => {
       expect(typeof Platform.sqlite.open).toBe('function'); // the sql.js adapter by default
     } finally {
       node.restore();
-      rmSync(node.documentsDir, { recursive: true, force: true });
     }
     expect(installedPort('workers')).toBe(before);
   });
@@ -40,10 +40,50 @@ describe('installNodePlatform', () => {
         return { open: async () => Promise.reject(new Error('none')), deleteDatabase: async () => undefined };
       },
     });
-    node.restore();
     expect(seen).toBe(node.documentsDir);
     expect(existsSync(seen)).toBe(true);
-    rmSync(seen, { recursive: true, force: true });
+    node.restore();
+    expect(existsSync(seen)).toBe(false);
+  });
+
+  test('the temporary folder is made at its first use and removed by restore; later use fails', async () => {
+    // a temp folder of this test's own, so that other files' folders do not count
+    const temp = mkdtempSync(join(tmpdir(), 'quarrow-lazy-'));
+    vi.stubEnv('TMPDIR', temp);
+    try {
+      const node = installNodePlatform({ workers: fakeWorkers({}) });
+      const documents = Platform.documents;
+      const sqlite = Platform.sqlite;
+      expect(readdirSync(temp)).toEqual([]);
+      await documents.write('a.txt', 'x');
+      const dir = node.documentsDir;
+      expect(readdirSync(temp)).toHaveLength(1);
+      expect(readFileSync(join(dir, 'a.txt'), 'utf8')).toBe('x');
+      node.restore();
+      node.restore();
+      expect(readdirSync(temp)).toEqual([]);
+      // a write still under way elsewhere must not bring the folder back
+      await expect(documents.write('b.txt', 'y')).rejects.toThrow('restored');
+      await expect(sqlite.open({ name: 'late.db', createFromLocation: '~www/quarrow.db' })).rejects.toThrow('restored');
+      expect(readdirSync(temp)).toEqual([]);
+      expect(() => node.documentsDir).toThrow('restored');
+    } finally {
+      vi.unstubAllEnvs();
+      rmSync(temp, { recursive: true, force: true });
+    }
+  });
+
+  test('a folder given by the caller is used and left in place', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quarrow-given-'));
+    try {
+      const node = installNodePlatform({ documentsDir: dir, workers: fakeWorkers({}) });
+      await Platform.documents.write('kept.txt', 'x');
+      node.restore();
+      expect(node.documentsDir).toBe(dir);
+      expect(readFileSync(join(dir, 'kept.txt'), 'utf8')).toBe('x');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('timers run at the given time scale', () => {
@@ -58,7 +98,6 @@ describe('installNodePlatform', () => {
       expect(fired).toHaveBeenCalledOnce();
     } finally {
       node.restore();
-      rmSync(node.documentsDir, { recursive: true, force: true });
       vi.useRealTimers();
     }
   });
@@ -76,7 +115,6 @@ describe('installNodePlatform', () => {
       expect(node.splash.hidden()).toBe(true);
     } finally {
       node.restore();
-      rmSync(node.documentsDir, { recursive: true, force: true });
     }
   });
 });

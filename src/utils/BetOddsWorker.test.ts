@@ -66,8 +66,10 @@ describe.each(adapters)('bet-odds worker: %s', (_label, make, script) => {
     handle.postMessage(JSON.stringify({ dist: [1, 0, 0, 0] }));
     handle.postMessage(JSON.stringify(suit));
     expect(await got.count(2)).toEqual([direct(noTrump), direct(suit)]);
-    await new Promise((ok) => setTimeout(ok, 50));
-    expect(got.replies).toHaveLength(2);
+    // requests are answered in order: a third reply for the third valid request means nothing came between
+    handle.postMessage(JSON.stringify(noTrump));
+    expect(await got.count(3)).toEqual([direct(noTrump), direct(suit), direct(noTrump)]);
+    expect(got.replies).toHaveLength(3);
   });
 
   test('the same request gets the same reply with other kinds of deal between', async () => {

@@ -17,22 +17,23 @@ export interface NodeDocumentsOptions {
 
 const isMissing = (e: unknown) => (e as { code?: string }).code === 'ENOENT';
 
-export function nodeDocuments(dir: string, options: NodeDocumentsOptions = {}): DocumentsPort {
+/** `dir` may be given as a function: it is asked for the folder at the first operation. */
+export function nodeDocuments(dir: string | (() => string), options: NodeDocumentsOptions = {}): DocumentsPort {
   const fs: DocumentsFs = {
     writeFile: (path, text) => fsp.writeFile(path, text, 'utf8'),
     appendFile: (path, text) => fsp.appendFile(path, text, 'utf8'),
     rename: fsp.rename,
     ...options.fs,
   };
-  const partial = join(dir, '.partial');
+  const folder = typeof dir === 'string' ? () => dir : dir;
   let serial = 0;
-  const made = fsp.mkdir(partial, { recursive: true });
-  made.catch(() => undefined); // reported by the first operation instead
+  let made: Promise<unknown> | undefined;
   const ready =
-    <A extends unknown[], T>(op: (...args: A) => Promise<T>) =>
+    <A extends unknown[], T>(op: (dir: string, ...args: A) => Promise<T>) =>
     async (...args: A): Promise<T> => {
-      await made;
-      return op(...args);
+      const at = folder();
+      await (made ??= fsp.mkdir(join(at, '.partial'), { recursive: true }));
+      return op(at, ...args);
     };
   const isFile = async (path: string) => {
     try {
@@ -46,10 +47,10 @@ export function nodeDocuments(dir: string, options: NodeDocumentsOptions = {}): 
     throw isMissing(e) ? noSuchDocument(name) : e;
   };
   return serialDocuments({
-    exists: ready((name: string) => isFile(join(dir, name))),
-    read: ready((name: string) => fsp.readFile(join(dir, name), 'utf8').catch(missingAsNoSuch(name))),
-    write: ready(async (name: string, text: string) => {
-      const temp = join(partial, `${name}.${process.pid}.${serial++}`);
+    exists: ready((dir, name: string) => isFile(join(dir, name))),
+    read: ready((dir, name: string) => fsp.readFile(join(dir, name), 'utf8').catch(missingAsNoSuch(name))),
+    write: ready(async (dir, name: string, text: string) => {
+      const temp = join(dir, '.partial', `${name}.${process.pid}.${serial++}`);
       try {
         await fs.writeFile(temp, text);
         await fs.rename(temp, join(dir, name));
@@ -58,9 +59,9 @@ export function nodeDocuments(dir: string, options: NodeDocumentsOptions = {}): 
         throw e;
       }
     }),
-    append: ready((name: string, text: string) => fs.appendFile(join(dir, name), text)),
-    delete: ready((name: string) => fsp.unlink(join(dir, name)).catch(missingAsNoSuch(name))),
-    list: ready(async () => {
+    append: ready((dir, name: string, text: string) => fs.appendFile(join(dir, name), text)),
+    delete: ready((dir, name: string) => fsp.unlink(join(dir, name)).catch(missingAsNoSuch(name))),
+    list: ready(async (dir) => {
       const entries = await fsp.readdir(dir, { withFileTypes: true });
       return entries
         .filter((e) => e.isFile())

@@ -1,15 +1,17 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { nodeSqlite } from './NodeSqlite';
 import { databaseBytes } from './testDatabase';
+import { useTempFolders } from './testing/tempFolders';
+
+const tempDir = useTempFolders('sqlite');
 
 const options = { name: 'work.db', createFromLocation: '~www/quarrow.db' };
 const plain = { schema: false };
 const shippedSql = "CREATE TABLE t (k INTEGER, v TEXT); INSERT INTO t VALUES (1, 'shipped'), (2, 'two');";
 
 async function setup() {
-  const dir = mkdtempSync(join(tmpdir(), 'quarrow-sqlite-'));
+  const dir = tempDir();
   const shipped = await databaseBytes(shippedSql, plain);
   const asked: string[] = [];
   const sqlite = nodeSqlite(dir, {
