@@ -1,5 +1,5 @@
 // SQLite for Node: sql.js from node_modules, the working database a file in the documents
-// directory, written whole under a temporary name and then renamed into place.
+// directory, replaced whole (temporary file, flush, rename).
 import * as fsp from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -7,12 +7,12 @@ import initSqlJs from 'sql.js';
 import type { AssetsPort } from '../Assets';
 import type { SqlitePort } from '../Sqlite';
 import { sqlJsSqlite, type DatabaseStore } from '../SqlJsSqlite';
+import { replaceFile } from './AtomicFile';
 import { nodeAssets } from './NodeAssets';
 
 const isMissing = (e: unknown) => (e as { code?: string }).code === 'ENOENT';
 
 export function nodeDatabaseStore(dir: string): DatabaseStore {
-  let serial = 0;
   return {
     async read(name) {
       try {
@@ -22,18 +22,7 @@ export function nodeDatabaseStore(dir: string): DatabaseStore {
         throw e;
       }
     },
-    async write(name, bytes) {
-      const partial = join(dir, '.partial');
-      await fsp.mkdir(partial, { recursive: true });
-      const temp = join(partial, `${name}.${process.pid}.${serial++}`);
-      try {
-        await fsp.writeFile(temp, bytes);
-        await fsp.rename(temp, join(dir, name));
-      } catch (e) {
-        await fsp.rm(temp, { force: true });
-        throw e;
-      }
-    },
+    write: (name, bytes) => replaceFile(dir, name, bytes),
     delete: (name) => fsp.rm(join(dir, name), { force: true }),
   };
 }
