@@ -346,7 +346,17 @@ describe('session token', () => {
 });
 
 describe('saved games', () => {
-  const saved = (mode: GameMode, deal: number) => Object.assign(new SavedGame(), { mode, deal, plIds: [1, 2, 3] });
+  const saved = (mode: GameMode, deal: number) => {
+    const singles = mode === GameMode.SINGLES;
+    return Object.assign(new SavedGame(), {
+      mode,
+      deal,
+      plIds: singles ? [1, 2, 3] : [1, 2, 3, 4],
+      numPlayers: singles ? 3 : 4,
+      scores: singles ? [10, 0, -5] : [20, 5],
+      names: { Player1: 'Ann', Player2: 'Bo', Player3: 'Cy', Player4: 'Di', Team1: 'Us', Team2: 'Them' },
+    });
+  };
 
   beforeEach(() => {
     install({
@@ -423,7 +433,7 @@ describe('saved games', () => {
     platform.files.set('broken.txt', '{"mode":');
     expect(await storage.GameExists('broken')).toBe(true);
     expect(await storage.GameExists('online')).toBe(false);
-    await expect(storage.LoadGame('broken')).rejects.toBeUndefined();
+    await expect(storage.LoadGame('broken')).rejects.toBe('invalid saved game');
     await expect(storage.GetSavedGameInfo('missing')).rejects.toBeUndefined();
     await storage.DeleteGame('broken');
     expect(await storage.GameExists('broken')).toBe(false);

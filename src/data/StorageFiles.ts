@@ -4,6 +4,7 @@ import { Platform } from '../platform/Platform';
 import { AppConstants } from './AppConstants';
 import { sprintf } from './Format';
 import { DamagedCopies } from './DamagedCopies';
+import { CheckSavedGame, InvalidSavedGame } from './SavedGameCheck';
 import type { GameConfigData } from './GameConfigData';
 import { SessionSecrets } from './SessionSecrets';
 import { CheckSettings } from './SettingsCheck';
@@ -15,8 +16,8 @@ const fail = (): Promise<never> => Promise.reject();
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** A parse error's message quotes the text it failed on, which may hold a secret: log its kind only. */
-const errorKind = (e: unknown): string => (e as Error)?.name ?? 'error';
+/** A parse error's message quotes the text it failed on, which may hold a secret: log its kind only (our own messages as they are). */
+const errorKind = (e: unknown): string => (typeof e === 'string' ? e : ((e as Error)?.name ?? 'error'));
 
 /** JSON text as editors and other tools write it: a byte-order mark in front is not part of the value. */
 const parseJSON = (text: string): unknown => JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
@@ -165,12 +166,24 @@ export class StorageFiles {
     return saved;
   }
 
+  /**
+   * The save's record, checked before any game is built from it: a file that is not a game
+   * between two deals is refused with "invalid saved game"; a missing or unreadable file fails
+   * without a message.
+   */
   static async LoadGame<T extends SavedGame>(saveName: string, extension: string): Promise<T> {
+    let text: string;
     try {
-      return parseJSON(await Platform.documents.read(saveName + extension)) as T;
+      text = await Platform.documents.read(saveName + extension);
     } catch (e) {
       log('saved game not read:', saveName + extension, errorKind(e));
       return fail();
+    }
+    try {
+      return CheckSavedGame(parseJSON(text)) as T;
+    } catch (e) {
+      log('saved game refused:', saveName + extension, errorKind(e));
+      throw InvalidSavedGame;
     }
   }
 

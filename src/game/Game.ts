@@ -6,6 +6,7 @@ import { Errand } from '../data/Errand';
 import type { GameConfig } from '../data/GameConfig';
 import type { GameStorage } from '../data/GameStorage';
 import { PhoneOSFactory } from '../data/PhoneOSFactory';
+import { CheckSavedGame } from '../data/SavedGameCheck';
 import type { SeatNames } from '../data/SeatNames';
 import type { QWPGameType } from '../utils/QWPGameType';
 import { log } from '../platform/Log';
@@ -96,6 +97,8 @@ export abstract class Game {
     source?: Game,
     random?: RandomSource,
   ) {
+    // a record that is not a game of this mode between two deals is refused before anything is built
+    if (savedGame) CheckSavedGame(savedGame, gameType.ID);
     this.random = random ?? source?.random ?? Platform.random;
     this.numPlayers = savedGame ? savedGame.numPlayers : gameType.NumPlayers;
     this.handDeals = gameType.Hands;
