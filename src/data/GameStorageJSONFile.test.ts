@@ -446,7 +446,14 @@ describe('user-name cache', () => {
   const entry = { searchTerm: 'anna', results: [{ userid: 4, username: 'Anna' }] };
 
   test('is read from and written to its file', async () => {
-    install({ [cacheFile]: JSON.stringify([entry, { searchTerm: 3 }, null]) });
+    const broken = [
+      { searchTerm: 3 },
+      null,
+      { searchTerm: 'nul', results: [null] },
+      { searchTerm: 'nameless', results: [{ userid: 5 }] },
+      { searchTerm: 'odd id', results: [{ userid: { n: 5 }, username: 'Odd' }] },
+    ];
+    install({ [cacheFile]: JSON.stringify([entry, ...broken]) });
     const storage = new GameStorageJSONFile();
     const cache = await storage.LoadUserNameCache();
     expect(cache).toBe(storage.GetUserNameCache());
