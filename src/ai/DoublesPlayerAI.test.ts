@@ -539,6 +539,23 @@ describe('waiting for the odds', () => {
     }
   });
 
+  test('a failed worker ends the wait at the next look', async () => {
+    const s = seat(2);
+    s.SetHand(
+      [new Card(16, Suit.HEARTS), new Card(2, Suit.HEARTS), new Card(3, Suit.HEARTS)],
+      Suit.HEARTS,
+      seenTable(Suit.HEARTS, cards('5H')),
+      false,
+      [1, ...new Array(13).fill(0.5)],
+    );
+    let bid: number | undefined;
+    void s.GetBet(data({ n: 3 })).then((b) => (bid = b));
+    await vi.advanceTimersByTimeAsync(700);
+    workers.workers[0].fail();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(bid).toBe(1);
+  });
+
   /** Holds the big joker and two low trumps in a hearts deal, with no odds. */
   function oneCardlessQuickSeat(): DoublesPlayerAI {
     const s = seat(2);

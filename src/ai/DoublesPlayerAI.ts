@@ -143,9 +143,9 @@ export class DoublesPlayerAI extends PlayerAI {
     return new Promise((done) => this.GetBetLater(0, data, done));
   }
 
-  /** One look for the odds; the last look, at the end of the wait, takes the quick bid. */
+  /** One look for the odds; the last look, at the end of the wait, takes the quick bid, and so does a look that finds the requests failed. */
   GetBetLater(count: number, data: IAData, done: (bid: number | Promise<number>) => void): void {
-    if (count >= AppConstants.TimeInSecWaitForPlayingOdds * 10) {
+    if (count >= AppConstants.TimeInSecWaitForPlayingOdds * 10 || this.HasFailedOdds()) {
       this.CancelOddsRequests();
       done(this.GetQuickBetWithOdds(data));
     } else if (this.playingOdds) {

@@ -507,6 +507,46 @@ describe('the worker protocol', () => {
     expect(seat.HasOdds()).toBe(false);
   });
 
+  test.each([
+    ['fails', (w: ScriptedWorkers['workers'][number]) => w.fail()],
+    ['answers nonsense', (w: ScriptedWorkers['workers'][number]) => w.reply('{oops')],
+  ])('once the worker %s, no odds can come; a new deal asks again', (_label, act) => {
+    const seat = deal();
+    expect(seat.HasFailedOdds()).toBe(false);
+    act(workers.workers[0]);
+    expect(seat.HasFailedOdds()).toBe(true);
+    // an error after the worker was stopped counts nothing
+    workers.workers[0].handle.onerror?.(new Error('late'));
+    seat.SetHand(cards('3C 4C'), Suit.CLUBS, seenTable(Suit.CLUBS, cards('9C')), false, odds14(1, 0.5, 0.5));
+    expect(seat.HasFailedOdds()).toBe(false);
+    workers.workers[1].reply(odds14(1, 0.7));
+    expect(seat.HasFailedOdds()).toBe(false);
+  });
+
+  test('a worker that cannot start leaves nothing to wait for', () => {
+    installPlatform({
+      workers: {
+        start: () => {
+          throw new Error('no threads');
+        },
+      },
+    });
+    expect(deal().HasFailedOdds()).toBe(true);
+  });
+
+  test('between the two runs of a board the odds still count as coming; a failed second run ends the wait', () => {
+    useRules({ trumpBrokenOnBoardIt: true });
+    const seat = deal();
+    workers.workers[0].reply(odds14(1, 1, 1, 1));
+    vi.advanceTimersByTime(60);
+    expect(workers.workers).toHaveLength(1);
+    expect(seat.HasFailedOdds()).toBe(false);
+    vi.advanceTimersByTime(40);
+    expect(seat.HasFailedOdds()).toBe(false);
+    workers.workers[1].fail();
+    expect(seat.HasFailedOdds()).toBe(true);
+  });
+
   test('a no-trump request expects two blocks', () => {
     useRules({ allowNoTrump: true, jokerOnlyNoTrump: true });
     const seat = dealt('2C 9D KS', Suit.NONE, seenTable(Suit.NONE, [new Card(16, Suit.NONE)]));

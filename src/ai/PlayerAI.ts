@@ -62,6 +62,10 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
   /** Bumped whenever earlier odds requests must be forgotten: a reply carries no deal of its own. */
   private oddsGeneration = 0;
   private readonly oddsWorkers = new Set<WorkerHandle>();
+  /** Requests of this generation still waiting for their worker's answer. */
+  private oddsPending = 0;
+  /** A request of this generation failed: its worker erred, refused to start or answered nonsense. */
+  private oddsFailed = false;
   /** This deal's table loads of this seat, which a bid waits for. */
   private dealLoads: Promise<unknown>[] = [];
   /** The rule switches of this deal, as the game handed them with the hand. */
@@ -293,9 +297,19 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
     return this.playingOdds !== undefined;
   }
 
+  /**
+   * True when no odds can come any more: a request failed and none is still running. A second
+   * run not started yet counts as coming, so a bid keeps waiting for it.
+   */
+  HasFailedOdds(): boolean {
+    return this.playingOdds === undefined && this.oddsFailed && this.oddsPending === 0;
+  }
+
   /** Forgets every request made so far and stops its workers: their replies, if any, are dropped. */
   protected CancelOddsRequests(): void {
     this.oddsGeneration++;
+    this.oddsPending = 0;
+    this.oddsFailed = false;
     for (const worker of [...this.oddsWorkers]) this.StopOddsWorker(worker);
   }
 
@@ -315,17 +329,29 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
       worker = Platform.workers.start(ODDS_WORKER + this.GetID());
     } catch (error) {
       Utils.Log(error);
+      this.oddsFailed = true;
       return;
     }
     this.oddsWorkers.add(worker);
+    this.oddsPending++;
+    let answered = false;
+    // counts once per request, and only while the request is of the current generation
+    const settle = (ok: boolean): void => {
+      if (answered || generation !== this.oddsGeneration) return;
+      answered = true;
+      this.oddsPending--;
+      if (!ok) this.oddsFailed = true;
+    };
     worker.onmessage = (text) => {
       const odds = generation === this.oddsGeneration ? PlayerAI.ParseOddsReply(text, request) : undefined;
       worker.onmessage = null;
+      settle(odds !== undefined);
       if (odds) onReply(odds, worker, clock);
       else this.StopOddsWorker(worker);
     };
     worker.onerror = (error) => {
       Utils.Log(error);
+      settle(false);
       this.StopOddsWorker(worker);
     };
     worker.postMessage(JSON.stringify(request));

@@ -8,7 +8,7 @@ import { DealHandBetProb } from './DealHandBetProb';
 import { OtherPlayersBetOrder } from './OtherPlayersBetOrder';
 import { OtherPlayersBetOrderHands } from './OtherPlayersBetOrderHands';
 import { OtherPlayersBets } from './OtherPlayersBets';
-import { ProfileUtils, DOUBLES_PROFILE_FILE, SINGLES_PROFILE_FILE } from './ProfileUtils';
+import { ProfileUtils, DOUBLES_PROFILE_FILE, MAX_PROFILE_LENGTH, SINGLES_PROFILE_FILE } from './ProfileUtils';
 import { ScoringVariation } from './ScoringVariation';
 
 const logged: unknown[][] = [];
@@ -133,6 +133,7 @@ describe('loading what the folder holds', () => {
     ['a Bet without its percent', valid().replace('>0.55</Bet>', '/>')],
     ['a variant that is no number', valid().replace('variant="-0.05"', 'variant="high"')],
     ['a betITN that is no number', valid().replace('betITN="2"', 'betITN="second"')],
+    ['a profile padded past the size limit', valid().replace('<Bets>', `<Bets>${' '.repeat(MAX_PROFILE_LENGTH)}`)],
   ])('%s gives no profile', async (_name, text) => {
     if (text !== undefined) documents.files.set(SINGLES_PROFILE_FILE, text);
     expect(await ProfileUtils.LoadSinglesBettingProfile()).toBeUndefined();

@@ -17,6 +17,8 @@ export interface ProfileNode {
 
 export const SINGLES_PROFILE_FILE = 'SingleBettingProfile.xml';
 export const DOUBLES_PROFILE_FILE = 'DoublesBettingProfile.xml';
+/** About six times the larger shipped profile (82 KB). */
+export const MAX_PROFILE_LENGTH = 512 * 1024;
 
 const ATTR = '@_';
 const TEXT = '#text';
@@ -233,10 +235,12 @@ export class ProfileUtils {
     return profile;
   }
 
-  /** The profile in the documents folder, or none when the file is missing, unreadable or not a profile. */
+  /** The profile in the documents folder, or none when the file is missing, unreadable, too large or not a profile. */
   private static async load(name: string): Promise<AIBettingProfile | undefined> {
     try {
       const text = await Platform.documents.read(name);
+      // parsing takes many times the text's size in memory: a file far larger than any profile is refused first
+      if (text.length > MAX_PROFILE_LENGTH) bad(`${text.length} characters, more than ${MAX_PROFILE_LENGTH}`);
       const tree = parser().parse(text, true) as ProfileNode;
       return ProfileUtils.ConvertLoadedProfileObjectToProperObject(tree);
     } catch (e) {

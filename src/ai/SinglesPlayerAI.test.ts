@@ -369,8 +369,12 @@ describe('waiting for the odds', () => {
   const weakOdds = pad([1, 0.3, 0.1]);
   const data = () => singlesData({ gameSpot: 0, betITN: 1, trumpCard: new Card(7, Suit.HEARTS) });
 
-  async function bidWithReplyAt(ms: number | undefined) {
+  type Answer = (worker: ScriptedWorkers['workers'][number]) => void;
+
+  /** The bid and when it came, with the worker answering `ms` after the bid was asked (0: before). */
+  async function bidWithReplyAt(ms: number | undefined, answer: Answer = (w) => w.reply(weakOdds)) {
     const seat = waitingSeat();
+    if (ms === 0) answer(workers.workers[0]);
     let bid: number | undefined;
     let at = -1;
     const start = Date.now();
@@ -378,9 +382,9 @@ describe('waiting for the odds', () => {
       bid = b;
       at = Date.now() - start;
     });
-    if (ms !== undefined) {
+    if (ms) {
       await vi.advanceTimersByTimeAsync(ms);
-      workers.workers[0].reply(weakOdds);
+      answer(workers.workers[0]);
     }
     await vi.advanceTimersByTimeAsync(6000);
     return { bid, at };
@@ -403,6 +407,28 @@ describe('waiting for the odds', () => {
     installPlatform({ clock: hostClock(0.1) });
     expect(await bidWithReplyAt(3000)).toEqual({ bid: 0, at: 3010 });
     expect(await bidWithReplyAt(undefined)).toEqual({ bid: 2, at: 5000 });
+  });
+
+  test.each<[string, number, Answer, number]>([
+    ['fails at 1 s', 1000, (w) => w.fail(), 1100],
+    ['answers nonsense at 1.23 s', 1230, (w) => w.reply([0.5]), 1300],
+    ['has failed before the bid', 0, (w) => w.fail(), 0],
+  ])('a worker that %s: the quick bid at the next look, not after 5 s', async (_label, ms, answer, at) => {
+    expect(await bidWithReplyAt(ms, answer)).toEqual({ bid: 2, at });
+  });
+
+  test('a worker that cannot start: the quick bid at once', async () => {
+    installPlatform({
+      workers: {
+        start: () => {
+          throw new Error('no threads');
+        },
+      },
+    });
+    const seat = waitingSeat();
+    const bid = seat.GetBet(data());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await bid).toBe(2);
   });
 
   test('odds that come after the quick bid are dropped', async () => {

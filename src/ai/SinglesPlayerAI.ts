@@ -93,7 +93,7 @@ export class SinglesPlayerAI extends PlayerAI {
   /**
    * One look for the odds; the last look, at the end of the wait, still takes odds that have
    * come. The wait is measured on the clock, so a time scale that speeds up the looks does not
-   * shorten it.
+   * shorten it. When the seat's requests have all failed, nothing is left to wait for.
    */
   GetBetLater(
     count: number,
@@ -103,7 +103,7 @@ export class SinglesPlayerAI extends PlayerAI {
   ): void {
     if (this.playingOdds) {
       done(this.GetBet(data));
-    } else if (Platform.clock.now() - startedAt >= AppConstants.TimeInSecWaitForPlayingOdds * 1000) {
+    } else if (this.HasFailedOdds() || Platform.clock.now() - startedAt >= AppConstants.TimeInSecWaitForPlayingOdds * 1000) {
       this.CancelOddsRequests();
       done(this.GetQuickBetWithOdds(data));
     } else {

@@ -34,6 +34,7 @@ describe('developer test games', () => {
     expect(game.fileName).toBe('gamedata_2026_11_17-9_5_7');
     await game.WhenReady();
     game.SetPlayerNames(NAMES);
+    game.SetDealer(2);
     game.SaveGame('dev');
     await storage.GameExists('dev');
     const record = (await storage.LoadGame('dev')) as SavedGame;

@@ -11,7 +11,7 @@ import type { SavedGame } from '../game/SavedGame';
 import { CachedCalcs } from '../ai/CachedCalcs';
 import { Utils } from '../ai/Utils';
 import { fakeWorkers } from '../platform/fake/FakeWorkers';
-import { installPlatform } from '../platform/Platform';
+import { installPlatform, Platform } from '../platform/Platform';
 import { randomInt, seededRandom, type RandomSource } from '../platform/Random';
 import { workerScripts } from '../utils/WorkerScripts';
 import type { TableMode } from './TableMode';
@@ -60,6 +60,8 @@ export interface TableDriverOptions {
   onDeal?: (record: DealRecord) => void;
   /** 'installed': the odds workers the platform has installed; default: seeded in-process workers. */
   workers?: 'seeded' | 'installed';
+  /** Told how long each computer bid took, in milliseconds on the clock, with its deal. */
+  onComputerBid?: (ms: number, game: number, deal: number) => void;
 }
 
 /** The settings' defaults. */
@@ -298,7 +300,7 @@ export class TableDriver {
 
     // a tie-breaker deal has no bids: the hand screen goes straight to the playing screen
     if (!tieBreaker) {
-      await this.Bid(game, record);
+      await this.Bid(index, game, record);
       game.ProcessEndOfBets();
     }
     await this.PlayTricks(game, record, tieBreaker, cards);
@@ -325,7 +327,7 @@ export class TableDriver {
   }
 
   /** The betting screen's order: skip who may not bid, the computer seats through the game, the user's own choice. */
-  private async Bid(game: Game, record: DealRecord): Promise<void> {
+  private async Bid(index: number, game: Game, record: DealRecord): Promise<void> {
     // a Doubles computer turn may pass over a seat and let the next one bid, so look at every seat
     const logBids = (): void => {
       for (const p of game.players) {
@@ -340,7 +342,9 @@ export class TableDriver {
       const bidder = game.GetCurrentPlayer();
       const mayBreak = game.CanBreakTrumpOnBoard();
       if (bidder.GetID() !== 1) {
+        const started = Platform.clock.now();
         await game.AIPlaceBet();
+        this.options.onComputerBid?.(Platform.clock.now() - started, index, game.deal);
       } else if (game.GetPlBet(0)) {
         game.PlaceBet(this.UserBid(game));
       } else {

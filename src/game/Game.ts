@@ -7,6 +7,7 @@ import type { GameConfig } from '../data/GameConfig';
 import type { GameStorage } from '../data/GameStorage';
 import type { RuleSwitches } from '../data/RuleSwitches';
 import { PhoneOSFactory } from '../data/PhoneOSFactory';
+import { CheckSavedGame } from '../data/SavedGameCheck';
 import type { SeatNames } from '../data/SeatNames';
 import type { QWPGameType } from '../utils/QWPGameType';
 import { log } from '../platform/Log';
@@ -98,6 +99,8 @@ export abstract class Game {
     source?: Game,
     random?: RandomSource,
   ) {
+    // a record that is not a game of this mode between two deals is refused before anything is built
+    if (savedGame) CheckSavedGame(savedGame, gameType.ID);
     this.random = random ?? source?.random ?? Platform.random;
     this.numPlayers = savedGame ? savedGame.numPlayers : gameType.NumPlayers;
     this.handDeals = gameType.Hands;

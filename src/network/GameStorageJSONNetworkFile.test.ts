@@ -126,6 +126,8 @@ describe('saved online games', () => {
       plIds: [1, 2, 3, 4],
       mode: GameMode.DOUBLES,
       deal: 14,
+      numPlayers: 4,
+      scores: [35, -10],
       names: { Player1: 'Me', Player2: 'Cpu', Player3: 'Ana', Player4: 'Bo', Team1: 'A', Team2: 'B' },
       ...extra,
     });

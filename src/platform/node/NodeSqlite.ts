@@ -1,5 +1,5 @@
 // SQLite for Node: sql.js from node_modules, the working database a file in the documents
-// directory, written whole under a temporary name and then renamed into place.
+// directory, replaced whole (temporary file, flush, rename).
 import * as fsp from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -7,6 +7,7 @@ import initSqlJs from 'sql.js';
 import type { AssetsPort } from '../Assets';
 import type { SqlitePort } from '../Sqlite';
 import { sqlJsSqlite, type DatabaseStore } from '../SqlJsSqlite';
+import { replaceFile } from './AtomicFile';
 import { nodeAssets } from './NodeAssets';
 
 const isMissing = (e: unknown) => (e as { code?: string }).code === 'ENOENT';
@@ -14,7 +15,6 @@ const isMissing = (e: unknown) => (e as { code?: string }).code === 'ENOENT';
 /** `dir` may be given as a function: it is asked for the folder at each operation. */
 export function nodeDatabaseStore(dir: string | (() => string)): DatabaseStore {
   const folder = typeof dir === 'string' ? () => dir : dir;
-  let serial = 0;
   return {
     async read(name) {
       try {
@@ -24,20 +24,8 @@ export function nodeDatabaseStore(dir: string | (() => string)): DatabaseStore {
         throw e;
       }
     },
-    async write(name, bytes) {
-      const at = folder();
-      const partial = join(at, '.partial');
-      await fsp.mkdir(partial, { recursive: true });
-      const temp = join(partial, `${name}.${process.pid}.${serial++}`);
-      try {
-        await fsp.writeFile(temp, bytes);
-        await fsp.rename(temp, join(at, name));
-      } catch (e) {
-        await fsp.rm(temp, { force: true });
-        throw e;
-      }
-    },
-    delete: async (name) => fsp.rm(join(folder(), name), { force: true }),
+    write: (name, bytes) => replaceFile(folder(), name, bytes),
+    delete: (name) => fsp.rm(join(folder(), name), { force: true }),
   };
 }
 
