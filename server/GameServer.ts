@@ -63,7 +63,18 @@ export class GameServer {
     this.closing = true;
     for (const t of this.lobbyTimers.values()) clearTimeout(t);
     this.lobbyTimers.clear();
-    await Promise.all([...this.queues.values()]);
+    await this.idle();
+  }
+
+  /** Resolves once no event is being handled. */
+  async idle(): Promise<void> {
+    while (this.queues.size > 0) await Promise.all([...this.queues.values()]);
+  }
+
+  /** Forgets the lobby timers (the store was emptied under them). */
+  forgetTimers(): void {
+    for (const t of this.lobbyTimers.values()) clearTimeout(t);
+    this.lobbyTimers.clear();
   }
 
   // ---- sockets
@@ -162,7 +173,10 @@ export class GameServer {
       const [, g, u] = MEMBER_ROOM.exec(room) ?? [];
       const gameId = Number(g);
       const userId = Number(u);
-      if ((await this.io.in(room).fetchSockets()).length > 0) continue;
+      if ((await this.io.in(room).fetchSockets()).length > 0) {
+        await this.store.log(gameId, null, 'socket closed', userId, 'another socket remains');
+        continue;
+      }
       const member = await this.store.getMember(gameId, userId);
       const game = await this.store.getGame(gameId);
       if (!isActive(member) || !isOpen(game)) continue;

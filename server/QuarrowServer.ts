@@ -34,6 +34,10 @@ export interface RunningServer {
   url: string;
   port: number;
   store: Store;
+  /** Resolves once no socket event is being handled. */
+  idle(): Promise<void>;
+  /** The number of connected sockets. */
+  socketCount(): number;
   close(): Promise<void>;
 }
 
@@ -64,13 +68,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const io = new IoServer(app.server, {
     cors: { origin: LOOPBACK_ORIGIN, methods: ['GET', 'POST'] },
-    pingInterval: options.pingInterval,
-    pingTimeout: options.pingTimeout,
+    ...(options.pingInterval !== undefined ? { pingInterval: options.pingInterval } : {}),
+    ...(options.pingTimeout !== undefined ? { pingTimeout: options.pingTimeout } : {}),
   });
   const games = new GameServer(io, store, accounts, log, { lobbyGraceMs: options.lobbyGraceMs ?? LOBBY_GRACE_MS });
 
   registerWebService(app, store, accounts, games);
-  if (options.testRoutes) registerTestRoutes(app, store, accounts);
+  if (options.testRoutes) registerTestRoutes(app, store, accounts, games);
 
   const host = options.host ?? '127.0.0.1';
   try {
@@ -92,5 +96,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     })();
     return closed;
   };
-  return { url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`, port, store, close };
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    port,
+    store,
+    idle: () => games.idle(),
+    socketCount: () => io.engine.clientsCount,
+    close,
+  };
 }

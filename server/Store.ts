@@ -283,8 +283,9 @@ export class Store {
     return this.db.close();
   }
 
+  /** Empties every table; ids go on counting, so nothing left over from before can name a new row. */
   async reset(): Promise<void> {
-    await this.db.exec(`TRUNCATE ${ALL_TABLES} RESTART IDENTITY CASCADE`);
+    await this.db.exec(`TRUNCATE ${ALL_TABLES} CASCADE`);
   }
 
   // ---- accounts

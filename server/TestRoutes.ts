@@ -1,6 +1,7 @@
 // Control routes for tests; registered only when the server runs with QUARROW_SERVER_TEST=1.
 import type { FastifyInstance } from 'fastify';
 import type { Accounts } from './Accounts';
+import type { GameServer } from './GameServer';
 import { isRecord, toInt, toText, type JsonRecord } from './Payload';
 import { hashPassword, tokenHash } from './Secrets';
 import type { Store } from './Store';
@@ -15,8 +16,10 @@ function pairs(value: unknown): [number, number][] {
   return out;
 }
 
-export function registerTestRoutes(app: FastifyInstance, store: Store, accounts: Accounts): void {
+export function registerTestRoutes(app: FastifyInstance, store: Store, accounts: Accounts, games: GameServer): void {
   app.post('/test/reset', async () => {
+    await games.idle();
+    games.forgetTimers();
     await store.reset();
     return { ok: true };
   });
