@@ -128,8 +128,11 @@ export class TestServer {
     return this.logLines.filter((l) => [...this.secrets].some((s) => l.includes(s)));
   }
 
+  /** Stops the server; fails when its log showed a secret. */
   async close(): Promise<void> {
     await this.closeClients();
     await this.server.close();
+    const leaked = this.leakedSecrets();
+    if (leaked.length) throw new Error(`the server logged a secret in ${leaked.length} line(s)`);
   }
 }
