@@ -338,6 +338,7 @@ export class GameServer {
   private async joinRefusal(userId: number, game: GameRow | undefined): Promise<string | undefined> {
     if (!game) return 'no such game';
     if (game.status !== 'lobby') return 'started or closed';
+    if (game.host_id === userId) return 'the host';
     if (isActive(await this.store.getMember(game.id, userId))) return undefined;
     if ((await this.store.unfinishedGames(userId)).length > 0) return 'in an unfinished game';
     if (game.saved) return (await this.store.savedSeat(game.id, userId)) ? undefined : 'no saved seat';

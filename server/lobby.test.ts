@@ -207,6 +207,15 @@ describe('join refusals', () => {
   });
 });
 
+it('a host cannot join its own game as a joiner', async () => {
+  const [ann] = await t.seed([{}]);
+  const host = await seat(ann);
+  const gameID = await create(host);
+  host.socket.emit('joinGame', { userSessionApp: ann.token, gameID, yourName: 'Ann' });
+  expect(await host.socket.next('failedToJoinGame')).toEqual({});
+  expect(host.socket.all('userJoinedGame')).toEqual([]);
+});
+
 describe('a saved game', () => {
   it('reopens for its saved seats only, clears their marks, and numbers on from the highest id used', async () => {
     const table = await runningTable(t);

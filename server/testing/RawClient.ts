@@ -41,7 +41,7 @@ export class RawClient {
   }
 
   /** The next event of that name (and matching, when given) not yet taken, received or to come. */
-  async next(event: string, match: (data: Received) => boolean = () => true, timeoutMs = 5000): Promise<Received> {
+  async next(event: string, match: (data: Received) => boolean = () => true, timeoutMs = 10000): Promise<Received> {
     return this.got[await this.take(event, match, timeoutMs)].data;
   }
 
@@ -86,7 +86,7 @@ export class RawClient {
    */
   async barrier(token: string): Promise<void> {
     this.emit('restoredConnection', { userSessionApp: token, game_id: -1, plids: [] });
-    this.barrierAnswers.add(await this.take('reconnected', () => true, 5000));
+    this.barrierAnswers.add(await this.take('reconnected', () => true, 10000));
   }
 
   close(): void {

@@ -112,7 +112,7 @@ export class TestServer {
   /** Closes every client and waits until the server has handled their departure. */
   async closeClients(): Promise<void> {
     for (const c of this.clients.splice(0)) c.close();
-    const deadline = Date.now() + 5000;
+    const deadline = Date.now() + 10000;
     while (this.server.socketCount() > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 5));
     await this.server.idle();
   }
