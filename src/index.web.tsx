@@ -1,10 +1,10 @@
 import { AppRegistry } from 'react-native';
-import App from './App';
 import { appName } from './appName';
 import { Gallery } from './devtools/Gallery';
 import { TEST_HOOKS } from './platform/TestHooks';
 import { installWebPlatform } from './platform/web/installWebPlatform';
 import { rootElement } from './platform/web/root';
+import { App } from './views/App';
 import { testHooks } from './platform/web/testHooks';
 
 async function start(): Promise<void> {

@@ -10,6 +10,7 @@ import type { HttpPort } from './Http';
 import type { LinksPort, SoundPort, SplashPort } from './Links';
 import type { OverlaysPort } from './Overlays';
 import type { RandomSource } from './Random';
+import type { RestartPort } from './Restart';
 import type { SecretsPort } from './Secrets';
 import type { SqlitePort } from './Sqlite';
 import type { WorkersPort } from './Workers';
@@ -31,6 +32,8 @@ export interface PlatformPorts {
   secrets: SecretsPort;
   http: HttpPort;
   overlays: OverlaysPort;
+  /** Only where the host can start the app over (a page reload). */
+  restart: RestartPort;
   /** Test builds only; see TestHooks. */
   dealOrder?: DealOrderPort;
 }

@@ -9,6 +9,12 @@ export function webDevice(os: OsName = 'web'): DevicePort {
     appVersion: () => appVersion,
     statusBarHeight: () => 0,
     hasNotch: () => false,
-    windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    // the app draws in the page's phone frame, which may be narrower than the window
+    windowSize: () => {
+      const frame = document.getElementById('root');
+      return frame && frame.clientWidth > 0
+        ? { width: frame.clientWidth, height: frame.clientHeight }
+        : { width: window.innerWidth, height: window.innerHeight };
+    },
   };
 }

@@ -18,6 +18,7 @@ import { webDocuments } from './WebDocuments';
 import { webLinks } from './WebLinks';
 import { webSecrets } from './WebSecrets';
 import { webSound } from './WebSound';
+import { webRestart } from './WebRestart';
 import { webSplash } from './WebSplash';
 import { webSqlite } from './WebSqlite';
 import { webWorkers, type WorkerFactory } from './WebWorkers';
@@ -58,6 +59,7 @@ export function installWebPlatform(options: WebPlatformOptions = {}): PlatformPo
     splash: webSplash(),
     secrets: webSecrets(),
     http: fetchHttp(),
+    restart: webRestart(),
     overlays: {
       components: [() => <DialogHost store={dialogs} />, () => <ToastHost store={toast} />],
     },

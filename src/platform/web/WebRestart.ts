@@ -1,0 +1,5 @@
+import type { RestartPort } from '../Restart';
+
+export function webRestart(): RestartPort {
+  return { restart: () => window.location.reload() };
+}

@@ -1,0 +1,69 @@
+import React from 'react';
+import type { ViewRegistry } from './AppValues';
+import { Home } from './Home';
+import { NetworkPlaceholderView } from './network/NetworkPlaceholderView';
+import { PlaceholderView } from './PlaceholderView';
+
+/** An empty screen. */
+function Loading(): null {
+  return null;
+}
+
+// Screens that are not built yet stand in as placeholders under their view names.
+const local = (name: string) => <PlaceholderView name={name} />;
+const online = (name: string) => <NetworkPlaceholderView name={name} />;
+const developer = local;
+
+/** The screen registry: every view name with the screen shown while it is current. */
+export class ViewCls {
+  private constructor() {}
+
+  /** A new registry of all 43 views, in registry order. */
+  static GetViews(): ViewRegistry {
+    return {
+      CardTest: developer('CardTest'),
+      Loading: <Loading />,
+      Home: <Home />,
+      NewGame: local('NewGame'),
+      EnterNameSingles: local('EnterNameSingles'),
+      EnterNameDoubles: local('EnterNameDoubles'),
+      NetworkGameHome: online('NetworkGameHome'),
+      CreateAccount: online('CreateAccount'),
+      ChooseUserName: online('ChooseUserName'),
+      TestNetwork: developer('TestNetwork'),
+      NetworkGameJoin: online('NetworkGameJoin'),
+      YourGamePartners: online('YourGamePartners'),
+      GamePartnerRequestsSent: online('GamePartnerRequestsSent'),
+      BlockedUsers: online('BlockedUsers'),
+      Login: online('Login'),
+      NetworkGameSetup: online('NetworkGameSetup'),
+      GamePartnersHome: online('GamePartnersHome'),
+      AddGamePartner: online('AddGamePartner'),
+      GamePartnerRequests: online('GamePartnerRequests'),
+      StartGamePickCard: local('StartGamePickCard'),
+      SelectSortType: local('SelectSortType'),
+      Settings: local('Settings'),
+      CutDeckView: local('CutDeckView'),
+      GameView: developer('GameView'),
+      DealView: local('DealView'),
+      ShowHandView: local('ShowHandView'),
+      BettingView: local('BettingView'),
+      Stats: local('Stats'),
+      PlayingView: local('PlayingView'),
+      ScoreboardView: local('ScoreboardView'),
+      SaveGameView: local('SaveGameView'),
+      LoadGameView: local('LoadGameView'),
+      UploadGameDataView: developer('UploadGameDataView'),
+      Options: local('Options'),
+      ChangeNames: local('ChangeNames'),
+      About: local('About'),
+      GameRules: local('GameRules'),
+      ScoreboardSnapshotView: local('ScoreboardSnapshotView'),
+      MenuView: local('MenuView'),
+      Tester: developer('Tester'),
+      Test: developer('Test'),
+      LoadGameNetworkView: online('LoadGameNetworkView'),
+      ManageAccount: online('ManageAccount'),
+    };
+  }
+}

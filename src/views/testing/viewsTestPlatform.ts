@@ -1,0 +1,23 @@
+// The Node platform for the shell's tests, with a documents folder that goes away afterwards
+// and the app state of a new process.
+import { rmSync } from 'node:fs';
+import { installNodePlatform, type NodePlatform, type NodePlatformOptions } from '../../platform/node/installNodePlatform';
+import { AppValues } from '../AppValues';
+
+export interface ViewsTestPlatform extends NodePlatform {
+  /** Puts the ports back, deletes the documents folder and resets the app state. */
+  dispose(): void;
+}
+
+export function installViewsTestPlatform(options: NodePlatformOptions = {}): ViewsTestPlatform {
+  AppValues.Reset();
+  const platform = installNodePlatform(options);
+  return {
+    ...platform,
+    dispose() {
+      platform.restore();
+      if (!options.documentsDir) rmSync(platform.documentsDir, { recursive: true, force: true });
+      AppValues.Reset();
+    },
+  };
+}
