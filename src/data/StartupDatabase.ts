@@ -25,22 +25,27 @@ const kind = (e: unknown): string => (typeof e === 'string' ? e : ((e as Error)?
  */
 export async function PrepareStartupDatabase(): Promise<StartupDatabase> {
   const os = PhoneOSFactory.GetPhoneOSInstance();
-  const options = os.getDbConnect();
-  const attempt = async (): Promise<{ check: VersionCheck; data: StartupData }> => {
-    const check = await Errand.OpeningNewVersion(options);
-    if (check.new) await os.DeleteDB();
-    return { check, data: await readStartupData() };
-  };
   try {
-    const { check, data } = await attempt();
-    return { versionCheck: check, data, repaired: false };
+    const check = await Errand.OpeningNewVersion(os.getDbConnect());
+    if (check.new) await os.DeleteDB();
+    return { versionCheck: check, data: await readStartupData(), repaired: false };
   } catch (e) {
     log('working database unusable, copied again:', kind(e));
   }
+  const { exists, data } = await RepairStartupDatabase();
+  return { versionCheck: { new: true, exists }, data, repaired: true };
+}
+
+/**
+ * Deletes the working copy so the next open copies the shipped file again, then runs the
+ * version check and the start-up reads on the fresh copy; fails with `StartupDatabaseFailed`.
+ */
+export async function RepairStartupDatabase(): Promise<{ exists: boolean; data: StartupData }> {
+  const options = PhoneOSFactory.GetPhoneOSInstance().getDbConnect();
   await db.deleteDB(options.name);
   try {
-    const { check, data } = await attempt();
-    return { versionCheck: { new: true, exists: check.exists }, data, repaired: true };
+    const check = await Errand.OpeningNewVersion(options);
+    return { exists: check.exists, data: await readStartupData() };
   } catch (e) {
     log('the shipped database cannot be read:', kind(e));
     throw StartupDatabaseFailed;
