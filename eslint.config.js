@@ -15,4 +15,31 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
     },
   },
+  {
+    // everything the host provides goes through src/platform; tests and test kits run in Node and may use it
+    files: ['src/**/*.{ts,tsx}', 'threads/**/*.ts'],
+    ignores: ['src/platform/**', '**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'indexedDB'].map((name) => ({ name, message: 'Use a port of src/platform.' })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'Math', property: 'random', message: 'Take a RandomSource (src/platform/Random).' },
+        { object: 'Date', property: 'now', message: 'Use the clock port (src/platform/Clock).' },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['node:*', 'fs', 'fs/*', 'path', 'os', 'worker_threads', 'child_process', 'http', 'https', 'net'],
+              message: "Node's modules are used only by the Node adapters of src/platform.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -6,9 +6,11 @@ export default defineConfig({
   define: { __TEST_HOOKS__: 'true' },
   test: {
     globals: true,
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'threads/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'threads/**/*.test.ts', 'scripts/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     testTimeout: 60000,
+    hookTimeout: 60000,
     pool: 'forks',
+    globalSetup: ['scripts/temp-folder-check.ts'],
   },
 });

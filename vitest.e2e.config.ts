@@ -9,5 +9,6 @@ export default defineConfig({
     testTimeout: 120000,
     hookTimeout: 120000,
     fileParallelism: false,
+    globalSetup: ['scripts/temp-folder-check.ts'],
   },
 });

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
+import { answeredKinds, workerProbes } from '../src/platform/testing/workerProbes';
+import { shippedWorkerNames } from '../src/platform/Workers';
 import { launchBrowser, phonePage, serveStatic, testPagesDir, type Served } from './harness';
 
 let served: Served;
@@ -59,41 +61,44 @@ test('a worker that throws on one message answers the next, and the page stays u
         worker.onerror = (e) => failures.push(e.message);
         worker.onmessage = (text) => {
           replies.push(text);
-          if (replies.length === 2) {
+          // one more round trip: an error event of the thrown message would have come before its echo
+          if (replies.length === 2) worker.postMessage('three');
+          if (replies.length === 3) {
             worker.terminate();
-            // give a late error event the chance to show
-            setTimeout(() => done({ replies, failures }), 200);
+            done({ replies, failures });
           }
         };
         for (const text of ['one', 'throw', 'two']) worker.postMessage(text);
       }),
   );
-  expect(result).toEqual({ replies: ['one', 'two'], failures: [] });
+  expect(result).toEqual({ replies: ['one', 'two', 'three'], failures: [] });
   expect(errors).toEqual([]);
 });
 
-test('every shipped worker script loads', async () => {
-  const { page } = await platformPage();
-  const failures = await page.evaluate(async () => {
-    const names = [
-      'PlayingProbabilityThread2',
-      'PlayingProbabilityThread3',
-      'PlayingProbabilityThread4',
-      'PlayingProbabilityThread',
-      'ProbabilityThreadNew',
-    ];
-    const failed: string[] = [];
-    const workers = names.map((name) => {
-      const w = window.testPage.Platform.workers.start(name);
-      w.onerror = (e) => failed.push(`${name}: ${e.message}`);
-      w.postMessage('{}');
-      return w;
-    });
-    await new Promise((ok) => setTimeout(ok, 500));
-    workers.forEach((w) => w.terminate());
-    return failed;
-  });
-  expect(failures).toEqual([]);
+test('every shipped worker script loads and answers a request of its kind', async () => {
+  const { page, errors } = await platformPage();
+  const answers = await page.evaluate(
+    ({ names, requests }) =>
+      Promise.all(
+        names.map(
+          (name) =>
+            new Promise<string>((done) => {
+              const worker = window.testPage.Platform.workers.start(name);
+              const finish = (text: string) => {
+                worker.terminate();
+                done(text);
+              };
+              worker.onerror = (e) => finish(`failed: ${e.message}`);
+              worker.onmessage = finish;
+              for (const text of requests) worker.postMessage(text);
+            }),
+        ),
+      ),
+    { names: [...shippedWorkerNames], requests: workerProbes.map((p) => p.request) },
+  );
+  const kinds = answers.map((reply, i) => [shippedWorkerNames[i], reply.startsWith('failed') ? reply : answeredKinds(reply)]);
+  expect(kinds).toEqual(shippedWorkerNames.map((name) => [name, [expect.any(String)]]));
+  expect(errors).toEqual([]);
 });
 
 test('shipped files are fetched beside the page; a missing one rejects', async () => {

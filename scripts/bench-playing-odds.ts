@@ -17,7 +17,7 @@ import { repoRoot } from '../src/platform/node/repoRoot';
 import { seededRandom } from '../src/platform/Random';
 import { QWPGameFactory } from '../src/utils/QWPGameFactory';
 import { QWPGameType } from '../src/utils/QWPGameType';
-import { randomRequest, type DealKind } from '../src/utils/test/requests';
+import { randomRequest, type DealKind } from '../src/utils/testing/requests';
 
 const WAIT_MS = 5000;
 const IN_PROCESS_RUNS = 100;

@@ -1,6 +1,6 @@
 // Times the side-suit odds of the improved trump play: one two-opponent sum for a 13-card hand,
 // and a whole improved lead of a 13-card hand holding three side suits.
-import { Dist } from '../src/ai/Dist';
+import { Dist } from '../src/utils/Dist';
 import { ImprovedTrumpPlay } from '../src/ai/ImprovedTrumpPlay';
 import { SideSuitOdds } from '../src/ai/SideSuitOdds';
 import { installBinomialFactors } from '../src/ai/testing/AITestData';

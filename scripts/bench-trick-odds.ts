@@ -1,5 +1,5 @@
 // Times the trick-odds calculator: InitAll, then one 13-card request of each kind of deal.
-import { TrumpType } from '../src/ai/TrumpType';
+import { TrumpType } from '../src/utils/TrumpType';
 import { QWProbability } from '../src/utils/QWProbability';
 
 const REQUESTS: { name: string; dist: number[]; mx: number[]; iu: number[]; tt: TrumpType }[] = [

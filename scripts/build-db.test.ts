@@ -1,11 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import initSqlJs from 'sql.js';
+import { useTempFolders } from '../src/platform/node/testing/tempFolders';
 import { buildDatabase, isStale, readLanguages } from './build-db.mjs';
 
-const temp = () => mkdtempSync(join(tmpdir(), 'quarrow-build-db-'));
+const temp = useTempFolders('build-db');
 
 test('the same sources give the same bytes, and the committed file is current', async () => {
   const dir = temp();

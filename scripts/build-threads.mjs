@@ -1,8 +1,8 @@
-// Builds every worker entry threads/<Name>.ts into threads/build/<Name>.js for worker_threads.
+// Builds every worker entry threads/<path>.ts into threads/build/<path>.js for worker_threads.
 // With --if-stale it does nothing when no input has changed since the last build.
 import { build } from 'esbuild';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -10,9 +10,11 @@ const threads = join(root, 'threads');
 const out = join(threads, 'build');
 const metaFile = join(out, 'meta.json');
 
+/** Every worker entry under threads/ (subfolders too, but not the build output), as a path from threads/. */
 function entries() {
-  return readdirSync(threads)
-    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
+  return readdirSync(threads, { recursive: true })
+    .map((f) => String(f).split(sep).join('/'))
+    .filter((f) => !f.startsWith('build/') && f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
     .sort();
 }
 
@@ -37,6 +39,7 @@ export async function buildThreads({ ifStale = false } = {}) {
     absWorkingDir: root,
     entryPoints: names.map((f) => join('threads', f)),
     outdir: out,
+    outbase: 'threads',
     bundle: true,
     platform: 'node',
     format: 'esm',
@@ -49,6 +52,7 @@ export async function buildThreads({ ifStale = false } = {}) {
   });
   // each file lands whole: tests in parallel processes may build and start workers at once
   const put = (file, contents) => {
+    mkdirSync(dirname(file), { recursive: true });
     const temp = `${file}.${process.pid}.tmp`;
     writeFileSync(temp, contents);
     renameSync(temp, file);

@@ -4,9 +4,8 @@
 //   npx tsx scripts/doubles-bids.ts [--games 500] [--seed 1] [--table driver|sweep]
 // driver (the default once it has a Doubles mode): the table driver on the Doubles game, seat 1
 // bidding at random as the user; sweep: the all-computer Doubles table of the play sweep.
-import { rmSync } from 'node:fs';
 import { NewBidTally, WatchDoublesBids, type BidTally } from '../src/ai/testing/DoublesBidWatch';
-import { GameStorageFactory } from '../src/data/GameStorageFactory';
+import { GameStorageFactory } from '../src/app/GameStorageFactory';
 import { GameStorageMode } from '../src/data/GameStorageMode';
 import { LoadSweepTables, PlaySweep } from '../src/devtools/PlaySweep';
 import { SweepGames } from '../src/devtools/SweepGames';
@@ -16,6 +15,7 @@ import { CpuSkillLevel } from '../src/game/CpuSkillLevel';
 import { GameMode } from '../src/game/GameMode';
 import { hostClock } from '../src/platform/Clock';
 import { fakeWorkers } from '../src/platform/fake/FakeWorkers';
+import { workerScripts } from '../src/utils/WorkerScripts';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
 import { nodeSqlite } from '../src/platform/node/NodeSqlite';
 
@@ -93,7 +93,7 @@ async function main(): Promise<void> {
   const node = installNodePlatform({
     sqlite: (ctx) => nodeSqlite(ctx.documentsDir, ctx.assets),
     seed,
-    workers: fakeWorkers(undefined, { seed }),
+    workers: fakeWorkers(workerScripts, { seed }),
     ports: { clock },
   });
   const tally = NewBidTally();
@@ -104,7 +104,6 @@ async function main(): Promise<void> {
     played = table === 'driver' ? await onDriver(games, seed, tally) : await onSweep(games, seed, tally);
   } finally {
     node.restore();
-    rmSync(node.documentsDir, { recursive: true, force: true });
   }
   const asked = [...tally.bids.values()].reduce((a, b) => a + b, 0);
   const spread = [...tally.bids.entries()]

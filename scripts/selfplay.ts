@@ -1,23 +1,37 @@
 // Plays whole games headless on the shipped database and reports winners, scores, time and errors.
-//   npm run selfplay -- --mode singles|doubles --games N --seed S [--rules allowNoTrump,jokerOnlyNoTrump,trumpBrokenOnBoardIt] [--log FILE]
-import { appendFileSync, rmSync, writeFileSync } from 'node:fs';
-import { GameStorageFactory } from '../src/data/GameStorageFactory';
+//   npm run selfplay -- --mode singles|doubles --games N --seed S [--rules allowNoTrump,jokerOnlyNoTrump,trumpBrokenOnBoardIt] [--log FILE] [--fail-workers]
+// --fail-workers: every odds worker fails (refused start, error, nonsense reply in turn), to show
+// how long the computer bids of a deal then wait.
+import { appendFileSync, writeFileSync } from 'node:fs';
+import { GameStorageFactory } from '../src/app/GameStorageFactory';
 import { GameStorageMode } from '../src/data/GameStorageMode';
 import { GameMode } from '../src/game/GameMode';
 import { GameTypes } from '../src/game/GameTypes';
 import { DEFAULT_RULES, LoadStartupTables, TableDriver, type DealRecord, type TableRules } from '../src/devtools/TableDriver';
 import { TableModes } from '../src/devtools/TableMode';
+import { failingWorkers } from '../src/platform/fake/FailingWorkers';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
 import { nodeSqlite } from '../src/platform/node/NodeSqlite';
 
 const RULE_NAMES = Object.keys(DEFAULT_RULES) as (keyof TableRules)[];
 
-function parse(argv: string[]): { mode: string; games: number; seed: number; rules: TableRules; log?: string } {
+const SWITCHES = new Set(['fail-workers']);
+
+interface Options {
+  mode: string;
+  games: number;
+  seed: number;
+  rules: TableRules;
+  log?: string;
+  failWorkers: boolean;
+}
+
+function parse(argv: string[]): Options {
   const args = new Map<string, string>();
   for (let i = 0; i < argv.length; i++) {
     const key = argv[i];
     if (!key.startsWith('--')) throw new Error(`unexpected argument ${key}`);
-    args.set(key.slice(2), argv[++i] ?? '');
+    args.set(key.slice(2), SWITCHES.has(key.slice(2)) ? 'on' : (argv[++i] ?? ''));
   }
   const games = Number(args.get('games') ?? '1');
   const seed = Number(args.get('seed') ?? '1');
@@ -36,7 +50,14 @@ function parse(argv: string[]): { mode: string; games: number; seed: number; rul
       rules[name as keyof TableRules] = true;
     }
   }
-  return { mode: args.get('mode') ?? 'singles', games, seed, rules, log: args.get('log') };
+  return {
+    mode: args.get('mode') ?? 'singles',
+    games,
+    seed,
+    rules,
+    log: args.get('log'),
+    failWorkers: args.has('fail-workers'),
+  };
 }
 
 async function main(): Promise<void> {
@@ -49,6 +70,7 @@ async function main(): Promise<void> {
     sqlite: (ctx) => nodeSqlite(ctx.documentsDir, ctx.assets),
     seed: options.seed,
     timeScale: 0.01,
+    ...(options.failWorkers ? { workers: failingWorkers() } : {}),
   });
   if (options.log) writeFileSync(options.log, '');
   const started = performance.now();
@@ -60,6 +82,9 @@ async function main(): Promise<void> {
   let bids = 0;
   let bidsMade = 0;
   let last = { game: 0, scores: {} as Record<string, number> };
+  // what the computer bids of each deal took together, on the clock
+  const bidTime = new Map<string, number>();
+  let computerBids = 0;
   const countBids = (record: DealRecord): void => {
     const before = record.game === last.game ? last.scores : {};
     const sides = new Map<string, number>();
@@ -82,6 +107,12 @@ async function main(): Promise<void> {
       seed: options.seed,
       rules: options.rules,
       storage,
+      workers: options.failWorkers ? 'installed' : 'seeded',
+      onComputerBid: (ms, game, deal) => {
+        computerBids++;
+        const key = `${game}:${deal}`;
+        bidTime.set(key, (bidTime.get(key) ?? 0) + ms);
+      },
       onDeal: (record) => {
         if (options.log) appendFileSync(options.log, JSON.stringify(record) + '\n');
         countBids(record);
@@ -113,7 +144,6 @@ async function main(): Promise<void> {
     errors.push(String(reason));
   } finally {
     node.restore();
-    rmSync(node.documentsDir, { recursive: true, force: true });
   }
   const seconds = (performance.now() - started) / 1000;
   console.log(`\nmode ${mode.name}, games ${options.games}, seed ${options.seed}, rules ${JSON.stringify(options.rules)}`);
@@ -125,6 +155,13 @@ async function main(): Promise<void> {
   );
   console.log(`games with tie-breakers: ${tieBreakerGames}, deals: ${deals}`);
   console.log(`bids made: ${bidsMade} of ${bids} (${bids ? ((100 * bidsMade) / bids).toFixed(1) : '-'}%)`);
+  const perDeal = [...bidTime.values()];
+  const longest = perDeal.length ? Math.max(...perDeal) : 0;
+  const mean = perDeal.length ? perDeal.reduce((a, b) => a + b, 0) / perDeal.length : 0;
+  console.log(
+    `computer bids${options.failWorkers ? ' (failing workers)' : ''}: ${computerBids} in ${perDeal.length} deals; ` +
+      `time a deal's computer bids took: longest ${longest} ms, mean ${mean.toFixed(1)} ms`,
+  );
   console.log(`time: ${seconds.toFixed(1)} s`);
   for (const e of errors) console.log(`error: ${e}`);
   console.log(`errors: ${errors.length}`);

@@ -4,7 +4,6 @@
 //   npx tsx scripts/sweep-play.ts [--games N] [--seed S] [--modes singles,doubles] [--skills beginner,amateur,pro] [--odds quick|sim]
 // --odds quick (default) bids on the closed-form quick estimate; sim runs the playing-odds
 // simulation in-process for every bid (slow).
-import { rmSync } from 'node:fs';
 import { AppConstants } from '../src/data/AppConstants';
 import { CaseName, LoadSweepTables, PlaySweep, SweepCases, type SweepFigures } from '../src/devtools/PlaySweep';
 import { SweepGames } from '../src/devtools/SweepGames';
@@ -12,6 +11,7 @@ import { CpuSkillLevel } from '../src/game/CpuSkillLevel';
 import { GameMode } from '../src/game/GameMode';
 import { hostClock } from '../src/platform/Clock';
 import { fakeWorkers } from '../src/platform/fake/FakeWorkers';
+import { workerScripts } from '../src/utils/WorkerScripts';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
 import { nodeSqlite } from '../src/platform/node/NodeSqlite';
 import type { WorkersPort } from '../src/platform/Workers';
@@ -66,7 +66,7 @@ async function main(): Promise<void> {
   const node = installNodePlatform({
     sqlite: (ctx) => nodeSqlite(ctx.documentsDir, ctx.assets),
     seed: options.seed,
-    workers: options.odds === 'sim' ? fakeWorkers(undefined, { seed: options.seed }) : noWorkers,
+    workers: options.odds === 'sim' ? fakeWorkers(workerScripts, { seed: options.seed }) : noWorkers,
     ports: { clock },
   });
   if (options.odds === 'quick') AppConstants.TimeInSecWaitForPlayingOdds = 0;
@@ -90,7 +90,6 @@ async function main(): Promise<void> {
     }
   } finally {
     node.restore();
-    rmSync(node.documentsDir, { recursive: true, force: true });
   }
   console.log('');
   for (const [mode, list] of totals) {

@@ -45,12 +45,15 @@ const steps = [
 for (const [label, cmd, args] of steps) {
   if (existsSync(args[0]) && !run(label, cmd, args)) failed += 1;
 }
-for (const [label, args] of [
-  ['types', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
+// each step counts once; the types step checks the Node parts and the browser code without Node's types
+for (const [label, ...commands] of [
+  ['types', ['tsc', '--noEmit', '-p', 'tsconfig.json'], ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
+  ['arch', ['depcruise', 'src', 'threads', '--config', '.dependency-cruiser.cjs']],
   ['lint', ['eslint', '.']],
   ['format', ['prettier', '--check', '.']],
 ]) {
-  if (run(label, 'npx', args)) passed += 1;
+  const results = commands.map((args) => run(label, 'npx', args));
+  if (results.every(Boolean)) passed += 1;
   else failed += 1;
 }
 vitest('units', 'vitest.config.ts', 'unit.json');

@@ -1,4 +1,4 @@
-import type { TrumpType } from './TrumpType';
+import type { TrumpType } from '../utils/TrumpType';
 
 // The trick-odds request of a hand: its suit shape, face-card masks, the known trumps outside it
 // and the kind of trump; fields in the order of the bet-odds worker's message.

@@ -1,12 +1,11 @@
 // Random Doubles bids on the shipped tables: whatever the odds, bids, scores and position, a bid
 // is a whole number from 0 to the hand size.
 import { AppConstants } from '../data/AppConstants';
-import { AppStorage } from '../data/AppStorage';
 import { db } from '../data/db';
 import { PhoneOSFactory } from '../data/PhoneOSFactory';
 import { readStartupData } from '../data/StartupData';
 import { Card } from '../game/Card';
-import { storageWith, useNodeTable } from '../game/gameTestKit';
+import { useNodeTable } from '../game/testing/gameTestKit';
 import { GameTypes } from '../game/GameTypes';
 import type { IAData } from '../game/IAData';
 import { Suit } from '../game/Suit';
@@ -67,7 +66,6 @@ function randomData(random: RandomSource, bettingPers: BettingPercs, skill: { fa
 
 test('random bids on the shipped tables are whole numbers from 0 to the hand size', async () => {
   AppConstants.dbConstants = (await readStartupData()).constants;
-  AppStorage.SetGameStorage(storageWith());
   const con = await db.getDBConnection(PhoneOSFactory.GetPhoneOSInstance().getDbConnect());
   const [behind, ahead] = await db.getScoreAdjustPercs(con, 2);
   const tables = new BettingPercs(

@@ -5,6 +5,7 @@ import { DoublesTableMode } from '../devtools/TableMode';
 import { GameStorageMemory } from '../data/GameStorageMemory';
 import { hostClock } from '../platform/Clock';
 import { fakeWorkers } from '../platform/fake/FakeWorkers';
+import { workerScripts } from '../utils/WorkerScripts';
 import { installNodePlatform, type NodePlatform } from '../platform/node/installNodePlatform';
 import { nodeSqlite } from '../platform/node/NodeSqlite';
 import { NewBidTally, WatchDoublesBids } from './testing/DoublesBidWatch';
@@ -22,7 +23,7 @@ beforeAll(async () => {
   node = installNodePlatform({
     sqlite: (ctx) => nodeSqlite(ctx.documentsDir, ctx.assets),
     seed: 5,
-    workers: fakeWorkers(undefined, { seed: 5 }),
+    workers: fakeWorkers(workerScripts, { seed: 5 }),
     ports: { clock },
   });
   await LoadSweepTables();

@@ -1,7 +1,6 @@
 import { AppConstants } from '../data/AppConstants';
-import { AppStorage } from '../data/AppStorage';
 import { Card } from '../game/Card';
-import { cards, storageWith } from '../game/gameTestKit';
+import { cards } from '../game/testing/gameTestKit';
 import { GameTypes } from '../game/GameTypes';
 import type { IAData } from '../game/IAData';
 import { Suit } from '../game/Suit';
@@ -9,10 +8,16 @@ import { hostClock } from '../platform/Clock';
 import { installPlatform } from '../platform/Platform';
 import { seededRandom } from '../platform/Random';
 import type { SqlConnection, SqlRow } from '../platform/Sqlite';
+import { AIBettingProfile } from './AIBettingProfile';
 import { BetPercType } from './BetPercType';
 import { BettingPercs } from './BettingPercs';
+import { DealHandBetProb } from './DealHandBetProb';
 import { DoublesPlayerAI } from './DoublesPlayerAI';
+import { OtherPlayersBetOrder } from './OtherPlayersBetOrder';
+import { OtherPlayersBetOrderHands } from './OtherPlayersBetOrderHands';
+import { OtherPlayersBets } from './OtherPlayersBets';
 import { QWProbabilityDoubles } from './QWProbabilityDoubles';
+import { ScoringVariation } from './ScoringVariation';
 import { seenTable } from './testing/AITestData';
 import { scriptedWorkers, type ScriptedWorkers } from './testing/ScriptedWorkers';
 
@@ -107,7 +112,6 @@ let restore: ReturnType<typeof installPlatform>;
 beforeEach(() => {
   workers = scriptedWorkers();
   restore = installPlatform({ workers, clock: hostClock(), random: seededRandom(3) });
-  AppStorage.SetGameStorage(storageWith());
   AppConstants.dbConstants = ['', '0.2', '0.6', '0.85', '0.1', '0.1'];
   QWProbabilityDoubles.partNTAssist = 0;
 });
@@ -465,13 +469,15 @@ describe('one-card deals', () => {
   });
 
   test('no-trump: the other team’s bid so far and the jokers-only assist enter the closed form', () => {
-    AppStorage.SetGameStorage(storageWith({ allowNoTrump: true, jokerOnlyNoTrump: true }));
     const joker = new Card(16, Suit.NONE);
     const king = oneCard(3, new Card(13, Suit.SPADES), Suit.NONE, [joker]);
     const d = (bets: number[]) => data({ n: 1, bets, trumpCard: joker });
     expect(king.GetOddsAry1NC(d([0, 0]))[1]).toBeCloseTo(0.9615, 4);
+    // the assist of the bid's record wins over the shared default
+    expect(king.GetOddsAry1NC({ ...d([0, 0]), partNTAssist: 1 / 52 })[1]).toBeCloseTo(0.9246, 4);
     QWProbabilityDoubles.partNTAssist = 1 / 52;
     expect(king.GetOddsAry1NC(d([0, 0]))[1]).toBeCloseTo(0.9246, 4);
+    expect(king.GetOddsAry1NC({ ...d([0, 0]), partNTAssist: 0 })[1]).toBeCloseTo(0.9615, 4);
     QWProbabilityDoubles.partNTAssist = 0;
     // seat 3's other team holds position 1 of the lists
     expect(oneCard(3, new Card(14, Suit.SPADES), Suit.NONE, [joker]).GetOddsAry1NC(d([0, 1]))[1]).toBeCloseTo(0.3125, 4);
@@ -533,6 +539,23 @@ describe('waiting for the odds', () => {
     }
   });
 
+  test('a failed worker ends the wait at the next look', async () => {
+    const s = seat(2);
+    s.SetHand(
+      [new Card(16, Suit.HEARTS), new Card(2, Suit.HEARTS), new Card(3, Suit.HEARTS)],
+      Suit.HEARTS,
+      seenTable(Suit.HEARTS, cards('5H')),
+      false,
+      [1, ...new Array(13).fill(0.5)],
+    );
+    let bid: number | undefined;
+    void s.GetBet(data({ n: 3 })).then((b) => (bid = b));
+    await vi.advanceTimersByTimeAsync(700);
+    workers.workers[0].fail();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(bid).toBe(1);
+  });
+
   /** Holds the big joker and two low trumps in a hearts deal, with no odds. */
   function oneCardlessQuickSeat(): DoublesPlayerAI {
     const s = seat(2);
@@ -571,9 +594,10 @@ describe('the odds request', () => {
   });
 
   test('13 cards with both jokers undealt and the no-trump rule on: both jokers known, no joker in play', () => {
-    AppStorage.SetGameStorage(storageWith({ allowNoTrump: true }));
     const s = seat(2);
-    s.SetHand(cards('2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD AD'), Suit.NONE, seenTable(Suit.NONE, [], true), false, []);
+    s.SetHand(cards('2D 3D 4D 5D 6D 7D 8D 9D 10D JD QD KD AD'), Suit.NONE, seenTable(Suit.NONE, [], true), false, [], {
+      allowNoTrump: true,
+    });
     const request = JSON.parse(workers.workers[0].posted[0]);
     expect(request.top).toBe(15);
     expect([request.littleJokerFlipedUp, request.bigJokerFlipedUp]).toEqual([true, true]);
@@ -595,5 +619,74 @@ describe('team helpers', () => {
     const s = seat(2);
     expect([1, 2, 3, 4].map((id) => s.GetTeamIndexFromPlIndex(id))).toEqual([1, 2, 1, 2]);
     expect([s.GetOtherTeamIndexFromTeamIndex(1), s.GetOtherTeamIndexFromTeamIndex(2)]).toEqual([2, 1]);
+  });
+});
+
+describe('the betting-profile changes', () => {
+  // deal index 4 (5 cards): average score 30, a lead of 1 or more moves by 0.2, a deficit by -0.1
+  const deal4 = new DealHandBetProb(
+    [new ScoringVariation(-10000, -1, -0.1), new ScoringVariation(0, 0, 0.3), new ScoringVariation(1, 10000, 0.2)],
+    30,
+  );
+  // 5 cards: second after the other team's 2 (key 46), third after own 1 and other 2 (key 33)
+  const byPosition = (position: number, key: number, variant: number, average: number) =>
+    new OtherPlayersBetOrder([new OtherPlayersBetOrderHands([new OtherPlayersBets(key, variant, average)], 5)], position);
+  const profile = new AIBettingProfile(
+    [],
+    [],
+    [new DealHandBetProb([], 0), ...new Array(3).fill(deal4), deal4],
+    [byPosition(2, 2 * 16 + 14, 0.04, 2), byPosition(3, 2 * 16 + 1, 0.05, 1.5)],
+  );
+  const withProfile = (id: number) => {
+    const s = seat(id);
+    s.SetAIBettingProfile(profile);
+    return s;
+  };
+
+  test.each([
+    { betITN: 1, bets: [0, 0], key: 0 },
+    { betITN: 2, bets: [3, 0], key: 3 * 16 + 14 },
+    { betITN: 3, bets: [3, 2], key: 3 * 16 + 2 },
+    { betITN: 4, bets: [4, 1], key: 4 * 16 + 1 },
+  ])('position $betITN after other team $bets.0 and own team $bets.1: key $key', ({ betITN, bets, key }) => {
+    // seat 2 plays for seats 2 and 4, the second team entry
+    expect(seat(2).GetIndexForOtherBets(data({ betITN, bets }))).toBe(key);
+  });
+
+  test.each([
+    { scores: [90, 60], change: (0.2 * 30) / 60, why: 'ahead by 30 of an average 30: half the variant' },
+    { scores: [60, 90], change: (-0.1 * 30) / 60, why: 'behind by 30' },
+    { scores: [210, 60], change: (0.2 * 150) / 180, why: 'far ahead: towards the whole variant' },
+    { scores: [70, 70], change: 0, why: 'tied: no lead to weigh' },
+  ])('score change, seat 3 at $scores: $why', ({ scores, change }) => {
+    expect(withProfile(3).GetPerDifBasedOnScore(data({ scores, n: 5 }))).toBeCloseTo(change, 12);
+  });
+
+  test('score change is 0 without a profile, without a record of the deal, or when no band holds the lead', () => {
+    expect(seat(3).GetPerDifBasedOnScore(data({ scores: [90, 60], n: 5 }))).toBe(0);
+    expect(withProfile(3).GetPerDifBasedOnScore(data({ scores: [90, 60], n: 9 }))).toBe(0);
+    const narrow = new AIBettingProfile([], [], new Array(5).fill(new DealHandBetProb([new ScoringVariation(0, 10, 0.5)], 30)));
+    const s = seat(3);
+    s.SetAIBettingProfile(narrow);
+    expect(s.GetPerDifBasedOnScore(data({ scores: [90, 60], n: 5 }))).toBe(0);
+  });
+
+  test.each([
+    { betITN: 3, other: 2, own: 1, k: 3, change: 0.05 * 1.5 },
+    { betITN: 3, other: 2, own: 1, k: 1, change: -0.05 * 0.5 },
+    { betITN: 2, other: 2, own: 0, k: 4, change: 0.04 * 2 },
+    { betITN: 3, other: 1, own: 2, k: 3, change: 0 },
+    { betITN: 1, other: 0, own: 0, k: 3, change: 0 },
+  ])(
+    'earlier-bids change at position $betITN after other $other and own $own, bid $k: $change',
+    ({ betITN, other, own, k, change }) => {
+      // seat 1 plays for seats 1 and 3, the first team entry
+      expect(withProfile(1).GetPerDifBasedOnOtherBets(k, data({ betITN, bets: [own, other], n: 5 }))).toBeCloseTo(change, 12);
+    },
+  );
+
+  test('earlier-bids change is 0 without a profile and for a hand size the profile lacks', () => {
+    expect(seat(1).GetPerDifBasedOnOtherBets(3, data({ betITN: 3, bets: [1, 2], n: 5 }))).toBe(0);
+    expect(withProfile(1).GetPerDifBasedOnOtherBets(3, data({ betITN: 3, bets: [1, 2], n: 6 }))).toBe(0);
   });
 });

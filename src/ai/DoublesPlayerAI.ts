@@ -14,16 +14,17 @@ import { QWPGameType } from '../utils/QWPGameType';
 import { BetPercType } from './BetPercType';
 import { CardPlay } from './CardPlay';
 import { ImprovedTrumpPlay } from './ImprovedTrumpPlay';
-import { DbConstantId } from './DbConstantId';
+import { DbConstantId } from '../data/DbConstantId';
 import { DoublesIndex } from './DoublesIndex';
 import { DoublesOdds } from './DoublesOdds';
 import { NoTrumpOdds } from './NoTrumpOdds';
 import { PlayerAI } from './PlayerAI';
 import { ProbCls } from './ProbCls';
+import { ProfileUtils } from './ProfileUtils';
 import type { QPWData } from './QPWData';
 import { QWProbabilityDoubles } from './QWProbabilityDoubles';
 import { ScoreType } from './ScoreType';
-import { TuningConstants } from './TuningConstants';
+import { TuningConstants } from '../data/TuningConstants';
 import { Utils } from './Utils';
 
 const DOUBLES_MODE = 2;
@@ -142,9 +143,9 @@ export class DoublesPlayerAI extends PlayerAI {
     return new Promise((done) => this.GetBetLater(0, data, done));
   }
 
-  /** One look for the odds; the last look, at the end of the wait, takes the quick bid. */
+  /** One look for the odds; the last look, at the end of the wait, takes the quick bid, and so does a look that finds the requests failed. */
   GetBetLater(count: number, data: IAData, done: (bid: number | Promise<number>) => void): void {
-    if (count >= AppConstants.TimeInSecWaitForPlayingOdds * 10) {
+    if (count >= AppConstants.TimeInSecWaitForPlayingOdds * 10 || this.HasFailedOdds()) {
       this.CancelOddsRequests();
       done(this.GetQuickBetWithOdds(data));
     } else if (this.playingOdds) {
@@ -455,6 +456,45 @@ export class DoublesPlayerAI extends PlayerAI {
     return E;
   }
 
+  // ---- the betting-profile form of the thresholds, which no bid reaches
+
+  /**
+   * A threshold change from the seat's betting profile: the variant of the deal's score band
+   * that holds the own team's lead (negative when behind), weighted as the score-based change
+   * is, by how far that lead outgrows the deal's average score. 0 without a profile, a record
+   * of the deal or a band.
+   */
+  GetPerDifBasedOnScore(data: IAData): number {
+    const deal = this.bp?.GetHands()[data.gameSpot];
+    if (!deal) return 0;
+    const index = new DoublesIndex(this.GetID());
+    const lead = data.scores[index.GetTeamIndex()] - data.scores[index.GetOtherTeamIndex()];
+    const band = deal.GetVariations().find((v) => v.GetMin() <= lead && lead <= v.GetMax());
+    const spread = Math.abs(lead) + deal.GetAverageScore();
+    if (!band || spread <= 0) return 0;
+    return (band.GetVariant() * Math.abs(lead)) / spread;
+  }
+
+  /**
+   * A threshold change for a bid of k from the profile's record of the same earlier bids at
+   * this bidding position and hand size: its variant for every trick that k lies above the
+   * average taken after those bids (a negative change below it). 0 without such a record.
+   */
+  GetPerDifBasedOnOtherBets(k: number, data: IAData): number {
+    const n = Utils.GetNcFromIAData(data);
+    const order = this.bp?.GetPlayersBets().find((o) => o.GetBetITN() === data.betITN);
+    const size = order?.GetHands().find((h) => h.GetNc() === n);
+    const entry = size && ProfileUtils.GetBetFromOtherPlayersBets(this.GetIndexForOtherBets(data), size.GetBets());
+    return entry ? entry.GetVariant() * (k - entry.GetAverageTricksTaken()) : 0;
+  }
+
+  /** The profile's key of the earlier bids: 0 first, other team × 16 + 14 second, other team × 16 + own team later. */
+  GetIndexForOtherBets(data: IAData): number {
+    const { P, O } = this.TeamBids(data);
+    if (data.betITN <= 1) return 0;
+    return this.CombineTwoNumsIntoOne(O, data.betITN === 2 ? 14 : P);
+  }
+
   // ---- closed forms
 
   /** The odds list of a one-card deal: the closed-form chance at the seat's and the team's one trick. */
@@ -466,7 +506,7 @@ export class DoublesPlayerAI extends PlayerAI {
     let p: number;
     if (isNoTrump(trump)) {
       const O = data.bets[new DoublesIndex(this.GetID()).GetOtherTeamIndex()];
-      p = QWProbabilityDoubles.GetOdds1NC_NT(card, trumpCard, O);
+      p = QWProbabilityDoubles.GetOdds1NC_NT(card, trumpCard, O, data.partNTAssist);
     } else {
       // a joker turned up before the trump card is marked in the trump row, but so is the seat's own
       const row = this.wbp[trump] ?? [];

@@ -1,25 +1,26 @@
 import { AppConstants } from '../data/AppConstants';
-import { AppStorage } from '../data/AppStorage';
 import { PlayTypeF } from '../data/PlayTypeF';
 import { Card } from '../game/Card';
-import { cards, storageWith, type Rules } from '../game/gameTestKit';
+import { cards, type Rules } from '../game/testing/gameTestKit';
 import { Player } from '../game/Player';
 import { Suit } from '../game/Suit';
 import { hostClock } from '../platform/Clock';
 import { installPlatform } from '../platform/Platform';
 import { seededRandom } from '../platform/Random';
 import { AnswerPlayingOdds } from '../utils/PlayingOddsWorker';
-import { Odds } from './Odds';
+import { Odds } from '../utils/Odds';
 import { SinglesPlayerAI } from './SinglesPlayerAI';
 import { seenTable } from './testing/AITestData';
 import { scriptedWorkers, type ScriptedWorkers } from './testing/ScriptedWorkers';
-import { TrumpType } from './TrumpType';
+import { TrumpType } from '../utils/TrumpType';
 
 let workers: ScriptedWorkers;
 let restore: ReturnType<typeof installPlatform>;
 
-function useRules(rules: Rules = {}): void {
-  AppStorage.SetGameStorage(storageWith(rules));
+/** The rule switches the next hands are dealt with. */
+let rules: Rules = {};
+function useRules(next: Rules = {}): void {
+  rules = next;
 }
 
 beforeEach(() => {
@@ -44,7 +45,7 @@ function dealt(
 ) {
   const seat = new SinglesPlayerAI(options.id ?? 2, 0, undefined, undefined, seededRandom(4));
   const percents = options.percents ?? [1, ...new Array(13).fill(0.5)];
-  seat.SetHand(typeof hand === 'string' ? cards(hand) : hand, trump, seen, options.tieBreaker ?? false, percents);
+  seat.SetHand(typeof hand === 'string' ? cards(hand) : hand, trump, seen, options.tieBreaker ?? false, percents, rules);
   return seat;
 }
 
@@ -504,6 +505,46 @@ describe('the worker protocol', () => {
     act(workers.workers[0]);
     expect(workers.workers[0].terminated).toBe(true);
     expect(seat.HasOdds()).toBe(false);
+  });
+
+  test.each([
+    ['fails', (w: ScriptedWorkers['workers'][number]) => w.fail()],
+    ['answers nonsense', (w: ScriptedWorkers['workers'][number]) => w.reply('{oops')],
+  ])('once the worker %s, no odds can come; a new deal asks again', (_label, act) => {
+    const seat = deal();
+    expect(seat.HasFailedOdds()).toBe(false);
+    act(workers.workers[0]);
+    expect(seat.HasFailedOdds()).toBe(true);
+    // an error after the worker was stopped counts nothing
+    workers.workers[0].handle.onerror?.(new Error('late'));
+    seat.SetHand(cards('3C 4C'), Suit.CLUBS, seenTable(Suit.CLUBS, cards('9C')), false, odds14(1, 0.5, 0.5));
+    expect(seat.HasFailedOdds()).toBe(false);
+    workers.workers[1].reply(odds14(1, 0.7));
+    expect(seat.HasFailedOdds()).toBe(false);
+  });
+
+  test('a worker that cannot start leaves nothing to wait for', () => {
+    installPlatform({
+      workers: {
+        start: () => {
+          throw new Error('no threads');
+        },
+      },
+    });
+    expect(deal().HasFailedOdds()).toBe(true);
+  });
+
+  test('between the two runs of a board the odds still count as coming; a failed second run ends the wait', () => {
+    useRules({ trumpBrokenOnBoardIt: true });
+    const seat = deal();
+    workers.workers[0].reply(odds14(1, 1, 1, 1));
+    vi.advanceTimersByTime(60);
+    expect(workers.workers).toHaveLength(1);
+    expect(seat.HasFailedOdds()).toBe(false);
+    vi.advanceTimersByTime(40);
+    expect(seat.HasFailedOdds()).toBe(false);
+    workers.workers[1].fail();
+    expect(seat.HasFailedOdds()).toBe(true);
   });
 
   test('a no-trump request expects two blocks', () => {

@@ -1,7 +1,6 @@
 // The computer seats against the real playing-odds worker on worker_threads.
 import { existsSync, readdirSync } from 'node:fs';
-import { AppStorage } from '../data/AppStorage';
-import { cards, storageWith } from '../game/gameTestKit';
+import { cards } from '../game/testing/gameTestKit';
 import { Suit } from '../game/Suit';
 import { hostClock } from '../platform/Clock';
 import { buildThreadsForTests } from '../platform/node/buildThreadsForTests';
@@ -57,7 +56,6 @@ beforeAll(() => buildThreadsForTests(), 120000);
 test('each seat reaches the odds worker under its own name; each worker stops 50 ms after its reply and its thread ends', async () => {
   const runs: Run[] = [];
   const restore = installPlatform({ workers: timedWorkers(nodeWorkers(), runs), clock: hostClock(), random: seededRandom(1) });
-  AppStorage.SetGameStorage(storageWith());
   const countThreads = existsSync('/proc/self/task');
   const before = countThreads ? threads() : 0;
   try {

@@ -1,9 +1,8 @@
 import { AppConstants } from '../data/AppConstants';
-import { AppStorage } from '../data/AppStorage';
 import { db } from '../data/db';
-import type { GameConfigData } from '../data/GameConfigData';
 import { Errand } from '../data/Errand';
 import { PlayTypeF } from '../data/PlayTypeF';
+import type { RuleSwitches } from '../data/RuleSwitches';
 import type { SortOptions } from '../data/SortOptions';
 import type { Card } from '../game/Card';
 import type { DealBetPercents } from '../game/DealBetPercents';
@@ -25,16 +24,16 @@ import { QWPUtils } from '../utils/QWPUtils';
 import type { AIBettingProfile } from './AIBettingProfile';
 import type { BetOddsRequest } from './BetOddsRequest';
 import type { CardPlaySeat } from './CardPlaySeat';
-import type { Dist } from './Dist';
+import type { Dist } from '../utils/Dist';
 import type { HandStats } from './HandStats';
 import { CardPlay } from './CardPlay';
 import { ImprovedTrumpPlay } from './ImprovedTrumpPlay';
-import { Odds } from './Odds';
+import { Odds } from '../utils/Odds';
 import { QPWData } from './QPWData';
 import { ScoreType } from './ScoreType';
 import { SideSuitOdds } from './SideSuitOdds';
 import type { SuP } from './SuP';
-import { TrumpType } from './TrumpType';
+import { TrumpType } from '../utils/TrumpType';
 import { Utils } from './Utils';
 
 const REAL_SUITS = [Suit.DIAMONDS, Suit.CLUBS, Suit.HEARTS, Suit.SPADES];
@@ -46,11 +45,6 @@ const ODDS_BLOCK: Partial<Record<QWPGameType, number>> = { [QWPGameType.SINGLES]
 
 const isNoTrump = (suit: Suit): boolean => suit === Suit.NONE || suit === Suit.NONE_JOKER;
 const cardsOf = (hand: readonly HandSlot[]): Card[] => hand.filter((c): c is Card => c !== null);
-
-/** The rule switches of the local settings; an absent switch is off. */
-function localRules(): GameConfigData | undefined {
-  return AppStorage.GetGameStorage()?.GetGameConfigPT().GetGameData();
-}
 
 // The common base of the computer seats: takes the hand at each deal, keeps the tables of
 // known cards and void suits, asks its worker for the playing odds and offers the helpers
@@ -68,8 +62,14 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
   /** Bumped whenever earlier odds requests must be forgotten: a reply carries no deal of its own. */
   private oddsGeneration = 0;
   private readonly oddsWorkers = new Set<WorkerHandle>();
+  /** Requests of this generation still waiting for their worker's answer. */
+  private oddsPending = 0;
+  /** A request of this generation failed: its worker erred, refused to start or answered nonsense. */
+  private oddsFailed = false;
   /** This deal's table loads of this seat, which a bid waits for. */
   private dealLoads: Promise<unknown>[] = [];
+  /** The rule switches of this deal, as the game handed them with the hand. */
+  private rules: RuleSwitches = {};
 
   constructor(id?: number, score?: number, sortOptions?: SortOptions, source?: Player, random?: RandomSource) {
     super(id, score, sortOptions, source, random);
@@ -118,8 +118,10 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
     seen: SeenCardsTable,
     tieBreaker = false,
     dealBetPercents: DealBetPercents = [],
+    rules: RuleSwitches = {},
   ): void {
-    super.SetHand(hand, trumpSuit, seen, tieBreaker, dealBetPercents);
+    super.SetHand(hand, trumpSuit, seen, tieBreaker, dealBetPercents, rules);
+    this.rules = rules;
     this.wio = Array.from({ length: 4 }, () => new Array<boolean>(6).fill(false));
     this.wbp = seen.map((row) => [...row]);
     this.dealLoads = [];
@@ -151,7 +153,12 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
     return load;
   }
 
-  /** Settles once every load of this deal started so far has completed or failed. */
+  /** Loads the game starts for this seat; taken before they start, so a bid asked at once waits for them. */
+  ExpectDealLoad(load: Promise<unknown>): void {
+    void this.TrackDealLoad(load);
+  }
+
+  /** Settles once every load of this deal has completed or failed. */
   protected async WaitForDealLoads(): Promise<void> {
     await Promise.all(this.dealLoads);
   }
@@ -163,7 +170,7 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
     const request = new QPWData();
     const cards = cardsOf(this.hand);
     const known: QWPCard[] = [];
-    if (trumpSuit === Suit.NONE && (!localRules()?.allowNoTrump || this.NoJokerInPlay())) {
+    if (trumpSuit === Suit.NONE && (!this.rules.allowNoTrump || this.NoJokerInPlay())) {
       // both jokers lie undealt
       request.trumpCard = new QWPCard(16, Suit.NONE);
       for (const c of cards) known.push(new QWPCard(c.GetValue(), c.GetSuit()));
@@ -211,7 +218,7 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
   /** The kind of trump of the deal, from the first suit of the hand's order (the trump suit). */
   GetTrumpType(): TrumpType {
     const s = this.suitsOrder[0];
-    if (!localRules()?.allowNoTrump) return s === Suit.NONE ? TrumpType.NONE_BOTH_JOKERS : TrumpType.SUIT;
+    if (!this.rules.allowNoTrump) return s === Suit.NONE ? TrumpType.NONE_BOTH_JOKERS : TrumpType.SUIT;
     if (s === Suit.NONE) return this.NoJokerInPlay() ? TrumpType.NONE_BOTH_JOKERS : TrumpType.ONLY_JOKER;
     if (s === Suit.NONE_JOKER) return TrumpType.NONE;
     return TrumpType.SUIT;
@@ -277,7 +284,7 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
   }
 
   ShouldTryBoardItTrumpBrokenOdds(trumpSuit: Suit, n: number, odds: PlayingOddsList, percents: DealBetPercents): boolean {
-    if (isNoTrump(trumpSuit) || !localRules()?.trumpBrokenOnBoardIt) return false;
+    if (isNoTrump(trumpSuit) || !this.rules.trumpBrokenOnBoardIt) return false;
     const q = this.GetQuickBet(odds, n, percents);
     return n > 1 && 2 * q >= n;
   }
@@ -290,9 +297,19 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
     return this.playingOdds !== undefined;
   }
 
+  /**
+   * True when no odds can come any more: a request failed and none is still running. A second
+   * run not started yet counts as coming, so a bid keeps waiting for it.
+   */
+  HasFailedOdds(): boolean {
+    return this.playingOdds === undefined && this.oddsFailed && this.oddsPending === 0;
+  }
+
   /** Forgets every request made so far and stops its workers: their replies, if any, are dropped. */
   protected CancelOddsRequests(): void {
     this.oddsGeneration++;
+    this.oddsPending = 0;
+    this.oddsFailed = false;
     for (const worker of [...this.oddsWorkers]) this.StopOddsWorker(worker);
   }
 
@@ -312,17 +329,29 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
       worker = Platform.workers.start(ODDS_WORKER + this.GetID());
     } catch (error) {
       Utils.Log(error);
+      this.oddsFailed = true;
       return;
     }
     this.oddsWorkers.add(worker);
+    this.oddsPending++;
+    let answered = false;
+    // counts once per request, and only while the request is of the current generation
+    const settle = (ok: boolean): void => {
+      if (answered || generation !== this.oddsGeneration) return;
+      answered = true;
+      this.oddsPending--;
+      if (!ok) this.oddsFailed = true;
+    };
     worker.onmessage = (text) => {
       const odds = generation === this.oddsGeneration ? PlayerAI.ParseOddsReply(text, request) : undefined;
       worker.onmessage = null;
+      settle(odds !== undefined);
       if (odds) onReply(odds, worker, clock);
       else this.StopOddsWorker(worker);
     };
     worker.onerror = (error) => {
       Utils.Log(error);
+      settle(false);
       this.StopOddsWorker(worker);
     };
     worker.postMessage(JSON.stringify(request));

@@ -1,6 +1,6 @@
 import { Card } from '../game/Card';
 import { Suit } from '../game/Suit';
-import { Dist } from './Dist';
+import { Dist } from '../utils/Dist';
 import { ProbCls } from './ProbCls';
 
 /** A known-card table of a suit deal: 13 slots a suit, 15 in the trump row; `marks` are [suit, value]. */

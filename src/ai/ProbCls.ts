@@ -1,6 +1,6 @@
 import type { Card } from '../game/Card';
 import { Suit } from '../game/Suit';
-import { Dist } from './Dist';
+import { Dist } from '../utils/Dist';
 
 const SUITS = [Suit.DIAMONDS, Suit.CLUBS, Suit.HEARTS, Suit.SPADES];
 

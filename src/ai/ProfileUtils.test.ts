@@ -8,7 +8,7 @@ import { DealHandBetProb } from './DealHandBetProb';
 import { OtherPlayersBetOrder } from './OtherPlayersBetOrder';
 import { OtherPlayersBetOrderHands } from './OtherPlayersBetOrderHands';
 import { OtherPlayersBets } from './OtherPlayersBets';
-import { ProfileUtils, DOUBLES_PROFILE_FILE, SINGLES_PROFILE_FILE } from './ProfileUtils';
+import { ProfileUtils, DOUBLES_PROFILE_FILE, MAX_PROFILE_LENGTH, SINGLES_PROFILE_FILE } from './ProfileUtils';
 import { ScoringVariation } from './ScoringVariation';
 
 const logged: unknown[][] = [];
@@ -133,6 +133,7 @@ describe('loading what the folder holds', () => {
     ['a Bet without its percent', valid().replace('>0.55</Bet>', '/>')],
     ['a variant that is no number', valid().replace('variant="-0.05"', 'variant="high"')],
     ['a betITN that is no number', valid().replace('betITN="2"', 'betITN="second"')],
+    ['a profile padded past the size limit', valid().replace('<Bets>', `<Bets>${' '.repeat(MAX_PROFILE_LENGTH)}`)],
   ])('%s gives no profile', async (_name, text) => {
     if (text !== undefined) documents.files.set(SINGLES_PROFILE_FILE, text);
     expect(await ProfileUtils.LoadSinglesBettingProfile()).toBeUndefined();
@@ -159,9 +160,9 @@ describe('copies from the assets', () => {
   test('both shipped files reach the documents folder and load', async () => {
     platform.restore();
     platform = installNodePlatform({ ports: { documents }, device: { os: 'android' } });
-    await ProfileUtils.CopyProfiles();
-    // the Doubles copy is not awaited: its asset read may still be on its way
-    await vi.waitFor(() => expect([...documents.files.keys()].sort()).toEqual([DOUBLES_PROFILE_FILE, SINGLES_PROFILE_FILE]));
+    void ProfileUtils.CopyProfiles();
+    await ProfileUtils.WhenProfilesCopied();
+    expect([...documents.files.keys()].sort()).toEqual([DOUBLES_PROFILE_FILE, SINGLES_PROFILE_FILE]);
     await ProfileUtils.LoadProfiles();
     const singles = ProfileUtils.GetSinglesProfile()!;
     const doubles = ProfileUtils.GetDoublesProfile()!;
@@ -173,6 +174,29 @@ describe('copies from the assets', () => {
     expect(doubles.playersBets[0].hands.map((h) => h.nc)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
   });
 
+  test('CopyProfiles gives the Singles copy; WhenProfilesCopied waits for the slower Doubles copy too', async () => {
+    let releaseDoubles!: () => void;
+    const doublesRead = new Promise<void>((ok) => (releaseDoubles = ok));
+    const assets: AssetsPort = {
+      readText: async (name) => {
+        if (name === DOUBLES_PROFILE_FILE) await doublesRead;
+        return `<${name}/>`;
+      },
+      readBytes: () => Promise.reject(new Error('none')),
+    };
+    platform.restore();
+    platform = installNodePlatform({ ports: { documents, assets }, device: { os: 'android' } });
+    await ProfileUtils.CopyProfiles();
+    let both = false;
+    const copied = ProfileUtils.WhenProfilesCopied().then(() => (both = true));
+    await settled();
+    expect([...documents.files.keys()]).toEqual([SINGLES_PROFILE_FILE]);
+    expect(both).toBe(false);
+    releaseDoubles();
+    await copied;
+    expect([...documents.files.keys()].sort()).toEqual([DOUBLES_PROFILE_FILE, SINGLES_PROFILE_FILE]);
+  });
+
   test('a file that is not shipped is not copied, and the copy does not fail', async () => {
     const assets: AssetsPort = {
       readText: () => Promise.reject(new Error('none')),
@@ -181,6 +205,7 @@ describe('copies from the assets', () => {
     platform.restore();
     platform = installNodePlatform({ ports: { documents, assets }, device: { os: 'web' } });
     await expect(ProfileUtils.CopyProfiles()).resolves.toBeUndefined();
+    await expect(ProfileUtils.WhenProfilesCopied()).resolves.toBeUndefined();
     expect(documents.files.size).toBe(0);
   });
 });

@@ -17,6 +17,8 @@ export interface ProfileNode {
 
 export const SINGLES_PROFILE_FILE = 'SingleBettingProfile.xml';
 export const DOUBLES_PROFILE_FILE = 'DoublesBettingProfile.xml';
+/** About six times the larger shipped profile (82 KB). */
+export const MAX_PROFILE_LENGTH = 512 * 1024;
 
 const ATTR = '@_';
 const TEXT = '#text';
@@ -83,12 +85,25 @@ export class ProfileUtils {
   static singlesProfile: AIBettingProfile | undefined;
   static doublesProfile: AIBettingProfile | undefined;
 
+  /** Both copies of the last CopyProfiles. */
+  private static copied: Promise<void> = Promise.resolve();
+
   private constructor() {}
 
-  /** Starts the Doubles copy without waiting, then copies the Singles file. */
+  /**
+   * Starts the Doubles copy without waiting, then copies the Singles file; the promise is the
+   * Singles copy's. Code that loads the profiles next waits on WhenProfilesCopied instead.
+   */
   static CopyProfiles(): Promise<void> {
-    void ProfileUtils.CopyAssetToDocumentsLocation(DOUBLES_PROFILE_FILE);
-    return ProfileUtils.CopyAssetToDocumentsLocation(SINGLES_PROFILE_FILE);
+    const doubles = ProfileUtils.CopyAssetToDocumentsLocation(DOUBLES_PROFILE_FILE);
+    const singles = ProfileUtils.CopyAssetToDocumentsLocation(SINGLES_PROFILE_FILE);
+    ProfileUtils.copied = Promise.all([doubles, singles]).then(() => undefined);
+    return singles;
+  }
+
+  /** Completes when both copies of the last CopyProfiles have; at once when none was started. */
+  static WhenProfilesCopied(): Promise<void> {
+    return ProfileUtils.copied;
   }
 
   static CopyAssetToDocumentsLocation(name: string): Promise<void> {
@@ -220,10 +235,12 @@ export class ProfileUtils {
     return profile;
   }
 
-  /** The profile in the documents folder, or none when the file is missing, unreadable or not a profile. */
+  /** The profile in the documents folder, or none when the file is missing, unreadable, too large or not a profile. */
   private static async load(name: string): Promise<AIBettingProfile | undefined> {
     try {
       const text = await Platform.documents.read(name);
+      // parsing takes many times the text's size in memory: a file far larger than any profile is refused first
+      if (text.length > MAX_PROFILE_LENGTH) bad(`${text.length} characters, more than ${MAX_PROFILE_LENGTH}`);
       const tree = parser().parse(text, true) as ProfileNode;
       return ProfileUtils.ConvertLoadedProfileObjectToProperObject(tree);
     } catch (e) {

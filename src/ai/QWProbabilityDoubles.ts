@@ -14,8 +14,9 @@ interface PartnerSums {
 // The seat's card is beaten by h of the N cards it cannot see, ranked 1 (lowest) to h.
 export class QWProbabilityDoubles {
   /**
-   * Set by the Doubles game right before every computer bid: 1/52 when the jokers-only
-   * no-trump rule is on, else 0. Above 0 it selects the second no-trump formula.
+   * The assist of a caller that passes none: 1/52 when the jokers-only no-trump rule is on, else 0.
+   * Above 0 it selects the second no-trump formula. The Doubles game hands its own value to each
+   * bid in the bid's record, so games with different rules never share this one.
    */
   static partNTAssist = 0;
 
@@ -39,9 +40,8 @@ export class QWProbabilityDoubles {
     return partner ? base + QWProbabilityDoubles.GetOdds1NCParterAssist(h, N) : base;
   }
 
-  /** No-trump deal; `otherTeamBid` is the other team's bid so far. */
-  static GetOdds1NC_NT(card: Card, trumpCard: Card, otherTeamBid: number): number {
-    const a = QWProbabilityDoubles.partNTAssist;
+  /** No-trump deal; `otherTeamBid` is the other team's bid so far, `a` the jokers-only assist. */
+  static GetOdds1NC_NT(card: Card, trumpCard: Card, otherTeamBid: number, a = QWProbabilityDoubles.partNTAssist): number {
     // a joker in hand carries the deal's own suit
     if (card.GetSuit() === trumpCard.GetSuit()) return 1;
     const value = card.GetValue();

@@ -9,7 +9,7 @@ import { Suit } from '../game/Suit';
 import { repoRoot } from '../platform/node/repoRoot';
 import { seededRandom } from '../platform/Random';
 import type { SqlConnection } from '../platform/Sqlite';
-import { Dist } from './Dist';
+import { Dist } from '../utils/Dist';
 import { HandStats } from './HandStats';
 import { SideSuitOdds } from './SideSuitOdds';
 import { installBinomialFactors } from './testing/AITestData';

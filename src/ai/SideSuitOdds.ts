@@ -4,7 +4,7 @@ import { Suit } from '../game/Suit';
 import type { RandomSource } from '../platform/Random';
 import type { SqlConnection } from '../platform/Sqlite';
 import type { CardPlaySeat } from './CardPlaySeat';
-import { Dist } from './Dist';
+import { Dist } from '../utils/Dist';
 import { HandStats } from './HandStats';
 import type { SuP } from './SuP';
 import { Utils } from './Utils';

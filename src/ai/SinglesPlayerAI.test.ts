@@ -1,7 +1,7 @@
 import { AppConstants } from '../data/AppConstants';
-import { AppStorage } from '../data/AppStorage';
 import { Card } from '../game/Card';
-import { cards, storageWith } from '../game/gameTestKit';
+import type { RuleSwitches } from '../data/RuleSwitches';
+import { cards } from '../game/testing/gameTestKit';
 import type { IAData } from '../game/IAData';
 import { Suit } from '../game/Suit';
 import { hostClock } from '../platform/Clock';
@@ -20,7 +20,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   workers = scriptedWorkers();
   restore = installPlatform({ workers, clock: hostClock(), random: seededRandom(9) });
-  AppStorage.SetGameStorage(storageWith());
   AppConstants.dbConstants = ['', '0.6', '0.45 per bid'];
 });
 
@@ -370,8 +369,12 @@ describe('waiting for the odds', () => {
   const weakOdds = pad([1, 0.3, 0.1]);
   const data = () => singlesData({ gameSpot: 0, betITN: 1, trumpCard: new Card(7, Suit.HEARTS) });
 
-  async function bidWithReplyAt(ms: number | undefined) {
+  type Answer = (worker: ScriptedWorkers['workers'][number]) => void;
+
+  /** The bid and when it came, with the worker answering `ms` after the bid was asked (0: before). */
+  async function bidWithReplyAt(ms: number | undefined, answer: Answer = (w) => w.reply(weakOdds)) {
     const seat = waitingSeat();
+    if (ms === 0) answer(workers.workers[0]);
     let bid: number | undefined;
     let at = -1;
     const start = Date.now();
@@ -379,9 +382,9 @@ describe('waiting for the odds', () => {
       bid = b;
       at = Date.now() - start;
     });
-    if (ms !== undefined) {
+    if (ms) {
       await vi.advanceTimersByTimeAsync(ms);
-      workers.workers[0].reply(weakOdds);
+      answer(workers.workers[0]);
     }
     await vi.advanceTimersByTimeAsync(6000);
     return { bid, at };
@@ -404,6 +407,28 @@ describe('waiting for the odds', () => {
     installPlatform({ clock: hostClock(0.1) });
     expect(await bidWithReplyAt(3000)).toEqual({ bid: 0, at: 3010 });
     expect(await bidWithReplyAt(undefined)).toEqual({ bid: 2, at: 5000 });
+  });
+
+  test.each<[string, number, Answer, number]>([
+    ['fails at 1 s', 1000, (w) => w.fail(), 1100],
+    ['answers nonsense at 1.23 s', 1230, (w) => w.reply([0.5]), 1300],
+    ['has failed before the bid', 0, (w) => w.fail(), 0],
+  ])('a worker that %s: the quick bid at the next look, not after 5 s', async (_label, ms, answer, at) => {
+    expect(await bidWithReplyAt(ms, answer)).toEqual({ bid: 2, at });
+  });
+
+  test('a worker that cannot start: the quick bid at once', async () => {
+    installPlatform({
+      workers: {
+        start: () => {
+          throw new Error('no threads');
+        },
+      },
+    });
+    const seat = waitingSeat();
+    const bid = seat.GetBet(data());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await bid).toBe(2);
   });
 
   test('odds that come after the quick bid are dropped', async () => {
@@ -433,9 +458,13 @@ describe('the quick bid', () => {
   /** A source whose first draw gives r in GetRand(1, 100). */
   const drawing = (r: number): RandomSource => ({ next: () => (r - 1 + 0.5) / 99 });
 
-  function quick(hand: Card[], trump: Suit, options: { gameSpot: number; turned: Card[]; r?: number; trumpCard?: Card }) {
+  function quick(
+    hand: Card[],
+    trump: Suit,
+    options: { gameSpot: number; turned: Card[]; r?: number; trumpCard?: Card; rules?: RuleSwitches },
+  ) {
     const seat = new SinglesPlayerAI(2, 0, undefined, undefined, drawing(options.r ?? 50));
-    seat.SetHand(hand, trump, seenTable(trump, options.turned), true, pad([1]));
+    seat.SetHand(hand, trump, seenTable(trump, options.turned), true, pad([1]), options.rules);
     const trumpCard = options.trumpCard ?? options.turned[options.turned.length - 1];
     return seat.GetQuickBetWithOdds(singlesData({ gameSpot: options.gameSpot, trumpCard }));
   }
@@ -471,8 +500,8 @@ describe('the quick bid', () => {
   });
 
   test('in a no-trump deal a joker counts 1 and a queen under a known ace counts 1', () => {
-    AppStorage.SetGameStorage(storageWith({ allowNoTrump: true, jokerOnlyNoTrump: true }));
-    const bid = quick([LJ(), ...cards('QH AH')], Suit.NONE, { gameSpot: 1, turned: [BJ()], trumpCard: BJ(), r: 99 });
+    const rules = { allowNoTrump: true, jokerOnlyNoTrump: true };
+    const bid = quick([LJ(), ...cards('QH AH')], Suit.NONE, { gameSpot: 1, turned: [BJ()], trumpCard: BJ(), r: 99, rules });
     expect(bid).toBe(3);
   });
 

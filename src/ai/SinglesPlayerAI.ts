@@ -11,8 +11,8 @@ import type { SqlConnection } from '../platform/Sqlite';
 import type { PlayingOddsList } from '../utils/PlayingOddsList';
 import { QWPGameType } from '../utils/QWPGameType';
 import { BetPercType } from './BetPercType';
-import type { Dist } from './Dist';
-import { DbConstantId } from './DbConstantId';
+import type { Dist } from '../utils/Dist';
+import { DbConstantId } from '../data/DbConstantId';
 import { ImprovedTrumpPlay } from './ImprovedTrumpPlay';
 import { NoTrumpOdds } from './NoTrumpOdds';
 import { PlayerAI } from './PlayerAI';
@@ -20,7 +20,7 @@ import { ProbCls } from './ProbCls';
 import type { QPWData } from './QPWData';
 import { ScoreType } from './ScoreType';
 import { SideSuitOdds } from './SideSuitOdds';
-import { TuningConstants } from './TuningConstants';
+import { TuningConstants } from '../data/TuningConstants';
 import { Utils } from './Utils';
 
 const SINGLES_MODE = 1;
@@ -93,7 +93,7 @@ export class SinglesPlayerAI extends PlayerAI {
   /**
    * One look for the odds; the last look, at the end of the wait, still takes odds that have
    * come. The wait is measured on the clock, so a time scale that speeds up the looks does not
-   * shorten it.
+   * shorten it. When the seat's requests have all failed, nothing is left to wait for.
    */
   GetBetLater(
     count: number,
@@ -103,7 +103,7 @@ export class SinglesPlayerAI extends PlayerAI {
   ): void {
     if (this.playingOdds) {
       done(this.GetBet(data));
-    } else if (Platform.clock.now() - startedAt >= AppConstants.TimeInSecWaitForPlayingOdds * 1000) {
+    } else if (this.HasFailedOdds() || Platform.clock.now() - startedAt >= AppConstants.TimeInSecWaitForPlayingOdds * 1000) {
       this.CancelOddsRequests();
       done(this.GetQuickBetWithOdds(data));
     } else {

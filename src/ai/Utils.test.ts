@@ -5,7 +5,7 @@ import { PickedCard } from '../game/PickedCard';
 import { Suit } from '../game/Suit';
 import { seededRandom, randomInt } from '../platform/Random';
 import { CachedCalcs } from './CachedCalcs';
-import { Dist } from './Dist';
+import { Dist } from '../utils/Dist';
 import { ScoreType } from './ScoreType';
 import { binomial, installBinomialFactors, singlesData } from './testing/AITestData';
 import { Utils } from './Utils';

@@ -6,7 +6,8 @@ import { Platform } from '../platform/Platform';
 import { log } from '../platform/Log';
 import type { RandomSource } from '../platform/Random';
 import { CachedCalcs } from './CachedCalcs';
-import { Dist } from './Dist';
+import { Dist } from '../utils/Dist';
+import { IntArrayToNum } from '../utils/IntArrayToNum';
 import { DoublesIndex } from './DoublesIndex';
 import { ScoreType } from './ScoreType';
 
@@ -94,6 +95,7 @@ export class Utils {
       skillLevel: data.skillLevel,
       bettingPers: data.bettingPers,
       maxBet: data.maxBet,
+      partNTAssist: data.partNTAssist,
     };
   }
 
@@ -115,11 +117,9 @@ export class Utils {
     return slots.filter((c) => (c?.value ?? 0) > 0).length;
   }
 
-  /** Bit (value - 2) for each card value: 2 is bit 0, the ace bit 12, the big joker bit 14. */
+  /** Bit (value - 2) for each card value; the workers' own helper, which the calculator shares. */
   static IntArrayToNum(values: readonly number[]): number {
-    let mask = 0;
-    for (const v of values) mask |= 1 << (v - 2);
-    return mask;
+    return IntArrayToNum(values);
   }
 
   /** Seconds the operation took, for diagnostics. */

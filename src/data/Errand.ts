@@ -5,6 +5,7 @@ import { GameMode } from '../game/GameMode';
 import { GameTypes } from '../game/GameTypes';
 import type { SavedGame } from '../game/SavedGame';
 import { Suit } from '../game/Suit';
+import { log } from '../platform/Log';
 import { Platform } from '../platform/Platform';
 import type { DevicePort } from '../platform/Device';
 import type { DialogButton } from '../platform/Dialogs';
@@ -13,6 +14,7 @@ import { db } from './db';
 import { sprintf } from './Format';
 import { PhoneOSFactory } from './PhoneOSFactory';
 import type { DbConnectOptions } from './DbConnectOptions';
+import { CheckSavedGame, InvalidSavedGame } from './SavedGameCheck';
 import { SavedGameInfo } from './SavedGameInfo';
 import type { SortOptions } from './SortOptions';
 import { StorageFiles } from './StorageFiles';
@@ -32,7 +34,7 @@ const validNameChars = /^[0-9A-Za-z\u00C0-\u00FA ]+$/;
 const notOnlyBlanks = /[^ ]/;
 
 const invalidSavedGame = (): never => {
-  throw 'invalid saved game';
+  throw InvalidSavedGame;
 };
 
 /** Shared helpers of the screens, games and online code; never instantiated. */
@@ -115,8 +117,9 @@ export class Errand {
     try {
       if (await Platform.links.openInApp(address)) return;
       await Platform.links.openExternal(address);
-    } catch {
+    } catch (cause) {
       // a page that does not open is not the caller's business
+      log('link not opened:', cause);
     }
   }
 
@@ -378,28 +381,13 @@ export class Errand {
       .join('\n');
   }
 
-  /** A record from another player is checked before it is turned: mode, seats, lists and scoreboard. */
+  /** A record from another player is checked before it is turned: a sound save, the table's seats, the scoreboard. */
   private static checkSavedGame(record: SavedGame, h: number, n: number): void {
-    if (typeof record !== 'object' || record === null) invalidSavedGame();
+    CheckSavedGame(record);
     const singles = record.mode === GameMode.SINGLES;
-    const type = singles ? GameTypes.SINGLES : record.mode === GameMode.DOUBLES ? GameTypes.DOUBLES : invalidSavedGame();
+    const type = singles ? GameTypes.SINGLES : GameTypes.DOUBLES;
     const isSeat = (s: unknown): boolean => Number.isInteger(s) && (s as number) >= 1 && (s as number) <= n;
-    const isNumbers = (list: unknown, length: number): boolean =>
-      Array.isArray(list) && list.length === length && list.every((x) => typeof x === 'number' && Number.isFinite(x));
-    const names = record.names as Record<string, unknown> | null;
-    const hasNames = (keys: string[]): boolean =>
-      typeof names === 'object' && names !== null && keys.every((k) => typeof names[k] === 'string');
-    if (n !== type.NumPlayers || !isSeat(h) || !isSeat(record.dealer)) invalidSavedGame();
-    if (!Number.isInteger(record.deal) || record.deal < 0 || typeof record.scBoard !== 'string') invalidSavedGame();
-    const ids = record.plIds;
-    if (singles) {
-      const players = Array.isArray(ids) ? ids.length : 0;
-      if (players < 2 || players > n || !ids.every(isSeat) || new Set(ids).size !== players) invalidSavedGame();
-      if (!isNumbers(record.scores, players) || !hasNames(ids.map((id) => `Player${id}`))) invalidSavedGame();
-    } else {
-      if (!isNumbers(ids, 4) || !isNumbers(record.scores, 2)) invalidSavedGame();
-      if (!hasNames(['Player1', 'Player2', 'Player3', 'Player4', 'Team1', 'Team2'])) invalidSavedGame();
-    }
+    if (n !== type.NumPlayers || !isSeat(h)) invalidSavedGame();
     // Lines are rules (one field), the header or deal lines, with two fields per column;
     // a numbered deal line needs a hand size to relabel it.
     const fieldsPerLine = 1 + 2 * (singles ? n : 2);

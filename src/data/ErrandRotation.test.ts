@@ -279,7 +279,7 @@ describe('RotateGameData', () => {
       plIds: [1, 3],
       tieBreaker: true,
       deal: 25,
-      dealer: 3,
+      dealer: 2,
       mode: GameMode.SINGLES,
       numPlayers: 2,
       scBoard: '',

@@ -3,7 +3,7 @@ import { appVersion } from '../platform/appVersion';
 import { Platform } from '../platform/Platform';
 import { Errand } from './Errand';
 import { PhoneOSFactory } from './PhoneOSFactory';
-import { installStorageTestPlatform, type StorageTestPlatform } from './storageTestPlatform';
+import { installStorageTestPlatform, type StorageTestPlatform } from './testing/storageTestPlatform';
 
 /** A database whose constants hold the given version row, or none; it counts opens and closes. */
 function fakeSqlite(version: string | number | undefined) {

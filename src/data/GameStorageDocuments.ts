@@ -1,8 +1,11 @@
 import type { SavedGame } from '../game/SavedGame';
 import { Errand } from './Errand';
 import { GameConfig } from './GameConfig';
+import type { GameConfigData } from './GameConfigData';
 import type { GameStorage } from './GameStorage';
 import type { SavedGameInfo } from './SavedGameInfo';
+import { SessionSecrets } from './SessionSecrets';
+import { SettingsChanges } from './SettingsChanges';
 import { StorageFiles } from './StorageFiles';
 import { UserNameCache } from './UserNameCache';
 
@@ -10,6 +13,11 @@ import { UserNameCache } from './UserNameCache';
 export abstract class GameStorageDocuments<Saved extends SavedGame> implements GameStorage {
   gameConfig: GameConfig;
   unc = new UserNameCache();
+  /** Settings loads run one after another, each after the one started before. */
+  private loads: Promise<unknown> = Promise.resolve();
+  private loadsUnderWay = 0;
+  /** A save came while a load was under way: the file is written when that load is done. */
+  private writeAfterLoad = false;
 
   protected constructor(
     gameConfig: GameConfig,
@@ -19,8 +27,11 @@ export abstract class GameStorageDocuments<Saved extends SavedGame> implements G
     this.gameConfig = gameConfig;
   }
 
-  abstract SaveGameConfig(gameConfig: GameConfig): void;
   abstract SaveGame(savedGame: Saved, saveName: string): void;
+  /** What becomes the current settings when these are saved. */
+  protected abstract SettingsToKeep(gameConfig: GameConfig): GameConfig;
+  /** The record the settings file gets for the current settings. */
+  protected abstract SettingsForFile(): GameConfigData;
 
   GetGameConfig(): GameConfig {
     return this.gameConfig.Copy();
@@ -30,9 +41,54 @@ export abstract class GameStorageDocuments<Saved extends SavedGame> implements G
     return this.gameConfig;
   }
 
-  /** Reads the settings file into the current settings; a missing file is written with them. */
+  /**
+   * Makes the given settings current and writes them. While a load of the file is under way
+   * the write waits for it, so that the load cannot read it back in place of the file.
+   */
+  SaveGameConfig(gameConfig: GameConfig): void {
+    this.gameConfig = this.SettingsToKeep(gameConfig);
+    if (this.loadsUnderWay > 0) this.writeAfterLoad = true;
+    else StorageFiles.SaveSettings(this.SettingsForFile());
+  }
+
+  /**
+   * Reads the settings file into the current settings; a missing file is written with them.
+   * What the settings in memory changed while it ran is kept over the file's record.
+   */
   LoadGameConfig(): Promise<GameConfig> {
-    return StorageFiles.LoadGameConfig(this);
+    // the first load starts at once, so that what it compares with is what memory holds now
+    const run = this.loadsUnderWay++ === 0 ? this.LoadSettingsFile() : this.loads.then(() => this.LoadSettingsFile());
+    this.loads = run.catch(() => undefined);
+    return run;
+  }
+
+  private async LoadSettingsFile(): Promise<GameConfig> {
+    const before = SettingsChanges.Snapshot(this.gameConfig.GetGameData());
+    let record: GameConfigData | undefined;
+    try {
+      record = await StorageFiles.LoadSettings();
+    } catch {
+      this.LoadDone();
+      return Promise.reject();
+    }
+    if (record === undefined) {
+      await SessionSecrets.Restore(this.gameConfig.GetGameData());
+      this.gameConfig = this.SettingsToKeep(this.gameConfig);
+      this.writeAfterLoad = true;
+    } else {
+      SettingsChanges.CarryOver(record, before, this.gameConfig.GetGameData());
+      this.gameConfig = new GameConfig(record);
+    }
+    this.LoadDone();
+    return this.gameConfig.Copy();
+  }
+
+  /** Writes what a save asked for during the load, before any later load reads the file. */
+  private LoadDone(): void {
+    this.loadsUnderWay--;
+    if (!this.writeAfterLoad) return;
+    this.writeAfterLoad = false;
+    StorageFiles.SaveSettings(this.SettingsForFile());
   }
 
   GetUserNameCache(): UserNameCache {

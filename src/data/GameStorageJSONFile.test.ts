@@ -1,13 +1,14 @@
 import { GameMode } from '../game/GameMode';
 import { SavedGame } from '../game/SavedGame';
 import { DealIncDecType } from '../game/DealIncDecType';
+import { hostClock } from '../platform/Clock';
 import { log } from '../platform/Log';
 import { Platform } from '../platform/Platform';
 import { AppConstants } from './AppConstants';
 import { Errand } from './Errand';
 import { GameConfig } from './GameConfig';
 import { GameStorageJSONFile } from './GameStorageJSONFile';
-import { installStorageTestPlatform, type StorageTestPlatform } from './storageTestPlatform';
+import { installStorageTestPlatform, type StorageTestPlatform } from './testing/storageTestPlatform';
 import { UserNameCache } from './UserNameCache';
 
 vi.mock('../platform/Log', () => ({ log: vi.fn(), logEnabled: () => false }));
@@ -101,6 +102,189 @@ describe('settings', () => {
   });
 });
 
+describe('settings operations started together', () => {
+  const stored = () => JSON.parse(platform.files.get(settingsFile)!);
+
+  test('a save started while the first load runs waits for it and is applied to what was loaded', async () => {
+    install({ [settingsFile]: settings({ playerStats: { wins: 5, losses: 2 }, skillLevel: 2 }) });
+    const storage = new GameStorageJSONFile();
+    const loading = storage.LoadGameConfig();
+    // the settings screen, before the file has been read: it sees the defaults and changes one switch
+    const changed = storage.GetGameConfig();
+    changed.GetGameData().confirmPlayingCard = true;
+    storage.SaveGameConfig(changed);
+    await loading;
+    await platform.settled();
+    for (const record of [storage.GetGameConfigPT().GetGameData(), stored()]) {
+      expect(record).toMatchObject({
+        playerStats: { wins: 5, losses: 2 },
+        skillLevel: 2,
+        names: { Player1: 'Ann' },
+        confirmPlayingCard: true,
+      });
+    }
+    // the defaults were never written over the file
+    expect(platform.writes.filter((w) => w.name === settingsFile)).toHaveLength(1);
+  });
+
+  test('a load under way does not undo a win recorded and saved meanwhile', async () => {
+    // the stored session is asked for after the file has been read: the test holds the load there
+    const gate: { hold?: Promise<void> } = {};
+    let reached = (): void => undefined;
+    const reading = new Promise<void>((resolve) => (reached = resolve));
+    let release = (): void => undefined;
+    platform = installStorageTestPlatform(
+      { [settingsFile]: settings({ playerStats: { wins: 1, losses: 0 } }) },
+      {
+        secrets: {
+          get: async () => {
+            if (gate.hold) reached();
+            await gate.hold;
+            return null;
+          },
+          set: async () => undefined,
+          remove: async () => undefined,
+        },
+      },
+    );
+    const storage = new GameStorageJSONFile();
+    await storage.LoadGameConfig();
+    gate.hold = new Promise((resolve) => (release = resolve));
+    // the names screen reloads while a game ends: the win is counted on the live settings and saved
+    const reloading = storage.LoadGameConfig();
+    await reading;
+    storage.GetGameConfigPT().YouWinPlayer();
+    storage.SaveGameConfig(storage.GetGameConfigPT());
+    release();
+    const copy = await reloading;
+    expect(copy.GetGameData().playerStats).toEqual({ wins: 2, losses: 0 });
+    await platform.settled();
+    expect(stored().playerStats).toEqual({ wins: 2, losses: 0 });
+    // and the next save keeps it
+    storage.GetGameConfigPT().GetNames().Player2 = 'Zed';
+    storage.SaveGameConfig(storage.GetGameConfigPT());
+    await platform.settled();
+    expect(stored()).toMatchObject({ playerStats: { wins: 2, losses: 0 }, names: { Player1: 'Ann', Player2: 'Zed' } });
+  });
+
+  test('changes made in memory during a load are kept over the file, also without a save; the file wins elsewhere', async () => {
+    install({ [settingsFile]: settings({ skillLevel: 3 }) });
+    const storage = new GameStorageJSONFile();
+    const loading = storage.LoadGameConfig();
+    storage.GetGameConfigPT().GetSortOptions().sortAscending = false;
+    await loading;
+    expect(storage.GetGameConfigPT().GetGameData()).toMatchObject({
+      skillLevel: 3,
+      names: { Player1: 'Ann' },
+      sortOptions: { sortAltColors: true, sortTrumpOnRight: true, sortAscending: false },
+    });
+    await platform.settled();
+    // no save was asked for: the file is as it was
+    expect(platform.files.get(settingsFile)).toBe(settings({ skillLevel: 3 }));
+  });
+
+  test('two loads and saves in between: every change reaches memory and the file', async () => {
+    install({ [settingsFile]: settings() });
+    const storage = new GameStorageJSONFile();
+    const first = storage.LoadGameConfig();
+    const a = storage.GetGameConfig();
+    a.GetGameData().seenRulesPopup = true;
+    storage.SaveGameConfig(a);
+    const second = storage.LoadGameConfig();
+    const b = storage.GetGameConfig();
+    b.GetGameData().skillLevel = 3;
+    storage.SaveGameConfig(b);
+    await Promise.all([first, second]);
+    await platform.settled();
+    for (const record of [storage.GetGameConfigPT().GetGameData(), stored()]) {
+      expect(record).toMatchObject({ seenRulesPopup: true, skillLevel: 3, names: { Player1: 'Ann' } });
+    }
+  });
+
+  test('the version write is one step: a save started during it is not lost, one started before it keeps the version', async () => {
+    install({ [settingsFile]: settings() });
+    const storage = new GameStorageJSONFile();
+    await storage.LoadGameConfig();
+    // a save started after the version write: it lands whole after the version step
+    const versioned = Errand.SaveVersionToConfigFile();
+    const renamed = storage.GetGameConfig();
+    renamed.GetNames().Player3 = 'Kim';
+    storage.SaveGameConfig(renamed);
+    await versioned;
+    await platform.settled();
+    expect(stored().names.Player3).toBe('Kim');
+    // a save started before it: the version step reads what the save wrote
+    const again = storage.GetGameConfig();
+    again.GetGameData().seenBeginnerPopup = true;
+    storage.SaveGameConfig(again);
+    await Errand.SaveVersionToConfigFile();
+    expect(stored()).toMatchObject({ names: { Player3: 'Kim' }, seenBeginnerPopup: true, version: Platform.device.appVersion() });
+    expect(storage.GetGameConfigPT().GetGameData()).toMatchObject({ names: { Player3: 'Kim' }, seenBeginnerPopup: true });
+  });
+
+  test('settings that cannot be turned into JSON are not written, and the save does not throw', async () => {
+    install({ [settingsFile]: settings() });
+    const storage = new GameStorageJSONFile();
+    await storage.LoadGameConfig();
+    const config = storage.GetGameConfigPT();
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    (config.GetGameData() as unknown as Record<string, unknown>).extra = loop;
+    expect(() => storage.SaveGameConfig(config)).not.toThrow();
+    await platform.settled();
+    expect(platform.files.get(settingsFile)).toBe(settings());
+    expect(log).toHaveBeenCalledWith('not written, no JSON text:', settingsFile, 'TypeError');
+  });
+});
+
+describe('damaged settings files', () => {
+  /** A clock that moves on a millisecond at each look, so that copies get names of their own. */
+  const installTicking = (files: Record<string, string>) => {
+    let now = 1_000;
+    platform = installStorageTestPlatform(files, { clock: { ...hostClock(), now: () => now++ } });
+  };
+  const copies = () => [...platform.files.keys()].filter((n) => /^GameConfig\.damaged-\d+\.JSON$/.test(n)).sort();
+
+  test('loading the same damaged file again keeps no further copy', async () => {
+    installTicking({ [settingsFile]: '{"names": {"Player1": "Ann"' + ' '.repeat(5000) });
+    for (let i = 0; i < 20; i++) await expect(new GameStorageJSONFile().LoadGameConfig()).rejects.toBeUndefined();
+    expect(copies()).toHaveLength(1);
+  });
+
+  test('at most three copies are kept, the oldest goes', async () => {
+    installTicking({});
+    for (const n of [1, 2, 3, 4, 5]) {
+      platform.files.set(settingsFile, `{"broken": ${n}`);
+      await expect(new GameStorageJSONFile().LoadGameConfig()).rejects.toBeUndefined();
+    }
+    expect(copies().map((n) => platform.files.get(n))).toEqual(['{"broken": 3', '{"broken": 4', '{"broken": 5']);
+  });
+
+  test.each([
+    ['cut off inside the token', '{"names":{},"sessionToken":"tok-secret-12', '{"names":{},"sessionToken":""'],
+    ['cut off after an escape', '{"sessionToken":"tok-a\\', '{"sessionToken":""'],
+    [
+      'whole, with its expiry',
+      '{"sessionToken": "tok-b", "sessionTokenExpires":"2027", "x":',
+      '{"sessionToken":"", "sessionTokenExpires":"", "x":',
+    ],
+  ])('a torn file %s keeps no token in its copy', async (_label, text, copy) => {
+    install({ [settingsFile]: text });
+    await expect(new GameStorageJSONFile().LoadGameConfig()).rejects.toBeUndefined();
+    const kept = [...platform.files.entries()].find(([n]) => n.includes('damaged'))!;
+    expect(kept[1]).toBe(copy);
+  });
+
+  test('a byte-order mark in front of a good file is no damage', async () => {
+    install({ [settingsFile]: '\uFEFF' + settings({ skillLevel: 2 }) });
+    const storage = new GameStorageJSONFile();
+    await storage.LoadGameConfig();
+    expect(storage.GetGameConfigPT().GetGameData()).toMatchObject({ skillLevel: 2, names: { Player1: 'Ann' } });
+    await platform.settled();
+    expect([...platform.files.keys()]).toEqual([settingsFile]);
+  });
+});
+
 describe('session token', () => {
   const signedIn = (config: GameConfig) => {
     config.GetGameData().sessionToken = 'tok-123';
@@ -162,7 +346,17 @@ describe('session token', () => {
 });
 
 describe('saved games', () => {
-  const saved = (mode: GameMode, deal: number) => Object.assign(new SavedGame(), { mode, deal, plIds: [1, 2, 3] });
+  const saved = (mode: GameMode, deal: number) => {
+    const singles = mode === GameMode.SINGLES;
+    return Object.assign(new SavedGame(), {
+      mode,
+      deal,
+      plIds: singles ? [1, 2, 3] : [1, 2, 3, 4],
+      numPlayers: singles ? 3 : 4,
+      scores: singles ? [10, 0, -5] : [20, 5],
+      names: { Player1: 'Ann', Player2: 'Bo', Player3: 'Cy', Player4: 'Di', Team1: 'Us', Team2: 'Them' },
+    });
+  };
 
   beforeEach(() => {
     install({
@@ -239,7 +433,7 @@ describe('saved games', () => {
     platform.files.set('broken.txt', '{"mode":');
     expect(await storage.GameExists('broken')).toBe(true);
     expect(await storage.GameExists('online')).toBe(false);
-    await expect(storage.LoadGame('broken')).rejects.toBeUndefined();
+    await expect(storage.LoadGame('broken')).rejects.toBe('invalid saved game');
     await expect(storage.GetSavedGameInfo('missing')).rejects.toBeUndefined();
     await storage.DeleteGame('broken');
     expect(await storage.GameExists('broken')).toBe(false);
@@ -252,7 +446,14 @@ describe('user-name cache', () => {
   const entry = { searchTerm: 'anna', results: [{ userid: 4, username: 'Anna' }] };
 
   test('is read from and written to its file', async () => {
-    install({ [cacheFile]: JSON.stringify([entry, { searchTerm: 3 }, null]) });
+    const broken = [
+      { searchTerm: 3 },
+      null,
+      { searchTerm: 'nul', results: [null] },
+      { searchTerm: 'nameless', results: [{ userid: 5 }] },
+      { searchTerm: 'odd id', results: [{ userid: { n: 5 }, username: 'Odd' }] },
+    ];
+    install({ [cacheFile]: JSON.stringify([entry, ...broken]) });
     const storage = new GameStorageJSONFile();
     const cache = await storage.LoadUserNameCache();
     expect(cache).toBe(storage.GetUserNameCache());

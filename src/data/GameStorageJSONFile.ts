@@ -1,5 +1,6 @@
 import type { SavedGame } from '../game/SavedGame';
 import { GameConfig } from './GameConfig';
+import type { GameConfigData } from './GameConfigData';
 import { GameStorageDocuments } from './GameStorageDocuments';
 import { StorageFiles } from './StorageFiles';
 
@@ -10,9 +11,13 @@ export class GameStorageJSONFile extends GameStorageDocuments<SavedGame> {
     super(gameConfig ?? new GameConfig(), '.txt');
   }
 
-  SaveGameConfig(gameConfig: GameConfig): void {
-    this.gameConfig = gameConfig;
-    StorageFiles.SaveSettings(gameConfig.GetGameData());
+  /** The given object itself becomes current. */
+  protected SettingsToKeep(gameConfig: GameConfig): GameConfig {
+    return gameConfig;
+  }
+
+  protected SettingsForFile(): GameConfigData {
+    return this.gameConfig.GetGameData();
   }
 
   SaveGame(savedGame: SavedGame, saveName: string): void {

@@ -1,9 +1,9 @@
 import { GameMode } from '../game/GameMode';
 import { SavedGame } from '../game/SavedGame';
 import { GameConfig } from './GameConfig';
-import { GameStorageFactory } from './GameStorageFactory';
+import { GameStorageFactory } from '../app/GameStorageFactory';
 import { GameStorageJSONFile } from './GameStorageJSONFile';
-import { GameStorageJSONNetworkFile } from './GameStorageJSONNetworkFile';
+import { GameStorageJSONNetworkFile } from '../network/GameStorageJSONNetworkFile';
 import { GameStorageMemory } from './GameStorageMemory';
 import { GameStorageMode } from './GameStorageMode';
 

@@ -1,3 +1,4 @@
+import { log } from '../platform/Log';
 import { Platform } from '../platform/Platform';
 import type { DbConnectOptions } from './DbConnectOptions';
 import type { ScoreBoardStyle } from './ScoreBoardStyle';
@@ -29,8 +30,9 @@ export abstract class PhoneOS {
   protected static async copyShippedText(name: string): Promise<void> {
     try {
       await Platform.documents.write(name, await Platform.assets.readText(name));
-    } catch {
+    } catch (cause) {
       // a missing file or a failed write leaves the documents folder as it was
+      log('shipped file not copied:', name, cause);
     }
   }
 }

@@ -1,4 +1,4 @@
-import { TuningConstants } from '../ai/TuningConstants';
+import { TuningConstants } from './TuningConstants';
 import { db } from './db';
 import { Errand } from './Errand';
 import type { Factor } from './Factor';

@@ -3,10 +3,11 @@ import { log } from '../platform/Log';
 import { Platform } from '../platform/Platform';
 import { AppConstants } from './AppConstants';
 import { sprintf } from './Format';
-import { GameConfig } from './GameConfig';
-import { NewGameConfigData, type GameConfigData } from './GameConfigData';
-import type { GameStorage } from './GameStorage';
+import { DamagedCopies } from './DamagedCopies';
+import { CheckSavedGame, InvalidSavedGame } from './SavedGameCheck';
+import type { GameConfigData } from './GameConfigData';
 import { SessionSecrets } from './SessionSecrets';
+import { CheckSettings } from './SettingsCheck';
 import { IsUserNameCacheEntry, type UserNameCacheEntry } from './UserNameCacheEntry';
 
 // Failures of reads reach the caller without a value or message.
@@ -15,8 +16,18 @@ const fail = (): Promise<never> => Promise.reject();
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** A parse error's message quotes the text it failed on, which may hold a secret: log its kind only. */
-const errorKind = (e: unknown): string => (e as Error)?.name ?? 'error';
+/** A parse error's message quotes the text it failed on, which may hold a secret: log its kind only (our own messages as they are). */
+const errorKind = (e: unknown): string => (typeof e === 'string' ? e : ((e as Error)?.name ?? 'error'));
+
+/** JSON text as editors and other tools write it: a byte-order mark in front is not part of the value. */
+const parseJSON = (text: string): unknown => JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+
+/**
+ * The longest save name the save screen takes. Every character a name may hold takes at most
+ * two bytes in UTF-8, so the file name with its extension stays far below the 255 bytes a file
+ * system allows for a name.
+ */
+export const SAVE_NAME_MAX_LENGTH = 100;
 
 /**
  * The files of the documents folder that the game storages share: the settings file, the
@@ -40,18 +51,31 @@ export class StorageFiles {
     );
   }
 
+  /** Writes the value's JSON text; a value that cannot be turned into JSON fails like a write. */
+  static WriteJSON(fileName: string, value: unknown): Promise<boolean> {
+    let text: string;
+    try {
+      text = JSON.stringify(value);
+    } catch (e) {
+      log('not written, no JSON text:', fileName, errorKind(e));
+      return Promise.resolve(false);
+    }
+    return StorageFiles.Write(fileName, text);
+  }
+
   // ---- Settings
 
   /** Starts writing the record to the settings file without its session token, which goes to the secret store. */
   static SaveSettings(record: GameConfigData): void {
-    void StorageFiles.Write(StorageFiles.SettingsFileName, JSON.stringify(SessionSecrets.Without(record)));
+    void StorageFiles.WriteJSON(StorageFiles.SettingsFileName, SessionSecrets.Without(record));
     void SessionSecrets.Store(record);
   }
 
   /**
    * Reads the settings file: nothing when it is missing, else its record (new defaults for a
-   * file holding null) with the stored session. A file that is not a settings record makes it
-   * fail; it is kept beside under another name first, so that later saves do not overwrite it.
+   * file holding null) with the stored session. A field of the wrong kind takes its default; a
+   * file that is not a settings record makes it fail. Either way the file is kept beside under
+   * another name first, so that later saves do not overwrite what it held.
    */
   static async LoadSettings(): Promise<GameConfigData | undefined> {
     const name = StorageFiles.SettingsFileName;
@@ -65,19 +89,22 @@ export class StorageFiles {
     }
     let parsed: unknown;
     try {
-      parsed = JSON.parse(text);
+      parsed = parseJSON(text);
     } catch (e) {
-      return StorageFiles.keepDamagedSettings(text, errorKind(e));
+      await StorageFiles.KeepDamagedSettings(text, errorKind(e));
+      return fail();
     }
-    if (parsed === null) parsed = NewGameConfigData();
-    if (!isRecord(parsed) || !isRecord(parsed.names) || !isRecord(parsed.sortOptions)) {
-      return StorageFiles.keepDamagedSettings(text, 'not a settings record');
+    const checked = CheckSettings(parsed);
+    if (!checked) {
+      await StorageFiles.KeepDamagedSettings(text, 'not a settings record');
+      return fail();
     }
-    const record = parsed as unknown as GameConfigData;
+    if (checked.faults.length > 0) await StorageFiles.KeepDamagedSettings(text, `defaults for ${checked.faults.join(', ')}`);
+    const record = checked.record;
     if (SessionSecrets.HasSession(record)) {
       // Written by an older build: the token moves to the secret store and out of the file.
       void SessionSecrets.Store(record);
-      void StorageFiles.Write(name, JSON.stringify(SessionSecrets.Without(record)));
+      void StorageFiles.WriteJSON(name, SessionSecrets.Without(record));
     } else {
       await SessionSecrets.Restore(record);
     }
@@ -85,45 +112,29 @@ export class StorageFiles {
   }
 
   /**
-   * The settings load of every storage: the file's record becomes current; when there is no
-   * file, the current settings (with the stored session) are written as the storage writes them.
+   * Sets the file's "version" key, keeping every other key, in one step with the read, so that
+   * no settings write lands between them; the settings in memory are not touched.
    */
-  static async LoadGameConfig(storage: GameStorage): Promise<GameConfig> {
-    const record = await StorageFiles.LoadSettings();
-    if (record === undefined) {
-      await SessionSecrets.Restore(storage.gameConfig.GetGameData());
-      storage.SaveGameConfig(storage.gameConfig);
-    } else {
-      storage.gameConfig = new GameConfig(record);
-    }
-    return storage.gameConfig.Copy();
-  }
-
-  /** Sets the file's "version" key, keeping every other key; the settings in memory are not touched. */
   static async SetSettingsFileVersion(version: string): Promise<void> {
-    const name = StorageFiles.SettingsFileName;
-    let record: Record<string, unknown>;
     try {
-      const parsed: unknown = JSON.parse(await Platform.documents.read(name));
-      if (!isRecord(parsed)) return fail();
-      record = parsed;
+      await Platform.documents.update(StorageFiles.SettingsFileName, (text) => {
+        if (text === undefined) throw new Error('no settings file');
+        const parsed = parseJSON(text);
+        if (!isRecord(parsed)) throw new Error('not a settings record');
+        const settings = parsed as unknown as GameConfigData;
+        if (SessionSecrets.HasSession(settings)) void SessionSecrets.Store(settings);
+        settings.version = version;
+        return JSON.stringify(SessionSecrets.Without(settings));
+      });
     } catch (e) {
       log('settings version not written:', errorKind(e));
       return fail();
     }
-    const settings = record as unknown as GameConfigData;
-    if (SessionSecrets.HasSession(settings)) void SessionSecrets.Store(settings);
-    settings.version = version;
-    if (!(await StorageFiles.Write(name, JSON.stringify(SessionSecrets.Without(settings))))) return fail();
   }
 
-  private static keepDamagedSettings(text: string, why: string): Promise<never> {
-    const name = `GameConfig.damaged-${Platform.clock.now()}.JSON`;
-    // An older build kept the token in this file; it does not go into the copy.
-    const scrubbed = text.replace(/"sessionToken(Expires)?"\s*:\s*"(?:[^"\\]|\\.)*"/g, '"sessionToken$1":""');
-    void StorageFiles.Write(name, scrubbed);
-    log('settings file unusable (', why, '), kept as', name);
-    return fail();
+  private static async KeepDamagedSettings(text: string, why: string): Promise<void> {
+    const kept = await DamagedCopies.Keep(StorageFiles.SettingsFileName, text);
+    log('settings file unusable (', why, '), kept as', kept);
   }
 
   // ---- User-name cache
@@ -132,7 +143,7 @@ export class StorageFiles {
     try {
       const name = StorageFiles.UserNameCacheFileName;
       if (!(await Platform.documents.exists(name))) return undefined;
-      const parsed: unknown = JSON.parse(await Platform.documents.read(name));
+      const parsed = parseJSON(await Platform.documents.read(name));
       if (!Array.isArray(parsed)) return fail();
       // Entries of another shape would break the lookups; they are dropped.
       return parsed.filter(IsUserNameCacheEntry);
@@ -143,24 +154,36 @@ export class StorageFiles {
   }
 
   static SaveUserNameCache(entries: UserNameCacheEntry[]): void {
-    void StorageFiles.Write(StorageFiles.UserNameCacheFileName, JSON.stringify(entries));
+    void StorageFiles.WriteJSON(StorageFiles.UserNameCacheFileName, entries);
   }
 
   // ---- Saved games: the save name plus the storage's extension
 
   /** Starts the write; the game-saved toast appears once it has succeeded. Resolves with the outcome. */
   static async SaveGame(record: SavedGame, saveName: string, extension: string): Promise<boolean> {
-    const saved = await StorageFiles.Write(saveName + extension, JSON.stringify(record));
+    const saved = await StorageFiles.WriteJSON(saveName + extension, record);
     if (saved) Platform.toast.show(sprintf(AppConstants.gameSaved, saveName));
     return saved;
   }
 
+  /**
+   * The save's record, checked before any game is built from it: a file that is not a game
+   * between two deals is refused with "invalid saved game"; a missing or unreadable file fails
+   * without a message.
+   */
   static async LoadGame<T extends SavedGame>(saveName: string, extension: string): Promise<T> {
+    let text: string;
     try {
-      return JSON.parse(await Platform.documents.read(saveName + extension)) as T;
+      text = await Platform.documents.read(saveName + extension);
     } catch (e) {
       log('saved game not read:', saveName + extension, errorKind(e));
       return fail();
+    }
+    try {
+      return CheckSavedGame(parseJSON(text)) as T;
+    } catch (e) {
+      log('saved game refused:', saveName + extension, errorKind(e));
+      throw InvalidSavedGame;
     }
   }
 

@@ -1,6 +1,7 @@
 import { Card } from '../game/Card';
 import { Suit } from '../game/Suit';
 import { memorySqlite } from '../platform/fake/MemorySqlite';
+import { log } from '../platform/Log';
 import { databaseBytes } from '../platform/node/testDatabase';
 import { installPlatform, type PlatformPorts } from '../platform/Platform';
 import type { SqlitePort } from '../platform/Sqlite';
@@ -10,6 +11,8 @@ import { PlayType } from './PlayType';
 import { PlayTypeF } from './PlayTypeF';
 import { SkillLevel } from './SkillLevel';
 import { TrumpStatDt } from './TrumpStatDt';
+
+vi.mock('../platform/Log', () => ({ log: vi.fn(), logEnabled: () => false }));
 
 const options = { name: 'work.db', createFromLocation: '~www/quarrow.db' };
 
@@ -287,5 +290,23 @@ describe('db failures', () => {
     await expect(db.deleteDB('work.db')).resolves.toBeUndefined();
     // the engine's own error, unchanged
     await expect(db.getDBConnection(options)).rejects.toThrow('cannot open');
+  });
+
+  test("the engine's error behind a failed read, close or delete goes to the log", async () => {
+    vi.mocked(log).mockClear();
+    const con = await connect('CREATE TABLE unrelated (x)', false);
+    await expect(db.getConstants(con)).rejects.toBe('Failed to get constants !!!');
+    expect(log).toHaveBeenLastCalledWith(
+      'Failed to get constants !!!',
+      expect.objectContaining({ message: expect.stringContaining('no such table') }),
+    );
+    await db.close(con);
+    await expect(db.close(con)).rejects.toBe('Failed to close db!!!');
+    expect(log).toHaveBeenLastCalledWith('Failed to close db!!!', expect.anything());
+
+    const gone = new Error('disk on fire');
+    installPlatform({ sqlite: { open: () => Promise.reject(gone), deleteDatabase: () => Promise.reject(gone) } });
+    await db.deleteDB('work.db');
+    expect(log).toHaveBeenLastCalledWith('working database not deleted:', gone);
   });
 });

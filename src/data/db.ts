@@ -1,9 +1,10 @@
 // Read operations over the shipped database. A caller opens a connection, runs its batch of
 // reads on it and closes it. Every filter value is a bound parameter (as text, which the
 // numeric columns compare as numbers) and every column is read by name. Each read fails with
-// its own message and nothing else: the cause stays here.
+// its own message and nothing else; the cause goes to the log.
 import { Card } from '../game/Card';
 import type { Suit } from '../game/Suit';
+import { log } from '../platform/Log';
 import { Platform } from '../platform/Platform';
 import type { SqlConnection, SqlRow, SqlValue } from '../platform/Sqlite';
 import type { DbConnectOptions } from './DbConnectOptions';
@@ -37,7 +38,8 @@ async function read<T>(
 ): Promise<T> {
   try {
     return build(await con.executeSql(sql, params.map(String)));
-  } catch {
+  } catch (cause) {
+    log(message, cause);
     throw message;
   }
 }
@@ -76,7 +78,8 @@ export class db {
   static async close(con: Connection): Promise<void> {
     try {
       await con.close();
-    } catch {
+    } catch (cause) {
+      log('Failed to close db!!!', cause);
       throw 'Failed to close db!!!';
     }
   }
@@ -84,8 +87,9 @@ export class db {
   static async deleteDB(name: string): Promise<void> {
     try {
       await Platform.sqlite.deleteDatabase(name);
-    } catch {
+    } catch (cause) {
       // the next open finds the old file; nothing else to do
+      log('working database not deleted:', cause);
     }
   }
 

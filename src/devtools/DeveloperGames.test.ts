@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { GameStorageJSONFile } from '../data/GameStorageJSONFile';
 import { IsComputerSeat } from '../game/ComputerSeat';
-import { storageWith, useNodeTable } from '../game/gameTestKit';
+import type { PlayerAI } from '../ai/PlayerAI';
+import { rigDeck, storageWith, useNodeTable } from '../game/testing/gameTestKit';
 import { SavedGame } from '../game/SavedGame';
+import { fakeWorkers } from '../platform/fake/FakeWorkers';
+import { workerScripts } from '../utils/WorkerScripts';
+import { installPlatform } from '../platform/Platform';
 import { DealLogName } from './DealLogName';
 import { DoublesTestGame } from './DoublesTestGame';
 import { DoulbesGameTestBet } from './DoulbesGameTestBet';
@@ -30,6 +34,7 @@ describe('developer test games', () => {
     expect(game.fileName).toBe('gamedata_2026_11_17-9_5_7');
     await game.WhenReady();
     game.SetPlayerNames(NAMES);
+    game.SetDealer(2);
     game.SaveGame('dev');
     await storage.GameExists('dev');
     const record = (await storage.LoadGame('dev')) as SavedGame;
@@ -51,6 +56,31 @@ describe('bet-check games', () => {
     expect([game.players[0].GetScore(), game.players[0].GetName()]).toEqual([0, '']);
     await game.WhenReady();
     expect(game.bettingPers).toBeDefined();
+  });
+
+  it('Singles: the computer player in seat 1 gets its playing odds from a worker of its own seat', async () => {
+    const workers = fakeWorkers(workerScripts);
+    const previous = installPlatform({ workers });
+    try {
+      const game = new SinglesGameTestBet(undefined, storageWith(), '');
+      await game.WhenReady();
+      game.deal = 3;
+      game.SetDealer(1);
+      rigDeck(game, {}, '9C');
+      game.DealHand();
+      const seats = game.players as PlayerAI[];
+      for (let i = 0; i < 50 && !seats.every((p) => p.HasOdds()); i++) await new Promise((ok) => setTimeout(ok, 10));
+      expect(workers.faults).toEqual([]);
+      expect(workers.started.slice(0, 3).sort()).toEqual([
+        'PlayingProbabilityThread1',
+        'PlayingProbabilityThread2',
+        'PlayingProbabilityThread3',
+      ]);
+      expect(seats.map((p) => p.playingOdds?.length)).toEqual([14, 14, 14]);
+      for (const p of seats) p.ResetOdds();
+    } finally {
+      installPlatform(previous);
+    }
   });
 
   it('Doubles: seat 1 is a computer seat, and team 1 holds it with its saved score and name', async () => {

@@ -1,7 +1,6 @@
 import { CachedCalcs } from '../ai/CachedCalcs';
 import { Utils } from '../ai/Utils';
 import { AppConstants } from '../data/AppConstants';
-import { AppStorage } from '../data/AppStorage';
 import { db } from '../data/db';
 import { readStartupData } from '../data/StartupData';
 import { GameStorageMemory } from '../data/GameStorageMemory';
@@ -121,8 +120,6 @@ export class PlaySweep {
     const storage = new GameStorageMemory();
     const settings = storage.GetGameConfigPT().GetGameData();
     Object.assign(settings, c.rules, { skillLevel: c.skill });
-    // the computer players read the rule switches from the app's storage
-    AppStorage.SetGameStorage(storage);
     const random = seededRandom(seed);
     const game = this.make(c.mode, storage, random, saved);
     await game.WhenReady();

@@ -1,129 +1,13 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
-import type { GameStorage } from '../data/GameStorage';
+import { describe, expect, it, vi } from 'vitest';
 import { GameStorageJSONFile } from '../data/GameStorageJSONFile';
-import { GameStorageMemory } from '../data/GameStorageMemory';
-import type { CardJSON } from '../game/Card';
 import { Card } from '../game/Card';
-import { useNodeTable } from '../game/gameTestKit';
 import type { SavedGame } from '../game/SavedGame';
 import { Suit } from '../game/Suit';
-import { DEFAULT_RULES, LoadStartupTables, TableDriver, type DealRecord, type TableRules } from './TableDriver';
-import { SinglesTableMode } from './TableMode';
+import { DEFAULT_RULES } from './TableDriver';
+import { driver, NAMES, score, useTable } from './testing/singlesTable';
 
-useNodeTable(new Date(2026, 11, 17));
-beforeAll(() => LoadStartupTables());
-
-const NAMES: Record<number, string> = { 1: 'North', 2: 'East', 3: 'West' };
-
-function driver(seed: number, rules: TableRules = DEFAULT_RULES, storage: GameStorage = new GameStorageMemory()) {
-  const records: DealRecord[] = [];
-  const table = new TableDriver({ mode: SinglesTableMode, seed, rules, storage, onDeal: (r) => records.push(r) });
-  return { table, records, storage };
-}
-
-// ---- An independent scorer and referee, written from the rules, fed only by the deal log.
-
-const isTrump = (c: CardJSON, trump: CardJSON) => c.suit === trump.suit;
-
-/** The seat that takes a trick: the highest card of the led suit unless a trump (the trump card's suit) was played. */
-function trickWinner(trick: DealRecord['tricks'][number], trump: CardJSON): number {
-  let best = trick[0];
-  for (const play of trick.slice(1)) {
-    const c = play.card;
-    if (c.suit === best.card.suit ? c.rank > best.card.rank : isTrump(c, trump) && !isTrump(best.card, trump)) best = play;
-  }
-  return best.seat;
-}
-
-function dealScore(made: number, bid: number, cards: number, tieBreaker: boolean): number {
-  if (tieBreaker) return made;
-  if (bid === 0) return 0;
-  if (made < bid) return bid === cards ? -10 * bid : -5 * bid;
-  return bid === cards ? 10 * made : 5 * bid + made - bid;
-}
-
-/** Checks every card of the log against the rules of following suit and leading trump. */
-function referee(r: DealRecord): string[] {
-  const faults: string[] = [];
-  const hands = Object.fromEntries(Object.entries(r.hands).map(([s, h]) => [s, h.slice()]));
-  // a jokers-only deal starts broken, and so does a board while boards break trump
-  const jokersOnly = r.rules.allowNoTrump && r.rules.jokerOnlyNoTrump && r.trumpCard.rank > 14;
-  let broken = jokersOnly || (r.rules.trumpBrokenOnBoardIt && r.bids.some((b) => b.bid === r.cards));
-  for (const trick of r.tricks) {
-    const led = trick[0].card;
-    trick.forEach(({ seat, card }, i) => {
-      const hand = hands[seat];
-      const at = hand.findIndex((c) => c.rank === card.rank && c.suit === card.suit);
-      if (at < 0) faults.push(`deal ${r.deal}: seat ${seat} played ${JSON.stringify(card)} it does not hold`);
-      if (i === 0) {
-        if (!broken && isTrump(card, r.trumpCard) && hand.some((c) => !isTrump(c, r.trumpCard)))
-          faults.push(`deal ${r.deal}: trump led unbroken`);
-      } else if (card.suit !== led.suit && hand.some((c) => c.suit === led.suit)) {
-        faults.push(`deal ${r.deal}: seat ${seat} did not follow`);
-      }
-      if (isTrump(card, r.trumpCard)) broken = true;
-      hand.splice(at, 1);
-    });
-  }
-  return faults;
-}
-
-interface Scored {
-  board: string;
-  scores: Record<number, number>;
-  faults: string[];
-}
-
-/** Replays the log into running scores and the fixed-width board, with no help from the game's code. */
-function score(records: DealRecord[], date: string): Scored {
-  const rule = ' ' + '-'.repeat(47) + '\n';
-  let board = rule + ' ' + date + [1, 2, 3].map((s) => '|' + NAMES[s].padStart(8) + '|   ').join('') + '\n' + rule;
-  const scores: Record<number, number> = { 1: 0, 2: 0, 3: 0 };
-  const faults: string[] = [];
-  let tied: number[] | undefined;
-  records.forEach((r, n) => {
-    faults.push(...referee(r));
-    if (r.deal !== n) faults.push(`record ${n} has deal ${r.deal}`);
-    const expectTie = n >= 24;
-    if (r.tieBreaker !== expectTie) faults.push(`deal ${n}: tie-breaker flag ${r.tieBreaker}`);
-    if (expectTie && JSON.stringify(r.seats) !== JSON.stringify(tied)) faults.push(`deal ${n}: seats ${r.seats}, tied ${tied}`);
-    if (r.cards !== (n < 24 ? [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2][n] : 13))
-      faults.push(`deal ${n}: ${r.cards} cards`);
-    const made: Record<number, number> = { 1: 0, 2: 0, 3: 0 };
-    r.tricks.forEach((t, i) => {
-      const w = trickWinner(t, r.trumpCard);
-      made[w]++;
-      if (r.tieBreaker && made[w] >= 7 && i !== r.tricks.length - 1) faults.push(`deal ${n}: went on after a seventh trick`);
-    });
-    const ended = r.tieBreaker ? Math.max(...Object.values(made)) >= 7 || r.tricks.length === 13 : r.tricks.length === r.cards;
-    if (!ended) faults.push(`deal ${n}: stopped after ${r.tricks.length} tricks`);
-    const bids: Record<number, number> = { 1: 0, 2: 0, 3: 0 };
-    for (const b of r.bids) bids[b.seat] = b.bid;
-    let line = (r.tieBreaker ? 'T' : (r.dealer === 1 ? 'N' : '') + r.cards).padStart(6) + '   ';
-    for (const seat of [1, 2, 3]) {
-      if (!r.seats.includes(seat)) {
-        line += '|        |   ';
-        continue;
-      }
-      scores[seat] += dealScore(made[seat], bids[seat], r.cards, r.tieBreaker);
-      const s = (made[seat] < bids[seat] ? '*' : '') + scores[seat];
-      const b = (bids[seat] === r.cards ? 'B' : '') + bids[seat];
-      line += '|' + s.padStart(6) + '  |' + b.padStart(3);
-    }
-    board += line + '\n';
-    for (const seat of r.seats)
-      if (r.scores[seat] !== scores[seat])
-        faults.push(`deal ${n}: seat ${seat} logged ${r.scores[seat]}, scored ${scores[seat]}`);
-    if (n >= 23) {
-      const inPlay = r.seats.map((s) => scores[s]);
-      const top = Math.max(...inPlay);
-      const leaders = r.seats.filter((s) => scores[s] === top);
-      tied = leaders.length > 1 ? leaders : undefined;
-    }
-  });
-  if (tied) faults.push(`the log ends tied: ${tied}`);
-  return { board: board + rule, scores, faults };
-}
+// The runs of seeded games under each rule set are in TableDriver.runs.*.test.ts.
+useTable();
 
 describe('a whole Singles game played by calls', () => {
   it('reaches game over, and its scoreboard is the one an independent scorer builds from the log', async () => {
@@ -139,35 +23,6 @@ describe('a whole Singles game played by calls', () => {
     const stats = storage.GetGameConfigPT().GetGameData().playerStats;
     expect(stats).toEqual(result.winner === 1 ? { wins: 1, losses: 0 } : { wins: 0, losses: 1 });
   });
-
-  const ruleSets: [string, TableRules][] = [
-    ['defaults', DEFAULT_RULES],
-    ['no trump, jokers only', { allowNoTrump: true, jokerOnlyNoTrump: true, trumpBrokenOnBoardIt: true }],
-    ['no trump, jokers apart', { allowNoTrump: true, jokerOnlyNoTrump: false, trumpBrokenOnBoardIt: false }],
-    ['all off', { allowNoTrump: false, jokerOnlyNoTrump: false, trumpBrokenOnBoardIt: false }],
-  ];
-
-  it.each(ruleSets)(
-    'a run of seeded games under %s: every game ends, the log scores to the board, the wins and losses are stored',
-    async (_name, rules) => {
-      const { table, records, storage } = driver(5, rules);
-      const winners: number[] = [];
-      const kinds = new Set<string>();
-      for (let g = 1; g <= 10; g++) {
-        records.length = 0;
-        const result = await table.PlayGame(g);
-        expect(result.errors).toEqual([]);
-        const scored = score(records, '12/17/26');
-        expect(scored.faults).toEqual([]);
-        expect(result.scoreBoard).toBe(scored.board);
-        winners.push(result.winner as number);
-        for (const r of records) kinds.add(r.trumpCard.rank > 14 ? `joker ${r.trumpSuit}` : 'suit');
-      }
-      const userWins = winners.filter((w) => w === 1).length;
-      expect(storage.GetGameConfigPT().GetGameData().playerStats).toEqual({ wins: userWins, losses: 10 - userWins });
-      if (rules.allowNoTrump) expect(kinds).toContain(`joker ${rules.jokerOnlyNoTrump ? Suit.NONE : Suit.NONE_JOKER}`);
-    },
-  );
 
   it('saving after deal 9, loading and finishing gives the same game as playing it through', async () => {
     const whole = driver(21);

@@ -1,20 +1,19 @@
 import { AppConstants } from '../data/AppConstants';
-import { AppStorage } from '../data/AppStorage';
 import { db } from '../data/db';
 import type { GameStorage } from '../data/GameStorage';
 import { readStartupData } from '../data/StartupData';
 import type { Card, CardJSON } from '../game/Card';
 import type { Game } from '../game/Game';
-import { GameFactory } from '../game/GameFactory';
+import { GameFactory } from '../app/GameFactory';
 import type { Player } from '../game/Player';
 import { PlayingCardStatus } from '../game/PlayingCardStatus';
 import type { SavedGame } from '../game/SavedGame';
 import { CachedCalcs } from '../ai/CachedCalcs';
 import { Utils } from '../ai/Utils';
 import { fakeWorkers } from '../platform/fake/FakeWorkers';
-import { installPlatform } from '../platform/Platform';
+import { installPlatform, Platform } from '../platform/Platform';
 import { randomInt, seededRandom, type RandomSource } from '../platform/Random';
-import { workerScripts } from '../platform/WorkerScripts';
+import { workerScripts } from '../utils/WorkerScripts';
 import type { TableMode } from './TableMode';
 
 /** The three rule switches of the settings. */
@@ -61,6 +60,8 @@ export interface TableDriverOptions {
   onDeal?: (record: DealRecord) => void;
   /** 'installed': the odds workers the platform has installed; default: seeded in-process workers. */
   workers?: 'seeded' | 'installed';
+  /** Told how long each computer bid took, in milliseconds on the clock, with its deal. */
+  onComputerBid?: (ms: number, game: number, deal: number) => void;
 }
 
 /** The settings' defaults. */
@@ -147,32 +148,48 @@ export class TableDriver {
 
   constructor(options: TableDriverOptions) {
     this.options = options;
-    if (options.workers !== 'installed') installPlatform({ workers: this.workers.port });
+    // the games hand these switches of their storage to their computer seats
     const settings = options.storage.GetGameConfigPT().GetGameData();
     settings.allowNoTrump = options.rules.allowNoTrump;
     settings.jokerOnlyNoTrump = options.rules.jokerOnlyNoTrump;
     settings.trumpBrokenOnBoardIt = options.rules.trumpBrokenOnBoardIt;
-    // as at start-up: the computer seats read the rule switches from the registered local storage
-    AppStorage.SetGameStorage(options.storage);
+  }
+
+  /**
+   * Runs the operation with the driver's seeded workers installed and then puts back the port
+   * that was there, so the driver leaves the platform as it found it.
+   */
+  private async WithWorkers<T>(operation: () => Promise<T>): Promise<T> {
+    if (this.options.workers === 'installed') return operation();
+    const previous = installPlatform({ workers: this.workers.port });
+    try {
+      return await operation();
+    } finally {
+      installPlatform(previous);
+    }
   }
 
   /** A new game up to its first deal: tables loaded, names set, first dealer drawn, scoreboard begun. */
-  async NewGame(index: number): Promise<Game> {
-    this.random.Reseed(mix(this.options.seed, index, -1));
-    const game = this.MakeGame(undefined, undefined);
-    await game.WhenReady();
-    game.setNames(this.options.mode.names);
-    game.SetDealer(game.GetStartPlayer());
-    game.SaveConfig();
-    game.AddNamesToScoreBoard();
-    return game;
+  NewGame(index: number): Promise<Game> {
+    return this.WithWorkers(async () => {
+      this.random.Reseed(mix(this.options.seed, index, -1));
+      const game = this.MakeGame(undefined, undefined);
+      await game.WhenReady();
+      game.setNames(this.options.mode.names);
+      game.SetDealer(game.GetStartPlayer());
+      game.SaveConfig();
+      game.AddNamesToScoreBoard();
+      return game;
+    });
   }
 
   /** A game rebuilt from a save, ready for its next deal. */
-  async LoadGame(record: SavedGame, saveName: string): Promise<Game> {
-    const game = this.MakeGame(record, saveName);
-    await game.WhenReady();
-    return game;
+  LoadGame(record: SavedGame, saveName: string): Promise<Game> {
+    return this.WithWorkers(async () => {
+      const game = this.MakeGame(record, saveName);
+      await game.WhenReady();
+      return game;
+    });
   }
 
   private MakeGame(record: SavedGame | undefined, saveName: string | undefined): Game {
@@ -241,7 +258,11 @@ export class TableDriver {
   }
 
   /** One deal as the screens run it: cut, deal (again while the hand must be thrown in), bids, tricks, scoring. */
-  async PlayDeal(index: number, game: Game, seats: readonly Player[]): Promise<void> {
+  PlayDeal(index: number, game: Game, seats: readonly Player[]): Promise<void> {
+    return this.WithWorkers(() => this.Deal(index, game, seats));
+  }
+
+  private async Deal(index: number, game: Game, seats: readonly Player[]): Promise<void> {
     const rng = this.random;
     rng.Reseed(mix(this.options.seed, index, game.deal));
     this.workers.Reseed(mix(this.options.seed, index, game.deal, 1));
@@ -279,7 +300,7 @@ export class TableDriver {
 
     // a tie-breaker deal has no bids: the hand screen goes straight to the playing screen
     if (!tieBreaker) {
-      await this.Bid(game, record);
+      await this.Bid(index, game, record);
       game.ProcessEndOfBets();
     }
     await this.PlayTricks(game, record, tieBreaker, cards);
@@ -306,7 +327,7 @@ export class TableDriver {
   }
 
   /** The betting screen's order: skip who may not bid, the computer seats through the game, the user's own choice. */
-  private async Bid(game: Game, record: DealRecord): Promise<void> {
+  private async Bid(index: number, game: Game, record: DealRecord): Promise<void> {
     // a Doubles computer turn may pass over a seat and let the next one bid, so look at every seat
     const logBids = (): void => {
       for (const p of game.players) {
@@ -321,7 +342,9 @@ export class TableDriver {
       const bidder = game.GetCurrentPlayer();
       const mayBreak = game.CanBreakTrumpOnBoard();
       if (bidder.GetID() !== 1) {
+        const started = Platform.clock.now();
         await game.AIPlaceBet();
+        this.options.onComputerBid?.(Platform.clock.now() - started, index, game.deal);
       } else if (game.GetPlBet(0)) {
         game.PlaceBet(this.UserBid(game));
       } else {

@@ -11,9 +11,9 @@ import type { Card } from './Card';
 import { IsComputerSeat } from './ComputerSeat';
 import { CpuSkillLevel } from './CpuSkillLevel';
 import { DoublesGame } from './DoublesGame';
-import { scoreDoublesLog } from './doublesTestScorer';
+import { scoreDoublesLog } from '../devtools/testing/doublesTestScorer';
 import type { Game } from './Game';
-import { card, rigDeck, storageWith, useNodeTable, type Rules } from './gameTestKit';
+import { card, rigDeck, storageWith, useNodeTable, type Rules } from './testing/gameTestKit';
 import type { IAData } from './IAData';
 import { Player } from './Player';
 import type { SavedGame } from './SavedGame';
@@ -228,6 +228,7 @@ describe('computer bids', () => {
       'maxBet',
       'skillLevel',
       'bettingPers',
+      'partNTAssist',
     ]);
     expect(data).toMatchObject({
       scores: [40, -15],
@@ -238,6 +239,7 @@ describe('computer bids', () => {
       tricksMade: [0, 0],
       numPlayers: 4,
       maxBet: 2,
+      partNTAssist: 0,
     });
     expect(data.skillLevel).toBe(levels[2]);
     expect(data.cardDeals).toBe(game.handDeals);
@@ -252,14 +254,15 @@ describe('computer bids', () => {
     { jokerOnlyNoTrump: true, assist: 1 / 52 },
     { jokerOnlyNoTrump: false, assist: 0 },
   ])(
-    'with jokers-only no-trump $jokerOnlyNoTrump the one-card odds see $assist when the seat is asked',
+    'with jokers-only no-trump $jokerOnlyNoTrump the bid record carries the assist $assist and the shared default stays',
     async ({ jokerOnlyNoTrump, assist }) => {
       const game = await atDeal(0, 1, { jokerOnlyNoTrump });
       QWProbabilityDoubles.partNTAssist = 0.5;
-      let seen = -1;
-      vi.spyOn(game.players[1], 'GetBet').mockImplementation(async () => ((seen = QWProbabilityDoubles.partNTAssist), 0));
+      let seen: number | undefined = -1;
+      vi.spyOn(game.players[1], 'GetBet').mockImplementation(async (data) => ((seen = data.partNTAssist), 0));
       await game.AIPlaceBet();
       expect(seen).toBe(assist);
+      expect(QWProbabilityDoubles.partNTAssist).toBe(0.5);
     },
   );
 

@@ -1,5 +1,4 @@
 import { DoublesPlayerAI } from '../ai/DoublesPlayerAI';
-import { QWProbabilityDoubles } from '../ai/QWProbabilityDoubles';
 import { AppConstants } from '../data/AppConstants';
 import type { GameStorage } from '../data/GameStorage';
 import type { SeatNames } from '../data/SeatNames';
@@ -200,8 +199,8 @@ export class DoublesGame extends Game {
     if (this.IsUserTurn()) return;
     this.isPlacingBet = true;
     const data = this.GetAIData();
-    // read by the one-card odds of the bid, which must see this game's rule
-    QWProbabilityDoubles.partNTAssist = this.GetGameConfig().GetGameData().jokerOnlyNoTrump === true ? JOKERS_ONLY_ASSIST : 0;
+    // the one-card odds of the bid read it from the record: each game's own rule
+    data.partNTAssist = this.GetGameConfig().GetGameData().jokerOnlyNoTrump === true ? JOKERS_ONLY_ASSIST : 0;
     const bid = await this.GetCurrentPlayer().GetBet(data);
     this.PlaceBet(bid);
     this.isPlacingBet = false;

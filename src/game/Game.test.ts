@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BetPercType } from '../ai/BetPercType';
+import { GameStorageJSONNetworkFile } from '../network/GameStorageJSONNetworkFile';
 import { queuedDealOrder } from '../platform/DealOrder';
 import { installPlatform } from '../platform/Platform';
 import type { SqlitePort } from '../platform/Sqlite';
 import { Card } from './Card';
 import { CpuSkillLevel } from './CpuSkillLevel';
 import type { Game } from './Game';
-import { addFourthSeat, card, readySingles, rigDeck, storageWith, useNodeTable, type Rules } from './gameTestKit';
+import { addFourthSeat, card, readySingles, rigDeck, storageWith, useNodeTable, type Rules } from './testing/gameTestKit';
 import { PlayingCardStatus } from './PlayingCardStatus';
 import type { SeenCardsTable } from './SeenCardsTable';
 import { SinglesGame } from './SinglesGame';
@@ -15,21 +16,22 @@ import { Suit } from './Suit';
 useNodeTable();
 
 /** Deals a deal of nc cards (Singles) dealt by `dealer` from a rigged deck and turns the trump card. */
-async function dealt(
-  nc: number,
-  dealer: number,
-  hands: Record<number, string>,
-  after: string,
-  rules: Rules = {},
-): Promise<{ game: SinglesGame; seen: SeenCardsTable; percents: number[]; trumpSuit: Suit; trump: Card }> {
+async function dealt(nc: number, dealer: number, hands: Record<number, string>, after: string, rules: Rules = {}) {
   const game = await readySingles({ rules });
   game.deal = nc - 2;
   game.SetDealer(dealer);
   rigDeck(game, hands, after);
   const setHand = vi.spyOn(game.players[1], 'SetHand');
   game.DealHand();
-  const [, trumpSuit, seen, , percents] = setHand.mock.calls[0];
-  return { game, seen: seen as SeenCardsTable, percents: percents as number[], trumpSuit, trump: game.GetTrumpCard() };
+  const [, trumpSuit, seen, , percents, seatRules] = setHand.mock.calls[0];
+  return {
+    game,
+    seen: seen as SeenCardsTable,
+    percents: percents as number[],
+    trumpSuit,
+    trump: game.GetTrumpCard(),
+    seatRules,
+  };
 }
 
 const rowLengths = (seen: SeenCardsTable) => seen.map((row) => row.length);
@@ -165,6 +167,25 @@ describe('deal and trump card', () => {
   it('GetNumCards is 13 once the deal index passes the hand sizes', async () => {
     const game = await readySingles();
     expect([0, 11, 12, 23, 24, 30].map((d) => ((game.deal = d), game.GetNumCards()))).toEqual([2, 13, 13, 2, 13, 13]);
+  });
+});
+
+describe('rule switches of the computer seats', () => {
+  it('each game hands its own switches to its seats with the hand, so games with other rules do not mix', async () => {
+    const on = await dealt(2, 2, {}, '9C', { allowNoTrump: true, jokerOnlyNoTrump: true });
+    const off = await dealt(2, 2, {}, '9C', { trumpBrokenOnBoardIt: true });
+    expect(on.seatRules).toEqual({ allowNoTrump: true, jokerOnlyNoTrump: true, trumpBrokenOnBoardIt: false });
+    expect(off.seatRules).toEqual({ allowNoTrump: false, jokerOnlyNoTrump: false, trumpBrokenOnBoardIt: true });
+  });
+
+  it("an online game's seats play by the switches of the user's own settings", async () => {
+    const played = storageWith({ allowNoTrump: true }).GetGameConfigPT();
+    const yours = storageWith({ trumpBrokenOnBoardIt: true }).GetGameConfigPT();
+    const storage = new GameStorageJSONNetworkFile();
+    storage.SetGameConfig(played, yours);
+    const game = await readySingles({ storage });
+    expect(game.AllowNoTrump()).toBe(true);
+    expect(game.SeatRules()).toEqual({ allowNoTrump: false, jokerOnlyNoTrump: false, trumpBrokenOnBoardIt: true });
   });
 });
 
@@ -562,7 +583,8 @@ describe('game base', () => {
     copy.deal = 1;
     copy.ShowBreakTrump();
     expect(shown).toHaveLength(1);
-    await new Promise((r) => setTimeout(r, 30));
+    // a copy loads no tables: once its ready step is done, its callback would have run
+    await copy.WhenReady();
     expect(ready).not.toHaveBeenCalled();
   });
 });

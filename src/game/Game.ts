@@ -1,11 +1,13 @@
 import { BetPercType } from '../ai/BetPercType';
 import { BettingPercs } from '../ai/BettingPercs';
-import { CpuSkillLevel } from '../game/CpuSkillLevel';
+import { CpuSkillLevel } from './CpuSkillLevel';
 import { db } from '../data/db';
 import { Errand } from '../data/Errand';
 import type { GameConfig } from '../data/GameConfig';
 import type { GameStorage } from '../data/GameStorage';
+import type { RuleSwitches } from '../data/RuleSwitches';
 import { PhoneOSFactory } from '../data/PhoneOSFactory';
+import { CheckSavedGame } from '../data/SavedGameCheck';
 import type { SeatNames } from '../data/SeatNames';
 import type { QWPGameType } from '../utils/QWPGameType';
 import { log } from '../platform/Log';
@@ -14,7 +16,7 @@ import { TEST_HOOKS } from '../platform/TestHooks';
 import { randomInt, type RandomSource } from '../platform/Random';
 import type { SqlConnection } from '../platform/Sqlite';
 import { Card } from './Card';
-import { IsComputerSeat } from './ComputerSeat';
+import { IsComputerSeat, type ComputerSeat } from './ComputerSeat';
 import type { DealBetPercents } from './DealBetPercents';
 import { Deck } from './Deck';
 import type { GameType } from './GameTypes';
@@ -97,6 +99,8 @@ export abstract class Game {
     source?: Game,
     random?: RandomSource,
   ) {
+    // a record that is not a game of this mode between two deals is refused before anything is built
+    if (savedGame) CheckSavedGame(savedGame, gameType.ID);
     this.random = random ?? source?.random ?? Platform.random;
     this.numPlayers = savedGame ? savedGame.numPlayers : gameType.NumPlayers;
     this.handDeals = gameType.Hands;
@@ -180,21 +184,48 @@ export abstract class Game {
     await db.close(con);
   }
 
-  /** Each computer seat that bids second or later reads its position's table; seats 2 and up their face-card statistics. */
-  async PopulatePercsForAIPlayers(trumpSuit: Suit, cardsPerHand: number): Promise<void> {
-    const con = await db.getDBConnection(PhoneOSFactory.GetPhoneOSInstance().getDbConnect());
-    try {
-      let s = this.curPlayer;
-      for (let i = 0; i < this.numPlayers; i++) {
-        const bidder = this.players[s - 1];
-        if (i > 0 && s > 1 && IsComputerSeat(bidder)) await bidder.PopulateOtherPlayerBetPers(i + 1, cardsPerHand, con);
-        const seat = this.players[i];
-        if (i > 0 && IsComputerSeat(seat)) await seat.SetFaceCardPlayStats(trumpSuit, con);
-        s = (s % this.numPlayers) + 1;
+  /**
+   * Whether the game tells a seat each card played and gives it the per-deal loads: every seat
+   * but the user's seat 1, wherever it stands in the list (a tie-breaker of two drops a seat).
+   */
+  protected FollowsTheDeal(player: Player): boolean {
+    return player.GetID() !== 1;
+  }
+
+  /**
+   * Each following computer seat that bids second or later reads its position's table, and
+   * every following computer seat its face-card statistics. Every such seat is handed the reads
+   * before the first one starts, so a bid asked at once still waits for this deal's tables.
+   */
+  PopulatePercsForAIPlayers(trumpSuit: Suit, cardsPerHand: number): Promise<void> {
+    const reads: ((con: SqlConnection) => Promise<void>)[] = [];
+    const seats = new Set<ComputerSeat>();
+    const follows = (p: Player | undefined): p is ComputerSeat => !!p && this.FollowsTheDeal(p) && IsComputerSeat(p);
+    let s = this.curPlayer;
+    for (let i = 0; i < this.numPlayers; i++) {
+      const bidder = this.players[s - 1];
+      const position = i + 1;
+      if (i > 0 && follows(bidder)) {
+        reads.push((con) => bidder.PopulateOtherPlayerBetPers(position, cardsPerHand, con));
+        seats.add(bidder);
       }
-    } finally {
-      await db.close(con).catch(() => undefined);
+      const seat = this.players[i];
+      if (follows(seat)) {
+        reads.push((con) => seat.SetFaceCardPlayStats(trumpSuit, con));
+        seats.add(seat);
+      }
+      s = (s % this.numPlayers) + 1;
     }
+    const all = (async () => {
+      const con = await db.getDBConnection(PhoneOSFactory.GetPhoneOSInstance().getDbConnect());
+      try {
+        for (const read of reads) await read(con);
+      } finally {
+        await db.close(con).catch(() => undefined);
+      }
+    })();
+    for (const seat of seats) seat.ExpectDealLoad(all);
+    return all;
   }
 
   /** The current deal's table reads; the driver waits on it so that a seeded game does not depend on timing. */
@@ -246,8 +277,9 @@ export abstract class Game {
     }
 
     const percents = this.DealBetPercentsFor(nc);
+    const rules = this.SeatRules();
     this.players.forEach((player, i) => {
-      player.SetHand(hands[i], trumpSuit, seen, this.tieBreaker, percents);
+      player.SetHand(hands[i], trumpSuit, seen, this.tieBreaker, percents, rules);
       player.SetBet(0);
       player.SetPlacedBet(false);
     });
@@ -321,9 +353,10 @@ export abstract class Game {
     this.playOrder++;
     const picked = new PickedCard(card, player.GetID());
     this.playingCards.push(picked);
-    for (let i = 1; i < this.players.length; i++) {
-      this.players[i].MarkCardAsPlayed(card);
-      this.players[i].UpdateWIO(this.leadingSuit, picked);
+    for (const seat of this.players) {
+      if (!this.FollowsTheDeal(seat)) continue;
+      seat.MarkCardAsPlayed(card);
+      seat.UpdateWIO(this.leadingSuit, picked);
     }
     const trumpSuit = this.GetTrumpCard().GetSuit();
     const best = this.bestPlayingCard;
@@ -420,6 +453,20 @@ export abstract class Game {
 
   GetGameStorage(): GameStorage {
     return this.gameStorage;
+  }
+
+  /**
+   * The rule switches the computer seats play by, handed to them with each hand: those of the
+   * user's own settings, so in an online game those its storage keeps as the user's.
+   */
+  SeatRules(): RuleSwitches {
+    const storage = this.gameStorage as GameStorage & { GetYourGameConfig?: () => GameConfig };
+    const settings = (storage.GetYourGameConfig?.() ?? storage.GetGameConfigPT()).GetGameData();
+    return {
+      allowNoTrump: settings.allowNoTrump,
+      jokerOnlyNoTrump: settings.jokerOnlyNoTrump,
+      trumpBrokenOnBoardIt: settings.trumpBrokenOnBoardIt,
+    };
   }
 
   getTextByID(id: number): string {

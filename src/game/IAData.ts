@@ -31,4 +31,9 @@ export interface IAData {
   bettingPers: BettingPercs;
   /** Doubles: the last single bid greater than the leading bid; 0 in Singles. */
   maxBet: number;
+  /**
+   * Doubles bids: the jokers-only assist of the one-card odds, 1/52 when the game's jokers-only
+   * no-trump rule is on, else 0. Absent: the shared default of `QWProbabilityDoubles`.
+   */
+  partNTAssist?: number;
 }

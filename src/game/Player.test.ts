@@ -3,7 +3,7 @@ import type { SortOptions } from '../data/SortOptions';
 import type { RandomSource } from '../platform/Random';
 import { seededRandom } from '../platform/Random';
 import { Card } from './Card';
-import { card, cards } from './gameTestKit';
+import { card, cards } from './testing/gameTestKit';
 import { PickedCard } from './PickedCard';
 import { Player } from './Player';
 import { StartingSeenCardsTable } from './SeenCardsTable';

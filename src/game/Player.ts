@@ -1,5 +1,6 @@
-import type { Odds } from '../ai/Odds';
+import type { Odds } from '../utils/Odds';
 import { Errand } from '../data/Errand';
+import type { RuleSwitches } from '../data/RuleSwitches';
 import type { SortOptions } from '../data/SortOptions';
 import { Platform } from '../platform/Platform';
 import { randomInt, type RandomSource } from '../platform/Random';
@@ -114,6 +115,7 @@ export class Player {
     _seen?: SeenCardsTable,
     _tieBreaker?: boolean,
     _dealBetPercents?: DealBetPercents,
+    _rules?: RuleSwitches,
   ): void {
     this.hand = hand;
     this.suitsOrder = this.GetSuitRanks(trumpSuit);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GameStorageJSONFile } from '../data/GameStorageJSONFile';
-import { readySingles, storageWith, useNodeTable } from './gameTestKit';
+import { readySingles, storageWith, useNodeTable } from './testing/gameTestKit';
 import { SavedGame } from './SavedGame';
 import { ScoreBoardText } from './ScoreBoardText';
 import type { SinglesGame } from './SinglesGame';

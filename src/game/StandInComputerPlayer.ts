@@ -34,6 +34,8 @@ export class StandInComputerPlayer extends Player implements ComputerSeat {
     return Promise.resolve();
   }
 
+  ExpectDealLoad(_load: Promise<unknown>): void {}
+
   override GetBet(_data: IAData): Promise<number> {
     return Promise.resolve(0);
   }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Card } from '../game/Card';
 import { IsComputerSeat } from '../game/ComputerSeat';
 import type { Game } from '../game/Game';
-import { storageWith, useNodeTable } from '../game/gameTestKit';
+import { storageWith, useNodeTable } from '../game/testing/gameTestKit';
 import { GameMode } from '../game/GameMode';
 import { SavedGame } from '../game/SavedGame';
 import { seededRandom } from '../platform/Random';

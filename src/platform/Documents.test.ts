@@ -1,18 +1,12 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DocumentsPort } from './Documents';
 import { runDocumentsScenario } from './fake/documentsScenario';
 import { memoryDocuments } from './fake/MemoryDocuments';
 import { nodeDocuments } from './node/NodeDocuments';
+import { useTempFolders } from './node/testing/tempFolders';
 
-const dirs: string[] = [];
-const tempDir = () => {
-  const dir = mkdtempSync(join(tmpdir(), 'quarrow-docs-'));
-  dirs.push(dir);
-  return dir;
-};
-afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
+const tempDir = useTempFolders('docs');
 
 const adapters: [string, () => DocumentsPort][] = [
   ['memory', () => memoryDocuments()],
@@ -43,6 +37,36 @@ describe.each(adapters)('documents: %s', (_label, make) => {
     const docs = make();
     await expect(docs.write(name, 'x')).rejects.toThrow('bad document name');
     await expect(docs.read(name)).rejects.toThrow('bad document name');
+  });
+
+  test('update reads and writes as one step, in start order', async () => {
+    const docs = make();
+    void docs.write('s.txt', 'a');
+    const changes: (string | undefined)[] = [];
+    const updated = docs.update('s.txt', (text) => (changes.push(text), `${text}b`));
+    // started after the update: it must not land between its read and its write
+    const overwritten = docs.write('s.txt', 'c');
+    await updated;
+    expect(await docs.read('s.txt')).toBe('c');
+    await overwritten;
+    expect(changes).toEqual(['a']);
+    await docs.update('s.txt', (text) => `${text}d`);
+    expect(await docs.read('s.txt')).toBe('cd');
+  });
+
+  test('update: a missing file reads as undefined; no change writes nothing; a throw fails and writes nothing', async () => {
+    const docs = make();
+    const seen: (string | undefined)[] = [];
+    await docs.update('none.txt', (text) => void seen.push(text));
+    expect(seen).toEqual([undefined]);
+    expect(await docs.exists('none.txt')).toBe(false);
+    await docs.write('k.txt', 'kept');
+    await expect(
+      docs.update('k.txt', () => {
+        throw new Error('no');
+      }),
+    ).rejects.toThrow('no');
+    expect(await docs.read('k.txt')).toBe('kept');
   });
 
   test('texts keep every character', async () => {
@@ -91,6 +115,31 @@ describe('node documents folder', () => {
     fail = true;
     await expect(docs.write('s.txt', 'new')).rejects.toThrow('rename failed');
     expect(await docs.read('s.txt')).toBe('old');
+  });
+
+  test('any name the file system takes can be written: the temporary name is short', async () => {
+    const dir = tempDir();
+    const docs = nodeDocuments(dir);
+    // 250 bytes; the old temporary name (name, pid, counter) went past the limit of 255
+    const name = `${'Ä'.repeat(100)}${'s'.repeat(45)}.mtxt`;
+    await docs.write(name, 'saved');
+    expect(await docs.read(name)).toBe('saved');
+    expect(readdirSync(join(dir, '.partial'))).toEqual([]);
+  });
+
+  test('leftovers of interrupted writes are removed when the folder is next used; a running writer keeps its file', async () => {
+    const dir = tempDir();
+    mkdirSync(join(dir, '.partial'));
+    const hex = (pid: number) => pid.toString(16).padStart(8, '0');
+    // a process id that cannot be running (above every system's limit)
+    const dead = `${hex(0x7ffffff0)}-0123456789ab.tmp`;
+    const live = `${hex(process.pid)}-0123456789ab.tmp`;
+    for (const leftover of [dead, live, 'GameConfig.JSON.4242.7']) writeFileSync(join(dir, '.partial', leftover), '{"torn');
+    writeFileSync(join(dir, 'GameConfig.JSON'), '{"whole":true}');
+    const docs = nodeDocuments(dir);
+    expect(await docs.list()).toEqual(['GameConfig.JSON']);
+    expect(readdirSync(join(dir, '.partial'))).toEqual([live]);
+    expect(await docs.read('GameConfig.JSON')).toBe('{"whole":true}');
   });
 
   test('a folder that cannot be made fails the operations, not the process', async () => {

@@ -12,10 +12,16 @@ export interface DocumentsPort {
   delete(name: string): Promise<void>;
   /** The names of the files in the folder, sorted. */
   list(): Promise<string[]>;
+  /**
+   * Reads the file (undefined when there is none) and writes what `change` makes of it, as one
+   * step: no other operation runs between the read and the write. `change` returning undefined
+   * leaves the file as it is; throwing fails the update and writes nothing.
+   */
+  update(name: string, change: (text: string | undefined) => string | undefined): Promise<void>;
 }
 
 /** The raw operations an adapter supplies; `serialDocuments` puts them in start order. */
-export type DocumentsBackend = DocumentsPort;
+export type DocumentsBackend = Omit<DocumentsPort, 'update'>;
 
 /**
  * File names are single path segments: names reach us from saves and settings, and must
@@ -47,6 +53,11 @@ export function serialDocuments(backend: DocumentsBackend): DocumentsPort {
     append: named((name, text: string) => backend.append(name, String(text))),
     delete: named((name) => backend.delete(name)),
     list: () => run(() => backend.list()),
+    update: named(async (name, change: (text: string | undefined) => string | undefined) => {
+      const text = (await backend.exists(name)) ? await backend.read(name) : undefined;
+      const next = change(text);
+      if (next !== undefined) await backend.write(name, String(next));
+    }),
   };
 }
 

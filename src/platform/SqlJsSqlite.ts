@@ -30,6 +30,24 @@ export function shippedAssetName(location: string): string {
   return checkAssetName(location.startsWith('~') ? location.slice(1) : location);
 }
 
+const MAGIC = 'SQLite format 3\u0000';
+
+/**
+ * Throws when the bytes cannot be a whole database: empty, without the file header, or shorter
+ * than the header says (a copy cut off midway opens, then fails on the pages it lacks).
+ */
+export function checkWholeDatabase(bytes: Uint8Array): void {
+  if (bytes.length === 0) throw new Error('the database file is empty');
+  const magic = String.fromCharCode(...bytes.subarray(0, MAGIC.length));
+  if (bytes.length < 100 || magic !== MAGIC) throw new Error('the file is not a database');
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const pageSize = view.getUint16(16) === 1 ? 65536 : view.getUint16(16);
+  const pages = view.getUint32(28);
+  // the page count in the header holds only when it was written with the current change counter
+  const countValid = pages > 0 && view.getUint32(24) === view.getUint32(92);
+  if (countValid && bytes.length < pageSize * pages) throw new Error('the database file is cut off');
+}
+
 function connection(database: Database): SqlConnection {
   let open = true;
   return {
@@ -84,6 +102,7 @@ export function sqlJsSqlite({ engine, store, assets }: SqlJsSqliteOptions): Sqli
   return {
     async open(options) {
       const [SQL, bytes] = await Promise.all([sql(), workingBytes(options)]);
+      checkWholeDatabase(bytes);
       // a plain copy: sql.js keeps a Node Buffer it is given as a view and would write into it
       const database = new SQL.Database(new Uint8Array(bytes));
       try {

@@ -2,7 +2,9 @@ import { fakeWorkers } from './fake/FakeWorkers';
 import { testEchoWorker } from './fake/TestEchoWorker';
 import { buildThreadsForTests } from './node/buildThreadsForTests';
 import { nodeWorkers } from './node/NodeWorkers';
+import { answeredKinds, workerProbes } from './testing/workerProbes';
 import { shippedWorkerNames, type WorkerHandle, type WorkerMain, type WorkersPort } from './Workers';
+import { workerScripts } from '../utils/WorkerScripts';
 
 /** Collects replies; `next()` waits for the following one. */
 function listen(handle: WorkerHandle) {
@@ -55,10 +57,30 @@ describe.each(adapters)('workers: %s', (_label, make) => {
   });
 });
 
-test('every shipped script is built and starts on worker_threads', () => {
-  const port = nodeWorkers();
-  for (const name of shippedWorkerNames) port.start(name).terminate();
-});
+/** The first reply of a worker to every probe, posted in order. */
+async function firstAnswer(port: WorkersPort, name: string): Promise<{ reply: string; errors: Error[] }> {
+  const handle = port.start(name);
+  try {
+    const got = listen(handle);
+    for (const probe of workerProbes) handle.postMessage(probe.request);
+    const [reply] = await got.count(1);
+    return { reply, errors: got.errors };
+  } finally {
+    handle.terminate();
+  }
+}
+
+test.each(shippedWorkerNames)(
+  'the shipped script %s is built and answers a request on worker_threads, of the kind its body serves',
+  async (name) => {
+    const built = await firstAnswer(nodeWorkers(), name);
+    const body = await firstAnswer(fakeWorkers(workerScripts), name);
+    expect(answeredKinds(built.reply)).toHaveLength(1);
+    expect(answeredKinds(built.reply)).toEqual(answeredKinds(body.reply));
+    expect(built.errors).toEqual([]);
+  },
+  20000,
+);
 
 describe('in-process fake', () => {
   test('a rejected async handler only loses its message', async () => {
@@ -78,14 +100,18 @@ describe('in-process fake', () => {
 
   test('a terminated worker receives and delivers nothing more', async () => {
     const workers = fakeWorkers({ TestEchoWorker: testEchoWorker });
-    const handle = workers.start('TestEchoWorker');
-    const got = listen(handle);
+    const [handle, control] = [workers.start('TestEchoWorker'), workers.start('TestEchoWorker')];
+    const [got, controlGot] = [listen(handle), listen(control)];
     handle.postMessage('late');
+    control.postMessage('late');
     handle.terminate();
-    await new Promise((ok) => setTimeout(ok, 10));
+    // texts cross in the order they were sent: by the time the control's echo is back, the other's would be
+    expect(await controlGot.count(1)).toEqual(['late']);
     expect(got.replies).toEqual([]);
+    expect(workers.running()).toBe(1);
+    control.terminate();
     expect(workers.running()).toBe(0);
-    expect(workers.started).toEqual(['TestEchoWorker']);
+    expect(workers.started).toEqual(['TestEchoWorker', 'TestEchoWorker']);
   });
 
   test('each worker draws from its own seeded source', async () => {
@@ -104,11 +130,5 @@ describe('in-process fake', () => {
     const a = await first(5);
     expect(await first(5)).toEqual(a);
     expect(a[0]).not.toEqual(a[1]);
-  });
-
-  test('the shipped scripts are registered by default', () => {
-    const workers = fakeWorkers();
-    for (const name of shippedWorkerNames) workers.start(name);
-    expect(workers.running()).toBe(shippedWorkerNames.length);
   });
 });

@@ -28,20 +28,27 @@ export interface WorkerScope {
 /** The body of a worker script: registers its handler on the scope it is given. */
 export type WorkerMain = (scope: WorkerScope) => void;
 
-/** The scripts the app ships, by the names they are started with. */
+/**
+ * The scripts the app ships, by the names they are started with: a name is the script's path
+ * under threads/. The playing-odds script serves every seat a computer player can hold, seat 1
+ * of the developer games too.
+ */
 export const shippedWorkerNames = [
+  'PlayingProbabilityThread1',
   'PlayingProbabilityThread2',
   'PlayingProbabilityThread3',
   'PlayingProbabilityThread4',
   'PlayingProbabilityThread',
   'ProbabilityThreadNew',
+  'src/utils/PlayingProbabilityThread',
+  'src/utils/ProbabilityThread',
 ] as const;
 
 export type ShippedWorkerName = (typeof shippedWorkerNames)[number];
 
-/** Script names become file names; only plain identifiers are accepted. */
+/** Script names become file paths; only plain identifiers, joined by "/" for a subfolder, are accepted. */
 export function checkWorkerName(name: string): string {
-  if (!/^[A-Za-z][A-Za-z0-9_]*$/.test(name)) throw new Error(`bad worker script name "${name}"`);
+  if (!/^[A-Za-z][A-Za-z0-9_]*(\/[A-Za-z][A-Za-z0-9_]*)*$/.test(name)) throw new Error(`bad worker script name "${name}"`);
   return name;
 }
 

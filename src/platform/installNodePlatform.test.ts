@@ -1,4 +1,5 @@
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { version } from '../../package.json';
 import { fakeWorkers } from './fake/FakeWorkers';
@@ -8,7 +9,7 @@ import { seededRandom } from './Random';
 
 describe('installNodePlatform', () => {
   test('installs every port, and restore puts back what was there', async () => {
-    const workers = fakeWorkers();
+    const workers = fakeWorkers({});
     const before = installedPort('workers');
     const node = installNodePlatform({ seed: 9, workers, device: { os: 'android', locale: 'fr-FR' } });
     try {
@@ -26,7 +27,6 @@ describe('installNodePlatform', () => {
       expect(typeof Platform.sqlite.open).toBe('function'); // the sql.js adapter by default
     } finally {
       node.restore();
-      rmSync(node.documentsDir, { recursive: true, force: true });
     }
     expect(installedPort('workers')).toBe(before);
   });
@@ -34,21 +34,61 @@ describe('installNodePlatform', () => {
   test('the sqlite factory gets the documents folder and the assets', () => {
     let seen = '';
     const node = installNodePlatform({
-      workers: fakeWorkers(),
+      workers: fakeWorkers({}),
       sqlite: (context) => {
         seen = context.documentsDir;
         return { open: async () => Promise.reject(new Error('none')), deleteDatabase: async () => undefined };
       },
     });
-    node.restore();
     expect(seen).toBe(node.documentsDir);
     expect(existsSync(seen)).toBe(true);
-    rmSync(seen, { recursive: true, force: true });
+    node.restore();
+    expect(existsSync(seen)).toBe(false);
+  });
+
+  test('the temporary folder is made at its first use and removed by restore; later use fails', async () => {
+    // a temp folder of this test's own, so that other files' folders do not count
+    const temp = mkdtempSync(join(tmpdir(), 'quarrow-lazy-'));
+    vi.stubEnv('TMPDIR', temp);
+    try {
+      const node = installNodePlatform({ workers: fakeWorkers({}) });
+      const documents = Platform.documents;
+      const sqlite = Platform.sqlite;
+      expect(readdirSync(temp)).toEqual([]);
+      await documents.write('a.txt', 'x');
+      const dir = node.documentsDir;
+      expect(readdirSync(temp)).toHaveLength(1);
+      expect(readFileSync(join(dir, 'a.txt'), 'utf8')).toBe('x');
+      node.restore();
+      node.restore();
+      expect(readdirSync(temp)).toEqual([]);
+      // a write still under way elsewhere must not bring the folder back
+      await expect(documents.write('b.txt', 'y')).rejects.toThrow('restored');
+      await expect(sqlite.open({ name: 'late.db', createFromLocation: '~www/quarrow.db' })).rejects.toThrow('restored');
+      expect(readdirSync(temp)).toEqual([]);
+      expect(() => node.documentsDir).toThrow('restored');
+    } finally {
+      vi.unstubAllEnvs();
+      rmSync(temp, { recursive: true, force: true });
+    }
+  });
+
+  test('a folder given by the caller is used and left in place', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quarrow-given-'));
+    try {
+      const node = installNodePlatform({ documentsDir: dir, workers: fakeWorkers({}) });
+      await Platform.documents.write('kept.txt', 'x');
+      node.restore();
+      expect(node.documentsDir).toBe(dir);
+      expect(readFileSync(join(dir, 'kept.txt'), 'utf8')).toBe('x');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('timers run at the given time scale', () => {
     vi.useFakeTimers();
-    const node = installNodePlatform({ timeScale: 0.01, workers: fakeWorkers() });
+    const node = installNodePlatform({ timeScale: 0.01, workers: fakeWorkers({}) });
     try {
       const fired = vi.fn();
       Platform.clock.after(1000, fired);
@@ -58,13 +98,12 @@ describe('installNodePlatform', () => {
       expect(fired).toHaveBeenCalledOnce();
     } finally {
       node.restore();
-      rmSync(node.documentsDir, { recursive: true, force: true });
       vi.useRealTimers();
     }
   });
 
   test('links, sound and splash are recorded; only web addresses open', async () => {
-    const node = installNodePlatform({ workers: fakeWorkers(), inAppBrowser: false });
+    const node = installNodePlatform({ workers: fakeWorkers({}), inAppBrowser: false });
     try {
       expect(await Platform.links.openInApp('https://example.org/terms')).toBe(false);
       await Platform.links.openExternal('https://example.org/terms');
@@ -76,7 +115,6 @@ describe('installNodePlatform', () => {
       expect(node.splash.hidden()).toBe(true);
     } finally {
       node.restore();
-      rmSync(node.documentsDir, { recursive: true, force: true });
     }
   });
 });

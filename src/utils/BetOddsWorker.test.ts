@@ -1,13 +1,11 @@
-import { Odds } from '../ai/Odds';
-import { TrumpType } from '../ai/TrumpType';
+import { Odds } from './Odds';
+import { TrumpType } from './TrumpType';
 import { fakeWorkers } from '../platform/fake/FakeWorkers';
+import { workerScripts } from './WorkerScripts';
 import { buildThreadsForTests } from '../platform/node/buildThreadsForTests';
 import { nodeWorkers } from '../platform/node/NodeWorkers';
 import type { WorkerHandle, WorkersPort } from '../platform/Workers';
-import { betOddsWorker } from './BetOddsWorker';
 import { QWProbability } from './QWProbability';
-
-const SCRIPT = 'ProbabilityThreadNew';
 
 /** Collects a worker's replies; `count(n)` waits for the first n. */
 function listen(handle: WorkerHandle) {
@@ -32,19 +30,22 @@ function direct(r: { dist: number[]; mx: number[]; iu: number[]; tt: number }): 
   return JSON.stringify(QWProbability.GetOddsListAry(r.dist, r.mx, r.iu, r.tt));
 }
 
-const adapters: [string, () => WorkersPort][] = [
-  ['in-process fake', () => fakeWorkers({ [SCRIPT]: betOddsWorker })],
-  ['worker_threads', () => nodeWorkers()],
-];
+// the bet-odds script ships twice: ProbabilityThreadNew, and ProbabilityThread under src/utils
+const adapters: [string, () => WorkersPort, string][] = ['ProbabilityThreadNew', 'src/utils/ProbabilityThread'].flatMap(
+  (name): [string, () => WorkersPort, string][] => [
+    [`${name} in-process`, () => fakeWorkers(workerScripts), name],
+    [`${name} on worker_threads`, () => nodeWorkers(), name],
+  ],
+);
 
 beforeAll(() => buildThreadsForTests(), 120000);
 
-describe.each(adapters)('bet-odds worker: %s', (_label, make) => {
+describe.each(adapters)('bet-odds worker: %s', (_label, make, script) => {
   let handle: WorkerHandle;
   afterEach(() => handle?.terminate());
 
   test('answers a request with the odds, keys "Safe" then "Notsafe"', async () => {
-    handle = make().start(SCRIPT);
+    handle = make().start(script);
     const got = listen(handle);
     handle.postMessage(JSON.stringify({ ...suit, extra: 'ignored' }));
     const [reply] = await got.count(1);
@@ -56,7 +57,7 @@ describe.each(adapters)('bet-odds worker: %s', (_label, make) => {
   });
 
   test('a text that is not JSON, then a valid request: exactly one reply', async () => {
-    handle = make().start(SCRIPT);
+    handle = make().start(script);
     const got = listen(handle);
     handle.postMessage('not json {');
     handle.postMessage(JSON.stringify(noTrump));
@@ -65,12 +66,14 @@ describe.each(adapters)('bet-odds worker: %s', (_label, make) => {
     handle.postMessage(JSON.stringify({ dist: [1, 0, 0, 0] }));
     handle.postMessage(JSON.stringify(suit));
     expect(await got.count(2)).toEqual([direct(noTrump), direct(suit)]);
-    await new Promise((ok) => setTimeout(ok, 50));
-    expect(got.replies).toHaveLength(2);
+    // requests are answered in order: a third reply for the third valid request means nothing came between
+    handle.postMessage(JSON.stringify(noTrump));
+    expect(await got.count(3)).toEqual([direct(noTrump), direct(suit), direct(noTrump)]);
+    expect(got.replies).toHaveLength(3);
   });
 
   test('the same request gets the same reply with other kinds of deal between', async () => {
-    handle = make().start(SCRIPT);
+    handle = make().start(script);
     const got = listen(handle);
     const jokerOut = { dist: [3, 2, 1, 0, 0], mx: [16, 8, 1, 0, 0], iu: [], tt: TrumpType.NONE };
     for (const r of [suit, noTrump, jokerOut, { ...jokerOut, tt: TrumpType.ONLY_JOKER }, suit]) {

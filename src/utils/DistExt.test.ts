@@ -1,5 +1,6 @@
 import { BurryCalc } from './BurryCalc';
 import { DistExt } from './DistExt';
+import { DistHelper } from './DistHelper';
 import { FaceDists } from './FaceDists';
 
 describe('DistExt', () => {
@@ -11,6 +12,19 @@ describe('DistExt', () => {
     expect(FaceDists.IsNoTrump).toBe(false);
     const e = DistExt.AllDists[5 * 64 + 3 * 8 + 6];
     expect([e.Bx, e.Cx, e.Dx, e.B, e.C, e.D, e.BAuto, e.CAuto, e.DAuto]).toEqual([5, 3, 6, 2, 2, 2, 1, 0, 2]);
+  });
+
+  test('InitAllDists leaves the switch off when a no-trump record fails', () => {
+    const fail = vi.spyOn(DistHelper, 'GetBurries').mockImplementation(() => {
+      throw new Error('broken');
+    });
+    try {
+      expect(() => DistExt.InitAllDists()).toThrow('broken');
+      expect(FaceDists.IsNoTrump).toBe(false);
+    } finally {
+      fail.mockRestore();
+      DistExt.InitAllDists();
+    }
   });
 
   test('Init keeps the trump mask in slot A and derives the side suits at width 3', () => {

@@ -200,8 +200,11 @@ export class DistExt {
       }
     }
     FaceDists.IsNoTrump = true;
-    DistExt.allDistsNT = [];
-    for (let m = 0; m < 1 << FaceDists.NumNTFc; m++) DistExt.allDistsNT.push(new DistExtProp(m));
-    FaceDists.IsNoTrump = false;
+    try {
+      DistExt.allDistsNT = [];
+      for (let m = 0; m < 1 << FaceDists.NumNTFc; m++) DistExt.allDistsNT.push(new DistExtProp(m));
+    } finally {
+      FaceDists.IsNoTrump = false;
+    }
   }
 }

@@ -1,7 +1,7 @@
 // The table-driven no-trump loop against the record-based adder: the sums must agree bit for bit.
-import { TrumpType } from '../ai/TrumpType';
+import { TrumpType } from './TrumpType';
 import { randomInt, seededRandom } from '../platform/Random';
-import { careless, noTrumpRequest, outcome, type TrickOddsRequest } from './test/trickOddsHands';
+import { careless, noTrumpRequest, outcome, type TrickOddsRequest } from './testing/trickOddsHands';
 
 const expectSame = (r: TrickOddsRequest) => expect(outcome(r, false), JSON.stringify(r)).toEqual(outcome(r, true));
 

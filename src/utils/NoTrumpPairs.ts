@@ -4,8 +4,8 @@
 // tricks are kept per combination of suit states. It adds exactly what
 // GetOddsSpecificDistForListNT adds for every pair, in the same order and with the same
 // floating-point operations.
-import { Dist } from '../ai/Dist';
-import { Odds } from '../ai/Odds';
+import { Dist } from './Dist';
+import { Odds } from './Odds';
 import { DistExt } from './DistExt';
 import { QWProbability } from './QWProbability';
 import { ShapeTable } from './ShapeTable';

@@ -1,4 +1,5 @@
 import { fakeWorkers } from '../platform/fake/FakeWorkers';
+import { workerScripts } from './WorkerScripts';
 import { buildThreadsForTests } from '../platform/node/buildThreadsForTests';
 import { nodeWorkers } from '../platform/node/NodeWorkers';
 import { seededRandom } from '../platform/Random';
@@ -8,10 +9,15 @@ import { QWPGameFactory } from './QWPGameFactory';
 import { QWPGameType } from './QWPGameType';
 import { playingOddsWorker } from './PlayingOddsWorker';
 import { ParseQWPRequest } from './QWPRequest';
-import { randomRequest } from './test/requests';
+import { randomRequest } from './testing/requests';
 
 const { SINGLES, DOUBLES } = QWPGameType;
-const seats = ['PlayingProbabilityThread2', 'PlayingProbabilityThread3', 'PlayingProbabilityThread4'];
+const seats = [
+  'PlayingProbabilityThread1',
+  'PlayingProbabilityThread2',
+  'PlayingProbabilityThread3',
+  'PlayingProbabilityThread4',
+];
 const text = (gt: QWPGameType, kind: 'suit' | 'notrump' | 'jokers', nc = 6, seed = 1) =>
   JSON.stringify(randomRequest(gt, kind, nc, seed));
 
@@ -122,7 +128,7 @@ describe('the older playing-odds worker', () => {
 });
 
 const adapters: [string, () => WorkersPort][] = [
-  ['in-process fake', () => fakeWorkers()],
+  ['in-process fake', () => fakeWorkers(workerScripts)],
   ['worker_threads', () => nodeWorkers()],
 ];
 
@@ -139,13 +145,16 @@ describe.each(adapters)('round trips: %s', (_label, make) => {
     handle.terminate();
   });
 
-  test('the older script answers with one block', async () => {
-    const handle = make().start('PlayingProbabilityThread');
-    const got = listen(handle);
-    handle.postMessage(text(SINGLES, 'jokers', 13));
-    expect((await got.count(1))[0]).toHaveLength(14);
-    handle.terminate();
-  });
+  test.each(['PlayingProbabilityThread', 'src/utils/PlayingProbabilityThread'])(
+    'the older script %s answers with one block',
+    async (name) => {
+      const handle = make().start(name);
+      const got = listen(handle);
+      handle.postMessage(text(SINGLES, 'jokers', 13));
+      expect((await got.count(1))[0]).toHaveLength(14);
+      handle.terminate();
+    },
+  );
 
   test('a text that is no JSON, then a request: exactly one reply', async () => {
     const handle = make().start('PlayingProbabilityThread3');

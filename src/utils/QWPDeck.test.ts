@@ -1,8 +1,8 @@
 import { seededRandom } from '../platform/Random';
 import { QWPDeck } from './QWPDeck';
 import { QWPUtils } from './QWPUtils';
-import { cs, nameOf } from './test/cards';
-import { scripted } from './test/scripted';
+import { cs, nameOf } from './testing/cards';
+import { scripted } from './testing/scripted';
 
 const deckOf = (known: string, random = seededRandom(1)) => {
   const cards = QWPUtils.CreateNewDeck(cs(known));

@@ -32,21 +32,20 @@ export class QWPDeck {
     return this.top;
   }
 
+  /** Two cards of the whole list, the extra ones of a longer list included, with one id. */
   HasDupes(): boolean {
     const seen = this.seen;
     seen.fill(0);
-    const end = Math.min(SIZE, this.ids.length);
-    for (let p = 0; p < end; p++) {
+    for (let p = 0; p < this.ids.length; p++) {
       if (seen[this.ids[p]]) return true;
       seen[this.ids[p]] = 1;
     }
     return false;
   }
 
-  /** A joker that carries a suit. */
+  /** A joker that carries a suit, anywhere in the list. */
   HasIssue(): boolean {
-    const end = Math.min(SIZE, this.ids.length);
-    for (let p = 0; p < end; p++) {
+    for (let p = 0; p < this.ids.length; p++) {
       const id = this.ids[p];
       if (id >> 3 > 14 && (id & 7) !== Suit.NONE) return true;
     }

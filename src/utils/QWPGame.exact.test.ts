@@ -5,9 +5,9 @@ import { QWPGameFactory } from './QWPGameFactory';
 import { QWPGameType } from './QWPGameType';
 import type { QWPRequest } from './QWPRequest';
 import { QWPUtils } from './QWPUtils';
-import { c, cs } from './test/cards';
-import { exactOdds } from './test/exactOdds';
-import { requestFor, type DealKind } from './test/requests';
+import { c, cs } from './testing/cards';
+import { exactOdds } from './testing/exactOdds';
+import { requestFor, type DealKind } from './testing/requests';
 
 const { SINGLES, DOUBLES } = QWPGameType;
 

@@ -6,10 +6,11 @@ import { QWPGameFactory } from './QWPGameFactory';
 import { QWPGameType } from './QWPGameType';
 import type { QWPRequest } from './QWPRequest';
 import { QWPTrumpType } from './QWPTrumpType';
-import { c, cs, nameOf } from './test/cards';
-import { RefGame } from './test/referenceSimulation';
-import { randomRequest, requestFor, type DealKind } from './test/requests';
-import { scripted, toGive } from './test/scripted';
+import { QWPUtils } from './QWPUtils';
+import { c, cs, nameOf } from './testing/cards';
+import { RefGame } from './testing/referenceSimulation';
+import { randomRequest, requestFor, type DealKind } from './testing/requests';
+import { scripted, toGive } from './testing/scripted';
 
 const { SINGLES, DOUBLES } = QWPGameType;
 const kinds: DealKind[] = ['suit', 'notrump', 'jokers', 'bothjokers'];
@@ -89,6 +90,24 @@ describe('failures', () => {
     const j = request.deckCards.findIndex((k) => k.rank > 14);
     request.deckCards[j] = new QWPCard(request.deckCards[j].rank, Suit.CLUBS);
     expect(() => game(request).GetPlayingOdds()).toThrow('has issue 1 iter 0');
+  });
+
+  // known cards as the computer player lists them, the deck then built from them as it builds it
+  const fromKnown = (known: QWPCard[]): QWPRequest => {
+    const request = requestFor(SINGLES, 'suit', cs('AH KH 5C'), c('2H'));
+    return { ...request, deckCards: QWPUtils.CreateNewDeck(known), top: known.length };
+  };
+
+  test.each([false, true])('a known card given twice, older form %s: "dupes 1 iter: 0"', (older) => {
+    const request = fromKnown(cs('AH KH 5C 5C 2H'));
+    expect(request.deckCards).toHaveLength(55);
+    expect(() => game(request, seededRandom(1), older).GetPlayingOdds()).toThrow('dupes 1 iter: 0');
+  });
+
+  test.each([false, true])('a known joker carrying a suit, older form %s: "has issue 1 iter 0"', (older) => {
+    const request = fromKnown([...cs('AH KH 5C'), new QWPCard(15, Suit.HEARTS), c('2H')]);
+    expect(request.deckCards).toHaveLength(55);
+    expect(() => game(request, seededRandom(1), older).GetPlayingOdds()).toThrow('has issue 1 iter 0');
   });
 
   test('a hand card that is also among the unseen cards: "dupes 3"', () => {

@@ -102,10 +102,11 @@ export abstract class QWPGame {
   }
 
   /**
-   * Refuses what the loop cannot deal or count: the deck needs room for the other hands, the
-   * trump type must agree with the trump card (a suit exactly when the card is no joker), and
-   * every card must be a real one; in a suit deal the hand's cards all carry real suits. (The
-   * deck's own checks, duplicates and jokers with a suit, stay with the loop.)
+   * Refuses what the loop cannot deal or count: the deck needs its 54 positions and room for the
+   * other hands, the trump type must agree with the trump card (a suit exactly when the card is
+   * no joker), and every card must be a real one; in a suit deal the hand's cards all carry real
+   * suits. A longer deck is left to the loop's own checks, duplicates and jokers with a suit:
+   * more than 54 real cards always hold one of the two (a known card given twice, a suited joker).
    */
   private static CheckRequest(request: QWPRequest, numplayers: number): void {
     const { nc, top, deckCards, hand, trumpCard } = request;
@@ -115,7 +116,7 @@ export abstract class QWPGame {
     const noTrumpDeal = trumpCard.rank > 14 && (trumpCard.suit === Suit.NONE || trumpCard.suit === Suit.NONE_JOKER);
     if (request.trumpType === QWPTrumpType.SUIT ? !suitDeal : !noTrumpDeal) throw 'invalid request: trump type';
     const real = (c: QWPCard) => isSuitCard(c) || c.rank === 15 || c.rank === 16;
-    if (!Array.isArray(deckCards) || deckCards.length !== 54 || !deckCards.every(real)) throw 'invalid request: deck';
+    if (!Array.isArray(deckCards) || deckCards.length < 54 || !deckCards.every(real)) throw 'invalid request: deck';
     const inHand = suitDeal ? (c: QWPCard) => real(c) && c.suit >= Suit.DIAMONDS && c.suit <= Suit.SPADES : real;
     if (!Array.isArray(hand) || hand.length !== nc || !hand.every(inHand)) throw 'invalid request: hand';
   }

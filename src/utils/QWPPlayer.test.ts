@@ -3,8 +3,8 @@ import { QWPDoublePlayer } from './QWPDoublePlayer';
 import type { QWPPlayer } from './QWPPlayer';
 import { QWPSinglePlayer } from './QWPSinglePlayer';
 import { QWPTrumpType } from './QWPTrumpType';
-import { c, cs, id, nameOf } from './test/cards';
-import { scripted, toGive } from './test/scripted';
+import { c, cs, id, nameOf } from './testing/cards';
+import { scripted, toGive } from './testing/scripted';
 
 const { NONE, DIAMONDS: D, CLUBS: C, HEARTS: H, SPADES: S, NONE_JOKER } = Suit;
 

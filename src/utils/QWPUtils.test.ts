@@ -3,8 +3,8 @@ import { Suit } from '../game/Suit';
 import { QWPCard } from './QWPCard';
 import { QWPTrumpType } from './QWPTrumpType';
 import { QWPUtils } from './QWPUtils';
-import { c, cs, nameOf } from './test/cards';
-import { scripted } from './test/scripted';
+import { c, cs, nameOf } from './testing/cards';
+import { scripted } from './testing/scripted';
 
 const names = (cards: QWPCard[]) => cards.map((k) => nameOf(k.GetI()));
 

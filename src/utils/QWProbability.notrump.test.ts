@@ -1,12 +1,12 @@
 // The no-trump half of the calculator: burial orders and the per-pair count.
-import { Dist } from '../ai/Dist';
-import { Odds } from '../ai/Odds';
-import { TrumpType } from '../ai/TrumpType';
+import { Dist } from './Dist';
+import { Odds } from './Odds';
+import { TrumpType } from './TrumpType';
 import { randomInt, seededRandom } from '../platform/Random';
 import { DistExt } from './DistExt';
 import { FaceDists } from './FaceDists';
 import { QWProbability } from './QWProbability';
-import { noTrumpRequest } from './test/trickOddsHands';
+import { noTrumpRequest } from './testing/trickOddsHands';
 
 beforeAll(() => QWProbability.InitAll());
 

@@ -1,10 +1,13 @@
-import { Dist } from '../ai/Dist';
-import { TrumpType } from '../ai/TrumpType';
+import { Dist } from './Dist';
+import { TrumpType } from './TrumpType';
+import { log } from '../platform/Log';
 import { seededRandom, randomInt } from '../platform/Random';
 import { DistExt } from './DistExt';
 import { FaceDists } from './FaceDists';
 import { QWProbability } from './QWProbability';
-import { noTrumpRequest, sameOdds, suitRequest } from './test/trickOddsHands';
+import { noTrumpRequest, sameOdds, suitRequest } from './testing/trickOddsHands';
+
+vi.mock('../platform/Log', () => ({ log: vi.fn(), logEnabled: () => false }));
 
 const choose = (n: number, k: number): number => {
   let r = 1;
@@ -233,15 +236,17 @@ describe('GetOddsList', () => {
     expect([fourteen.Safe, fourteen.Notsafe]).toEqual([zero, zero]);
   });
 
-  test('a failure inside a no-trump calculation is the text "error" and leaves the switch off', () => {
+  test('a failure inside a no-trump calculation is the text "error", its cause is logged, the switch is off', () => {
     QWProbability.InitAll();
     const run = () => QWProbability.GetOddsList(new Dist(2, 0, 0, 0, 0), new DistExt(40, 0, 0, 0, 0), [], TrumpType.NONE);
     expect(run).toThrow('error');
+    vi.mocked(log).mockClear();
     try {
       run();
     } catch (e) {
       expect(e).toBe('error');
     }
+    expect(log).toHaveBeenCalledWith('no-trump odds failed:', expect.any(Error));
     expect(FaceDists.IsNoTrump).toBe(false);
   });
 

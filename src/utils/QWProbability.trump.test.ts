@@ -1,7 +1,7 @@
 // The suit-trump half of the calculator: trump holdings, the trump table and the per-pair count.
-import { Dist } from '../ai/Dist';
-import { Odds } from '../ai/Odds';
-import { TrumpType } from '../ai/TrumpType';
+import { Dist } from './Dist';
+import { Odds } from './Odds';
+import { TrumpType } from './TrumpType';
 import { DistExt } from './DistExt';
 import { QWProbability } from './QWProbability';
 

@@ -1,10 +1,10 @@
 // Trick odds of a hand from its suit shape and face cards: every pair of shapes of the two
 // opponent hands is weighted by its exact probability and scored by a cautious and a bolder count.
 // The tables are class statics rebuilt by InitAll; a calculation is not re-entrant.
-import { Dist } from '../ai/Dist';
-import { Odds } from '../ai/Odds';
-import { TrumpType } from '../ai/TrumpType';
-import { Utils } from '../ai/Utils';
+import { log } from '../platform/Log';
+import { Dist } from './Dist';
+import { Odds } from './Odds';
+import { TrumpType } from './TrumpType';
 import { AdjustNum } from './AdjustNum';
 import { BettingCardsDist } from './BettingCardsDist';
 import { BurryCalc } from './BurryCalc';
@@ -12,6 +12,7 @@ import { BurryObj } from './BurryObj';
 import { DistExt } from './DistExt';
 import { DistHelper } from './DistHelper';
 import { FaceDists } from './FaceDists';
+import { IntArrayToNum } from './IntArrayToNum';
 import { NoTrumpPairs } from './NoTrumpPairs';
 import { TrumpDist } from './TrumpDist';
 import { TrumpPairs } from './TrumpPairs';
@@ -104,7 +105,8 @@ export class QWProbability {
             }
           }
         }
-      } catch {
+      } catch (cause) {
+        log('no-trump odds failed:', cause);
         throw 'error';
       } finally {
         FaceDists.IsNoTrump = false;
@@ -241,7 +243,7 @@ export class QWProbability {
     if (size === 0) {
       const t = new TrumpDist();
       t.Trumps = current.slice();
-      t.NumRep = Utils.IntArrayToNum(t.Trumps);
+      t.NumRep = IntArrayToNum(t.Trumps);
       out.push(t);
       return;
     }
@@ -280,7 +282,7 @@ export class QWProbability {
 
   static SetTrumpOddsNew(iu: readonly number[], own: readonly number[], holdings: readonly TrumpDist[]): void {
     const L = own.length;
-    const known = Utils.IntArrayToNum(iu) | Utils.IntArrayToNum(own);
+    const known = IntArrayToNum(iu) | IntArrayToNum(own);
     const U = 15 - (iu.length + L);
     const counts: number[][][] = [];
     const odds: number[][][] = [];

@@ -1,5 +1,5 @@
 // The shapes of a calculation as flat arrays, with the weight product of CalcOddsSpecOp on them.
-import { Dist } from '../ai/Dist';
+import { Dist } from './Dist';
 import { QWProbability } from './QWProbability';
 
 /** Widest card count or pool size a weight sees (54 cards in all). */

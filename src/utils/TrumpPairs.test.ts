@@ -1,7 +1,7 @@
 // The table-driven suit-trump loop against the record-based adder: the sums must agree bit for bit.
-import { TrumpType } from '../ai/TrumpType';
+import { TrumpType } from './TrumpType';
 import { randomInt, seededRandom } from '../platform/Random';
-import { careless, outcome, suitRequest, type TrickOddsRequest } from './test/trickOddsHands';
+import { careless, outcome, suitRequest, type TrickOddsRequest } from './testing/trickOddsHands';
 
 const expectSame = (r: TrickOddsRequest) => expect(outcome(r, false), JSON.stringify(r)).toEqual(outcome(r, true));
 

@@ -1,8 +1,8 @@
 // The suit-trump pair loop of the trick-odds calculator on plain numbers and precomputed tables.
 // It adds exactly what GetOddsSpecificDistForList adds for every pair, in the same order and with
 // the same floating-point operations, so the sums come out bit for bit the same.
-import { Dist } from '../ai/Dist';
-import { Odds } from '../ai/Odds';
+import { Dist } from './Dist';
+import { Odds } from './Odds';
 import { DistExt } from './DistExt';
 import { DistHelper } from './DistHelper';
 import { FaceDists } from './FaceDists';

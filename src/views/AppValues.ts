@@ -6,12 +6,13 @@ import { AppStorage } from '../data/AppStorage';
 import { Errand } from '../data/Errand';
 import { db } from '../data/db';
 import type { GameStorage } from '../data/GameStorage';
-import { GameStorageFactory } from '../data/GameStorageFactory';
+import { GameStorageFactory } from '../app/GameStorageFactory';
 import { GameStorageMode } from '../data/GameStorageMode';
 import { PhoneOSFactory } from '../data/PhoneOSFactory';
-import { readStartupData } from '../data/StartupData';
+import { readStartupData, type StartupData } from '../data/StartupData';
+import { RepairStartupDatabase } from '../data/StartupDatabase';
 import type { Game, ReadyCallback } from '../game/Game';
-import { GameFactory } from '../game/GameFactory';
+import { GameFactory } from '../app/GameFactory';
 import type { GameMode } from '../game/GameMode';
 import type { SavedGame } from '../game/SavedGame';
 import type { Suit } from '../game/Suit';
@@ -131,8 +132,8 @@ export class AppValues {
     AppValues.screenWidth = width;
     AppValues.state = undefined;
     AppValues.view = views;
-    const next = (fresh: boolean) => AppValues.InitViewsEx(width, height, ready, fresh);
-    const later = (fresh: boolean) => Platform.clock.after(STEP_DELAY_MS, () => void next(fresh));
+    const next = (fresh: boolean, repair = false) => AppValues.InitViewsEx(width, height, ready, fresh, repair);
+    const later = (fresh: boolean, repair = false) => Platform.clock.after(STEP_DELAY_MS, () => void next(fresh, repair));
     let phone;
     try {
       phone = PhoneOSFactory.GetPhoneOSInstance();
@@ -162,15 +163,25 @@ export class AppValues {
           () => later(true),
         );
       },
-      (e: unknown) => AppValues.StartupFailed(e, ready),
+      // a working copy that cannot even be checked is made again from the shipped file
+      () => later(true, true),
     );
   }
 
   /** The second start-up step: reads the database, makes the storage, shows "Home". */
-  static async InitViewsEx(width: number, height: number, ready: () => void, fresh: boolean): Promise<void> {
+  static async InitViewsEx(width: number, height: number, ready: () => void, fresh: boolean, repair = false): Promise<void> {
     let storage: GameStorage;
     try {
-      const data = await readStartupData();
+      let data: StartupData;
+      try {
+        if (repair) throw 'version check failed';
+        data = await readStartupData();
+      } catch (e) {
+        // a working copy that fails a read would fail every start: made again from the shipped file, once
+        log('working database unusable, copied again:', reasonOf(e));
+        data = (await RepairStartupDatabase()).data;
+        fresh = true;
+      }
       AppConstants.dbConstants = data.constants;
       AppConstants.skillLevels = data.skillLevels;
       CachedCalcs.SetFactors(Utils.ConvertFactorsArrayTo2DArray(data.factors));

@@ -1,9 +1,11 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AppConstants } from '../data/AppConstants';
 import { Errand } from '../data/Errand';
+import { StartupDatabaseFailed } from '../data/StartupDatabase';
 import type { GameStorage } from '../data/GameStorage';
-import { GameStorageFactory } from '../data/GameStorageFactory';
+import { GameStorageFactory } from '../app/GameStorageFactory';
 import { appVersion } from '../platform/appVersion';
 import { nodeSqlite } from '../platform/node/NodeSqlite';
 import type { SqlitePort } from '../platform/Sqlite';
@@ -16,6 +18,9 @@ let deletes: string[];
 let settingsLoads: Promise<unknown>[];
 let versionWrites: Promise<unknown>[];
 
+/** While set, the shipped database reads as these bytes. */
+let shippedOverride: Uint8Array | undefined;
+
 function install(device: { locale?: string; appVersion?: string } = {}, documentsDir?: string) {
   deletes = [];
   settingsLoads = [];
@@ -24,7 +29,10 @@ function install(device: { locale?: string; appVersion?: string } = {}, document
     documentsDir,
     device: { os: 'web', ...Object.fromEntries(Object.entries(device).filter(([, v]) => v !== undefined)) },
     sqlite: (ctx): SqlitePort => {
-      const inner = nodeSqlite(ctx.documentsDir, ctx.assets);
+      const assets = {
+        readBytes: (name: string) => (shippedOverride ? Promise.resolve(shippedOverride) : ctx.assets.readBytes(name)),
+      };
+      const inner = nodeSqlite(ctx.documentsDir, assets);
       return { open: inner.open, deleteDatabase: (name) => (deletes.push(name), inner.deleteDatabase(name)) };
     },
   });
@@ -51,6 +59,7 @@ function install(device: { locale?: string; appVersion?: string } = {}, document
 afterEach(() => {
   vi.restoreAllMocks();
   platform.dispose();
+  shippedOverride = undefined;
 });
 
 /** Runs start-up to its ready callback, then lets the settings load and the version write finish. */
@@ -108,8 +117,9 @@ test('start-up fills the texts, the tables, the default names and messages befor
 
 describe('a later start', () => {
   async function startTwice(first: { answer?: 'Yes' | 'No'; appVersion?: string }, second: { appVersion?: string }) {
-    install({ appVersion: first.appVersion });
-    const dir = platform.documentsDir;
+    // a folder of the test's own, kept across the two app processes
+    const dir = mkdtempSync(join(tmpdir(), 'quarrow-later-start-'));
+    install({ appVersion: first.appVersion }, dir);
     await start();
     if (first.answer) platform.dialogs.press(first.answer);
     await vi.waitFor(() => expect(settings().seenRulesPopup).toBe(first.answer !== undefined));
@@ -124,8 +134,9 @@ describe('a later start', () => {
       version: settings().version,
     };
     platform.dispose();
-    install(); // a folder of its own for afterEach to remove
-    return { ...result, dir };
+    rmSync(dir, { recursive: true, force: true });
+    install(); // a platform of its own for afterEach to dispose
+    return result;
   }
 
   test('same version, rules answered: no delete, no version write, no question', async () => {
@@ -150,36 +161,52 @@ describe('a later start', () => {
   );
 });
 
-describe('a failed start-up', () => {
+describe('a damaged working database', () => {
   test.each([
-    ['first start', false, /not a database/],
-    ['settings present', true, /^$/], // the version check fails without a reason
-  ])(
-    '%s with a broken working database: the failure screen, the splash hidden, the database kept',
-    async (_, withSettings, reason) => {
-      install();
-      const dbFile = join(platform.documentsDir, 'quarrowdb.db');
-      writeFileSync(dbFile, 'not a database');
-      if (withSettings) writeFileSync(settingsFile(), '{"names":{},"sortOptions":{},"seenRulesPopup":true}');
-      await new Promise<void>((ready) => AppValues.InitViews(400, 800, ViewCls.GetViews(), ready));
-      expect(AppValues.startupFailure?.reason).toMatch(reason);
-      expect(AppValues.cview).toBeUndefined();
-      expect(readFileSync(dbFile, 'utf8')).toBe('not a database');
-    },
-  );
+    ['first start', false],
+    ['settings present', true],
+  ])('%s: it is made again from the shipped file and start-up reaches Home', async (_, withSettings) => {
+    install();
+    const dbFile = join(platform.documentsDir, 'quarrowdb.db');
+    writeFileSync(dbFile, 'not a database');
+    if (withSettings) writeFileSync(settingsFile(), '{"names":{},"sortOptions":{},"seenRulesPopup":true}');
+    await start();
+    expect(AppValues.startupFailure).toBeUndefined();
+    expect(AppValues.cview).toBe('Home');
+    expect(readFileSync(dbFile).equals(readFileSync(join('www', 'quarrow.db')))).toBe(true);
+    // a repaired copy counts as a refreshed one: the version is written
+    expect(settings().version).toBe(appVersion);
+  });
+});
+
+describe('a failed start-up', () => {
+  const broken = new TextEncoder().encode('not a database either');
+
+  test('a shipped database that cannot be read: the failure screen with a clear reason, the splash hidden', async () => {
+    install();
+    shippedOverride = broken;
+    await new Promise<void>((ready) => AppValues.InitViews(400, 800, ViewCls.GetViews(), ready));
+    expect(AppValues.startupFailure?.reason).toBe(StartupDatabaseFailed);
+    expect(AppValues.cview).toBeUndefined();
+  });
 
   test('retry runs start-up again from the beginning', async () => {
     install();
+    shippedOverride = broken;
     const views = ViewCls.GetViews();
-    const dbFile = join(platform.documentsDir, 'quarrowdb.db');
-    writeFileSync(dbFile, 'not a database');
     await new Promise<void>((ready) => AppValues.InitViews(400, 800, views, ready));
     expect(AppValues.startupFailure).toBeDefined();
-    writeFileSync(dbFile, readFileSync(join('www', 'quarrow.db')));
+    shippedOverride = undefined;
     await new Promise<void>((ready) => AppValues.RetryStartUp(views, ready));
     expect(AppValues.startupFailure).toBeUndefined();
     expect(AppValues.cview).toBe('Home');
-    expect(existsSync(dbFile)).toBe(true);
+    expect(existsSync(join(platform.documentsDir, 'quarrowdb.db'))).toBe(true);
+    await vi.waitFor(() => expect(settingsLoads.length).toBeGreaterThan(0));
     await Promise.all(settingsLoads);
+    await Promise.all(versionWrites);
+    // the rules question of this first run: answering it is the last write of start-up
+    await vi.waitFor(() => expect(platform.dialogs.open()).toHaveLength(1));
+    platform.dialogs.press('No');
+    await vi.waitFor(() => expect(settings().seenRulesPopup).toBe(true));
   });
 });

@@ -1,7 +1,6 @@
 // Workers run in-process: each started script gets its own scope and seeded random source,
 // and texts cross in both directions asynchronously, as they do between real threads.
 import { seededRandom } from '../Random';
-import { workerScripts } from '../WorkerScripts';
 import { lookupScript, runGuarded, type WorkerHandle, type WorkerMain, type WorkersPort } from '../Workers';
 
 export interface FakeWorkers extends WorkersPort {
@@ -22,7 +21,8 @@ export interface FakeWorkersOptions {
 
 const later = (fn: () => void): void => void Promise.resolve().then(fn);
 
-export function fakeWorkers(scripts: Record<string, WorkerMain> = workerScripts, options: FakeWorkersOptions = {}): FakeWorkers {
+/** `scripts`: the bodies by script name (the shipped ones are `workerScripts` of src/utils). */
+export function fakeWorkers(scripts: Record<string, WorkerMain>, options: FakeWorkersOptions = {}): FakeWorkers {
   const started: string[] = [];
   const faults: unknown[] = [];
   let live = 0;

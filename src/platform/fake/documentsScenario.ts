@@ -26,7 +26,7 @@ export async function runDocumentsScenario(docs: DocumentsPort, seed: number, co
     const text = `${i}:${'x'.repeat(randomInt(random, 40))}\n`;
     const has = model.has(name);
     let started: Promise<unknown>;
-    switch (randomInt(random, 6)) {
+    switch (randomInt(random, 7)) {
       case 0:
       case 1:
         started = docs.write(name, text);
@@ -46,6 +46,12 @@ export async function runDocumentsScenario(docs: DocumentsPort, seed: number, co
         started = docs.delete(name);
         model.delete(name);
         expected.push(has ? undefined : rejected);
+        break;
+      case 5:
+        // a read-modify-write: it sees what the operations started before it left
+        started = docs.update(name, (old) => (old === undefined ? undefined : `${old}${i}+`));
+        if (has) model.set(name, `${model.get(name)}${i}+`);
+        expected.push(undefined);
         break;
       default:
         started = i % 2 ? docs.exists(name) : docs.list();

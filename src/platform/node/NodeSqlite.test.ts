@@ -1,15 +1,17 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { nodeSqlite } from './NodeSqlite';
 import { databaseBytes } from './testDatabase';
+import { useTempFolders } from './testing/tempFolders';
+
+const tempDir = useTempFolders('sqlite');
 
 const options = { name: 'work.db', createFromLocation: '~www/quarrow.db' };
 const plain = { schema: false };
 const shippedSql = "CREATE TABLE t (k INTEGER, v TEXT); INSERT INTO t VALUES (1, 'shipped'), (2, 'two');";
 
 async function setup() {
-  const dir = mkdtempSync(join(tmpdir(), 'quarrow-sqlite-'));
+  const dir = tempDir();
   const shipped = await databaseBytes(shippedSql, plain);
   const asked: string[] = [];
   const sqlite = nodeSqlite(dir, {
@@ -75,12 +77,24 @@ describe('nodeSqlite', () => {
     await expect(con.close()).rejects.toThrow('closed');
   });
 
-  test('opens fail for a missing shipped file, a file that is not a database and a name with a path', async () => {
-    const { dir, sqlite, working } = await setup();
+  test('opens fail for a missing shipped file, a file that is not a database, an empty or cut-off copy and a name with a path', async () => {
+    const { dir, sqlite, working, valueOf } = await setup();
     await expect(sqlite.open({ ...options, createFromLocation: '~quarrow.db' })).rejects.toThrow('no such asset');
     expect(existsSync(working)).toBe(false);
     writeFileSync(working, 'not a database, just text that is long enough to look like a header page');
     await expect(sqlite.open(options)).rejects.toThrow(/not a database/);
+    writeFileSync(working, '');
+    await expect(sqlite.open(options)).rejects.toThrow('the database file is empty');
+    // several pages, then only the first half of them
+    const big = await databaseBytes(
+      `${shippedSql} CREATE TABLE pad (x TEXT); INSERT INTO pad VALUES ('${'x'.repeat(20000)}');`,
+      plain,
+    );
+    expect(big.length).toBeGreaterThan(8192);
+    writeFileSync(working, big.subarray(0, big.length / 2));
+    await expect(sqlite.open(options)).rejects.toThrow('the database file is cut off');
+    writeFileSync(working, big);
+    expect(await valueOf(1)).toBe('shipped');
     await expect(sqlite.open({ ...options, name: '../escape.db' })).rejects.toThrow('bad document name');
     await expect(sqlite.deleteDatabase('../work.db')).rejects.toThrow('bad document name');
     expect(readdirSync(dir)).toEqual(['work.db']);

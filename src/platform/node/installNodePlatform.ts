@@ -1,6 +1,6 @@
 // Installs the Node adapters (tools, tests): real folder, assets, clock and workers; dialogs,
 // links, sound and splash that record and answer as scripted.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AssetsPort } from '../Assets';
@@ -26,12 +26,13 @@ import { nodeWorkers } from './NodeWorkers';
 /** What a SQLite adapter is built from: the folder it keeps the working copy in and the shipped file. */
 export interface SqliteContext {
   documents: DocumentsPort;
-  documentsDir: string;
+  /** Made when first read, as on the platform. */
+  readonly documentsDir: string;
   assets: AssetsPort;
 }
 
 export interface NodePlatformOptions {
-  /** Default: a new temporary folder. */
+  /** Default: a temporary folder, made at its first use and removed by `restore`. */
   documentsDir?: string;
   /** Root the shipped files are read from; default the repository. */
   assetsRoot?: string;
@@ -53,19 +54,38 @@ export interface NodePlatformOptions {
 
 export interface NodePlatform {
   ports: Partial<PlatformPorts>;
-  documentsDir: string;
+  /** The given folder, or the temporary one, made when first read or used; not to be read after `restore`. */
+  readonly documentsDir: string;
   dialogs: ScriptedDialogs;
   device: SettableDevice;
   links: RecordingLinks;
   sound: RecordingSound;
   splash: RecordingSplash;
-  /** Puts back the ports that were installed before. */
+  /** Puts back the ports that were installed before and removes the temporary folder. */
   restore(): void;
 }
 
+/** A temporary folder made at the first call of `path` and removed by `remove`; after that `path` throws. */
+function temporaryFolder(prefix: string) {
+  let made: string | undefined;
+  let removed = false;
+  return {
+    path(): string {
+      if (removed) throw new Error('the Node platform was restored: its documents folder is gone');
+      return (made ??= mkdtempSync(join(tmpdir(), prefix)));
+    },
+    remove(): void {
+      removed = true;
+      if (made !== undefined) rmSync(made, { recursive: true, force: true, maxRetries: 5 });
+    },
+  };
+}
+
 export function installNodePlatform(options: NodePlatformOptions = {}): NodePlatform {
-  const documentsDir = options.documentsDir ?? mkdtempSync(join(tmpdir(), 'quarrow-documents-'));
-  const documents = nodeDocuments(documentsDir);
+  const given = options.documentsDir;
+  const temporary = given === undefined ? temporaryFolder('quarrow-documents-') : undefined;
+  const folder = temporary ? temporary.path : () => given as string;
+  const documents = nodeDocuments(folder);
   const assets = nodeAssets(options.assetsRoot);
   const dialogs = scriptedDialogs();
   const device = nodeDevice(options.device);
@@ -88,10 +108,33 @@ export function installNodePlatform(options: NodePlatformOptions = {}): NodePlat
     http: fetchHttp(),
     overlays: { components: [] },
   };
-  if (options.sqlite) {
-    ports.sqlite = typeof options.sqlite === 'function' ? options.sqlite({ documents, documentsDir, assets }) : options.sqlite;
-  } else ports.sqlite = nodeSqlite(documentsDir, assets);
+  if (typeof options.sqlite === 'function') {
+    ports.sqlite = options.sqlite({
+      documents,
+      get documentsDir() {
+        return folder();
+      },
+      assets,
+    });
+  } else ports.sqlite = options.sqlite ?? nodeSqlite(folder, assets);
   Object.assign(ports, options.ports);
   const previous = installPlatform(ports);
-  return { ports, documentsDir, dialogs, device, links, sound, splash, restore: () => void installPlatform(previous) };
+  let restored = false;
+  return {
+    ports,
+    get documentsDir() {
+      return folder();
+    },
+    dialogs,
+    device,
+    links,
+    sound,
+    splash,
+    restore: () => {
+      if (restored) return;
+      restored = true;
+      installPlatform(previous);
+      temporary?.remove();
+    },
+  };
 }

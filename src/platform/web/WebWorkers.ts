@@ -4,6 +4,8 @@ import { lookupScript, type ShippedWorkerName, type WorkerHandle, type WorkersPo
 export type WorkerFactory = () => Worker;
 
 const shipped: Record<ShippedWorkerName, WorkerFactory> = {
+  PlayingProbabilityThread1: () =>
+    new Worker(new URL('../../../threads/PlayingProbabilityThread1.ts', import.meta.url), { type: 'module' }),
   PlayingProbabilityThread2: () =>
     new Worker(new URL('../../../threads/PlayingProbabilityThread2.ts', import.meta.url), { type: 'module' }),
   PlayingProbabilityThread3: () =>
@@ -14,6 +16,10 @@ const shipped: Record<ShippedWorkerName, WorkerFactory> = {
     new Worker(new URL('../../../threads/PlayingProbabilityThread.ts', import.meta.url), { type: 'module' }),
   ProbabilityThreadNew: () =>
     new Worker(new URL('../../../threads/ProbabilityThreadNew.ts', import.meta.url), { type: 'module' }),
+  'src/utils/PlayingProbabilityThread': () =>
+    new Worker(new URL('../../../threads/src/utils/PlayingProbabilityThread.ts', import.meta.url), { type: 'module' }),
+  'src/utils/ProbabilityThread': () =>
+    new Worker(new URL('../../../threads/src/utils/ProbabilityThread.ts', import.meta.url), { type: 'module' }),
 };
 
 /** `extra` adds scripts (test pages add their own) beside the shipped ones. */

@@ -1,11 +1,10 @@
 // The Node platform for the shell's tests, with a documents folder that goes away afterwards
 // and the app state of a new process.
-import { rmSync } from 'node:fs';
 import { installNodePlatform, type NodePlatform, type NodePlatformOptions } from '../../platform/node/installNodePlatform';
 import { AppValues } from '../AppValues';
 
 export interface ViewsTestPlatform extends NodePlatform {
-  /** Puts the ports back, deletes the documents folder and resets the app state. */
+  /** Puts the ports back (the platform removes its documents folder) and resets the app state. */
   dispose(): void;
 }
 
@@ -16,7 +15,6 @@ export function installViewsTestPlatform(options: NodePlatformOptions = {}): Vie
     ...platform,
     dispose() {
       platform.restore();
-      if (!options.documentsDir) rmSync(platform.documentsDir, { recursive: true, force: true });
       AppValues.Reset();
     },
   };

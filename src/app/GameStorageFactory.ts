@@ -1,8 +1,8 @@
-import type { GameStorage } from './GameStorage';
-import { GameStorageJSONFile } from './GameStorageJSONFile';
-import { GameStorageJSONNetworkFile } from './GameStorageJSONNetworkFile';
-import { GameStorageMemory } from './GameStorageMemory';
-import { GameStorageMode } from './GameStorageMode';
+import type { GameStorage } from '../data/GameStorage';
+import { GameStorageJSONFile } from '../data/GameStorageJSONFile';
+import { GameStorageJSONNetworkFile } from '../network/GameStorageJSONNetworkFile';
+import { GameStorageMemory } from '../data/GameStorageMemory';
+import { GameStorageMode } from '../data/GameStorageMode';
 
 /** Makes a new storage of the given kind on every call. */
 export class GameStorageFactory {

@@ -1,10 +1,11 @@
-import { ErrandWebRequest, type SavedGamePlayer } from '../network/ErrandWebRequest';
-import type { NetworkSavedGame } from '../network/NetworkSavedGame';
+import { ErrandWebRequest, type SavedGamePlayer } from './ErrandWebRequest';
+import type { NetworkSavedGame } from './NetworkSavedGame';
 import { log } from '../platform/Log';
-import { GameConfig } from './GameConfig';
-import { GameStorageDocuments } from './GameStorageDocuments';
-import { GameStorageJSONFile } from './GameStorageJSONFile';
-import { StorageFiles } from './StorageFiles';
+import { GameConfig } from '../data/GameConfig';
+import type { GameConfigData } from '../data/GameConfigData';
+import { GameStorageDocuments } from '../data/GameStorageDocuments';
+import { GameStorageJSONFile } from '../data/GameStorageJSONFile';
+import { StorageFiles } from '../data/StorageFiles';
 
 const seatNameKeys = ['Player2', 'Player3', 'Player4'] as const;
 
@@ -35,8 +36,15 @@ export class GameStorageJSONNetworkFile extends GameStorageDocuments<NetworkSave
     return new GameStorageJSONFile(this.yourGameConfig);
   }
 
-  /** Keeps the game's rules with the user's names; the file gets the user's own names and rules. */
-  SaveGameConfig(gameConfig: GameConfig): void {
+  /** Keeps the game's rules with the user's names: a copy, not the given object. */
+  protected SettingsToKeep(gameConfig: GameConfig): GameConfig {
+    const toKeep = gameConfig.Copy();
+    toKeep.gameData.names = this.yourGameConfig.GetGameData().names;
+    return toKeep;
+  }
+
+  /** The file gets the user's own names and rule switches over everything else the game counted or changed. */
+  protected SettingsForFile(): GameConfigData {
     const yours = this.yourGameConfig.GetGameData();
     const yourRules = {
       allowNoTrump: yours.allowNoTrump,
@@ -45,12 +53,9 @@ export class GameStorageJSONNetworkFile extends GameStorageDocuments<NetworkSave
       skillLevel: yours.skillLevel,
     };
     // Copy puts the keys in their order and leaves out the rules that are absent in yours.
-    const forFile = new GameConfig({ ...gameConfig.GetGameData(), ...yourRules }).Copy();
-    const toKeep = gameConfig.Copy();
+    const forFile = new GameConfig({ ...this.gameConfig.GetGameData(), ...yourRules }).Copy();
     forFile.gameData.names = yours.names;
-    toKeep.gameData.names = yours.names;
-    this.gameConfig = toKeep;
-    StorageFiles.SaveSettings(forFile.gameData);
+    return forFile.gameData;
   }
 
   /** Writes the save; once written, shows the toast and registers the save's users with the web service. */

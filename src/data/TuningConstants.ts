@@ -1,4 +1,4 @@
-import { AppConstants } from '../data/AppConstants';
+import { AppConstants } from './AppConstants';
 import { DbConstantId } from './DbConstantId';
 
 /** The constants a Doubles bid compares chances with; without one, every Doubles bid falls to its floor. */

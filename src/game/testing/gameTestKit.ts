@@ -1,18 +1,18 @@
 // Helpers of the game tests: card notation, a Node platform on the shipped database, games with
 // chosen rules, and decks rigged so that a deal hands out chosen cards.
 import { afterAll, beforeAll } from 'vitest';
-import { GameStorageMemory } from '../data/GameStorageMemory';
-import type { GameStorage } from '../data/GameStorage';
-import { hostClock } from '../platform/Clock';
-import { installNodePlatform, type NodePlatform } from '../platform/node/installNodePlatform';
-import { nodeSqlite } from '../platform/node/NodeSqlite';
-import { seededRandom } from '../platform/Random';
-import { Card } from './Card';
-import type { Game } from './Game';
-import type { SavedGame } from './SavedGame';
-import { SinglesGame } from './SinglesGame';
-import { StandInComputerPlayer } from './StandInComputerPlayer';
-import { Suit } from './Suit';
+import { GameStorageMemory } from '../../data/GameStorageMemory';
+import type { GameStorage } from '../../data/GameStorage';
+import { hostClock } from '../../platform/Clock';
+import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
+import { nodeSqlite } from '../../platform/node/NodeSqlite';
+import { seededRandom } from '../../platform/Random';
+import { Card } from '../Card';
+import type { Game } from '../Game';
+import type { SavedGame } from '../SavedGame';
+import { SinglesGame } from '../SinglesGame';
+import { StandInComputerPlayer } from '../StandInComputerPlayer';
+import { Suit } from '../Suit';
 
 const SUITS: Record<string, Suit> = { D: Suit.DIAMONDS, C: Suit.CLUBS, H: Suit.HEARTS, S: Suit.SPADES };
 const FACES: Record<string, number> = { J: 11, Q: 12, K: 13, A: 14 };

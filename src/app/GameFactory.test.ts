@@ -8,13 +8,13 @@ import { DoulbesNetworkGame } from '../network/DoulbesNetworkGame';
 import { NetworkDeck } from '../network/NetworkDeck';
 import { SinglesNetworkGame } from '../network/SinglesNetworkGame';
 import { seededRandom } from '../platform/Random';
-import { DoublesGame } from './DoublesGame';
-import type { Game } from './Game';
+import { DoublesGame } from '../game/DoublesGame';
+import type { Game } from '../game/Game';
 import { GameFactory } from './GameFactory';
-import { card, rigDeck, storageWith, useNodeTable } from './gameTestKit';
-import { GameMode } from './GameMode';
-import { SinglesGame } from './SinglesGame';
-import { Suit } from './Suit';
+import { card, rigDeck, storageWith, useNodeTable } from '../game/testing/gameTestKit';
+import { GameMode } from '../game/GameMode';
+import { SinglesGame } from '../game/SinglesGame';
+import { Suit } from '../game/Suit';
 
 useNodeTable(new Date(2026, 11, 17, 9, 30));
 
@@ -167,8 +167,9 @@ describe('the copy of a game', () => {
     expect(again.teams.map((t) => t.GetScore())).toEqual([-10, 10]);
     expect(again.scBoard.split('\n')[3]).toBe('     3   |    *-10     |  2|      10     |  2');
     expect([again.deal, again.curDealer]).toEqual([3, 1]);
-    // the source, whose objects the copies share, is left behind with the tables it had
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // the source, whose objects the copies share, is left behind with the tables it had; a copy
+    // loads no tables, so once its ready step is done its callback has had its chance
+    await copy.WhenReady();
     expect(onReady).not.toHaveBeenCalled();
     expect(copy.bettingPers).toBe(source.bettingPers);
   });

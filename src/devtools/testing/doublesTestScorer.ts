@@ -1,8 +1,8 @@
 // An independent scorer and referee of Doubles deal logs, written from the rules with no help from
 // the game's code: who bids and who is passed over, who leads, following suit and leading trump,
 // trick winners, team scores, tie-breakers and the fixed-width scoreboard.
-import type { CardJSON } from './Card';
-import type { DealRecord } from '../devtools/TableDriver';
+import type { CardJSON } from '../../game/Card';
+import type { DealRecord } from '../TableDriver';
 
 const HANDS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1];
 const teamOf = (seat: number): 1 | 2 => (seat % 2 === 1 ? 1 : 2);

@@ -1,14 +1,16 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { GameMode } from '../game/GameMode';
-import { NetworkSavedGame } from '../network/NetworkSavedGame';
-import { ServerEnvironment } from '../network/ServerEnvironment';
+import { NetworkSavedGame } from './NetworkSavedGame';
+import { ServerEnvironment } from './ServerEnvironment';
 import { CpuSkillLevel } from '../game/CpuSkillLevel';
-import { AppConstants } from './AppConstants';
-import { GameConfig } from './GameConfig';
-import { GameStorageJSONFile } from './GameStorageJSONFile';
+import { AppConstants } from '../data/AppConstants';
+import { GameConfig } from '../data/GameConfig';
+import { GameStorageJSONFile } from '../data/GameStorageJSONFile';
+import type { HttpRequest } from '../platform/Http';
+import { installPlatform, Platform } from '../platform/Platform';
 import { GameStorageJSONNetworkFile } from './GameStorageJSONNetworkFile';
-import { installStorageTestPlatform, type StorageTestPlatform } from './storageTestPlatform';
+import { installStorageTestPlatform, type StorageTestPlatform } from '../data/testing/storageTestPlatform';
 
 const settingsFile = 'GameConfig.JSON';
 
@@ -124,6 +126,8 @@ describe('saved online games', () => {
       plIds: [1, 2, 3, 4],
       mode: GameMode.DOUBLES,
       deal: 14,
+      numPlayers: 4,
+      scores: [35, -10],
       names: { Player1: 'Me', Player2: 'Cpu', Player3: 'Ana', Player4: 'Bo', Team1: 'A', Team2: 'B' },
       ...extra,
     });
@@ -159,12 +163,25 @@ describe('saved online games', () => {
   });
 
   test('a failed write shows no toast and registers nothing', async () => {
-    platform.failOn((op) => op === 'write');
-    storageSignedIn().SaveGame(record({ gameID: 1, playersIDs: [5] }), 'Lost');
-    await platform.settled();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(platform.dialogs.toasts).toEqual([]);
-    expect(requests).toHaveLength(0);
+    // requests counted as they are sent, so that none can still be on its way to the server
+    const sent: HttpRequest[] = [];
+    const http = Platform.http;
+    const recording = {
+      request: (r: HttpRequest) => {
+        sent.push(r);
+        return http.request(r);
+      },
+    };
+    const previous = installPlatform({ http: recording });
+    try {
+      platform.failOn((op) => op === 'write');
+      storageSignedIn().SaveGame(record({ gameID: 1, playersIDs: [5] }), 'Lost');
+      await platform.settled();
+      expect(platform.dialogs.toasts).toEqual([]);
+      expect(sent).toEqual([]);
+    } finally {
+      installPlatform(previous);
+    }
   });
 
   test('lists, reads and deletes the ".mtxt" saves only', async () => {

@@ -8,11 +8,11 @@ import { DoulbesNetworkGame } from '../network/DoulbesNetworkGame';
 import type { PlayerSlot } from '../network/PlayerSlot';
 import { SinglesNetworkGame } from '../network/SinglesNetworkGame';
 import type { RandomSource } from '../platform/Random';
-import { DoublesGame } from './DoublesGame';
-import type { Game, ReadyCallback } from './Game';
-import { GameMode } from './GameMode';
-import type { SavedGame } from './SavedGame';
-import { SinglesGame } from './SinglesGame';
+import { DoublesGame } from '../game/DoublesGame';
+import type { Game, ReadyCallback } from '../game/Game';
+import { GameMode } from '../game/GameMode';
+import type { SavedGame } from '../game/SavedGame';
+import { SinglesGame } from '../game/SinglesGame';
 
 // The one place that chooses the concrete class of a new game. A socket client makes the online
 // game whatever the build switches say; the bet-check games get no ready callback.

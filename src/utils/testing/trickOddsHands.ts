@@ -1,7 +1,7 @@
 // Random trick-odds requests for tests: hands whose masks agree with their counts.
-import { Dist } from '../../ai/Dist';
-import type { Odds } from '../../ai/Odds';
-import { TrumpType } from '../../ai/TrumpType';
+import { Dist } from '../Dist';
+import type { Odds } from '../Odds';
+import { TrumpType } from '../TrumpType';
 import { randomInt, type RandomSource } from '../../platform/Random';
 import { DistExt } from '../DistExt';
 import { QWProbability } from '../QWProbability';

@@ -1,8 +1,8 @@
 // Test set-up of the storage tests: a documents folder in memory that records every write and
 // can be told to fail, over the Node platform.
-import { memoryDocuments, type DocumentsOp, type MemoryDocuments } from '../platform/fake/MemoryDocuments';
-import { installNodePlatform, type NodePlatform } from '../platform/node/installNodePlatform';
-import type { PlatformPorts } from '../platform/Platform';
+import { memoryDocuments, type DocumentsOp, type MemoryDocuments } from '../../platform/fake/MemoryDocuments';
+import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
+import type { PlatformPorts } from '../../platform/Platform';
 
 export interface StorageTestPlatform extends NodePlatform {
   files: Map<string, string>;

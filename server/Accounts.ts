@@ -1,0 +1,114 @@
+// Accounts and sessions: sign-up, sign-in, token checks, password change, recovery, deletion.
+import { burnPasswordCheck, hashPassword, newToken, tokenHash, verifyPassword } from './Secrets';
+import type { Store } from './Store';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+export const TOKEN_VALID_MS = 365 * DAY_MS;
+/** checklogin renews a token in the last 30 days of its life. */
+const RENEW_WITHIN_MS = 30 * DAY_MS;
+// Longer texts are refused rather than hashed or stored.
+const MAX_PASSWORD = 200;
+const MAX_NAME = 100;
+
+export interface SessionUser {
+  id: number;
+  username: string;
+}
+
+export type SignInAnswer = { status: 0; userid: number; token: string; awaiting_users_count: number } | { status: 1 | 2 };
+
+export class Accounts {
+  constructor(private readonly store: Store) {}
+
+  /** The user a token names while it is live; undefined for an unknown, expired or revoked one. */
+  async userForToken(token: unknown): Promise<SessionUser | undefined> {
+    if (typeof token !== 'string' || token === '' || token.length > 200) return undefined;
+    const row = await this.store.sessionUser(tokenHash(token));
+    return row ? { id: row.user_id, username: row.username ?? '' } : undefined;
+  }
+
+  async issueToken(userId: number, validMs = TOKEN_VALID_MS): Promise<string> {
+    const token = newToken();
+    await this.store.createSession(userId, tokenHash(token), validMs);
+    return token;
+  }
+
+  /** A new account; 'exists' when the name or address is taken, 'invalid' for missing fields. */
+  async signUp(f: {
+    username: string;
+    email: string;
+    password: string;
+    localization: string;
+  }): Promise<number | 'exists' | 'invalid'> {
+    if (!f.username || !f.email || !f.password || f.username.length > MAX_NAME || f.email.length > MAX_NAME) return 'invalid';
+    if (f.password.length > MAX_PASSWORD) return 'invalid';
+    const { salt, hash } = await hashPassword(f.password);
+    return this.store.createUser({ username: f.username, email: f.email, localization: f.localization, salt, pwhash: hash });
+  }
+
+  /** A bad name and a bad password answer alike (1); a locked account answers 2 once its password is right. */
+  async signIn(name: string, password: string): Promise<SignInAnswer> {
+    if (!name || !password || name.length > MAX_NAME || password.length > MAX_PASSWORD) {
+      await burnPasswordCheck(password.slice(0, MAX_PASSWORD));
+      return { status: 1 };
+    }
+    const user = await this.store.findUserForSignIn(name);
+    const ok = user ? await verifyPassword(password, { salt: user.salt, hash: user.pwhash }) : await burnPasswordCheck(password);
+    if (!user || !ok) return { status: 1 };
+    if (user.locked) return { status: 2 };
+    const token = await this.issueToken(user.id);
+    return { status: 0, userid: user.id, token, awaiting_users_count: await this.store.awaitingCount(user.id) };
+  }
+
+  /** The checklogin answer; a token in its last 30 days is replaced by a new one and revoked. */
+  async checkLogin(token: unknown) {
+    if (typeof token !== 'string' || token === '') return { islogin: false };
+    const hash = tokenHash(token);
+    const row = await this.store.sessionUser(hash, RENEW_WITHIN_MS);
+    if (!row) return { islogin: false };
+    let renewed = '';
+    if (row.renew) {
+      renewed = await this.issueToken(row.user_id);
+      await this.store.revokeSession(hash);
+    }
+    return {
+      islogin: true,
+      username: row.username ?? '',
+      token: renewed,
+      userid: row.user_id,
+      awaiting_users_count: await this.store.awaitingCount(row.user_id),
+    };
+  }
+
+  async logout(token: unknown): Promise<void> {
+    if (typeof token === 'string' && token !== '') await this.store.revokeSession(tokenHash(token));
+  }
+
+  /** Changes the password when the old one is right, and ends the user's other sessions. */
+  async changePassword(token: string, oldPassword: string, password: string): Promise<boolean> {
+    const user = await this.userForToken(token);
+    if (!user || !password || password.length > MAX_PASSWORD || oldPassword.length > MAX_PASSWORD) return false;
+    const row = await this.store.getUser(user.id);
+    if (!row || !(await verifyPassword(oldPassword, { salt: row.salt, hash: row.pwhash }))) return false;
+    const { salt, hash } = await hashPassword(password);
+    await this.store.setPassword(user.id, salt, hash);
+    await this.store.revokeOtherSessions(user.id, tokenHash(token));
+    return true;
+  }
+
+  /** Mails the user name, or a note that a password reset was asked for, to a known address; nothing for others. */
+  async recover(address: string, what: 'username' | 'password'): Promise<void> {
+    if (!address || address.length > MAX_NAME) return;
+    for (const user of await this.store.usersByEmail(address)) {
+      if (what === 'username') {
+        await this.store.addMail(
+          user.email,
+          'Your Zentor Quarrow user name',
+          `Your user name is ${user.username ?? '(none yet)'}.`,
+        );
+      } else {
+        await this.store.addMail(user.email, 'Zentor Quarrow password reset', 'A password reset was asked for your account.');
+      }
+    }
+  }
+}

@@ -1,0 +1,585 @@
+// The game server: the lobby and the relays of a running game over Socket.IO.
+//
+// Every fact lives in the store; a process keeps only its sockets, their event queues and the
+// lobby's departure timers. Sockets join a room per user and a room per (game, user), and every
+// relay is emitted per recipient into that recipient's (game, user) room, so that it reaches
+// every socket the member holds, in whichever process.
+import type { Server as IoServer, Socket } from 'socket.io';
+import type { Accounts, SessionUser } from './Accounts';
+import type { Logger } from './Logger';
+import { canonical, isRecord, toInt, toText, withoutSessions, type Json, type JsonRecord } from './Payload';
+import { seatsOf, type GameRow, type MemberRow, type Store } from './Store';
+
+const userRoom = (userId: number) => `u:${userId}`;
+const memberRoom = (gameId: number, userId: number) => `g:${gameId}:u:${userId}`;
+const MEMBER_ROOM = /^g:(\d+):u:(\d+)$/;
+
+const MAX_CHAT = 10000;
+const USER_STATE = 3;
+
+export interface GameServerOptions {
+  /** How long a lobby member may be gone before it counts as having left. */
+  lobbyGraceMs: number;
+}
+
+interface Context {
+  socket: Socket;
+  user: SessionUser;
+}
+
+/** A member of an open game, checked for the event it sent. */
+interface Membership {
+  game: GameRow;
+  member: MemberRow;
+}
+
+type Handler = (ctx: Context, p: JsonRecord) => Promise<void>;
+
+function isActive(m: MemberRow | undefined): m is MemberRow {
+  return !!m && m.joined && !m.left_game && !m.finished && !m.dropped;
+}
+
+function isOpen(g: GameRow | undefined): g is GameRow {
+  return !!g && (g.status === 'lobby' || g.status === 'running');
+}
+
+export class GameServer {
+  private readonly lobbyTimers = new Map<string, NodeJS.Timeout>();
+  private readonly queues = new Map<string, Promise<void>>();
+  private closing = false;
+
+  constructor(
+    private readonly io: IoServer,
+    private readonly store: Store,
+    private readonly accounts: Accounts,
+    private readonly log: Logger,
+    private readonly options: GameServerOptions,
+  ) {
+    io.on('connection', (socket) => this.onConnection(socket));
+  }
+
+  /** Stops taking events and waits for the ones under way. */
+  async close(): Promise<void> {
+    this.closing = true;
+    for (const t of this.lobbyTimers.values()) clearTimeout(t);
+    this.lobbyTimers.clear();
+    await this.idle();
+  }
+
+  /** Resolves once no event is being handled. */
+  async idle(): Promise<void> {
+    while (this.queues.size > 0) await Promise.all([...this.queues.values()]);
+  }
+
+  /** Forgets the lobby timers (the store was emptied under them). */
+  forgetTimers(): void {
+    for (const t of this.lobbyTimers.values()) clearTimeout(t);
+    this.lobbyTimers.clear();
+  }
+
+  // ---- sockets
+
+  private readonly handlers: Record<string, Handler> = {
+    restoredConnection: (c, p) => this.restoredConnection(c, p),
+    createGame: (c, p) => this.createGame(c, p),
+    createGameSave: (c, p) => this.createGameSave(c, p),
+    overrideJoinedGame: (c, p) => this.overrideJoinedGame(c, p),
+    joinGame: (c, p) => this.joinGame(c, p),
+    getGameInformation: (c, p) => this.getGameInformation(c, p),
+    sendGameInformation: (c, p) => this.sendGameInformation(c, p),
+    updateGameInformation: (c, p) => this.updateGameInformation(c, p),
+    getUserJoinedInformation: (c, p) => this.getUserJoinedInformation(c, p),
+    sendUserJoinedInformation: (c, p) => this.sendUserJoinedInformation(c, p),
+    quitGame: (c, p) => this.quitGame(c, p),
+    sendGameData: (c, p) => this.sendGameData(c, p),
+    getSyncGameInformation: (c, p) => this.getSyncGameInformation(c, p),
+    sendQueueDataSnyc: (c, p) => this.sendQueueDataSnyc(c, p),
+    dropUser: (c, p) => this.dropUser(c, p),
+    finishGame: (c, p) => this.finishGame(c, p),
+    sendMessage: (c, p) => this.sendMessage(c, p),
+  };
+
+  private onConnection(socket: Socket): void {
+    socket.onAny((event: string, payload: unknown) => {
+      const handler = this.handlers[event];
+      if (!handler) return;
+      this.enqueue(socket.id, () => this.dispatch(socket, event, handler, isRecord(payload) ? payload : {}));
+    });
+    let rooms: string[] = [];
+    socket.on('disconnecting', () => {
+      rooms = [...socket.rooms].filter((r) => MEMBER_ROOM.test(r));
+    });
+    socket.on('disconnect', () => {
+      this.enqueue(socket.id, () => this.onSocketGone(rooms));
+    });
+  }
+
+  /** One socket's events run one at a time, in the order they arrived. */
+  private enqueue(key: string, work: () => Promise<void>): void {
+    if (this.closing) return;
+    const before = this.queues.get(key) ?? Promise.resolve();
+    const next = before.then(work).catch((err: unknown) => this.log(`error: ${err instanceof Error ? err.message : 'unknown'}`));
+    this.queues.set(key, next);
+    void next.then(() => {
+      if (this.queues.get(key) === next) this.queues.delete(key);
+    });
+  }
+
+  private async dispatch(socket: Socket, event: string, handler: Handler, p: JsonRecord): Promise<void> {
+    if (this.closing) return;
+    const user = await this.sender(socket, p);
+    if (!user) {
+      if (event === 'restoredConnection') socket.emit('reconnected', { dropped: false });
+      else if (event === 'createGame') socket.emit('failedToCreateGame', { type: p.type ?? null });
+      else if (event === 'createGameSave') socket.emit('failedToCreateGameSave', {});
+      else if (event === 'joinGame') socket.emit('failedToJoinGame', {});
+      const gameId = toInt(p.gameID);
+      if (gameId !== undefined) await this.refuse(gameId, null, event, 'no session', p);
+      else this.log(`refused ${event}: no session`);
+      return;
+    }
+    await handler({ socket, user }, p);
+  }
+
+  /** The sender is the user of the token the event carries, else the user the socket is bound to. */
+  private async sender(socket: Socket, p: JsonRecord): Promise<SessionUser | undefined> {
+    const token = p.userSessionApp;
+    if (typeof token === 'string' && token !== '') {
+      const user = await this.accounts.userForToken(token);
+      if (user && socket.data.userId !== user.id) await this.bind(socket, user.id);
+      return user;
+    }
+    if (typeof socket.data.userId !== 'number') return undefined;
+    const row = await this.store.getUser(socket.data.userId);
+    return row ? { id: row.id, username: row.username ?? '' } : undefined;
+  }
+
+  /** Binds a socket to a user: it joins the user's room and the rooms of the user's open games. */
+  private async bind(socket: Socket, userId: number): Promise<void> {
+    for (const r of socket.rooms) if (r !== socket.id) socket.leave(r);
+    socket.data.userId = userId;
+    socket.join(userRoom(userId));
+    for (const gameId of await this.store.activeGameIds(userId)) this.enterGame(socket, gameId, userId);
+  }
+
+  private enterGame(socket: Socket, gameId: number, userId: number): void {
+    socket.join(memberRoom(gameId, userId));
+    this.cancelLobbyTimer(gameId, userId);
+  }
+
+  /** After a socket has gone: a member whose last socket went is lost (in a game) or leaving (in a lobby). */
+  private async onSocketGone(rooms: string[]): Promise<void> {
+    for (const room of rooms) {
+      const [, g, u] = MEMBER_ROOM.exec(room) ?? [];
+      const gameId = Number(g);
+      const userId = Number(u);
+      if ((await this.io.in(room).fetchSockets()).length > 0) {
+        await this.store.log(gameId, null, 'socket closed', userId, 'another socket remains');
+        continue;
+      }
+      const member = await this.store.getMember(gameId, userId);
+      const game = await this.store.getGame(gameId);
+      if (!isActive(member) || !isOpen(game)) continue;
+      await this.store.setMemberFlag(gameId, userId, 'isconnected', false);
+      if (game.status === 'running') {
+        await this.store.log(gameId, null, 'lost', userId);
+        await this.relay(gameId, await this.othersOf(gameId, userId), 'userLostConnection', { userid: userId });
+      } else {
+        this.startLobbyTimer(gameId, userId);
+      }
+    }
+  }
+
+  private startLobbyTimer(gameId: number, userId: number): void {
+    this.cancelLobbyTimer(gameId, userId);
+    const key = memberRoom(gameId, userId);
+    const timer = setTimeout(() => {
+      this.lobbyTimers.delete(key);
+      this.enqueue(key, async () => {
+        if ((await this.io.in(key).fetchSockets()).length > 0) return;
+        const game = await this.store.getGame(gameId);
+        if (game?.status === 'lobby') await this.leaveGame(gameId, userId, 'gone');
+      });
+    }, this.options.lobbyGraceMs);
+    this.lobbyTimers.set(key, timer);
+  }
+
+  private cancelLobbyTimer(gameId: number, userId: number): void {
+    const key = memberRoom(gameId, userId);
+    const t = this.lobbyTimers.get(key);
+    if (t) clearTimeout(t);
+    this.lobbyTimers.delete(key);
+  }
+
+  // ---- sending
+
+  /** Emits to every socket of each recipient in that game, one recipient at a time. */
+  private async relay(gameId: number, recipients: number[], event: string, payload: JsonRecord): Promise<void> {
+    for (const userId of recipients) this.io.to(memberRoom(gameId, userId)).emit(event, payload);
+  }
+
+  private async membersOf(gameId: number): Promise<number[]> {
+    return (await this.store.activeMembers(gameId)).map((m) => m.user_id);
+  }
+
+  private async othersOf(gameId: number, userId: number): Promise<number[]> {
+    return (await this.membersOf(gameId)).filter((id) => id !== userId);
+  }
+
+  private async refuse(gameId: number, userId: number | null, event: string, reason: string, p: JsonRecord): Promise<void> {
+    const changeId = toInt(p.changeID) ?? null;
+    this.log(`refused ${event} in game ${gameId} from user ${userId ?? '-'}: ${reason}`);
+    if (await this.store.getGame(gameId)) await this.store.log(gameId, changeId, 'refused', userId, `${event}: ${reason}`);
+  }
+
+  /** The sender as an active member of the open game the event names; refused and logged otherwise. */
+  private async membership(ctx: Context, event: string, p: JsonRecord, gameKey = 'gameID'): Promise<Membership | undefined> {
+    const gameId = toInt(p[gameKey]);
+    if (gameId === undefined) {
+      this.log(`refused ${event} from user ${ctx.user.id}: no game`);
+      return undefined;
+    }
+    const game = await this.store.getGame(gameId);
+    const member = await this.store.getMember(gameId, ctx.user.id);
+    if (!isOpen(game) || !isActive(member)) {
+      await this.refuse(gameId, ctx.user.id, event, !game ? 'no such game' : !member ? 'not a member' : 'not taking part', p);
+      return undefined;
+    }
+    this.enterGame(ctx.socket, gameId, ctx.user.id);
+    return { game, member };
+  }
+
+  private async hostMembership(ctx: Context, event: string, p: JsonRecord): Promise<Membership | undefined> {
+    const m = await this.membership(ctx, event, p);
+    if (m && !m.member.is_host) {
+      await this.refuse(m.game.id, ctx.user.id, event, 'not the host', p);
+      return undefined;
+    }
+    return m;
+  }
+
+  /** Logs a numbered lobby message or item id; a reused id is logged as a conflict. */
+  private async logNumbered(gameId: number, changeId: number | undefined, kind: string, senderId: number): Promise<boolean> {
+    if (changeId === undefined) {
+      await this.store.log(gameId, null, 'invalid', senderId, `${kind} without a change id`);
+      return false;
+    }
+    if ((await this.store.lobbyIdUsed(gameId, changeId)) || (await this.store.itemIdUsed(gameId, changeId))) {
+      await this.store.log(gameId, changeId, 'conflict', senderId, `${kind} under a used change id`);
+      this.log(`conflict in game ${gameId}: ${kind} under used change id ${changeId}`);
+      return false;
+    }
+    await this.store.log(gameId, changeId, kind, senderId);
+    return true;
+  }
+
+  // ---- connection
+
+  private async restoredConnection(ctx: Context, p: JsonRecord): Promise<void> {
+    const gameId = toInt(p.game_id);
+    const member = gameId !== undefined && gameId > 0 ? await this.store.getMember(gameId, ctx.user.id) : undefined;
+    const dropped = !!member?.dropped;
+    ctx.socket.emit('reconnected', { dropped });
+    if (gameId === undefined || dropped || !isActive(member) || !isOpen(await this.store.getGame(gameId))) return;
+    this.enterGame(ctx.socket, gameId, ctx.user.id);
+    await this.store.setMemberFlag(gameId, ctx.user.id, 'isconnected', true);
+    await this.store.log(gameId, null, 'reconnected', ctx.user.id);
+    await this.relay(gameId, await this.othersOf(gameId, ctx.user.id), 'userReconnected', { userid: ctx.user.id });
+  }
+
+  // ---- lobby
+
+  private async createGame(ctx: Context, p: JsonRecord): Promise<void> {
+    const type = toInt(p.type);
+    const busy = await this.store.unfinishedGames(ctx.user.id);
+    if ((type !== 1 && type !== 2) || busy.length > 0) {
+      this.log(`refused createGame from user ${ctx.user.id}: ${busy.length ? 'in an unfinished game' : 'bad mode'}`);
+      ctx.socket.emit('failedToCreateGame', { type: p.type ?? null });
+      return;
+    }
+    const gameId = await this.store.createGame(ctx.user.id, type);
+    this.enterGame(ctx.socket, gameId, ctx.user.id);
+    ctx.socket.emit('gameCreated', { gameID: gameId, userID: ctx.user.id, type });
+  }
+
+  private async createGameSave(ctx: Context, p: JsonRecord): Promise<void> {
+    const gameId = toInt(p.gameID);
+    const game = gameId !== undefined ? await this.store.getGame(gameId) : undefined;
+    const busy = (await this.store.unfinishedGames(ctx.user.id)).filter((g) => g.id !== gameId);
+    if (!game || game.host_id !== ctx.user.id || busy.length > 0) {
+      if (game)
+        await this.refuse(game.id, ctx.user.id, 'createGameSave', busy.length ? 'in an unfinished game' : 'not the host', p);
+      else this.log(`refused createGameSave from user ${ctx.user.id}: no such game`);
+      ctx.socket.emit('failedToCreateGameSave', {});
+      return;
+    }
+    // the saved seats: users who were members of this game, as the saved game lists them
+    const seats: { userid: number; position: number; name: string }[] = [];
+    for (const e of Array.isArray(p.plids) ? p.plids : []) {
+      if (!isRecord(e)) continue;
+      const userid = toInt(e.userid);
+      if (userid === undefined || userid <= 0 || userid === ctx.user.id) continue;
+      if (!(await this.store.getMember(game.id, userid))) continue;
+      seats.push({ userid, position: toInt(e.position) ?? -1, name: toText(e.name, 100) });
+    }
+    for (const s of seats) this.cancelLobbyTimer(game.id, s.userid);
+    await this.store.reopenSavedGame(game.id, ctx.user.id, toText(p.name, 200), seats);
+    await this.store.log(game.id, null, 'reopened', ctx.user.id);
+    this.enterGame(ctx.socket, game.id, ctx.user.id);
+    ctx.socket.emit('gameCreatedSave', { gameID: game.id });
+  }
+
+  private async overrideJoinedGame(ctx: Context, p: JsonRecord): Promise<void> {
+    for (const g of await this.store.unfinishedGames(ctx.user.id)) await this.leaveGame(g.id, ctx.user.id, 'override');
+    ctx.socket.emit('overridedJoinedGame', p.type === undefined ? {} : { type: p.type });
+  }
+
+  /** Why a user may not join a game, or undefined when it may. */
+  private async joinRefusal(userId: number, game: GameRow | undefined): Promise<string | undefined> {
+    if (!game) return 'no such game';
+    if (game.status !== 'lobby') return 'started or closed';
+    if (game.host_id === userId) return 'the host';
+    if (isActive(await this.store.getMember(game.id, userId))) return undefined;
+    if ((await this.store.unfinishedGames(userId)).length > 0) return 'in an unfinished game';
+    if (game.saved) return (await this.store.savedSeat(game.id, userId)) ? undefined : 'no saved seat';
+    if (!(await this.store.arePartners(userId, game.host_id))) return 'not a partner of the host';
+    if (await this.store.blockedEitherWay(userId, game.host_id)) return 'blocked';
+    return undefined;
+  }
+
+  private async joinGame(ctx: Context, p: JsonRecord): Promise<void> {
+    const gameId = toInt(p.gameID);
+    const game = gameId !== undefined ? await this.store.getGame(gameId) : undefined;
+    const yourName = toText(p.yourName, 100);
+    let refusal = await this.joinRefusal(ctx.user.id, game);
+    if (!refusal && game && (await this.store.joinMember(game.id, ctx.user.id, yourName, seatsOf(game.mode))) === 'full') {
+      refusal = 'full';
+    }
+    if (refusal || !game) {
+      if (gameId !== undefined) await this.refuse(gameId, ctx.user.id, 'joinGame', refusal ?? 'no such game', p);
+      ctx.socket.emit('failedToJoinGame', {});
+      return;
+    }
+    this.io.in(userRoom(ctx.user.id)).socketsJoin(memberRoom(game.id, ctx.user.id));
+    this.enterGame(ctx.socket, game.id, ctx.user.id);
+    await this.store.log(game.id, null, 'joined', ctx.user.id);
+    ctx.socket.emit('userJoinedGame', { userID: ctx.user.id });
+    await this.relay(game.id, [game.host_id], 'userJoinedGame', {
+      userID: ctx.user.id,
+      userName: ctx.user.username,
+      yourName,
+    });
+  }
+
+  private async getGameInformation(ctx: Context, p: JsonRecord): Promise<void> {
+    const m = await this.membership(ctx, 'getGameInformation', p);
+    if (!m) return;
+    const yourName = toText(p.yourName, 100);
+    if (yourName) await this.store.setYourName(m.game.id, ctx.user.id, yourName);
+    await this.relay(m.game.id, [m.game.host_id], 'requestGameInformation', {
+      requestUserID: ctx.user.id,
+      userName: ctx.user.username,
+      yourName: yourName || m.member.your_name,
+    });
+  }
+
+  /** Game information as the members receive it: no session field, the host named by the server. */
+  private gameInformation(ctx: Context, p: JsonRecord): JsonRecord {
+    return { ...withoutSessions(p), userID: ctx.user.id, cusername: ctx.user.username };
+  }
+
+  private async sendGameInformation(ctx: Context, p: JsonRecord): Promise<void> {
+    const m = await this.hostMembership(ctx, 'sendGameInformation', p);
+    if (!m) return;
+    const recipients = await this.membersOf(m.game.id);
+    if (p.startGame === true) {
+      const changeId = toInt(p.changeID);
+      await this.logNumbered(m.game.id, changeId, 'start', ctx.user.id);
+      const seated = new Set<number>();
+      for (const s of Array.isArray(p.slotData) ? p.slotData : []) {
+        const id = isRecord(s) ? toInt(s.userID) : undefined;
+        if (isRecord(s) && toInt(s.state) === USER_STATE && id !== undefined && recipients.includes(id)) seated.add(id);
+      }
+      await this.store.startGame(m.game.id, ctx.user.id, changeId ?? 0, [...seated]);
+    }
+    await this.relay(m.game.id, recipients, 'recievedGameInformation', this.gameInformation(ctx, p));
+  }
+
+  private async updateGameInformation(ctx: Context, p: JsonRecord): Promise<void> {
+    const m = await this.hostMembership(ctx, 'updateGameInformation', p);
+    if (!m) return;
+    await this.logNumbered(m.game.id, toInt(p.changeID), 'lobby', ctx.user.id);
+    await this.relay(m.game.id, await this.membersOf(m.game.id), 'recievedGameInformation', this.gameInformation(ctx, p));
+  }
+
+  private async getUserJoinedInformation(ctx: Context, p: JsonRecord): Promise<void> {
+    const m = await this.hostMembership(ctx, 'getUserJoinedInformation', p);
+    if (!m) return;
+    await this.relay(m.game.id, await this.othersOf(m.game.id, ctx.user.id), 'requestUserJoinedGameInformation', {});
+  }
+
+  private async sendUserJoinedInformation(ctx: Context, p: JsonRecord): Promise<void> {
+    const m = await this.membership(ctx, 'sendUserJoinedInformation', p);
+    if (!m) return;
+    const yourName = toText(p.yourName, 100);
+    if (yourName) await this.store.setYourName(m.game.id, ctx.user.id, yourName);
+    await this.relay(m.game.id, [m.game.host_id], 'recievedUserJoinedInformation', {
+      userID: ctx.user.id,
+      userName: ctx.user.username,
+      yourName: yourName || m.member.your_name,
+    });
+  }
+
+  private async quitGame(ctx: Context, p: JsonRecord): Promise<void> {
+    const m = await this.membership(ctx, 'quitGame', p);
+    if (m) await this.leaveGame(m.game.id, ctx.user.id, 'quit');
+  }
+
+  /**
+   * A member leaves: the host's departure closes the game and tells the joiners; a joiner's
+   * tells the others.
+   */
+  async leaveGame(gameId: number, userId: number, reason: string): Promise<void> {
+    const member = await this.store.getMember(gameId, userId);
+    const game = await this.store.getGame(gameId);
+    if (!isActive(member) || !isOpen(game)) return;
+    const others = await this.othersOf(gameId, userId);
+    await this.store.setMemberFlag(gameId, userId, 'left_game', true);
+    this.cancelLobbyTimer(gameId, userId);
+    this.io.in(memberRoom(gameId, userId)).socketsLeave(memberRoom(gameId, userId));
+    await this.store.log(gameId, null, 'left', userId, reason);
+    if (member.is_host) {
+      await this.store.setGameStatus(gameId, 'closed');
+      await this.relay(gameId, others, 'hostLeftGame', {});
+    } else {
+      await this.relay(gameId, others, 'userLeftGame', { userid: userId });
+      await this.store.finishIfEmpty(gameId);
+    }
+  }
+
+  /** Leaves every open game of a user (an account being deleted). */
+  async leaveAllGames(userId: number): Promise<void> {
+    for (const g of await this.store.unfinishedGames(userId)) await this.leaveGame(g.id, userId, 'account deleted');
+  }
+
+  // ---- a running game
+
+  /** An item as the members receive and the store keeps it: the sender's `userID`, no session field. */
+  private stamped(item: JsonRecord, userId: number): JsonRecord {
+    return { ...withoutSessions(item), userID: userId };
+  }
+
+  private async storeItem(gameId: number, item: JsonRecord, senderId: number): Promise<void> {
+    const changeId = toInt(item.changeID);
+    if (changeId === undefined) {
+      await this.store.log(gameId, null, 'invalid', senderId, 'item without a change id');
+      return;
+    }
+    const kept: JsonRecord = { ...item };
+    delete kept.nts;
+    delete kept.trycount;
+    if (await this.store.lobbyIdUsed(gameId, changeId)) {
+      await this.store.log(gameId, changeId, 'conflict', senderId, 'item under a lobby message id');
+      this.log(`conflict in game ${gameId}: item under lobby change id ${changeId}`);
+      return;
+    }
+    const r = await this.store.storeItem(gameId, changeId, senderId, JSON.stringify(kept));
+    if (r.stored) {
+      await this.store.log(gameId, changeId, 'item', senderId);
+    } else if (canonical(JSON.parse(r.existing) as Json) !== canonical(kept)) {
+      await this.store.log(gameId, changeId, 'conflict', senderId, 'a different item under a used change id');
+      this.log(`conflict in game ${gameId}: a different item under change id ${changeId}`);
+    }
+  }
+
+  private async sendGameData(ctx: Context, p: JsonRecord): Promise<void> {
+    const m = await this.membership(ctx, 'sendGameData', p);
+    if (!m) return;
+    let relayed: JsonRecord;
+    if (Array.isArray(p.items)) {
+      const items = p.items.filter(isRecord).map((i) => this.stamped(i, ctx.user.id));
+      for (const item of items) await this.storeItem(m.game.id, item, ctx.user.id);
+      relayed = { ...withoutSessions(p), userID: ctx.user.id, items };
+    } else {
+      relayed = this.stamped(p, ctx.user.id);
+      await this.storeItem(m.game.id, relayed, ctx.user.id);
+    }
+    await this.relay(m.game.id, await this.membersOf(m.game.id), 'recieveGameData', relayed);
+  }
+
+  private async getSyncGameInformation(ctx: Context, p: JsonRecord): Promise<void> {
+    const m = await this.membership(ctx, 'getSyncGameInformation', p);
+    if (!m) return;
+    const relayed = { ...withoutSessions(p), userID: ctx.user.id };
+    await this.relay(m.game.id, await this.othersOf(m.game.id, ctx.user.id), 'requestGameSyncInformation', relayed);
+  }
+
+  private async sendQueueDataSnyc(ctx: Context, p: JsonRecord): Promise<void> {
+    const m = await this.membership(ctx, 'sendQueueDataSnyc', p);
+    if (!m) return;
+    const to = toInt(p.userIDTo);
+    if (to === undefined || to === ctx.user.id || !(await this.membersOf(m.game.id)).includes(to)) {
+      await this.refuse(m.game.id, ctx.user.id, 'sendQueueDataSnyc', 'the requester takes no part', p);
+      return;
+    }
+    await this.relay(m.game.id, [to], 'recieveQueueDataSnyc', { ...withoutSessions(p), userID: ctx.user.id });
+  }
+
+  /** A drop counts only between members of the game, and only once per target. */
+  private async dropUser(ctx: Context, p: JsonRecord): Promise<void> {
+    const m = await this.membership(ctx, 'dropUser', p);
+    if (!m) return;
+    const target = toInt(p.userIDToDrop);
+    const row = target !== undefined ? await this.store.getMember(m.game.id, target) : undefined;
+    if (target === undefined || !row || !row.joined || row.dropped) {
+      await this.refuse(
+        m.game.id,
+        ctx.user.id,
+        'dropUser',
+        !row ? 'the target is not a member' : 'the target is dropped already',
+        p,
+      );
+      return;
+    }
+    const recipients = await this.othersOf(m.game.id, ctx.user.id);
+    await this.store.setMemberFlag(m.game.id, target, 'dropped', true);
+    await this.store.log(m.game.id, null, 'drop', ctx.user.id, `dropped user ${target}`);
+    await this.relay(m.game.id, recipients, 'userDroppedFromGame', {
+      ...withoutSessions(p),
+      userIDToDrop: target,
+      userID: ctx.user.id,
+    });
+    await this.store.finishIfEmpty(m.game.id);
+  }
+
+  private async finishGame(ctx: Context, p: JsonRecord): Promise<void> {
+    const m = await this.membership(ctx, 'finishGame', p);
+    if (!m) return;
+    await this.store.setMemberFlag(m.game.id, ctx.user.id, 'finished', true);
+    this.io.in(memberRoom(m.game.id, ctx.user.id)).socketsLeave(memberRoom(m.game.id, ctx.user.id));
+    await this.store.log(m.game.id, null, 'finished', ctx.user.id);
+    await this.store.finishIfEmpty(m.game.id);
+  }
+
+  private async sendMessage(ctx: Context, p: JsonRecord): Promise<void> {
+    const m = await this.membership(ctx, 'sendMessage', p);
+    if (!m) return;
+    const from = ctx.user.username;
+    const key = (id: Json | undefined) => (typeof id === 'number' || typeof id === 'string' ? String(id) : null);
+    let relayed: JsonRecord;
+    if (Array.isArray(p.messages)) {
+      const messages: JsonRecord[] = [];
+      for (const msg of p.messages.filter(isRecord)) {
+        const text = toText(msg.message, MAX_CHAT);
+        const newMesID = await this.store.storeChat(m.game.id, ctx.user.id, key(msg.clientMessageID), text);
+        messages.push({ messageID: msg.clientMessageID ?? null, newMesID, message: text, userNameFrom: from });
+      }
+      relayed = { userID: ctx.user.id, messages };
+    } else {
+      const text = toText(p.msg, MAX_CHAT);
+      const newMesID = await this.store.storeChat(m.game.id, ctx.user.id, key(p.id), text);
+      relayed = { userID: ctx.user.id, msg: text, id: p.id ?? null, newMesID, userNameFrom: from };
+    }
+    await this.relay(m.game.id, await this.membersOf(m.game.id), 'recieveMessage', relayed);
+  }
+}

@@ -1,0 +1,26 @@
+// `npm run server`: the game server and web service on 127.0.0.1:8787 (QUARROW_SERVER_PORT to change),
+// with its embedded store in server/data (QUARROW_SERVER_DATA to change), or the Postgres that
+// DATABASE_URL names.
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_PORT, startServer } from './QuarrowServer';
+
+const dataDir = process.env.QUARROW_SERVER_DATA || fileURLToPath(new URL('./data/pglite', import.meta.url));
+const server = await startServer({
+  host: process.env.QUARROW_SERVER_HOST ?? '127.0.0.1',
+  port: Number(process.env.QUARROW_SERVER_PORT ?? DEFAULT_PORT),
+  store: process.env.DATABASE_URL ? { databaseUrl: process.env.DATABASE_URL } : { dataDir },
+  testRoutes: process.env.QUARROW_SERVER_TEST === '1',
+});
+console.log(`Quarrow server listening on ${server.url}`);
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

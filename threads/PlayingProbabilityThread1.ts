@@ -1,0 +1,4 @@
+import { runWorker } from '../src/platform/runWorker';
+import { playingOddsWorker } from '../src/utils/PlayingOddsWorker';
+
+runWorker(playingOddsWorker);
