@@ -5,7 +5,8 @@ import type { UserNameCache } from './UserNameCache';
 
 /**
  * What every game storage offers: settings, saved games and the user-name cache. Reads complete
- * later and fail without a value or message; saves start their write and return at once.
+ * later and fail without a value or message; saves start their write at once and
+ * resolve with its outcome, so a caller may go on without waiting.
  */
 export interface GameStorage {
   /** The current settings, which the storage owns. */
@@ -21,7 +22,8 @@ export interface GameStorage {
   GetUserNameCache(): UserNameCache;
   LoadUserNameCache(): Promise<UserNameCache>;
   SaveUserNameCache(cache: UserNameCache): void;
-  SaveGame(savedGame: SavedGame, saveName: string): void;
+  /** Starts the write; resolves with whether it succeeded (never rejects). */
+  SaveGame(savedGame: SavedGame, saveName: string): Promise<boolean>;
   LoadGame(saveName: string): Promise<SavedGame | undefined>;
   GetSavedGameInfo(saveName: string): Promise<SavedGameInfo>;
   GetSavedGames(): Promise<string[]>;

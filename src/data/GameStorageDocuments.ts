@@ -27,7 +27,7 @@ export abstract class GameStorageDocuments<Saved extends SavedGame> implements G
     this.gameConfig = gameConfig;
   }
 
-  abstract SaveGame(savedGame: Saved, saveName: string): void;
+  abstract SaveGame(savedGame: Saved, saveName: string): Promise<boolean>;
   /** What becomes the current settings when these are saved. */
   protected abstract SettingsToKeep(gameConfig: GameConfig): GameConfig;
   /** The record the settings file gets for the current settings. */

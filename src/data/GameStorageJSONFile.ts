@@ -20,7 +20,7 @@ export class GameStorageJSONFile extends GameStorageDocuments<SavedGame> {
     return this.gameConfig.GetGameData();
   }
 
-  SaveGame(savedGame: SavedGame, saveName: string): void {
-    void StorageFiles.SaveGame(savedGame, saveName, this.extension);
+  SaveGame(savedGame: SavedGame, saveName: string): Promise<boolean> {
+    return StorageFiles.SaveGame(savedGame, saveName, this.extension);
   }
 }

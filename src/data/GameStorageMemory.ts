@@ -51,9 +51,10 @@ export class GameStorageMemory implements GameStorage {
     this.unc = cache;
   }
 
-  SaveGame(savedGame: SavedGame, saveName: string): void {
+  SaveGame(savedGame: SavedGame, saveName: string): Promise<boolean> {
     if (!this.gameData.has(saveName)) this.savedGames.push(saveName);
     this.gameData.set(saveName, savedGame);
+    return Promise.resolve(true);
   }
 
   async LoadGame(saveName: string): Promise<SavedGame | undefined> {

@@ -659,8 +659,9 @@ export abstract class Game {
   /** The record of the game between two deals, as `SaveGame` hands it to the storage. */
   protected abstract GetSavedGame(): SavedGame;
 
-  SaveGame(saveName: string): void {
-    this.gameStorage.SaveGame(this.GetSavedGame(), saveName);
+  /** Hands the record to the storage; resolves with whether the write succeeded. */
+  SaveGame(saveName: string): Promise<boolean> {
+    return this.gameStorage.SaveGame(this.GetSavedGame(), saveName);
   }
 
   GoToNextPlayer(): void {

@@ -59,8 +59,9 @@ export class GameStorageJSONNetworkFile extends GameStorageDocuments<NetworkSave
   }
 
   /** Writes the save; once written, shows the toast and registers the save's users with the web service. */
-  SaveGame(savedGame: NetworkSavedGame, saveName: string): void {
-    void StorageFiles.SaveGame(savedGame, saveName, this.extension).then((saved) => {
+  SaveGame(savedGame: NetworkSavedGame, saveName: string): Promise<boolean> {
+    const written = StorageFiles.SaveGame(savedGame, saveName, this.extension);
+    void written.then((saved) => {
       if (!saved) return;
       const players: SavedGamePlayer[] = [];
       (savedGame.playersIDs ?? []).forEach((userid, i) => {
@@ -71,5 +72,6 @@ export class GameStorageJSONNetworkFile extends GameStorageDocuments<NetworkSave
         log('online save not registered:', (e as Error)?.message),
       );
     });
+    return written;
   }
 }

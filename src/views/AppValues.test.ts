@@ -149,6 +149,18 @@ describe('OnDownGradeGame', () => {
     expect(AppValues.resGame).toBe(where === 'waits' ? local : undefined);
   });
 
+  test('the toast at the head of the held notices shows while the scoreboard is still up; later ones are held again', async () => {
+    const { online } = downgrade('ScoreboardView', undefined);
+    const answers: boolean[] = [];
+    online.ProcessNoticeQueue = async () => {
+      answers.push(AppValues.ShowToast('Connection restored'));
+    };
+    await AppValues.ProcessNoticeQueue();
+    expect(answers).toEqual([false]);
+    expect(platform.dialogs.toasts).toEqual(['Connection restored']);
+    expect(AppValues.ShowToast('Later')).toBe(true);
+  });
+
   test('QuitGame after a downgrade that waits drops the waiting game', async () => {
     const { online } = downgrade('ScoreboardView', 'Connection lost for good');
     AppValues.QuitGame();

@@ -86,6 +86,8 @@ export class AppValues {
   static showSuitBreaking: ((suit: Suit) => void) | undefined;
   /** Set when start-up stopped at a step; the root then shows the failure screen. */
   static startupFailure: StartupFailure | undefined;
+  /** While the held notices are being started, a toast among them shows although the scoreboard is still up. */
+  static releasingNotices = false;
 
   private constructor() {}
 
@@ -120,6 +122,7 @@ export class AppValues {
     AppValues.toggleChatButtonVisibility = undefined;
     AppValues.showSuitBreaking = undefined;
     AppValues.startupFailure = undefined;
+    AppValues.releasingNotices = false;
   }
 
   // ---- Start-up
@@ -416,7 +419,12 @@ export class AppValues {
   /** When a local game waits, lets the online game play its notices and makes the local game current. */
   static async ProcessNoticeQueue(): Promise<void> {
     if (!AppValues.resGame) return;
-    await AppValues.game?.ProcessNoticeQueue();
+    AppValues.releasingNotices = true;
+    try {
+      await AppValues.game?.ProcessNoticeQueue();
+    } finally {
+      AppValues.releasingNotices = false;
+    }
     AppValues.game = AppValues.resGame;
     AppValues.resGame = undefined;
   }
@@ -425,7 +433,7 @@ export class AppValues {
 
   /** Shows a success toast; while notices are held back shows nothing and answers true. */
   static ShowToast(text: string): boolean {
-    if (AppValues.AddToQueueView()) return true;
+    if (AppValues.AddToQueueView() && !AppValues.releasingNotices) return true;
     Platform.toast.show(text);
     return false;
   }

@@ -95,6 +95,17 @@ describe('ItemPageList drawing', () => {
     expect(pager(drawn)).toEqual([true, false]);
   });
 
+  test.each([
+    ['the owner selects row 5 over the tapped or preselected one', 4, 4],
+    ['the owner holds no selection', null, -1],
+  ])('%s', (_, owners, marked) => {
+    const items = rows(8);
+    const drawn = buttons(
+      <ItemPageList items={items} width={200} preSelectedItem={items[2]} selectedItem={owners === null ? null : items[owners]} />,
+    );
+    expect(rowsOf(drawn).map((b) => b.selected)).toEqual(items.map((_, i) => i === marked));
+  });
+
   test('a disabled list marks every row inactive', () => {
     const drawn = buttons(<ItemPageList items={rows(3)} width={180} disabled />);
     expect(rowsOf(drawn).map((b) => b.disabled)).toEqual([true, true, true]);

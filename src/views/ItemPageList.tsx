@@ -14,6 +14,11 @@ export interface ItemPageListProps<T extends PageItem> {
   width: number;
   itemSelected?: (item: T) => void;
   preSelectedItem?: T;
+  /**
+   * The row drawn as selected, held by the owner (null: none). When given, a tap only reports
+   * the row, and the owner decides whether it becomes the selected one.
+   */
+  selectedItem?: T | null;
   disabled?: boolean;
 }
 
@@ -23,6 +28,7 @@ export function ItemPageList<T extends PageItem>({
   width,
   itemSelected,
   preSelectedItem,
+  selectedItem,
   disabled = false,
 }: ItemPageListProps<T>): React.JSX.Element {
   const [state, setState] = useState(() => ItemPages.Start(preSelectedItem));
@@ -39,7 +45,7 @@ export function ItemPageList<T extends PageItem>({
     <View>
       <View style={styles.list}>
         {view.rows.map((item, i) => {
-          const isSelected = item === state.selected;
+          const isSelected = item === ItemPages.Selected(state, selectedItem);
           return (
             <Pressable
               key={`${view.page}-${i}`}

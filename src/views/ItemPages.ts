@@ -49,6 +49,12 @@ export class ItemPages {
     return view.canGoOn ? { ...state, page: view.page + 1 } : state;
   }
 
+  /** The row drawn as selected: the owner's when it holds one, else the list's own. */
+  static Selected<T>(state: ItemPagesState<T>, owners: T | null | undefined): T | undefined {
+    if (owners === undefined) return state.selected;
+    return owners ?? undefined;
+  }
+
   /** A tap on a row selects it, unless the list is disabled. */
   static Tap<T>(state: ItemPagesState<T>, item: T, disabled: boolean): ItemPagesState<T> {
     return disabled ? state : { ...state, selected: item };

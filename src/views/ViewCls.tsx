@@ -6,9 +6,14 @@ import { DealView } from './DealView';
 import { EnterNameDoubles } from './EnterNameDoubles';
 import { EnterNameSingles } from './EnterNameSingles';
 import { Home } from './Home';
+import { LoadGameView } from './LoadGameView';
+import { MenuView } from './MenuView';
 import { NewGame } from './NewGame';
 import { NetworkPlaceholderView } from './network/NetworkPlaceholderView';
 import { PlaceholderView } from './PlaceholderView';
+import { SaveGameView } from './SaveGameView';
+import { ScoreboardSnapshotView } from './ScoreboardSnapshotView';
+import { ScoreboardView } from './ScoreboardView';
 import { SelectSortType } from './SelectSortType';
 import { ShowHandView } from './ShowHandView';
 import { StartGamePickCard } from './StartGamePickCard';
@@ -59,16 +64,16 @@ export class ViewCls {
       BettingView: <BettingView />,
       Stats: local('Stats'),
       PlayingView: local('PlayingView'),
-      ScoreboardView: local('ScoreboardView'),
-      SaveGameView: local('SaveGameView'),
-      LoadGameView: local('LoadGameView'),
+      ScoreboardView: <ScoreboardView />,
+      SaveGameView: <SaveGameView />,
+      LoadGameView: <LoadGameView />,
       UploadGameDataView: developer('UploadGameDataView'),
       Options: local('Options'),
       ChangeNames: local('ChangeNames'),
       About: local('About'),
       GameRules: local('GameRules'),
-      ScoreboardSnapshotView: local('ScoreboardSnapshotView'),
-      MenuView: local('MenuView'),
+      ScoreboardSnapshotView: <ScoreboardSnapshotView />,
+      MenuView: <MenuView />,
       Tester: developer('Tester'),
       Test: developer('Test'),
       LoadGameNetworkView: online('LoadGameNetworkView'),
