@@ -9,6 +9,7 @@ import { Card } from '../game/Card';
 import { CardSelectedRegion } from '../game/CardSelectedRegion';
 import type { HandSlot } from '../game/Player';
 import { PlayingCardStatus } from '../game/PlayingCardStatus';
+import type { UsersTrickStatus } from '../game/UsersTrickStatus';
 import { log } from '../platform/Log';
 import { AppValues } from './AppValues';
 import { GameModeState } from './GameModeState';
@@ -23,6 +24,18 @@ const TIE_BREAKER_TRICKS = 7;
 const ids = AppConstants.textsIDs;
 const text = (id: number, ...args: unknown[]): string => sprintf(AppValues.getTextByID(id), ...args);
 const cardStep = (): number => AppConstants.TimePlayCard + CARD_STEP_PAUSE_MS;
+
+/** What the status boxes, the piles and the seat names are drawn from, as the game has it now. */
+export interface TableFacts {
+  statuses: UsersTrickStatus[];
+  /** "Player" or "Team". */
+  prefix: string;
+  isInd: boolean;
+  /** Pixel shifts of the status boxes, by entry. */
+  offsets: number[];
+  /** The seats' names in Doubles; none in Singles. */
+  names: string[];
+}
 
 /** Where a card lies in the hands: its holder's list position and its slot. */
 export interface HandPlace {
@@ -96,6 +109,18 @@ export class PlayingController extends ScreenController {
   userHand(): HandSlot[] {
     const place = this.placeOf(1);
     return place < 0 ? [] : (this.state.hands[place] ?? []);
+  }
+
+  table(): TableFacts {
+    const game = this.game();
+    if (!game) return { statuses: [], prefix: 'Player', isInd: true, offsets: [], names: [] };
+    return {
+      statuses: game.GetUsersTrickStatuses(),
+      prefix: game.GetUserNamePrefix(),
+      isInd: game.IsInd(),
+      offsets: game.GetOffsetTrickStatus(),
+      names: game.GetPlayerDisplayNames(),
+    };
   }
 
   /** The seat id that wins the trick so far. */

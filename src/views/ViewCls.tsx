@@ -9,6 +9,7 @@ import { Home } from './Home';
 import { NewGame } from './NewGame';
 import { NetworkPlaceholderView } from './network/NetworkPlaceholderView';
 import { PlaceholderView } from './PlaceholderView';
+import { PlayingView } from './PlayingView';
 import { SelectSortType } from './SelectSortType';
 import { ShowHandView } from './ShowHandView';
 import { StartGamePickCard } from './StartGamePickCard';
@@ -58,7 +59,7 @@ export class ViewCls {
       ShowHandView: <ShowHandView />,
       BettingView: <BettingView />,
       Stats: local('Stats'),
-      PlayingView: local('PlayingView'),
+      PlayingView: <PlayingView />,
       ScoreboardView: local('ScoreboardView'),
       SaveGameView: local('SaveGameView'),
       LoadGameView: local('LoadGameView'),
