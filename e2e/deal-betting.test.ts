@@ -72,12 +72,13 @@ test("a 13-card Doubles hand: the user's 13 cards fan out face up beside the tru
   await page.getByTestId('DealView').waitFor();
   await expectAccessible(page, 'deal screen');
   await page.getByTestId('ShowHandView').waitFor();
-  // the fan, nearly open: the user's 13 cards face up, at 12 or more places along the bottom row
+  // the fan, nearly open: the user's 13 cards face up along the bottom row
   await page.waitForFunction(
     () => {
       const faces = [...document.querySelectorAll('[data-testid="ShowHandView"] [role="img"]:not([aria-label="card back"])')];
       const row = faces.map((e) => e.getBoundingClientRect()).filter((r) => r.top > window.innerHeight / 2);
-      return row.length === 13 && new Set(row.map((r) => Math.round(r.left / 4))).size >= 12;
+      // the first slot lies 18 px from the left edge; its card arrives last
+      return row.length === 13 && Math.min(...row.map((r) => r.left)) < 60;
     },
     undefined,
     { polling: 'raf' },
@@ -189,8 +190,10 @@ describe('computer bids with the real odds workers (printed, not asserted)', () 
    * One 13-card Doubles deal at the real time scale, seat 1 dealing so that seats 2 to 4 bid first:
    * for each computer seat, the time from its waiting line to its bid line.
    */
-  async function bidDelays(seed: number): Promise<number[]> {
+  async function bidDelays(seed: number): Promise<{ delays: number[]; workers: number }> {
     const { page } = await app.open({ seed });
+    let workers = 0;
+    page.on('worker', () => workers++);
     await waitForTextId(page, TEXT.rulesQuestion);
     await page.getByRole('button', { name: textById(TEXT.no), exact: true }).click();
     await page.evaluate(() => {
@@ -216,23 +219,26 @@ describe('computer bids with the real odds workers (printed, not asserted)', () 
       const shown = [...seen].find(([line]) => line === fill(TEXT.boardsIt, name) || line.startsWith(`${name} bids `))?.[1];
       if (waited !== undefined && shown !== undefined) delays.push(Math.round(shown - waited));
     }
-    return delays;
+    return { delays, workers };
   }
 
   test(
     `${RUNS} deals of 13 cards: how often every computer bid is in by the first look at 2000 ms`,
     { timeout: 600_000 },
     async () => {
-      const runs: number[][] = [];
+      const runs: { delays: number[]; workers: number }[] = [];
       for (let first = 0; first < RUNS; first += AT_ONCE) {
         const batch = Array.from({ length: Math.min(AT_ONCE, RUNS - first) }, (_, k) => bidDelays(100 + first + k));
         runs.push(...(await Promise.all(batch)));
       }
       // shown at the first look: 2000 ms after the turn; a later poll shows it at 2200 or after
-      const inTime = runs.filter((delays) => delays.length > 0 && delays.every((ms) => ms < 2100)).length;
-      console.log(`computer bids of 13-card Doubles deals, ms from the turn to the bid shown: ${JSON.stringify(runs)}`);
+      const inTime = runs.filter(({ delays }) => delays.length > 0 && delays.every((ms) => ms < 2100)).length;
+      const delays = JSON.stringify(runs.map((r) => r.delays));
+      console.log(`computer bids of 13-card Doubles deals, ms from the turn to the bid shown: ${delays}`);
+      console.log(`odds workers started per deal: ${JSON.stringify(runs.map((r) => r.workers))}`);
       console.log(`every computer bid placed before the 2000 ms first look in ${inTime} of ${RUNS} deals`);
-      expect(runs.every((delays) => delays.length > 0)).toBe(true);
+      // the figure counts only when it was measured, on the real workers
+      expect(runs.every((run) => run.delays.length > 0 && run.workers > 0)).toBe(true);
     },
   );
 });
