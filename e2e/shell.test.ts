@@ -1,6 +1,7 @@
 // The app shell in Chromium at phone size: the first-run rules question over Home, the rules and
 // back, a second start that asks nothing, a broken shipped database, and how soon Home shows.
 import type { Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
 import { phonePage, serveStatic, type Served } from './harness';
 import {
   expectAccessible,
@@ -80,26 +81,44 @@ test('a broken shipped database: the failure screen, and retry starts the app ov
   await context.close();
 });
 
-describe('how soon Home shows', () => {
-  let served: Served;
-  beforeAll(async () => {
-    served = await serveStatic();
-  });
-  afterAll(async () => {
-    await served?.close();
-  });
-
-  test('the shipped build, first run and later run (printed, not asserted)', async () => {
-    const { page, errors } = await phonePage(app.browser, served.url);
+describe('how soon Home shows (printed, not asserted)', () => {
+  /** From the start of the page load to the Home buttons, on an empty browser, then on a reload. */
+  async function timeHome(url: string): Promise<string> {
+    const { page, errors } = await phonePage(app.browser, url);
     const shown = async () => {
-      await page.getByRole('button', { name: textById(TEXT.newGame), exact: true }).waitFor();
+      await page.getByRole('button', { name: textById(TEXT.newGame), exact: true }).waitFor({ timeout: 60000 });
       return Math.round(await page.evaluate(() => performance.now()));
     };
     const first = await shown();
     await page.reload();
     const later = await shown();
-    console.log(`Home shown ${first} ms after the page load began (first run), ${later} ms (later run)`);
     expect(errors).toEqual([]);
     await page.context().close();
+    return `${first} ms on a first run, ${later} ms on a reload`;
+  }
+
+  test('the shipped build', async () => {
+    const served: Served = await serveStatic();
+    try {
+      console.log(`Home shown (shipped build): ${await timeHome(served.url)}`);
+    } finally {
+      await served.close();
+    }
+  });
+
+  test('the development server of npm start, just started', async () => {
+    const server: ViteDevServer = await createServer({
+      configFile: 'vite.config.ts',
+      logLevel: 'silent',
+      server: { host: '127.0.0.1', port: 0, strictPort: false },
+    });
+    try {
+      await server.listen();
+      const url = server.resolvedUrls?.local[0];
+      if (!url) throw new Error('the development server has no address');
+      console.log(`Home shown (npm start): ${await timeHome(url)}`);
+    } finally {
+      await server.close();
+    }
   });
 });
