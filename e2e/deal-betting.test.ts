@@ -3,6 +3,7 @@
 // scale to run the screens fast.
 import type { Page } from 'playwright-core';
 import type { TestDealSetup } from '../src/devtools/TestDealStart';
+import { filled, pastRulesQuestion } from './gameFlow';
 import {
   expectAccessible,
   type OpenOptions,
@@ -45,8 +46,7 @@ const SUIT_CARDS = SUITS.flatMap((suit) => RANKS.map((rank) => `${rank}of${suit}
 async function openDeal(setup: TestDealSetup, options: OpenOptions = {}) {
   const opened = await app.open({ seed: 11, ...options });
   const { page } = opened;
-  await waitForTextId(page, TEXT.rulesQuestion);
-  await page.getByRole('button', { name: textById(TEXT.no), exact: true }).click();
+  await pastRulesQuestion(page);
   await page.evaluate((s) => window.quarrowTest!.startDeal(s), { names: NAMES, ...setup });
   return opened;
 }
@@ -133,7 +133,7 @@ test('a rigged renege hand: notice 82 after the fan, and a tap deals again', asy
 test('Singles, a 5-card deal: Up six times stops at 5 and the bid button turns from text 76 into 77', async () => {
   const { page, errors } = await openDeal({ mode: SINGLES, deal: 3, dealer: 3 }, { timescale: 0.05 });
   const betting = page.getByTestId('BettingView');
-  const bid = (n: number) => betting.getByRole('button', { name: textById(TEXT.guess).replace('%s', String(n)), exact: true });
+  const bid = (n: number) => betting.getByRole('button', { name: filled(TEXT.guess, String(n)), exact: true });
   const boardIt = betting.getByRole('button', { name: textById(TEXT.boardIt), exact: true });
   await bid(0).waitFor();
   await expect(boardIt.count()).resolves.toBe(1);
@@ -156,7 +156,7 @@ test('the user boards a 5-card deal: an animation frame shows, then play begins'
     { timescale: 0.5 },
   );
   const betting = page.getByTestId('BettingView');
-  await betting.getByRole('button', { name: textById(TEXT.guess).replace('%s', '0'), exact: true }).waitFor();
+  await betting.getByRole('button', { name: filled(TEXT.guess, '0'), exact: true }).waitFor();
   await betting.getByRole('button', { name: textById(TEXT.boardIt), exact: true }).click();
   await page.getByTestId('suit-break-animation').waitFor();
   await phoneScreenshot(page, 'betting-board-animation');
@@ -194,8 +194,7 @@ describe('computer bids with the real odds workers (printed, not asserted)', () 
     const { page } = await app.open({ seed });
     let workers = 0;
     page.on('worker', () => workers++);
-    await waitForTextId(page, TEXT.rulesQuestion);
-    await page.getByRole('button', { name: textById(TEXT.no), exact: true }).click();
+    await pastRulesQuestion(page);
     await page.evaluate(() => {
       const seen = new Map<string, number>();
       (window as unknown as { linesSeen: Map<string, number> }).linesSeen = seen;
@@ -208,15 +207,14 @@ describe('computer bids with the real odds workers (printed, not asserted)', () 
     });
     await page.evaluate((s) => window.quarrowTest!.startDeal(s), { mode: DOUBLES, deal: 12, dealer: 1, names: NAMES });
     // the user's prompt follows the last computer bid (play, when the user may not bid)
-    const prompt = page.getByText(textById(80).replace('%s', 'Ann'), { exact: true });
+    const prompt = page.getByText(filled(80, 'Ann'), { exact: true });
     await prompt.or(page.getByTestId('placeholder-PlayingView')).waitFor({ timeout: 120_000 });
     const seen = new Map(await page.evaluate(() => [...(window as unknown as { linesSeen: Map<string, number> }).linesSeen]));
     await page.context().close();
-    const fill = (id: number, ...args: string[]) => args.reduce((text, arg) => text.replace('%s', arg), textById(id));
     const delays: number[] = [];
     for (const name of ['Bo', 'Cy', 'Di']) {
-      const waited = seen.get(fill(TEXT.waitGuess, name));
-      const shown = [...seen].find(([line]) => line === fill(TEXT.boardsIt, name) || line.startsWith(`${name} bids `))?.[1];
+      const waited = seen.get(filled(TEXT.waitGuess, name));
+      const shown = [...seen].find(([line]) => line === filled(TEXT.boardsIt, name) || line.startsWith(`${name} bids `))?.[1];
       if (waited !== undefined && shown !== undefined) delays.push(Math.round(shown - waited));
     }
     return { delays, workers };
