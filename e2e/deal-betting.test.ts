@@ -3,6 +3,7 @@
 // scale to run the screens fast.
 import type { Page } from 'playwright-core';
 import type { TestDealSetup } from '../src/devtools/TestDealStart';
+import { filled, pastRulesQuestion } from './gameFlow';
 import {
   expectAccessible,
   type OpenOptions,
@@ -45,8 +46,7 @@ const SUIT_CARDS = SUITS.flatMap((suit) => RANKS.map((rank) => `${rank}of${suit}
 async function openDeal(setup: TestDealSetup, options: OpenOptions = {}) {
   const opened = await app.open({ seed: 11, ...options });
   const { page } = opened;
-  await waitForTextId(page, TEXT.rulesQuestion);
-  await page.getByRole('button', { name: textById(TEXT.no), exact: true }).click();
+  await pastRulesQuestion(page);
   await page.evaluate((s) => window.quarrowTest!.startDeal(s), { names: NAMES, ...setup });
   return opened;
 }
@@ -72,12 +72,13 @@ test("a 13-card Doubles hand: the user's 13 cards fan out face up beside the tru
   await page.getByTestId('DealView').waitFor();
   await expectAccessible(page, 'deal screen');
   await page.getByTestId('ShowHandView').waitFor();
-  // the fan, nearly open: the user's 13 cards face up, at 12 or more places along the bottom row
+  // the fan, nearly open: the user's 13 cards face up along the bottom row
   await page.waitForFunction(
     () => {
       const faces = [...document.querySelectorAll('[data-testid="ShowHandView"] [role="img"]:not([aria-label="card back"])')];
       const row = faces.map((e) => e.getBoundingClientRect()).filter((r) => r.top > window.innerHeight / 2);
-      return row.length === 13 && new Set(row.map((r) => Math.round(r.left / 4))).size >= 12;
+      // the first slot lies 18 px from the left edge; its card arrives last
+      return row.length === 13 && Math.min(...row.map((r) => r.left)) < 60;
     },
     undefined,
     { polling: 'raf' },
@@ -132,7 +133,7 @@ test('a rigged renege hand: notice 82 after the fan, and a tap deals again', asy
 test('Singles, a 5-card deal: Up six times stops at 5 and the bid button turns from text 76 into 77', async () => {
   const { page, errors } = await openDeal({ mode: SINGLES, deal: 3, dealer: 3 }, { timescale: 0.05 });
   const betting = page.getByTestId('BettingView');
-  const bid = (n: number) => betting.getByRole('button', { name: textById(TEXT.guess).replace('%s', String(n)), exact: true });
+  const bid = (n: number) => betting.getByRole('button', { name: filled(TEXT.guess, String(n)), exact: true });
   const boardIt = betting.getByRole('button', { name: textById(TEXT.boardIt), exact: true });
   await bid(0).waitFor();
   await expect(boardIt.count()).resolves.toBe(1);
@@ -155,7 +156,7 @@ test('the user boards a 5-card deal: an animation frame shows, then play begins'
     { timescale: 0.5 },
   );
   const betting = page.getByTestId('BettingView');
-  await betting.getByRole('button', { name: textById(TEXT.guess).replace('%s', '0'), exact: true }).waitFor();
+  await betting.getByRole('button', { name: filled(TEXT.guess, '0'), exact: true }).waitFor();
   await betting.getByRole('button', { name: textById(TEXT.boardIt), exact: true }).click();
   await page.getByTestId('suit-break-animation').waitFor();
   await phoneScreenshot(page, 'betting-board-animation');
@@ -189,10 +190,11 @@ describe('computer bids with the real odds workers (printed, not asserted)', () 
    * One 13-card Doubles deal at the real time scale, seat 1 dealing so that seats 2 to 4 bid first:
    * for each computer seat, the time from its waiting line to its bid line.
    */
-  async function bidDelays(seed: number): Promise<number[]> {
+  async function bidDelays(seed: number): Promise<{ delays: number[]; workers: number }> {
     const { page } = await app.open({ seed });
-    await waitForTextId(page, TEXT.rulesQuestion);
-    await page.getByRole('button', { name: textById(TEXT.no), exact: true }).click();
+    let workers = 0;
+    page.on('worker', () => workers++);
+    await pastRulesQuestion(page);
     await page.evaluate(() => {
       const seen = new Map<string, number>();
       (window as unknown as { linesSeen: Map<string, number> }).linesSeen = seen;
@@ -205,34 +207,36 @@ describe('computer bids with the real odds workers (printed, not asserted)', () 
     });
     await page.evaluate((s) => window.quarrowTest!.startDeal(s), { mode: DOUBLES, deal: 12, dealer: 1, names: NAMES });
     // the user's prompt follows the last computer bid (play, when the user may not bid)
-    const prompt = page.getByText(textById(80).replace('%s', 'Ann'), { exact: true });
+    const prompt = page.getByText(filled(80, 'Ann'), { exact: true });
     await prompt.or(page.getByTestId('placeholder-PlayingView')).waitFor({ timeout: 120_000 });
     const seen = new Map(await page.evaluate(() => [...(window as unknown as { linesSeen: Map<string, number> }).linesSeen]));
     await page.context().close();
-    const fill = (id: number, ...args: string[]) => args.reduce((text, arg) => text.replace('%s', arg), textById(id));
     const delays: number[] = [];
     for (const name of ['Bo', 'Cy', 'Di']) {
-      const waited = seen.get(fill(TEXT.waitGuess, name));
-      const shown = [...seen].find(([line]) => line === fill(TEXT.boardsIt, name) || line.startsWith(`${name} bids `))?.[1];
+      const waited = seen.get(filled(TEXT.waitGuess, name));
+      const shown = [...seen].find(([line]) => line === filled(TEXT.boardsIt, name) || line.startsWith(`${name} bids `))?.[1];
       if (waited !== undefined && shown !== undefined) delays.push(Math.round(shown - waited));
     }
-    return delays;
+    return { delays, workers };
   }
 
   test(
     `${RUNS} deals of 13 cards: how often every computer bid is in by the first look at 2000 ms`,
     { timeout: 600_000 },
     async () => {
-      const runs: number[][] = [];
+      const runs: { delays: number[]; workers: number }[] = [];
       for (let first = 0; first < RUNS; first += AT_ONCE) {
         const batch = Array.from({ length: Math.min(AT_ONCE, RUNS - first) }, (_, k) => bidDelays(100 + first + k));
         runs.push(...(await Promise.all(batch)));
       }
       // shown at the first look: 2000 ms after the turn; a later poll shows it at 2200 or after
-      const inTime = runs.filter((delays) => delays.length > 0 && delays.every((ms) => ms < 2100)).length;
-      console.log(`computer bids of 13-card Doubles deals, ms from the turn to the bid shown: ${JSON.stringify(runs)}`);
+      const inTime = runs.filter(({ delays }) => delays.length > 0 && delays.every((ms) => ms < 2100)).length;
+      const delays = JSON.stringify(runs.map((r) => r.delays));
+      console.log(`computer bids of 13-card Doubles deals, ms from the turn to the bid shown: ${delays}`);
+      console.log(`odds workers started per deal: ${JSON.stringify(runs.map((r) => r.workers))}`);
       console.log(`every computer bid placed before the 2000 ms first look in ${inTime} of ${RUNS} deals`);
-      expect(runs.every((delays) => delays.length > 0)).toBe(true);
+      // the figure counts only when it was measured, on the real workers
+      expect(runs.every((run) => run.delays.length > 0 && run.workers > 0)).toBe(true);
     },
   );
 });

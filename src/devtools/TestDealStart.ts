@@ -15,7 +15,7 @@ export interface TestDealSetup {
   /** The dealer's place in the player list. */
   dealer: number;
   names?: Partial<SeatNames>;
-  rules?: Partial<Pick<GameConfigData, 'allowNoTrump' | 'jokerOnlyNoTrump' | 'trumpBrokenOnBoardIt'>>;
+  rules?: Partial<Pick<GameConfigData, 'allowNoTrump' | 'jokerOnlyNoTrump' | 'trumpBrokenOnBoardIt' | 'confirmPlayingCard'>>;
 }
 
 export async function startTestDeal(setup: TestDealSetup): Promise<void> {

@@ -71,7 +71,8 @@ function StillCard(props: CardViewProps): React.JSX.Element {
         zIndex,
         width: CardSize.Card.width,
         height: CardSize.Card.height,
-        transform: [{ rotate: `${degrees(rotation)}deg` }],
+        // an upright card takes no transform, which would shift its hit area off its pixels
+        ...(degrees(rotation) === 0 ? {} : { transform: [{ rotate: `${degrees(rotation)}deg` }] }),
       }}
       accessibilityRole={enabled ? 'button' : undefined}
       onStartShouldSetResponder={() => latest.current.enabled === true}

@@ -8,15 +8,17 @@ export function HomeCornerButton({
   title,
   width,
   onPress,
+  disabled,
 }: {
   title: string;
   width: number;
   onPress: () => void;
+  disabled?: boolean;
 }): React.JSX.Element {
   const { top, left } = CompPositions.HomeButton;
   return (
     <View style={{ position: 'absolute', top, left, width, zIndex: 200 }}>
-      <TouchableButton title={title} onPress={onPress} />
+      <TouchableButton title={title} onPress={onPress} disabled={disabled} />
     </View>
   );
 }

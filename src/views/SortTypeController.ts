@@ -1,10 +1,12 @@
 // The sort options screen: the demo hand sorted as the switches say, and Confirm, which stores
 // the options, begins the scoreboard and makes the first deal's cut.
+import { GameConfig } from '../data/GameConfig';
 import type { SortOptions } from '../data/SortOptions';
 import { Card } from '../game/Card';
 import { Player } from '../game/Player';
 import { Suit } from '../game/Suit';
 import { log } from '../platform/Log';
+import { AppValues } from './AppValues';
 import { StartDealCut } from './DealCut';
 import { ScreenController } from './ScreenController';
 
@@ -34,8 +36,8 @@ export class SortTypeController extends ScreenController {
 
   constructor() {
     super();
-    const config = this.game()?.GetGameConfig();
-    if (!config) throw new Error('no game for the sort options');
+    // without a game (a view opened out of turn) the screen shows the stored options and confirms nothing
+    const config = this.game()?.GetGameConfig() ?? AppValues.GetGameStorage()?.GetGameConfigPT() ?? new GameConfig();
     this.sortOptions = config.GetSortOptions();
     this.confirmPlayingCard = config.GetGameData().confirmPlayingCard === true;
     this.setHand(this.sortOptions);

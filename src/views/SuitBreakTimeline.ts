@@ -24,7 +24,7 @@ export class SuitBreakTimeline {
 
   constructor(private readonly redraw: () => void) {
     try {
-      Platform.sound.load(Media.breakingSound);
+      Platform.sound.load?.(Media.breakingSound);
     } catch (e) {
       log('breaking sound not loaded:', (e as Error)?.message);
     }

@@ -2,8 +2,23 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 /** The whole screen as one tap target while a notice stands; the notice's text names it. */
-export function TapScreen({ label, onPress }: { label: string; onPress: () => void }): React.JSX.Element {
-  return <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.fill} />;
+export function TapScreen({
+  label,
+  onPress,
+  zIndex,
+}: {
+  label: string;
+  onPress: () => void;
+  zIndex?: number;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.fill, zIndex === undefined ? null : { zIndex }]}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

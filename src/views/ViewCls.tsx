@@ -11,6 +11,7 @@ import { MenuView } from './MenuView';
 import { NewGame } from './NewGame';
 import { NetworkPlaceholderView } from './network/NetworkPlaceholderView';
 import { PlaceholderView } from './PlaceholderView';
+import { PlayingView } from './PlayingView';
 import { SaveGameView } from './SaveGameView';
 import { ScoreboardSnapshotView } from './ScoreboardSnapshotView';
 import { ScoreboardView } from './ScoreboardView';
@@ -63,7 +64,7 @@ export class ViewCls {
       ShowHandView: <ShowHandView />,
       BettingView: <BettingView />,
       Stats: local('Stats'),
-      PlayingView: local('PlayingView'),
+      PlayingView: <PlayingView />,
       ScoreboardView: <ScoreboardView />,
       SaveGameView: <SaveGameView />,
       LoadGameView: <LoadGameView />,
