@@ -18,4 +18,4 @@ export function savedRecord(mode: GameMode, fields: Partial<SavedGame> = {}): Sa
 }
 
 /** The deal lines of a scoreboard text that hold scores: the deals played. */
-export const playedLines = (board: string): string[] => board.split('\n').filter((l) => /^\s*\S+\s*\|\s*\*?-?\d+/.test(l));
+export const playedLines = (board: string): string[] => board.split('\n').filter((l) => /^\s*(?:[A-Z]?\d+|T)\s+\|.*\d/.test(l));
