@@ -188,6 +188,39 @@ export async function playToScoreboard(driver: Driver, timeout = 120_000): Promi
   }
 }
 
+/** Plays on until it is the user's turn to play a card; fails when the scoreboard comes first. */
+export async function playToUserTurn(driver: Driver, timeout = 120_000): Promise<void> {
+  for (;;) {
+    const action = await waitForAction(driver, timeout);
+    if (action.kind === 'play') return;
+    if (action.kind === 'scoreboard') throw new Error('the deal ended before the user was to play');
+    await act(driver, action);
+  }
+}
+
+/** Plays the user's next card. */
+export async function playUserCard(driver: Driver): Promise<void> {
+  await playToUserTurn(driver);
+  await act(driver, await waitForAction(driver, 10_000));
+}
+
+/** The running scores of a deal line, by column; an empty column is left out. */
+export const lineScores = (line: string): number[] =>
+  line
+    .split('|')
+    .filter((_, i) => i % 2 === 1)
+    .map((cell) => cell.replace('*', '').trim())
+    .filter((cell) => cell !== '')
+    .map(Number);
+
+/** The user's cards the playing screen offers for a tap. */
+export async function liveHand(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('PlayingView')
+    .locator('[role="button"] [role="img"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? '').filter((l) => l !== 'card back'));
+}
+
 /** From the first start to the first deal of a new game: names, the dealer draw, the sort options. */
 export async function startNewGame(page: Page, mode: 'singles' | 'doubles', user: string, team?: string): Promise<Driver> {
   await pastRulesQuestion(page);

@@ -75,7 +75,7 @@ describe('ItemPageList drawing', () => {
     [...renderToStaticMarkup(element).matchAll(/<button ([^>]*)>/g)].map(([, attrs]) => ({
       label: /aria-label="([^"]*)"/.exec(attrs)?.[1],
       disabled: attrs.includes('aria-disabled="true"'),
-      selected: attrs.includes('aria-selected="true"'),
+      selected: attrs.includes('aria-pressed="true"'),
     }));
   const rowsOf = (drawn: ReturnType<typeof buttons>) => drawn.filter((b) => b.label?.startsWith('Game'));
   const pager = (drawn: ReturnType<typeof buttons>) => drawn.filter((b) => b.label?.endsWith(' page')).map((b) => b.disabled);

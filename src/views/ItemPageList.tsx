@@ -51,7 +51,9 @@ export function ItemPageList<T extends PageItem>({
               key={`${view.page}-${i}`}
               accessibilityRole="button"
               accessibilityLabel={item.title}
-              accessibilityState={{ selected: isSelected, disabled }}
+              // a button takes no aria-selected: the selected row reads as pressed
+              accessibilityState={{ disabled }}
+              aria-pressed={isSelected}
               disabled={disabled}
               onPress={() => tap(item)}
               style={[styles.row, { width }, disabled ? styles.rowDisabled : isSelected ? styles.rowSelected : styles.rowPlain]}
