@@ -4,7 +4,6 @@
 // LEVEL: BEGINNER, AMATEUR, PRO (the computer player at that skill level), RANDOM (a uniform
 // legal bid and card) or GREEDY (bids its high cards and trumps, wins cheaply while it needs
 // tricks). --jobs plays the decks in J processes; --json also writes the per-deck results.
-import { fork } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { DigestMismatches, FormatDuel, PlayDeck, type DeckResult, type DuelOptions } from '../src/devtools/Duel';
@@ -14,6 +13,7 @@ import { ParseRuleList } from '../src/devtools/RuleList';
 import { TableModes } from '../src/devtools/TableMode';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
 import { nodeSqlite } from '../src/platform/node/NodeSqlite';
+import { RunParts, SendPart } from './processParts';
 
 interface Args {
   options: DuelOptions;
@@ -75,32 +75,19 @@ async function playHere(args: Args, offset: number, step: number): Promise<DeckR
   }
 }
 
-function playInChildren(argv: string[], jobs: number): Promise<DeckResult[]> {
-  const script = fileURLToPath(import.meta.url);
-  const runs = Array.from(
-    { length: jobs },
-    (_, part) =>
-      new Promise<DeckResult[]>((resolve, reject) => {
-        const child = fork(script, [...argv, '--part', String(part)], { execArgv: ['--import', 'tsx'] });
-        let got: DeckResult[] | undefined;
-        child.on('message', (m) => (got = m as DeckResult[]));
-        child.on('error', reject);
-        child.on('exit', (code) => (got && code === 0 ? resolve(got) : reject(new Error(`process ${part} ended with ${code}`))));
-      }),
-  );
-  return Promise.all(runs).then((parts) => parts.flat().sort((x, y) => x.deck - y.deck));
-}
-
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   const args = parse(argv);
   if (args.part !== undefined) {
     const results = await playHere(args, args.part, args.jobs);
-    await new Promise<void>((resolve) => process.send?.(results, () => resolve()));
+    await SendPart(results);
     return;
   }
   const started = performance.now();
-  const decks = args.jobs > 1 ? await playInChildren(argv, args.jobs) : await playHere(args, 0, 1);
+  const decks =
+    args.jobs > 1
+      ? (await RunParts<DeckResult[]>(fileURLToPath(import.meta.url), argv, args.jobs)).flat().sort((x, y) => x.deck - y.deck)
+      : await playHere(args, 0, 1);
   console.log(FormatDuel({ options: args.options, decks }));
   console.log(`time: ${((performance.now() - started) / 1000).toFixed(1)} s`);
   if (args.json) writeFileSync(args.json, JSON.stringify({ ...args.options, mode: args.options.mode.name, decks }));

@@ -47,9 +47,13 @@ class DuelDoublesSeat extends PolicySeat(DoublesPlayerAI) {}
 
 type PolicyPlayer = DuelSinglesSeat | DuelDoublesSeat;
 
-/** The skill level each seat's computer bids and plays with, by seat id - 1. */
+/** Told of every bid before the game records it, with the record the bidding seat saw. */
+export type BidObserver = (seat: Player, data: IAData, bid: number) => void;
+
+/** The skill level each seat's computer bids and plays with, by seat id - 1, and who watches the bids. */
 interface SeatSkills {
   seatSkills: CpuSkillLevel[];
+  bidObserver: BidObserver | undefined;
 }
 
 function SkillOfCurrentSeat(game: Game & SeatSkills, mode: number, data: IAData): IAData {
@@ -59,6 +63,12 @@ function SkillOfCurrentSeat(game: Game & SeatSkills, mode: number, data: IAData)
 
 class DuelSinglesGame extends AllComputerSinglesGame implements SeatSkills {
   seatSkills: CpuSkillLevel[] = [];
+  bidObserver: BidObserver | undefined;
+
+  override PlaceBet(bid: number): void {
+    this.bidObserver?.(this.GetCurrentPlayer(), this.GetAIData(), bid);
+    super.PlaceBet(bid);
+  }
 
   protected override NewUserPlayer(score: number): Player {
     return new DuelSinglesSeat(1, score, undefined, undefined, this.random);
@@ -75,6 +85,12 @@ class DuelSinglesGame extends AllComputerSinglesGame implements SeatSkills {
 
 class DuelDoublesGame extends SweepDoublesGame implements SeatSkills {
   seatSkills: CpuSkillLevel[] = [];
+  bidObserver: BidObserver | undefined;
+
+  override PlaceBet(bid: number): void {
+    this.bidObserver?.(this.GetCurrentPlayer(), this.GetAIData(), bid);
+    super.PlaceBet(bid);
+  }
 
   protected override NewUserPlayer(id: number): Player {
     return new DuelDoublesSeat(id, 0, undefined, undefined, this.random);
@@ -100,11 +116,13 @@ export function MakeDuelGame(
   random: RandomSource,
   policyRandom: RandomSource,
   saved?: SavedGame,
+  bidObserver?: BidObserver,
 ): Game {
   const game =
     mode === GameMode.SINGLES
       ? new DuelSinglesGame(saved, storage, undefined, undefined, undefined, random)
       : new DuelDoublesGame(saved, storage, random);
+  game.bidObserver = bidObserver;
   const greedy = new GreedyPolicy();
   const randomPolicy = new RandomPolicy(policyRandom);
   game.seatSkills = lineup.map((level) =>
