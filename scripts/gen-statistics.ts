@@ -139,7 +139,11 @@ async function recordMode(mode: TableMode, args: Args, offset: number, into: Rec
 }
 
 async function recordHere(args: Args, offset: number): Promise<Recorded> {
-  const node = installNodePlatform({ sqlite: (ctx) => nodeSqlite(ctx.documentsDir, ctx.assets), seed: args.seed, timeScale: 0.01 });
+  const node = installNodePlatform({
+    sqlite: (ctx) => nodeSqlite(ctx.documentsDir, ctx.assets),
+    seed: args.seed,
+    timeScale: 0.01,
+  });
   const into: Recorded = { samples: {}, rest: {}, bids: 0, quickBids: 0 };
   try {
     await LoadStartupTables();
@@ -166,14 +170,28 @@ function fitTables(recorded: Recorded, prior: number): { tables: Record<string, 
     informative += Informative(s.count);
     return FitCell(s, modelValue, prior);
   };
-  tables.tbldefaultbetper = model.tbldefaultbetper.map(([mode, type, bet, per]) => [mode, type, bet, fit(`def:${mode}:${type}:${bet}`, per)]);
+  tables.tbldefaultbetper = model.tbldefaultbetper.map(([mode, type, bet, per]) => [
+    mode,
+    type,
+    bet,
+    fit(`def:${mode}:${type}:${bet}`, per),
+  ]);
   tables.tblotherbetper = model.tblotherbetper.map(([mode, nc, bpn, other, bet, per]) =>
-    bet === 0 ? [mode, nc, bpn, other, bet, per] : [mode, nc, bpn, other, bet, fit(`oth:${mode}:${nc}:${bpn}:${other}:${bet}`, per)],
+    bet === 0
+      ? [mode, nc, bpn, other, bet, per]
+      : [mode, nc, bpn, other, bet, fit(`oth:${mode}:${nc}:${bpn}:${other}:${bet}`, per)],
   );
-  tables.tbllastboardbetper = model.tbllastboardbetper.map(([mode, nc, other, per]) => [mode, nc, other, fit(`lb:${mode}:${nc}:${other}`, per)]);
+  tables.tbllastboardbetper = model.tbllastboardbetper.map(([mode, nc, other, per]) => [
+    mode,
+    nc,
+    other,
+    fit(`lb:${mode}:${nc}:${other}`, per),
+  ]);
   tables.tblaveragescore = model.tblaveragescore.map(([mode, deal, score]) => {
     const r = recorded.rest[mode === 1 ? 'singles' : 'doubles'];
-    return r && r.sides && r.sum[deal] !== undefined ? [mode, deal, Math.round((r.sum[deal] / r.sides) * 1e4) / 1e4] : [mode, deal, score];
+    return r && r.sides && r.sum[deal] !== undefined
+      ? [mode, deal, Math.round((r.sum[deal] / r.sides) * 1e4) / 1e4]
+      : [mode, deal, score];
   });
   return { tables, cells, informative };
 }
@@ -186,7 +204,8 @@ async function main(): Promise<void> {
     return;
   }
   const started = performance.now();
-  const parts = args.jobs > 1 ? await RunParts<Recorded>(fileURLToPath(import.meta.url), argv, args.jobs) : [await recordHere(args, 0)];
+  const parts =
+    args.jobs > 1 ? await RunParts<Recorded>(fileURLToPath(import.meta.url), argv, args.jobs) : [await recordHere(args, 0)];
   const recorded: Recorded = { samples: {}, rest: {}, bids: 0, quickBids: 0 };
   for (const p of parts) {
     AddSamples(recorded.samples, p.samples);
@@ -214,7 +233,9 @@ async function main(): Promise<void> {
     informativeSituations: informative,
   };
   writeFileSync(args.out, JSON.stringify({ provenance, tables }) + '\n');
-  console.log(`${JSON.stringify(provenance, null, 1)}\nwrote ${args.out} in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `${JSON.stringify(provenance, null, 1)}\nwrote ${args.out} in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  );
 }
 
 await main().catch((reason: unknown) => {
