@@ -16,7 +16,8 @@ export default defineConfig(({ mode }) => {
       alias: { 'react-native': 'react-native-web' },
       extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.json'],
     },
-    define: { __DEV__: 'false', __TEST_HOOKS__: JSON.stringify(test) },
+    // react-native-web's animations name the host's global object `global`
+    define: { __DEV__: 'false', __TEST_HOOKS__: JSON.stringify(test), global: 'globalThis' },
     build: {
       outDir: test ? '.tmp/test-dist' : 'dist',
       emptyOutDir: true,
