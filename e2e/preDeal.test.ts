@@ -224,7 +224,7 @@ test('with the user before the dealer the user cuts: a tap on the strip of card 
     expect(next!.y - strip!.y).toBeGreaterThan(1);
     const point = await topmostPoint(cardBacks(page).nth(20));
     await page.mouse.click(point.x, point.y);
-    await page.getByTestId('placeholder-DealView').waitFor();
+    await page.getByTestId('DealView').waitFor();
     const after = await deckOrder(page);
     expect(after[0]).toBe(before[21]);
     expect(after).toEqual([...before.slice(21), ...before.slice(0, 21)]);

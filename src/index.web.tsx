@@ -1,6 +1,7 @@
 import { AppRegistry } from 'react-native';
 import { appName } from './appName';
 import { Gallery } from './devtools/Gallery';
+import { startTestDeal, type TestDealSetup } from './devtools/TestDealStart';
 import { TEST_HOOKS } from './platform/TestHooks';
 import { installWebPlatform } from './platform/web/installWebPlatform';
 import { rootElement } from './platform/web/root';
@@ -23,7 +24,12 @@ function deckFaceNames(game: Game | undefined): string[] {
 async function start(): Promise<void> {
   const hooks = TEST_HOOKS ? testHooks() : undefined;
   installWebPlatform(hooks?.options);
-  if (TEST_HOOKS) await hooks?.beforeStart({ deckOrder: () => deckFaceNames(AppValues.GetGame()) });
+  if (TEST_HOOKS) {
+    await hooks?.beforeStart({
+      deckOrder: () => deckFaceNames(AppValues.GetGame()),
+      startDeal: (setup) => startTestDeal(setup as TestDealSetup),
+    });
+  }
   const Root = hooks?.gallery ? Gallery : App;
   AppRegistry.registerComponent(appName, () => Root);
   AppRegistry.runApplication(appName, { rootTag: rootElement() });

@@ -1,6 +1,8 @@
 import React from 'react';
 import type { ViewRegistry } from './AppValues';
+import { BettingView } from './BettingView';
 import { CutDeckView } from './CutDeckView';
+import { DealView } from './DealView';
 import { EnterNameDoubles } from './EnterNameDoubles';
 import { EnterNameSingles } from './EnterNameSingles';
 import { Home } from './Home';
@@ -8,6 +10,7 @@ import { NewGame } from './NewGame';
 import { NetworkPlaceholderView } from './network/NetworkPlaceholderView';
 import { PlaceholderView } from './PlaceholderView';
 import { SelectSortType } from './SelectSortType';
+import { ShowHandView } from './ShowHandView';
 import { StartGamePickCard } from './StartGamePickCard';
 
 /** An empty screen. */
@@ -51,9 +54,9 @@ export class ViewCls {
       Settings: local('Settings'),
       CutDeckView: <CutDeckView />,
       GameView: developer('GameView'),
-      DealView: local('DealView'),
-      ShowHandView: local('ShowHandView'),
-      BettingView: local('BettingView'),
+      DealView: <DealView />,
+      ShowHandView: <ShowHandView />,
+      BettingView: <BettingView />,
       Stats: local('Stats'),
       PlayingView: local('PlayingView'),
       ScoreboardView: local('ScoreboardView'),

@@ -9,7 +9,8 @@
 //   deal              image names the next deal is dealt from, from the top (see DealOrder)
 //
 // While the page runs, `window.quarrowTest` offers the ports, `dealNext(names)` for a later deal
-// and `deckOrder()`, the image names of the current game's deck from the top, face up or down.
+// and `deckOrder()`, the image names of the current game's deck from the top, face up or down;
+// `startDeal(setup)` starts a local game right at a chosen deal (src/devtools/TestDealStart).
 import { queuedDealOrder, type QueuedDealOrder } from '../DealOrder';
 import { installPlatform, Platform, type PlatformPorts } from '../Platform';
 import type { WebPlatformOptions } from './installWebPlatform';
@@ -25,11 +26,14 @@ export interface TestApi {
   dealNext(names: string[]): void;
   /** The current game's deck by image names from the top; empty without a game. */
   deckOrder(): string[];
+  /** A new local game at this deal and dealer, through the cut decision to the deal. */
+  startDeal(setup: unknown): Promise<void>;
 }
 
 /** What the app above the platform lets a test read. */
 export interface TestProbes {
   deckOrder?: () => string[];
+  startDeal?: (setup: unknown) => Promise<void>;
 }
 
 declare global {
@@ -73,6 +77,7 @@ export function testHooks(search = window.location.search, setup: TestSetup = wi
         Platform,
         dealNext: (names) => dealOrder.queue(names),
         deckOrder: () => probes.deckOrder?.() ?? [],
+        startDeal: (deal) => probes.startDeal?.(deal) ?? Promise.reject(new Error('no game start in this build')),
       };
     },
   };
