@@ -1,5 +1,5 @@
 import { AppConstants } from '../data/AppConstants';
-import { card, rigDeck } from '../game/gameTestKit';
+import { card, rigDeck } from '../game/testing/gameTestKit';
 import { DealController } from './DealController';
 import { GameModeState } from './GameModeState';
 import { installScreenTest, type ScreenTest } from './testing/screenTestKit';

@@ -1,5 +1,5 @@
 import { AppConstants } from '../data/AppConstants';
-import { rigDeck } from '../game/gameTestKit';
+import { rigDeck } from '../game/testing/gameTestKit';
 import { GameModeState } from './GameModeState';
 import { ShowHandController } from './ShowHandController';
 import { installScreenTest, type ScreenTest } from './testing/screenTestKit';

@@ -1,5 +1,5 @@
 import { Deck } from '../game/Deck';
-import { card } from '../game/gameTestKit';
+import { card } from '../game/testing/gameTestKit';
 import { cardLabel } from './cardLabel';
 import { CompPositions } from './CompPositions';
 import { flipTrumpCard, showBothJokers } from './TrumpDisplay';

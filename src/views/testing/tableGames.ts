@@ -4,7 +4,7 @@
 import type { GameStorage } from '../../data/GameStorage';
 import { DoublesGame } from '../../game/DoublesGame';
 import type { Game } from '../../game/Game';
-import { rigDeck } from '../../game/gameTestKit';
+import { rigDeck } from '../../game/testing/gameTestKit';
 import type { IAData } from '../../game/IAData';
 import type { Player } from '../../game/Player';
 import { SinglesGame } from '../../game/SinglesGame';
