@@ -1,8 +1,14 @@
 import React from 'react';
+import { About } from './About';
 import type { ViewRegistry } from './AppValues';
+import { ChangeNames } from './ChangeNames';
+import { GameRules } from './GameRules';
 import { Home } from './Home';
 import { NetworkPlaceholderView } from './network/NetworkPlaceholderView';
+import { Options } from './Options';
 import { PlaceholderView } from './PlaceholderView';
+import { SettingsView } from './SettingsView';
+import { Stats } from './Stats';
 
 /** An empty screen. */
 function Loading(): null {
@@ -42,22 +48,22 @@ export class ViewCls {
       GamePartnerRequests: online('GamePartnerRequests'),
       StartGamePickCard: local('StartGamePickCard'),
       SelectSortType: local('SelectSortType'),
-      Settings: local('Settings'),
+      Settings: <SettingsView />,
       CutDeckView: local('CutDeckView'),
       GameView: developer('GameView'),
       DealView: local('DealView'),
       ShowHandView: local('ShowHandView'),
       BettingView: local('BettingView'),
-      Stats: local('Stats'),
+      Stats: <Stats />,
       PlayingView: local('PlayingView'),
       ScoreboardView: local('ScoreboardView'),
       SaveGameView: local('SaveGameView'),
       LoadGameView: local('LoadGameView'),
       UploadGameDataView: developer('UploadGameDataView'),
-      Options: local('Options'),
-      ChangeNames: local('ChangeNames'),
-      About: local('About'),
-      GameRules: local('GameRules'),
+      Options: <Options />,
+      ChangeNames: <ChangeNames />,
+      About: <About />,
+      GameRules: <GameRules />,
       ScoreboardSnapshotView: local('ScoreboardSnapshotView'),
       MenuView: local('MenuView'),
       Tester: developer('Tester'),

@@ -8,7 +8,8 @@
 //   files             documents-folder files written before the app starts (crafted saves, settings)
 //   deal              image names the next deal is dealt from, from the top (see DealOrder)
 //
-// While the page runs, `window.quarrowTest` offers the ports and `dealNext(names)` for a later deal.
+// While the page runs, `window.quarrowTest` offers the ports, `dealNext(names)` for a later deal and
+// `app`, what the app hands over (src/views/AppTestApi.ts).
 import { queuedDealOrder, type QueuedDealOrder } from '../DealOrder';
 import { installPlatform, Platform, type PlatformPorts } from '../Platform';
 import type { WebPlatformOptions } from './installWebPlatform';
@@ -22,6 +23,8 @@ export interface TestApi {
   Platform: PlatformPorts;
   /** Queues the order the next deal is dealt from. */
   dealNext(names: string[]): void;
+  /** What the app itself offers the tests (the web entry hands it over). */
+  app?: unknown;
 }
 
 declare global {
@@ -37,7 +40,7 @@ export interface TestHooks {
   /** Whether the page shows the gallery. */
   gallery: boolean;
   /** Installs the deal order and writes the crafted files; call after installing the platform. */
-  beforeStart(): Promise<void>;
+  beforeStart(app?: unknown): Promise<void>;
 }
 
 function positiveNumber(params: URLSearchParams, name: string): number | undefined {
@@ -56,12 +59,12 @@ export function testHooks(search = window.location.search, setup: TestSetup = wi
   return {
     options: { timeScale: positiveNumber(params, 'timescale'), seed },
     gallery: params.has('gallery'),
-    async beforeStart() {
+    async beforeStart(app) {
       const dealOrder: QueuedDealOrder = queuedDealOrder();
       if (setup.deal) dealOrder.queue(setup.deal);
       installPlatform({ dealOrder });
       for (const [name, text] of Object.entries(setup.files ?? {})) await Platform.documents.write(name, text);
-      window.quarrowTest = { Platform, dealNext: (names) => dealOrder.queue(names) };
+      window.quarrowTest = { Platform, dealNext: (names) => dealOrder.queue(names), app };
     },
   };
 }
