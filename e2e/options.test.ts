@@ -121,6 +121,7 @@ describe('settings', () => {
     await switchOf(page, T.noTrump).waitFor();
     if (!notice) return;
     await waitForTextId(page, T.notice);
+    await expectTextsFit(page, 'settings notice');
     await okButton(page).click();
     await expect.poll(async () => (await settingsRecord(page)).seenBeginnerPopup).toBe(true);
   }
@@ -192,6 +193,174 @@ describe('settings', () => {
       expect(game.seatSkill).toMatchObject({ id: 3 });
       expect(game.seats.filter((s) => s.computer).map((s) => s.id)).toEqual(mode === SINGLES ? [2, 3] : [2, 3, 4]);
     }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('statistics', () => {
+  const lines = (page: Page) => page.getByText(/^Wins /).allInnerTexts();
+
+  test('1 win and 2 losses show as 33% and 67%; Reset asks first, and its zeros survive a reload', async () => {
+    const { page, errors } = await openHome(app, {
+      seenBeginnerPopup: true,
+      playerStats: { wins: 1, losses: 2 },
+      teamStats: { wins: 3, losses: 1 },
+    });
+    await toOptions(page);
+    await button(page, T.stats).click();
+    await button(page, T.reset).waitFor();
+    await expect(lines(page)).resolves.toEqual([
+      'Wins 3 Losses 1',
+      'Wins 75% Losses 25%',
+      'Wins 1 Losses 2',
+      'Wins 33% Losses 67%',
+    ]);
+    await expect(page.getByText('Team Statistics', { exact: true }).count()).resolves.toBe(1);
+    await expect(page.getByText('Player Statistics', { exact: true }).count()).resolves.toBe(1);
+    await expectAccessible(page, 'statistics');
+    await expectTextsFit(page, 'statistics');
+    await phoneScreenshot(page, 'statistics');
+
+    await button(page, T.reset).click();
+    await waitForTextId(page, T.clearStats);
+    await expectTextsFit(page, 'statistics reset question');
+    await button(page, T.no).click();
+    await expect(lines(page)).resolves.toContain('Wins 33% Losses 67%');
+    await button(page, T.reset).click();
+    await button(page, T.yes).click();
+    await expect
+      .poll(() => lines(page))
+      .toEqual(['Wins 0 Losses 0', 'Wins 0% Losses 0%', 'Wins 0 Losses 0', 'Wins 0% Losses 0%']);
+
+    await reloadHome(page);
+    await toOptions(page);
+    await button(page, T.stats).click();
+    await expect
+      .poll(() => lines(page))
+      .toEqual(['Wins 0 Losses 0', 'Wins 0% Losses 0%', 'Wins 0 Losses 0', 'Wins 0% Losses 0%']);
+    await expect(settingsRecord(page)).resolves.toMatchObject({
+      playerStats: { wins: 0, losses: 0 },
+      teamStats: { wins: 0, losses: 0 },
+    });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('change names', () => {
+  const row = (page: Page, n: number) => page.getByText(new RegExp(`^${n < 5 ? 'Player' : 'Team'} ${n < 5 ? n : 2}: `));
+  const editOf = (page: Page, n: number) => button(page, T.edit).nth(n - 2);
+  const input = (page: Page, prompt: string) => page.getByLabel(prompt, { exact: true });
+
+  test('"Bob!" is refused with the alert; "Bob" is stored at once and seats the next game; Cancel keeps the name', async () => {
+    const { page, errors } = await openHome(app, { seenBeginnerPopup: true });
+    await toOptions(page);
+    await button(page, T.changeNames).click();
+    // the names show once the settings file is read
+    await expect.poll(() => row(page, 2).innerText()).toBe('Player 2: Player 2');
+    await expectAccessible(page, 'change names');
+    await expectTextsFit(page, 'change names');
+    await phoneScreenshot(page, 'change-names');
+
+    await editOf(page, 2).click();
+    const field = input(page, 'Player 2');
+    // the input takes the focus with its whole text selected
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect(field.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).resolves.toEqual([0, 8]);
+    await expectAccessible(page, 'name dialog');
+    await expectTextsFit(page, 'name dialog');
+    await phoneScreenshot(page, 'name-dialog');
+    await page.keyboard.type('Bob!');
+    await button(page, T.save).click();
+    await waitForTextId(page, T.invalidName);
+    await expectTextsFit(page, 'invalid name alert');
+    await okButton(page).click();
+    await expect(field.inputValue()).resolves.toBe('Bob!');
+    await field.fill('Bob');
+    await button(page, T.save).click();
+    await expect(row(page, 2).innerText()).resolves.toBe('Player 2: Bob');
+    await expect(settingsRecord(page)).resolves.toMatchObject({ names: { Player2: 'Bob' } });
+
+    // the inputs take 8 and 13 characters; a cancelled edit changes nothing
+    await editOf(page, 3).click();
+    await input(page, 'Player 3').fill('');
+    await input(page, 'Player 3').pressSequentially('Abcdefghijk');
+    await expect(input(page, 'Player 3').inputValue()).resolves.toBe('Abcdefgh');
+    await button(page, T.cancel).click();
+    await expect(row(page, 3).innerText()).resolves.toBe('Player 3: Player 3');
+    await editOf(page, 5).click();
+    await input(page, 'Team 2').fill('');
+    await input(page, 'Team 2').pressSequentially('The Opponents!!');
+    await expect(input(page, 'Team 2').inputValue()).resolves.toBe('The Opponents');
+    await button(page, T.save).click();
+    await expect(row(page, 5).innerText()).resolves.toBe('Team 2: The Opponents');
+    await expectTextsFit(page, 'change names with the longest team name');
+    await button(page, T.back).click();
+    await button(page, T.changeNames).waitFor();
+
+    const singles = await startTestGame(page, SINGLES, 'Ann');
+    expect(singles.seats.map((s) => s.name)).toEqual(['Ann', 'Bob', 'Player 3']);
+    await expect(settingsRecord(page)).resolves.toMatchObject({
+      names: { Player2: 'Bob', Player3: 'Player 3', Team2: 'The Opponents' },
+    });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('about and rules', () => {
+  test('about fills its credits and version, and its links open the terms and the privacy pages', async () => {
+    const { page, errors } = await openHome(app, { seenBeginnerPopup: true });
+    const context = page.context();
+    await context.route('**/*.html', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>page</title>' }),
+    );
+    await toOptions(page);
+    await button(page, T.about).click();
+    await waitForTextId(page, T.terms);
+    for (const line of [
+      /^Developed by \S/,
+      /^Version \d+\.\d+\.\d+$/,
+      /^Copyright © \d{4} \S.* All rights reserved\.$/,
+      /^Card deck by \S/,
+    ]) {
+      await expect(page.getByText(line).count()).resolves.toBe(1);
+    }
+    await expect(page.getByText(/%s/).count()).resolves.toBe(0);
+    await expectAccessible(page, 'about');
+    await expectTextsFit(page, 'about');
+    await phoneScreenshot(page, 'about');
+    for (const [id, ending] of [
+      [T.terms, '/qw_terms_of_use.html'],
+      [T.privacy, '/privacy_policy.html'],
+    ] as const) {
+      const opened = context.waitForEvent('page');
+      await page.getByRole('link', { name: textById(id), exact: true }).click();
+      const tab = await opened;
+      await tab.waitForLoadState();
+      expect(tab.url().endsWith(ending)).toBe(true);
+      await tab.close();
+    }
+    await button(page, T.back).click();
+    await button(page, T.changeNames).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('the rules: nine sections and the note; opened from Options, Back returns there', async () => {
+    const { page, errors } = await openHome(app, { seenBeginnerPopup: true });
+    await toOptions(page);
+    await button(page, T.gameRules).click();
+    await waitForTextId(page, T.rules);
+    const headings = await page.getByRole('heading', { level: 2 }).allInnerTexts();
+    expect(headings).toEqual([45, 46, 47, 48, 49, 50, 51, 52, 53].map((id) => textById(id)));
+    await expect(page.getByText(textById(63), { exact: true }).count()).resolves.toBe(1);
+    await expectAccessible(page, 'rules');
+    await expectTextsFit(page, 'rules');
+    await phoneScreenshot(page, 'rules');
+    await button(page, T.back).click();
+    await button(page, T.changeNames).waitFor();
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -22,7 +22,7 @@ export function Name({ namePrompt, name, maxlen, cb }: NameProps): React.JSX.Ele
     setDialogOpen(false);
   };
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, dialogOpen && styles.raised]}>
       <Text style={styles.label} numberOfLines={1}>
         {`${namePrompt}: ${name ?? ''}`}
       </Text>
@@ -49,5 +49,7 @@ const styles = StyleSheet.create({
     marginVertical: 6,
   },
   label: { flexShrink: 1, fontSize: 18, color: AppColors.text, marginRight: 10 },
+  // every view stacks its own children: the row of the open dialog lies above the other rows
+  raised: { zIndex: 1 },
   button: { minWidth: 80 },
 });
