@@ -3,6 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import type { TestDealSetup } from '../src/devtools/TestDealStart';
 import { filled, pastRulesQuestion } from './gameFlow';
+import { expectTextsFit } from './textFit';
 import { expectAccessible, type OpenOptions, phoneScreenshot, startTestApp, type TestApp, textById } from './testApp';
 
 let app: TestApp;
@@ -153,6 +154,7 @@ test('a rigged Singles deal played by taps: confirm rule, message 86, a pile, th
     .click();
   await userTurn(page);
   await expectAccessible(page, 'playing screen');
+  await expectTextsFit(page, 'playing screen');
   const boxes = await playing(page).innerText();
   for (const line of [filled(TEXT.youGuess, '5'), filled(TEXT.youMade, '0'), filled(TEXT.heOrSheMade, '0'), 'Bo', 'Cy']) {
     expect(boxes).toContain(line);
@@ -183,6 +185,7 @@ test('a rigged Singles deal played by taps: confirm rule, message 86, a pile, th
   await tapHalf(page, '2 of spades', 'upper');
   const message = page.getByText(textById(TEXT.mustFollowSuit), { exact: true });
   await message.waitFor();
+  await expectTextsFit(page, 'playing screen, message');
   await tapHalf(page, '3 of clubs', 'upper');
   await settledTop(three, rowTop);
   await expect(message.count()).resolves.toBe(1);
@@ -208,6 +211,7 @@ test('a rigged Singles deal played by taps: confirm rule, message 86, a pile, th
   await tapHalf(page, '3 of clubs', 'upper');
   await message.waitFor({ state: 'detached' });
   await phoneScreenshot(page, 'playing-trick-in-flight');
+  await expectTextsFit(page, 'playing screen, quit button');
   // the full trick on the table before it flies to Bo: the user's card has landed at its spot
   await settledTop(three, rowTop - RAISE_PX);
   await phoneScreenshot(page, 'playing-full-trick');
@@ -233,6 +237,7 @@ test('a Doubles deal: four seat names and two team boxes with texts 100 and 103'
   }
   expect(shown).not.toContain(filled(TEXT.youGuess, '').trim());
   await expectAccessible(page, 'playing screen, Doubles');
+  await expectTextsFit(page, 'playing screen, Doubles');
   await phoneScreenshot(page, 'playing-doubles');
   // the user's one card, when it is his turn
   await userTurn(page);
