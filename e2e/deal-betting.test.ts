@@ -160,7 +160,7 @@ test('the user boards a 5-card deal: an animation frame shows, then play begins'
   await betting.getByRole('button', { name: textById(TEXT.boardIt), exact: true }).click();
   await page.getByTestId('suit-break-animation').waitFor();
   await phoneScreenshot(page, 'betting-board-animation');
-  await page.getByTestId('placeholder-PlayingView').waitFor({ timeout: 30_000 });
+  await page.getByTestId('PlayingView').waitFor({ timeout: 30_000 });
   expect(errors).toEqual([]);
   await page.context().close();
 });
@@ -176,7 +176,7 @@ test('a board in a 1-card Doubles deal plays no animation; the seats bid on and 
   await boardIt.first().waitFor();
   const animated = await watchForAnimation(page);
   await boardIt.last().click();
-  await page.getByTestId('placeholder-PlayingView').waitFor();
+  await page.getByTestId('PlayingView').waitFor();
   await expect(animated()).resolves.toBe(false);
   expect(errors).toEqual([]);
   await page.context().close();
@@ -208,7 +208,7 @@ describe('computer bids with the real odds workers (printed, not asserted)', () 
     await page.evaluate((s) => window.quarrowTest!.startDeal(s), { mode: DOUBLES, deal: 12, dealer: 1, names: NAMES });
     // the user's prompt follows the last computer bid (play, when the user may not bid)
     const prompt = page.getByText(filled(80, 'Ann'), { exact: true });
-    await prompt.or(page.getByTestId('placeholder-PlayingView')).waitFor({ timeout: 120_000 });
+    await prompt.or(page.getByTestId('PlayingView')).waitFor({ timeout: 120_000 });
     const seen = new Map(await page.evaluate(() => [...(window as unknown as { linesSeen: Map<string, number> }).linesSeen]));
     await page.context().close();
     const delays: number[] = [];

@@ -1,15 +1,19 @@
 import React from 'react';
+import { About } from './About';
 import type { ViewRegistry } from './AppValues';
 import { BettingView } from './BettingView';
 import { CutDeckView } from './CutDeckView';
 import { DealView } from './DealView';
 import { EnterNameDoubles } from './EnterNameDoubles';
 import { EnterNameSingles } from './EnterNameSingles';
+import { ChangeNames } from './ChangeNames';
+import { GameRules } from './GameRules';
 import { Home } from './Home';
 import { LoadGameView } from './LoadGameView';
 import { MenuView } from './MenuView';
 import { NewGame } from './NewGame';
 import { NetworkPlaceholderView } from './network/NetworkPlaceholderView';
+import { Options } from './Options';
 import { PlaceholderView } from './PlaceholderView';
 import { PlayingView } from './PlayingView';
 import { SaveGameView } from './SaveGameView';
@@ -18,6 +22,8 @@ import { ScoreboardView } from './ScoreboardView';
 import { SelectSortType } from './SelectSortType';
 import { ShowHandView } from './ShowHandView';
 import { StartGamePickCard } from './StartGamePickCard';
+import { SettingsView } from './SettingsView';
+import { Stats } from './Stats';
 
 /** An empty screen. */
 function Loading(): null {
@@ -57,22 +63,22 @@ export class ViewCls {
       GamePartnerRequests: online('GamePartnerRequests'),
       StartGamePickCard: <StartGamePickCard />,
       SelectSortType: <SelectSortType />,
-      Settings: local('Settings'),
+      Settings: <SettingsView />,
       CutDeckView: <CutDeckView />,
       GameView: developer('GameView'),
       DealView: <DealView />,
       ShowHandView: <ShowHandView />,
       BettingView: <BettingView />,
-      Stats: local('Stats'),
+      Stats: <Stats />,
       PlayingView: <PlayingView />,
       ScoreboardView: <ScoreboardView />,
       SaveGameView: <SaveGameView />,
       LoadGameView: <LoadGameView />,
       UploadGameDataView: developer('UploadGameDataView'),
-      Options: local('Options'),
-      ChangeNames: local('ChangeNames'),
-      About: local('About'),
-      GameRules: local('GameRules'),
+      Options: <Options />,
+      ChangeNames: <ChangeNames />,
+      About: <About />,
+      GameRules: <GameRules />,
       ScoreboardSnapshotView: <ScoreboardSnapshotView />,
       MenuView: <MenuView />,
       Tester: developer('Tester'),
