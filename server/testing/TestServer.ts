@@ -110,7 +110,7 @@ export class TestServer extends ControlClient {
       t.setUrl(url);
     } catch (e) {
       await t.backend.close();
-      throw new Error(`${(e as Error).message}: ${err.slice(-2000)}`);
+      throw new Error(`${(e as Error).message}: ${err.slice(-2000)}`, { cause: e });
     }
     return t;
   }
