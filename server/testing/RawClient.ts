@@ -65,10 +65,15 @@ export class RawClient {
       ...(rejoin?.reconnectionDelayMax !== undefined ? { reconnectionDelayMax: rejoin.reconnectionDelayMax } : {}),
     });
     return new Promise((resolve, reject) => {
-      socket.once('connect', () => resolve(new RawClient(socket, rejoin)));
-      socket.once('connect_error', (err) => {
+      const failed = (err: Error) => {
         socket.close();
         reject(err);
+      };
+      socket.once('connect_error', failed);
+      socket.once('connect', () => {
+        // later failures are reconnection attempts, which go on
+        socket.off('connect_error', failed);
+        resolve(new RawClient(socket, rejoin));
       });
     });
   }
