@@ -15,11 +15,11 @@ const USER = 'quarrow';
 export const CLUSTER_PREFIX = 'quarrow-pg-';
 
 /** The folder of initdb and pg_ctl; fails naming the package to install when there is none. */
-export function postgresBinaries(): string {
-  const dir = BIN_DIRS.find((d) => existsSync(join(d, 'initdb')) && existsSync(join(d, 'pg_ctl')));
+export function postgresBinaries(dirs: readonly string[] = BIN_DIRS): string {
+  const dir = dirs.find((d) => existsSync(join(d, 'initdb')) && existsSync(join(d, 'pg_ctl')));
   if (!dir) {
     throw new Error(
-      `Postgres 15 is not installed (no initdb and pg_ctl in ${BIN_DIRS.join(', ')}): install the apt package ${POSTGRES_PACKAGE}`,
+      `Postgres 15 is not installed (no initdb and pg_ctl in ${dirs.join(', ')}): install the apt package ${POSTGRES_PACKAGE}`,
     );
   }
   return dir;
