@@ -146,6 +146,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     closed ??= (async () => {
       await games.close();
       hooks?.discard();
+      // a web call still under way would keep the HTTP server from closing
+      app.server.closeAllConnections();
       await new Promise<void>((resolve) => io.close(() => resolve()));
       await app.close();
       await adapterPool?.end();

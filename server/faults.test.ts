@@ -225,3 +225,17 @@ describe('the restart', () => {
     expect((await t.gameLog(table.gameID)).filter((e) => e.kind === 'hook').map((e) => e.detail)).toEqual(['restart']);
   });
 });
+
+describe('the hook routes', () => {
+  it.each([
+    [{ kind: 'suppressEcho', userID: 1 }, 'gameID and userID are needed'],
+    [{ kind: 'nothing', gameID: 1, userID: 1 }, 'kind is one of'],
+    [{ kind: 'dropRelays', gameID: 1, userID: 1, event: 'recieveGameData', count: 0 }, 'a count of 1 or more'],
+    [{ kind: 'delayRelays', gameID: 1, userID: 1, ms: -5 }, 'ms is needed'],
+    [{ kind: 'webFail', gameID: 1, userID: 1, mode: 'slow' }, "mode is 'fail' or 'hang'"],
+  ])('refuses %j', async (body, error) => {
+    const r = await t.api('/test/hook', { body });
+    expect(r.status).toBe(400);
+    expect(r.json.error).toContain(error);
+  });
+});

@@ -82,7 +82,8 @@ export class TestServer extends ControlClient {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     t.pid = child.pid;
-    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    // 'close' comes once the process has exited and its pipes are shut
+    const exited = new Promise<void>((resolve) => child.once('close', () => resolve()));
     const removeData = () => {
       if (dataDir) rmSync(dataDir, { recursive: true, force: true });
     };
