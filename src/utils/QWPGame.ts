@@ -4,10 +4,11 @@ import { Suit } from '../game/Suit';
 import type { PlayingOddsList } from './PlayingOddsList';
 import { QWPCard } from './QWPCard';
 import { QWPDeck } from './QWPDeck';
+import { DrawsOf, type QWPDraws } from './QWPDraws';
 import type { QWPPlayer } from './QWPPlayer';
 import type { QWPRequest } from './QWPRequest';
+import { QWPSeen } from './QWPSeen';
 import { QWPTrumpType } from './QWPTrumpType';
-import { QWPUtils } from './QWPUtils';
 
 /**
  * Renege redeals allowed for one deal before the request is given up. A real request needs a
@@ -37,7 +38,7 @@ export abstract class QWPGame {
   littleJokerFlipedUp: boolean;
   bigJokerFlipedUp: boolean;
   players: QWPPlayer[];
-  /** Seat 1's sorted hand (ids); every play starts seat 1 from it. */
+  /** Seat 1's hand (ids); every play starts seat 1 from it. */
   pl1bk: Uint8Array;
   /** The other seats' dealt hands, hand h at h × numcards, kept for the second play. */
   lhands: Uint8Array;
@@ -58,11 +59,15 @@ export abstract class QWPGame {
   /** Test hook: told every card as it is played. */
   trace: ((seat: number, card: number) => void) | null = null;
 
-  protected readonly random: RandomSource;
+  /** Every draw of the game, its deck and its seats, from the one source it was given. */
+  protected readonly draws: QWPDraws;
   protected readonly older: boolean;
+  /** What all seats have seen in the current play. */
+  readonly seen = new QWPSeen();
   private readonly trumpSuit: Suit;
   /** The suit a dealt joker takes, or -1 when it keeps its own. */
   private readonly jokerSuit: number;
+  /** The other seats' hands as they hold them, jokers re-suited. */
   private readonly resuited: Uint8Array;
   private readonly stamps = new Uint32Array(256);
   private stamp = 0;
@@ -70,11 +75,11 @@ export abstract class QWPGame {
 
   protected constructor(request: QWPRequest, numplayers: number, random: RandomSource, older: boolean) {
     QWPGame.CheckRequest(request, numplayers);
-    this.random = random;
+    this.draws = DrawsOf(random);
     this.older = older;
     this.trumpType = request.trumpType;
     this.trumpBrokenLeadTrumps = !older && request.trumpBrokenLeadTrumps === true;
-    this.deck = new QWPDeck(request.deckCards, request.top, random);
+    this.deck = new QWPDeck(request.deckCards, request.top, this.draws);
     this.numplayers = numplayers;
     this.deckTopLeftOff = request.top;
     this.numcards = request.nc;
@@ -89,14 +94,18 @@ export abstract class QWPGame {
     this.madesNotLead = new Int32Array(noTrump && !older ? blockSize : 0);
 
     this.players = [];
-    for (let seat = 1; seat <= numplayers; seat++) this.players.push(this.MakePlayer(seat));
+    for (let seat = 1; seat <= numplayers; seat++) {
+      const player = this.MakePlayer(seat);
+      player.ShareSeen(this.seen);
+      this.players.push(player);
+    }
     const first = this.players[0];
     first.SetTrumpSuit(this.trumpSuit);
     first.SetHand(request.hand);
-    this.pl1bk = first.hand.slice(0, this.numcards);
+    this.pl1bk = Uint8Array.from(request.hand, (c) => c.GetI());
 
     this.lhands = new Uint8Array((numplayers - 1) * this.numcards);
-    this.resuited = new Uint8Array(this.numcards);
+    this.resuited = new Uint8Array((numplayers - 1) * this.numcards);
     this.jokerSuit =
       this.trumpType === QWPTrumpType.NONE ? Suit.NONE_JOKER : this.trumpType === QWPTrumpType.SUIT ? this.trumpSuit : -1;
   }
@@ -150,7 +159,7 @@ export abstract class QWPGame {
       if (this.trumpType !== QWPTrumpType.SUIT) {
         this.RestoreHand();
         this.PerpareHands(this.lhands);
-        const lead = QWPUtils.GetRand(this.random, 2, this.numplayers + 1);
+        const lead = this.draws.int(2, this.numplayers + 1);
         this.startPlayer = lead;
         this.alwaysStarterID = lead;
         this.PlayWholeHand();
@@ -183,7 +192,7 @@ export abstract class QWPGame {
         if (deck.HasIssue()) throw 'has issue 1 iter ' + i;
         this.deckChecked = true;
       }
-      deck.Cut(QWPUtils.GetRand(this.random, start, 54), start);
+      deck.Cut(this.draws.int(start, 54), start);
       deck.DealInto(hands, this.numcards, this.lhands);
       if (this.older || !this.AnyRenigHand()) break;
       if (redeals === MAX_REDEALS) throw 'too many redeals iter ' + i;
@@ -191,7 +200,7 @@ export abstract class QWPGame {
     this.PerpareHands(this.lhands);
     if (this.HandsHaveDupes()) throw 'dupes 3 iter: ' + i + ' leftoff: ' + start;
     if (this.older) {
-      const lead = this.trumpType === QWPTrumpType.SUIT ? 1 : QWPUtils.GetRand(this.random, 1, this.numplayers);
+      const lead = this.trumpType === QWPTrumpType.SUIT ? 1 : this.draws.int(1, this.numplayers);
       this.startPlayer = lead;
     }
   }
@@ -211,11 +220,12 @@ export abstract class QWPGame {
     return false;
   }
 
+  /** A card twice among all hands as the seats hold them. */
   private HandsHaveDupes(): boolean {
     const stamp = ++this.stamp;
-    for (const p of this.players) {
-      for (let i = 0; i < p.handLength; i++) {
-        const id = p.hand[i];
+    for (const hand of [this.pl1bk, this.resuited]) {
+      for (let i = 0; i < hand.length; i++) {
+        const id = hand[i];
         if (this.stamps[id] === stamp) return true;
         this.stamps[id] = stamp;
       }
@@ -227,17 +237,18 @@ export abstract class QWPGame {
   PerpareHands(hands: Uint8Array): void {
     const n = this.numcards;
     const trump = this.trumpSuit;
-    for (let s = 1; s < this.numplayers; s++) {
-      for (let r = 0; r < n; r++) {
-        const id = hands[(s - 1) * n + r];
-        this.resuited[r] = id >> 3 > 14 && this.jokerSuit >= 0 ? (id & ~7) | this.jokerSuit : id;
-      }
-      this.players[s].SetHandIds(this.resuited, 0, n);
+    const resuited = this.resuited;
+    for (let k = 0; k < resuited.length; k++) {
+      const id = hands[k];
+      resuited[k] = id >> 3 > 14 && this.jokerSuit >= 0 ? (id & ~7) | this.jokerSuit : id;
     }
+    for (let s = 1; s < this.numplayers; s++) this.players[s].SetHandIds(resuited, (s - 1) * n, n);
+    const seen = this.seen;
+    seen.Clear();
+    if (this.littleJokerFlipedUp) seen.cards[trump] |= 1 << 15;
+    if (this.bigJokerFlipedUp) seen.cards[trump] |= 1 << 16;
+    seen.cards[trump] |= 1 << this.trumpCard.rank;
     for (const p of this.players) {
-      if (this.littleJokerFlipedUp) p.SetCardUsed(trump, 15);
-      if (this.bigJokerFlipedUp) p.SetCardUsed(trump, 16);
-      p.SetCardUsed(trump, this.trumpCard.rank);
       p.SetTrumpSuit(trump);
       p.ResetWinTricks();
     }
@@ -273,12 +284,11 @@ export abstract class QWPGame {
 
   /** The card of the seat whose turn it is: asked for, checked, seen by all, weighed against the best. */
   private PlayTurn(k: number, playType: QWPTrumpType): void {
-    const players = this.players;
     const np = this.numplayers;
     const trump = this.trumpSuit;
     const seat = this.startPlayer;
-    const player = players[seat - 1];
-    const slot = player.GetPlayingCard(
+    const player = this.players[seat - 1];
+    const id = player.GetPlayingCard(
       trump,
       this.leadingSuit,
       this.bestCard,
@@ -288,15 +298,14 @@ export abstract class QWPGame {
       playType,
       this.trumpBrokenLeadTrumps,
     );
-    if (slot < 0) throw 'bug in play';
-    const id = player.hand[slot];
+    if (id < 0 || !player.Holds(id)) throw 'bug in play';
     this.playingCards[k] = id;
     this.playingSeats[k] = seat;
     if (this.getStatusOfPlayingCard(id) !== PlayingCardStatus.CAN_PLAY) throw 'bug in play';
     this.trace?.(seat, id);
     const suit = id & 7;
     const rank = id >> 3;
-    for (let q = 0; q < np; q++) players[q].SetCardUsed(suit, rank);
+    this.seen.cards[suit] |= 1 << rank;
     if (suit === trump) this.brokenTrump = true;
     const best = this.bestCard;
     if (k === 0) {
@@ -312,12 +321,10 @@ export abstract class QWPGame {
       this.bestCard = id;
       this.trickWinner = seat;
     }
-    if (suit !== this.leadingSuit) {
-      for (let q = 0; q < np; q++) players[q].SetWIO(seat - 1, this.leadingSuit);
-    }
+    if (suit !== this.leadingSuit) this.seen.voids[seat - 1] |= 1 << this.leadingSuit;
     this.po++;
     this.startPlayer = seat === np ? 1 : seat + 1;
-    player.PlaySlot(slot);
+    player.PlayCardId(id);
   }
 
   /** Whether the seat whose turn it is may play the card (an id). */
