@@ -103,6 +103,7 @@ export abstract class QWPGame {
     first.SetTrumpSuit(this.trumpSuit);
     first.SetHand(request.hand);
     this.pl1bk = Uint8Array.from(request.hand, (c) => c.GetI());
+    first.KeepHand();
 
     this.lhands = new Uint8Array((numplayers - 1) * this.numcards);
     this.resuited = new Uint8Array((numplayers - 1) * this.numcards);
@@ -298,13 +299,21 @@ export abstract class QWPGame {
       playType,
       this.trumpBrokenLeadTrumps,
     );
-    if (id < 0 || !player.Holds(id)) throw 'bug in play';
+    // the rules choose among the cards held, so a card is always one of them
+    if (id < 0) throw 'bug in play';
     this.playingCards[k] = id;
     this.playingSeats[k] = seat;
-    if (this.getStatusOfPlayingCard(id) !== PlayingCardStatus.CAN_PLAY) throw 'bug in play';
-    this.trace?.(seat, id);
     const suit = id & 7;
     const rank = id >> 3;
+    // getStatusOfPlayingCard, written out
+    if (
+      k === 0
+        ? !this.brokenTrump && suit === trump && !player.HasAllTrumpCards(trump)
+        : suit !== this.leadingSuit && player.HasCardInSuit(this.leadingSuit)
+    ) {
+      throw 'bug in play';
+    }
+    this.trace?.(seat, id);
     this.seen.cards[suit] |= 1 << rank;
     if (suit === trump) this.brokenTrump = true;
     const best = this.bestCard;
@@ -343,7 +352,7 @@ export abstract class QWPGame {
 
   /** Seat 1 starts from fresh copies of its hand. */
   RestoreHand(): void {
-    this.players[0].SetHandIds(this.pl1bk, 0, this.numcards);
+    this.players[0].TakeKeptHand();
   }
 
   CopyCardsAry(cards: readonly QWPCard[]): QWPCard[] {

@@ -14,6 +14,11 @@ const TRUMP_RANKS = 0x1fffc;
 const top = (mask: number): number => 31 - Math.clz32(mask);
 const bottom = (mask: number): number => 31 - Math.clz32(mask & -mask);
 const card = (rank: number, suit: number): number => (rank << 3) | suit;
+const popcount = (mask: number): number => {
+  let m = mask - ((mask >>> 1) & 0x55555555);
+  m = (m & 0x33333333) + ((m >>> 2) & 0x33333333);
+  return (Math.imul((m + (m >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24) | 0;
+};
 
 /**
  * A seat of the odds simulation: its hand, what it has seen in the current play, and the card
@@ -50,6 +55,8 @@ export abstract class QWPPlayer {
   /** The suits in hand order. */
   private readonly order = new Uint8Array(SUITS);
   private readonly highRanks = new Uint8Array(SUITS);
+  private readonly kept = new Int32Array(SUITS);
+  private keptLength = 0;
 
   constructor(index: number, random: RandomSource | QWPDraws) {
     this.index = index;
@@ -141,6 +148,28 @@ export abstract class QWPPlayer {
     let o = 0;
     for (let s = 0; s < SUITS; s++) if (s !== trump) this.order[o++] = s;
     if (trump !== NONE) this.order[o] = trump;
+    if (!this.seenShared) this.seen.Clear();
+  }
+
+  /** Keeps the hand held now, for TakeKeptHand. */
+  KeepHand(): void {
+    this.kept.set(this.masks);
+    this.keptLength = this.handLength;
+  }
+
+  /** Takes again the hand kept last, as SetHandIds of the same cards would. */
+  TakeKeptHand(): void {
+    const masks = this.masks;
+    masks.set(this.kept);
+    this.own.set(masks);
+    let unplayed = 0;
+    for (let s = 0; s < SUITS; s++) {
+      const n = popcount(masks[s]);
+      this.cnt[s] = n;
+      unplayed += n;
+    }
+    this.unplayed = unplayed;
+    this.handLength = this.keptLength;
     if (!this.seenShared) this.seen.Clear();
   }
 
