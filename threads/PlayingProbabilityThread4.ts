@@ -1,4 +1,5 @@
 import { runWorker } from '../src/platform/runWorker';
-import { playingOddsWorker } from '../src/utils/PlayingOddsWorker';
+import { playingOddsWorker, WarmUpPlayingOdds } from '../src/utils/PlayingOddsWorker';
 
 runWorker(playingOddsWorker);
+WarmUpPlayingOdds();

@@ -1,8 +1,13 @@
 // The playing-odds worker: one request text in, the odds list out as JSON text.
-import type { RandomSource } from '../platform/Random';
+import { seededRandom, type RandomSource } from '../platform/Random';
 import type { WorkerScope } from '../platform/Workers';
+import { Suit } from '../game/Suit';
+import { QWPCard } from './QWPCard';
 import { QWPGameFactory } from './QWPGameFactory';
-import { ParseQWPRequest } from './QWPRequest';
+import { QWPGameType } from './QWPGameType';
+import { ParseQWPRequest, type QWPRequest } from './QWPRequest';
+import { QWPTrumpType } from './QWPTrumpType';
+import { QWPUtils } from './QWPUtils';
 
 /**
  * The reply text to one request, or nothing when its game type makes no game. A text that is
@@ -20,4 +25,46 @@ export function playingOddsWorker(scope: WorkerScope): void {
     const reply = AnswerPlayingOdds(text, scope.random);
     if (reply !== undefined) scope.post(reply);
   });
+}
+
+/** Deals of each warm-up run: enough for the compiler to optimize the loop, few enough to be quick. */
+const WARM_UP_DEALS = 300;
+
+/** A 13-card request around a hand drawn from a seeded deck: a suit deal, or a no-trump one. */
+function warmUpRequest(gameType: QWPGameType, noTrump: boolean, seed: number): QWPRequest {
+  const random = seededRandom(seed);
+  const plain = QWPUtils.GetDefaultDeckCards().filter((c) => c.rank <= 14);
+  for (let i = plain.length - 1; i > 0; i--) {
+    const j = Math.floor(random.next() * (i + 1));
+    [plain[i], plain[j]] = [plain[j], plain[i]];
+  }
+  const hand = plain.slice(0, 13);
+  const trumpCard = noTrump ? new QWPCard(16, Suit.NONE) : plain[13];
+  return {
+    gameType,
+    trumpType: noTrump ? QWPTrumpType.NONE : QWPTrumpType.SUIT,
+    trumpBrokenLeadTrumps: false,
+    deckCards: QWPUtils.CreateNewDeck([...hand, trumpCard]),
+    top: 14,
+    nc: 13,
+    trumpCard,
+    littleJokerFlipedUp: false,
+    bigJokerFlipedUp: false,
+    hand,
+  };
+}
+
+/**
+ * Plays a few hundred deals of each kind on a throwaway source, so that a worker started ahead
+ * of its request answers it on optimized code. Run by the thread scripts when they start, before
+ * any message; it posts nothing and leaves the worker's own random source untouched.
+ */
+export function WarmUpPlayingOdds(): void {
+  let seed = 1;
+  for (const gameType of [QWPGameType.SINGLES, QWPGameType.DOUBLES]) {
+    for (const noTrump of [false, true]) {
+      const request = warmUpRequest(gameType, noTrump, seed++);
+      QWPGameFactory.GetInstance(request, seededRandom(seed))?.GetPlayingOdds(WARM_UP_DEALS);
+    }
+  }
 }

@@ -140,11 +140,14 @@ export abstract class QWPGame {
     return this.trumpCard;
   }
 
-  /** Runs the thousand deals and returns the odds; throws a message text on an inconsistency. */
-  GetPlayingOdds(): PlayingOddsList {
+  /**
+   * Runs the thousand deals and returns the odds; throws a message text on an inconsistency.
+   * `deals` is for a warm-up only: fewer deals, shares still of a thousand.
+   */
+  GetPlayingOdds(deals = QWPGame.numIterations): PlayingOddsList {
     this.ResetMades();
     const start = this.deckTopLeftOff;
-    for (let i = 0; i < QWPGame.numIterations; i++) {
+    for (let i = 0; i < deals; i++) {
       // the deck is only ever permuted, so a deck without duplicates at deal 0 keeps none
       if (i === 0 && this.DeckIssue()) throw 'dupes 1 iter: ' + i;
       this.RestoreHand();
