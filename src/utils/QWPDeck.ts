@@ -74,7 +74,8 @@ export class QWPDeck {
     const scratch = this.scratch;
     const front = t - start;
     for (let k = 0; k < front; k++) scratch[k] = ids[start + k];
-    ids.copyWithin(start, t, SIZE);
+    // forward, so each card is read before its place is written (a loop beats copyWithin here)
+    for (let k = t; k < SIZE; k++) ids[start + k - t] = ids[k];
     const back = SIZE - front;
     for (let k = 0; k < front; k++) ids[back + k] = scratch[k];
     this.top = start;

@@ -227,12 +227,16 @@ export abstract class QWPGame {
   /** A card twice among all hands as the seats hold them. */
   private HandsHaveDupes(): boolean {
     const stamp = ++this.stamp;
-    for (const hand of [this.pl1bk, this.resuited]) {
-      for (let i = 0; i < hand.length; i++) {
-        const id = hand[i];
-        if (this.stamps[id] === stamp) return true;
-        this.stamps[id] = stamp;
-      }
+    const stamps = this.stamps;
+    const first = this.pl1bk;
+    for (let i = 0; i < first.length; i++) {
+      if (stamps[first[i]] === stamp) return true;
+      stamps[first[i]] = stamp;
+    }
+    const others = this.resuited;
+    for (let i = 0; i < others.length; i++) {
+      if (stamps[others[i]] === stamp) return true;
+      stamps[others[i]] = stamp;
     }
     return false;
   }

@@ -139,9 +139,13 @@ export abstract class QWPPlayer {
       masks[0] &= ~1;
       cnt[0]--;
     }
-    this.own.set(masks);
-    this.unplayed = 0;
-    for (let s = 0; s < SUITS; s++) this.unplayed += cnt[s];
+    const own = this.own;
+    let unplayed = 0;
+    for (let s = 0; s < SUITS; s++) {
+      own[s] = masks[s];
+      unplayed += cnt[s];
+    }
+    this.unplayed = unplayed;
     this.handLength = length;
     // the suits by number, the trump suit (once the game has given one) last
     const trump = this.trumpSet ? this.ctrumpSuit : NONE;
@@ -160,11 +164,13 @@ export abstract class QWPPlayer {
   /** Takes again the hand kept last, as SetHandIds of the same cards would. */
   TakeKeptHand(): void {
     const masks = this.masks;
-    masks.set(this.kept);
-    this.own.set(masks);
+    const kept = this.kept;
+    const own = this.own;
     let unplayed = 0;
     for (let s = 0; s < SUITS; s++) {
-      const n = popcount(masks[s]);
+      masks[s] = kept[s];
+      own[s] = kept[s];
+      const n = popcount(kept[s]);
       this.cnt[s] = n;
       unplayed += n;
     }

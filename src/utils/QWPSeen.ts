@@ -8,7 +8,10 @@ export class QWPSeen {
   readonly voids = new Uint8Array(4);
 
   Clear(): void {
-    this.cards.fill(0);
-    this.voids.fill(0);
+    // plain loops: a call into fill costs more than these few stores
+    const cards = this.cards;
+    for (let s = 0; s < 6; s++) cards[s] = 0;
+    const voids = this.voids;
+    for (let p = 0; p < 4; p++) voids[p] = 0;
   }
 }
