@@ -162,7 +162,7 @@ export abstract class QWPGame {
       this.PlayWholeHand();
       if (this.trumpType !== QWPTrumpType.SUIT) {
         this.RestoreHand();
-        this.PerpareHands(this.lhands);
+        this.RetakeHands();
         const lead = this.draws.int(2, this.numplayers + 1);
         this.startPlayer = lead;
         this.alwaysStarterID = lead;
@@ -244,13 +244,27 @@ export abstract class QWPGame {
   /** Gives seats 2 and up their dealt hands and starts a play. */
   PerpareHands(hands: Uint8Array): void {
     const n = this.numcards;
-    const trump = this.trumpSuit;
     const resuited = this.resuited;
     for (let k = 0; k < resuited.length; k++) {
       const id = hands[k];
       resuited[k] = id >> 3 > 14 && this.jokerSuit >= 0 ? (id & ~7) | this.jokerSuit : id;
     }
-    for (let s = 1; s < this.numplayers; s++) this.players[s].SetHandIds(resuited, (s - 1) * n, n);
+    for (let s = 1; s < this.numplayers; s++) {
+      this.players[s].SetHandIds(resuited, (s - 1) * n, n);
+      this.players[s].KeepHand();
+    }
+    this.StartPlay();
+  }
+
+  /** PerpareHands of the same hands again, for the second play of a deal: the seats take back what they kept. */
+  private RetakeHands(): void {
+    for (let s = 1; s < this.numplayers; s++) this.players[s].TakeKeptHand();
+    this.StartPlay();
+  }
+
+  /** What every seat has seen at the start of a play: the turned-up cards; nobody has a trick yet. */
+  private StartPlay(): void {
+    const trump = this.trumpSuit;
     const seen = this.seen;
     seen.Clear();
     if (this.littleJokerFlipedUp) seen.cards[trump] |= 1 << 15;

@@ -147,12 +147,16 @@ export abstract class QWPPlayer {
     }
     this.unplayed = unplayed;
     this.handLength = length;
-    // the suits by number, the trump suit (once the game has given one) last
+    this.SortSuits();
+    if (!this.seenShared) this.seen.Clear();
+  }
+
+  /** The hand's order of suits: by number, the trump suit (once the game has given one) last. */
+  private SortSuits(): void {
     const trump = this.trumpSet ? this.ctrumpSuit : NONE;
     let o = 0;
     for (let s = 0; s < SUITS; s++) if (s !== trump) this.order[o++] = s;
     if (trump !== NONE) this.order[o] = trump;
-    if (!this.seenShared) this.seen.Clear();
   }
 
   /** Keeps the hand held now, for TakeKeptHand. */
@@ -176,6 +180,7 @@ export abstract class QWPPlayer {
     }
     this.unplayed = unplayed;
     this.handLength = this.keptLength;
+    this.SortSuits();
     if (!this.seenShared) this.seen.Clear();
   }
 
