@@ -1,5 +1,4 @@
 import { runWorker } from '../src/platform/runWorker';
-import { playingOddsWorker, WarmUpPlayingOdds } from '../src/utils/PlayingOddsWorker';
+import { warmPlayingOddsWorker } from '../src/utils/PlayingOddsWorker';
 
-runWorker(playingOddsWorker);
-WarmUpPlayingOdds();
+runWorker(warmPlayingOddsWorker);

@@ -27,8 +27,9 @@ export function playingOddsWorker(scope: WorkerScope): void {
   });
 }
 
-/** Deals of each warm-up run: enough for the compiler to optimize the loop, few enough to be quick. */
-const WARM_UP_DEALS = 300;
+/** Deals of one warm-up slice, and slices in all: a few hundred deals of each kind, in steps short enough not to hold up a request. */
+const WARM_UP_DEALS = 50;
+const WARM_UP_SLICES = 24;
 
 /** A 13-card request around a hand drawn from a seeded deck: a suit deal, or a no-trump one. */
 function warmUpRequest(gameType: QWPGameType, noTrump: boolean, seed: number): QWPRequest {
@@ -55,16 +56,30 @@ function warmUpRequest(gameType: QWPGameType, noTrump: boolean, seed: number): Q
 }
 
 /**
- * Plays a few hundred deals of each kind on a throwaway source, so that a worker started ahead
- * of its request answers it on optimized code. Run by the thread scripts when they start, before
- * any message; it posts nothing and leaves the worker's own random source untouched.
+ * Plays deals of every kind on a throwaway source, in short slices between messages, so that a
+ * worker started ahead of its request answers it on optimized code. It stops for good at the
+ * first message: a request never waits for more than the slice under way. It posts nothing and
+ * leaves the worker's own random source untouched.
  */
-export function WarmUpPlayingOdds(): void {
-  let seed = 1;
-  for (const gameType of [QWPGameType.SINGLES, QWPGameType.DOUBLES]) {
-    for (const noTrump of [false, true]) {
-      const request = warmUpRequest(gameType, noTrump, seed++);
-      QWPGameFactory.GetInstance(request, seededRandom(seed))?.GetPlayingOdds(WARM_UP_DEALS);
-    }
-  }
+export function WarmUpPlayingOdds(): { Stop(): void } {
+  const requests = [QWPGameType.SINGLES, QWPGameType.DOUBLES].flatMap((gameType, g) =>
+    [false, true].map((noTrump, k) => warmUpRequest(gameType, noTrump, 2 * g + k + 1)),
+  );
+  let slice = 0;
+  let stopped = false;
+  const step = (): void => {
+    if (stopped || slice >= WARM_UP_SLICES) return;
+    QWPGameFactory.GetInstance(requests[slice % requests.length], seededRandom(slice))?.GetPlayingOdds(WARM_UP_DEALS);
+    slice++;
+    setTimeout(step, 0);
+  };
+  setTimeout(step, 0);
+  return { Stop: () => void (stopped = true) };
+}
+
+/** PlayingProbabilityThread2, 3 and 4 as the thread scripts run them: warming up until the first message. */
+export function warmPlayingOddsWorker(scope: WorkerScope): void {
+  const warmUp = WarmUpPlayingOdds();
+  scope.onMessage(() => warmUp.Stop());
+  playingOddsWorker(scope);
 }
