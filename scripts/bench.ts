@@ -30,10 +30,12 @@ import { TrumpType } from '../src/utils/TrumpType';
 import type { RoundTripPlan } from './benchRoundTrips';
 
 const BUDGET_MS = 5000;
-const SIM_RUNS = 80;
-const SIM_REF_RUNS = 12;
-const CALC_RUNS = 15;
-const CALC_REF_RUNS = 4;
+/** The machine may be shared: each in-process figure is the best of this many rounds' medians. */
+const ROUNDS = 5;
+const SIM_RUNS = 30;
+const SIM_REF_RUNS = 4;
+const CALC_RUNS = 5;
+const CALC_REF_RUNS = 1;
 const WORKER_RUNS = 25;
 const IDLE_MS = 400;
 
@@ -52,6 +54,18 @@ interface Row {
 function stat(ms: number[]): Stat {
   const s = [...ms].sort((a, b) => a - b);
   return { median: s[Math.floor(s.length / 2)], p95: s[Math.min(s.length - 1, Math.floor(0.95 * s.length))] };
+}
+
+/** The round whose median is lowest: a round slowed by a busy neighbour does not count. */
+function bestRound(rounds: number[][]): Stat {
+  return rounds.map(stat).reduce((a, b) => (b.median < a.median ? b : a));
+}
+
+/** Runs each case's timing once per round, the cases taking turns, and keeps every round's times. */
+function inRounds<T>(cases: T[], time: (c: T, round: number) => number[]): number[][][] {
+  const out = cases.map(() => [] as number[][]);
+  for (let r = 0; r < ROUNDS; r++) cases.forEach((c, i) => out[i].push(time(c, r)));
+  return out;
 }
 
 function timed(runs: number, run: (i: number) => void): number[] {
@@ -77,17 +91,28 @@ const SIM_CASES: [string, QWPGameType, DealKind, string][] = [
 ];
 
 function simulationRows(): Row[] {
-  return SIM_CASES.map(([name, gameType, kind, goal]) => {
-    const requests = Array.from({ length: SIM_RUNS }, (_, i) => randomRequest(gameType, kind, 13, i + 1));
-    // warm the compiler up, as a worker does when it starts
-    for (let i = 0; i < 10; i++) QWPGameFactory.GetInstance(requests[i], seededRandom(i))!.GetPlayingOdds();
-    const fast = timed(SIM_RUNS, (i) => QWPGameFactory.GetInstance(requests[i], seededRandom(i))!.GetPlayingOdds());
-    const ref = timed(SIM_REF_RUNS, (i) => {
+  const requests = SIM_CASES.map(([, gameType, kind]) =>
+    Array.from({ length: ROUNDS * SIM_RUNS }, (_, i) => randomRequest(gameType, kind, 13, i + 1)),
+  );
+  // warm the compiler up, as a worker does when it starts
+  for (const list of requests)
+    for (let i = 0; i < 10; i++) QWPGameFactory.GetInstance(list[i], seededRandom(i))!.GetPlayingOdds();
+  const indexes = SIM_CASES.map((_, k) => k);
+  const fast = inRounds(indexes, (k, r) =>
+    timed(SIM_RUNS, (i) => QWPGameFactory.GetInstance(requests[k][r * SIM_RUNS + i], seededRandom(i))!.GetPlayingOdds()),
+  );
+  const ref = inRounds(indexes, (k, r) =>
+    timed(SIM_REF_RUNS, (i) => {
       const random = seededRandom(i);
-      new RefGame(requests[i], (lo, hi) => lo + Math.floor(random.next() * (hi - lo))).odds();
-    });
-    return { what: `simulation, in-process, 13-card ${name}`, fast: stat(fast), ref: stat(ref), goal };
-  });
+      new RefGame(requests[k][r * SIM_RUNS + i], (lo, hi) => lo + Math.floor(random.next() * (hi - lo))).odds();
+    }),
+  );
+  return SIM_CASES.map(([name, , , goal], k) => ({
+    what: `simulation, in-process, 13-card ${name}`,
+    fast: bestRound(fast[k]),
+    ref: bestRound(ref[k]),
+    goal,
+  }));
 }
 
 const CALC_CASES: { name: string; dist: number[]; mx: number[]; iu: number[]; tt: TrumpType }[] = [
@@ -100,26 +125,31 @@ const CALC_CASES: { name: string; dist: number[]; mx: number[]; iu: number[]; tt
 ];
 
 function calculatorRows(): Row[] {
-  const own = (q: (typeof CALC_CASES)[number]) => new Dist(q.dist[0], q.dist[1], q.dist[2], q.dist[3], q.dist[4] ?? 0);
-  const ext = (q: (typeof CALC_CASES)[number]) => new DistExt(q.mx[0], q.mx[1], q.mx[2], q.mx[3], q.mx[4] ?? 0);
-  const rows = CALC_CASES.map((q): Row => {
-    QWProbability.EnsureInit();
-    QWProbability.GetOddsList(own(q), ext(q), q.iu, q.tt);
-    const fast = timed(CALC_RUNS, () => {
+  type Case = (typeof CALC_CASES)[number];
+  const own = (q: Case) => new Dist(q.dist[0], q.dist[1], q.dist[2], q.dist[3], q.dist[4] ?? 0);
+  const ext = (q: Case) => new DistExt(q.mx[0], q.mx[1], q.mx[2], q.mx[3], q.mx[4] ?? 0);
+  QWProbability.EnsureInit();
+  for (const q of CALC_CASES) QWProbability.GetOddsList(own(q), ext(q), q.iu, q.tt);
+  const fast = inRounds(CALC_CASES, (q) =>
+    timed(CALC_RUNS, () => {
       QWProbability.EnsureInit();
       QWProbability.GetOddsList(own(q), ext(q), q.iu, q.tt);
-    });
-    const ref = timed(CALC_REF_RUNS, () => {
+    }),
+  );
+  const ref = inRounds(CALC_CASES, (q) =>
+    timed(CALC_REF_RUNS, () => {
       QWProbability.InitAll();
       QWProbability.GetOddsListByPairs(own(q), ext(q), q.iu, q.tt);
-    });
-    const goal = q.name === 'jokers-only' ? undefined : '<= 30 ms';
-    return { what: `calculator, tables kept, 13-card ${q.name}`, fast: stat(fast), ref: stat(ref), goal };
-  });
-  rows.push({
-    what: 'calculator InitAll alone (now once per switch)',
-    fast: stat(timed(CALC_RUNS, () => QWProbability.InitAll())),
-  });
+    }),
+  );
+  const rows = CALC_CASES.map((q, k): Row => ({
+    what: `calculator, tables kept, 13-card ${q.name}`,
+    fast: bestRound(fast[k]),
+    ref: bestRound(ref[k]),
+    goal: q.name === 'jokers-only' ? undefined : '<= 30 ms',
+  }));
+  const init = inRounds([0], () => timed(CALC_RUNS, () => QWProbability.InitAll()));
+  rows.push({ what: 'calculator InitAll alone (now once per switch)', fast: bestRound(init[0]) });
   return rows;
 }
 
@@ -246,7 +276,8 @@ export async function main(): Promise<void> {
   print(rows);
   console.log(`load average at the end: ${load()}`);
   console.log(
-    'ref: the plain reference form of the tests (simulation: referenceSimulation.ts; calculator: InitAll and the record-based adders)',
+    `in-process rows: the best of ${ROUNDS} rounds' medians, with that round's p95; ref: the plain reference form of the tests ` +
+      '(simulation: referenceSimulation.ts; calculator: InitAll and the record-based adders)',
   );
 }
 
