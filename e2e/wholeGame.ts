@@ -221,9 +221,8 @@ export async function liveHand(page: Page): Promise<string[]> {
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? '').filter((l) => l !== 'card back'));
 }
 
-/** From the first start to the first deal of a new game: names, the dealer draw, the sort options. */
+/** From Home to the first deal of a new game: names, the dealer draw, the sort options. */
 export async function startNewGame(page: Page, mode: 'singles' | 'doubles', user: string, team?: string): Promise<Driver> {
-  await pastRulesQuestion(page);
   await toNameScreen(page, mode);
   await enterNames(page, user, team);
   await playDraw(page);
@@ -260,12 +259,26 @@ export async function playWholeGame(driver: Driver, onScoreboard?: (deal: number
   }
 }
 
-/** The wins and losses the settings file counts, as the statistics show them. */
-export async function gamesCounted(page: Page, key: 'playerStats' | 'teamStats'): Promise<number> {
-  const text = await page.evaluate(() => window.quarrowTest!.Platform.documents.read('GameConfig.JSON'));
-  const stats = (JSON.parse(text) as Record<string, { wins?: number; losses?: number } | undefined>)[key];
-  return (stats?.wins ?? 0) + (stats?.losses ?? 0);
+/** The games the statistics screen counts for players or teams (wins and losses), read from Home and back there. */
+export async function gamesCounted(page: Page, record: 'player' | 'team'): Promise<number> {
+  await button(page, STATS_TEXT.options).click();
+  await button(page, STATS_TEXT.stats).click();
+  const heading = page.getByText(
+    `${textById(record === 'player' ? STATS_TEXT.player : STATS_TEXT.team)} ${textById(STATS_TEXT.stats)}`,
+    {
+      exact: true,
+    },
+  );
+  const counts = await heading.locator('xpath=following-sibling::div[1]').innerText();
+  const match = new RegExp(`^${textById(STATS_TEXT.wins)} (\\d+) ${textById(STATS_TEXT.losses)} (\\d+)$`).exec(counts);
+  if (!match) throw new Error(`no counts in "${counts}"`);
+  await button(page, TEXT.back).click();
+  await button(page, TEXT.back).click();
+  await button(page, TEXT.newGame).waitFor();
+  return Number(match[1]) + Number(match[2]);
 }
+
+const STATS_TEXT = { options: 3, stats: 23, player: 26, team: 27, wins: 38, losses: 39 } as const;
 
 export interface WholeGameCase {
   mode: 'singles' | 'doubles';
@@ -280,14 +293,15 @@ export interface WholeGameCase {
 
 /**
  * Plays a whole new game from Home and checks its final scoreboard: a line for every deal, the
- * winner line, one more game counted in the statistics; back Home with a tap. Prints the run's wall time.
+ * winner line; back Home with a tap, and one more game counted on the statistics screen. Prints the run's wall time.
  */
 export async function checkWholeGame(app: TestApp, c: WholeGameCase): Promise<void> {
   const started = Date.now();
   const { page, errors } = await app.open({ timescale: 0.02, seed: c.seed });
+  await pastRulesQuestion(page);
+  const record = c.mode === 'singles' ? 'player' : 'team';
+  const before = await gamesCounted(page, record);
   const driver = await startNewGame(page, c.mode, 'Ann', c.team);
-  const stats = c.mode === 'singles' ? 'playerStats' : 'teamStats';
-  const before = await gamesCounted(page, stats);
   const deals = await playWholeGame(driver, async (deal) => {
     if (deal === 1) await expectAccessible(page, 'scoreboard between deals');
   });
@@ -297,9 +311,8 @@ export async function checkWholeGame(app: TestApp, c: WholeGameCase): Promise<vo
   expect(c.winners.map((name) => `${name} ${textById(GAME_TEXT.playerWins)}`)).toContain(below);
   await expectAccessible(page, 'final scoreboard');
   await phoneScreenshot(page, `scoreboard-final-${c.mode}`);
-  await expect(gamesCounted(page, stats)).resolves.toBe(before + 1);
   await tapBoard(page);
-  await page.getByRole('button', { name: textById(1), exact: true }).waitFor();
+  await expect(gamesCounted(page, record)).resolves.toBe(before + 1);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   console.log(`whole ${c.mode} game: ${deals} deals, ${driver.played.length} cards played by the user, wall time ${seconds} s`);
   expect(errors).toEqual([]);
