@@ -73,10 +73,10 @@ async function settledTop(locator: Locator, from: number): Promise<number> {
 const userTurn = (page: Page) =>
   page.getByText(filled(TEXT.pickACardToPlay, 'Ann'), { exact: true }).waitFor({ timeout: 60_000 });
 
-/** The menu (its placeholder here) and its Back: the playing screen again, at the user's turn. */
+/** The menu and its Back: the playing screen again, at the user's turn. */
 async function menuAndBack(page: Page): Promise<void> {
   await page.getByRole('button', { name: textById(TEXT.menu), exact: true }).click();
-  await page.getByTestId('placeholder-MenuView').waitFor();
+  await page.getByTestId('MenuView').waitFor();
   await page.getByRole('button', { name: textById(TEXT.back), exact: true }).click();
   await userTurn(page);
 }
@@ -246,7 +246,7 @@ test('a Doubles deal: four seat names and two team boxes with texts 100 and 103'
     .filter({ has: page.getByRole('img') })
     .first()
     .click();
-  await page.getByTestId('placeholder-ScoreboardView').waitFor({ timeout: 60_000 });
+  await page.getByTestId('ScoreboardView').waitFor({ timeout: 60_000 });
   expect(errors).toEqual([]);
   await page.context().close();
 });

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import type { TestDealSetup } from '../src/devtools/TestDealStart';
 import { button, filled, pastRulesQuestion, recordTexts, seenTexts, TEXT } from './gameFlow';
+import { expectTextsFit } from './textFit';
 import {
   expectAccessible,
   type OpenOptions,
@@ -105,10 +106,12 @@ test('saved as " Game A " after deal 3 and resumed after a reload: the info line
     if (deal < 3) await tapBoard(page);
   }
   await expectAccessible(page, 'scoreboard');
+  await expectTextsFit(page, 'scoreboard');
   await button(page, T.saveGame).click();
   await page.getByTestId('SaveGameView').waitFor();
   await expect(nameField(page).evaluate((e) => e === document.activeElement)).resolves.toBe(true);
   await expectAccessible(page, 'save screen');
+  await expectTextsFit(page, 'save screen');
   await phoneScreenshot(page, 'save');
   await nameField(page).fill(' Game A ');
   await button(page, T.saveGame).click();
@@ -126,6 +129,7 @@ test('saved as " Game A " after deal 3 and resumed after a reload: the info line
   await expect(info.getByRole('img', { name: 'down arrow', exact: true }).count()).resolves.toBe(0);
   await expect(row(page, 'Game A').getAttribute('aria-pressed')).resolves.toBe('true');
   await expectAccessible(page, 'load screen');
+  await expectTextsFit(page, 'load screen');
   await phoneScreenshot(page, 'load');
   await button(page, T.loadGame).click();
 
@@ -135,12 +139,14 @@ test('saved as " Game A " after deal 3 and resumed after a reload: the info line
   await button(page, T.menu).click();
   await page.getByTestId('MenuView').waitFor();
   await expectAccessible(page, 'menu');
+  await expectTextsFit(page, 'menu');
   await button(page, T.viewScoreBoard).click();
   const snapshot = page.getByTestId('ScoreboardSnapshotView');
   await snapshot.waitFor();
   expect(playedLines(await snapshot.getByTestId('scoreboard-text').innerText())).toHaveLength(3);
   await expect(snapshot.getByRole('button', { name: 'scoreboard' }).count()).resolves.toBe(0);
   await expectAccessible(page, 'scoreboard snapshot');
+  await expectTextsFit(page, 'scoreboard snapshot');
   await phoneScreenshot(page, 'scoreboard-snapshot');
   await button(page, T.returnToGame).click();
   await page.getByText(filled(GAME_TEXT.pickACardToPlay, 'Ann'), { exact: true }).waitFor();

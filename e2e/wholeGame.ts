@@ -3,6 +3,7 @@
 // from what the playing screen shows (the user's hand, the trick on the table, the trump card).
 import type { Locator, Page } from 'playwright-core';
 import { button, enterNames, filled, pastRulesQuestion, playDraw, TEXT, toNameScreen, topmostPoint, cardBacks } from './gameFlow';
+import { expectTextsFit } from './textFit';
 import { expectAccessible, phoneScreenshot, textById, type TestApp } from './testApp';
 
 export const GAME_TEXT = {
@@ -310,6 +311,7 @@ export async function checkWholeGame(app: TestApp, c: WholeGameCase): Promise<vo
   expect(playedLines(board)).toHaveLength(deals);
   expect(c.winners.map((name) => `${name} ${textById(GAME_TEXT.playerWins)}`)).toContain(below);
   await expectAccessible(page, 'final scoreboard');
+  await expectTextsFit(page, 'final scoreboard');
   await phoneScreenshot(page, `scoreboard-final-${c.mode}`);
   await tapBoard(page);
   await expect(gamesCounted(page, record)).resolves.toBe(before + 1);
