@@ -3,7 +3,7 @@
 // root (Postgres refuses to run as root). Stopping it removes the folder.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chownSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, chownSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -78,6 +78,8 @@ export class PostgresCluster {
   static async start(): Promise<PostgresCluster> {
     const bin = postgresBinaries();
     const as = process.getuid?.() === 0 ? postgresAccount() : undefined;
+    // a test run's own temp folder may be closed to other users: the postgres user must pass through it
+    if (as) chmodSync(tmpdir(), statSync(tmpdir()).mode | 0o111);
     const dir = mkdtempSync(join(tmpdir(), CLUSTER_PREFIX));
     try {
       if (as) chownSync(dir, as.uid, as.gid);
