@@ -1,4 +1,5 @@
-// Which servers the online side talks to, fixed at build time: production when shipped.
+// Which servers the online side talks to, fixed at build time: "production" in the shipped build,
+// "local" (the loopback server of npm start) in the development server and the test build.
 export interface ServerAddresses {
   /** The web service's base address; every script path is appended to it. */
   baseurl: string;
@@ -8,9 +9,16 @@ export interface ServerAddresses {
 
 export type ServerEnvironmentName = 'local' | 'staging' | 'production';
 
+// Set by the bundler; tools run outside it (tsx) get the shipped choice.
+declare const __SERVER_ENVIRONMENT__: ServerEnvironmentName;
+const built: ServerEnvironmentName = typeof __SERVER_ENVIRONMENT__ !== 'undefined' ? __SERVER_ENVIRONMENT__ : 'production';
+
+const LOOPBACK_SERVER = 'http://127.0.0.1:8787';
+
+/** Each address may be set on its own in tests (a server on a free port, a fault proxy). */
 export const ServerEnvironment = {
-  environment: 'production' as ServerEnvironmentName,
-  local: { baseurl: 'http://127.0.0.1:8080', wsurl: 'ws://127.0.0.1:8081' } as ServerAddresses,
+  environment: built,
+  local: { baseurl: LOOPBACK_SERVER, wsurl: LOOPBACK_SERVER } as ServerAddresses,
   staging: {
     baseurl: 'https://staging.quarrow.zentor.example',
     wsurl: 'wss://staging-ws.quarrow.zentor.example',
