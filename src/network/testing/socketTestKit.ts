@@ -60,7 +60,8 @@ export function socketTestKit(): SocketTestKit {
     hub,
     client(user, options = {}) {
       const token = `token-${user.userID}`;
-      hub.addUser(token, { userID: user.userID, userName: user.userName ?? `user${user.userID}` });
+      const member = { userID: user.userID, userName: user.userName ?? `user${user.userID}` };
+      hub.addUser(token, member);
       const c: Partial<TestClient> & Pick<TestClient, 'toasts' | 'alerts' | 'dialog' | 'chats' | 'downgrades'> = {
         toasts: [],
         holdToasts: false,
@@ -111,6 +112,8 @@ export function socketTestKit(): SocketTestKit {
       ws.Init();
       tc.ws = ws;
       tc.end = hub.last;
+      // a member of the game from the start, as after the lobby
+      tc.end.user = member;
       if (options.connect !== false) tc.end.open();
       return tc;
     },

@@ -102,6 +102,7 @@ export class MemorySocketHub implements SocketPort {
   readonly ends: MemoryServerEnd[] = [];
   private readonly users = new Map<string, MemoryUser>();
   private lastMesID = 0;
+  private readonly chatIDs = new Map<string, number>();
   private readonly queue: (() => void)[] = [];
   private delivering = false;
   /**
@@ -168,18 +169,34 @@ export class MemorySocketHub implements SocketPort {
     }
   }
 
+  /** The server's id of a message: a message sent again under its client id keeps the first one. */
+  private messageID(user: MemoryUser, clientID: unknown): number {
+    const key = `${user.userID}:${String(clientID)}`;
+    const known = clientID === undefined || clientID === null ? undefined : this.chatIDs.get(key);
+    if (known !== undefined) return known;
+    this.lastMesID += 1;
+    if (clientID !== undefined && clientID !== null) this.chatIDs.set(key, this.lastMesID);
+    return this.lastMesID;
+  }
+
   private chat(data: JsonRecord, user: MemoryUser): JsonRecord {
     const from = user.userName;
     if (Array.isArray(data.messages)) {
       const messages = data.messages.filter(isRecord).map((m) => ({
         messageID: m.clientMessageID ?? null,
-        newMesID: ++this.lastMesID,
+        newMesID: this.messageID(user, m.clientMessageID),
         message: m.message,
         userNameFrom: from,
       }));
       return { userID: user.userID, messages };
     }
-    return { userID: user.userID, msg: data.msg, id: data.id ?? null, newMesID: ++this.lastMesID, userNameFrom: from };
+    return {
+      userID: user.userID,
+      msg: data.msg,
+      id: data.id ?? null,
+      newMesID: this.messageID(user, data.id),
+      userNameFrom: from,
+    };
   }
 
   private relay(event: string, data: JsonRecord): void {
