@@ -202,5 +202,7 @@ describe('a failed start-up', () => {
     expect(AppValues.cview).toBe('Home');
     expect(existsSync(join(platform.documentsDir, 'quarrowdb.db'))).toBe(true);
     await Promise.all(settingsLoads);
+    // the fresh copy's version write, which must end before the folder goes
+    await Promise.all(versionWrites);
   });
 });
