@@ -13,7 +13,8 @@ const BOOT = `
   import('tsx/esm/api').then(({ register }) => (register(), import(workerData.script)));
 `;
 const ITEMS = 50;
-const WAIT_MS = 30000;
+// generous: under a full test run a thread takes a while to compile its sources and connect
+const WAIT_MS = 60000;
 
 let server: TestServer;
 beforeAll(async () => {
@@ -119,4 +120,4 @@ test('host and joiner in their own threads: 50 moves each on its turn, one chat 
   await joiner.next('quit');
   expect(await Promise.all([endsByItself(host), endsByItself(joiner)])).toEqual([true, true]);
   expect(await Promise.all([host.exited, joiner.exited])).toEqual([0, 0]);
-});
+}, 240000);

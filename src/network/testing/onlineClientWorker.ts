@@ -122,8 +122,15 @@ ws.On('recievedGameInformation', (info: { startGame?: boolean; changeID: number 
   step();
 });
 
+/** Lobby messages sent before the connection stands would be dropped: they wait for it. */
+const waitingForConnection: (() => void)[] = [];
+const whenConnected = (send: () => void) => (ws.hasConnection ? send() : waitingForConnection.push(send));
+ws.SetOnConnect(() => {
+  for (const send of waitingForConnection.splice(0)) send();
+});
+
 if (setup.role === 'host') {
-  ws.SetOnConnect(() => ws.SendData('createGame', { type: 1, userSessionApp: token }));
+  whenConnected(() => ws.SendData('createGame', { type: 1, userSessionApp: token }));
   ws.On('gameCreated', (d: { gameID: number; userID: number }) => {
     ws.UpdateGameID(d.gameID);
     ws.SetUserID(d.userID);
@@ -164,7 +171,7 @@ AppValues.AddReciveMessgeCB((list) => {
 port.on('message', (message: ToWorker) => {
   if (message.type === 'join') {
     ws.UpdateGameID(message.gameID);
-    ws.SendData('joinGame', { userSessionApp: token, gameID: message.gameID, yourName: 'Bee' });
+    whenConnected(() => ws.SendData('joinGame', { userSessionApp: token, gameID: message.gameID, yourName: 'Bee' }));
   } else if (message.type === 'chat') {
     AppValues.SendMessage({
       message: message.text,
