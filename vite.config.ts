@@ -16,12 +16,7 @@ export default defineConfig(({ mode }) => {
       alias: { 'react-native': 'react-native-web' },
       extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.json'],
     },
-    define: {
-      __DEV__: 'false',
-      __TEST_HOOKS__: JSON.stringify(test),
-      // the loopback server everywhere but in the shipped build
-      __SERVER_ENVIRONMENT__: JSON.stringify(mode === 'production' ? 'production' : 'local'),
-    },
+    define: { __DEV__: 'false', __TEST_HOOKS__: JSON.stringify(test) },
     build: {
       outDir: test ? '.tmp/test-dist' : 'dist',
       emptyOutDir: true,

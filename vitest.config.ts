@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   resolve: { alias: { 'react-native': 'react-native-web' } },
   // the test hooks are on under Vitest, as in the test build
-  define: { __TEST_HOOKS__: 'true', __SERVER_ENVIRONMENT__: JSON.stringify('local') },
+  define: { __TEST_HOOKS__: 'true' },
   test: {
     globals: true,
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'threads/**/*.test.ts', 'scripts/**/*.test.ts', 'server/**/*.test.ts'],

@@ -9,15 +9,17 @@ export interface ServerAddresses {
 
 export type ServerEnvironmentName = 'local' | 'staging' | 'production';
 
-// Set by the bundler; tools run outside it (tsx) get the shipped choice.
-declare const __SERVER_ENVIRONMENT__: ServerEnvironmentName;
-const built: ServerEnvironmentName = typeof __SERVER_ENVIRONMENT__ !== 'undefined' ? __SERVER_ENVIRONMENT__ : 'production';
+// The bundler's mode: "production" for `vite build`, "development" for the development server,
+// "test" for the test build and under Vitest. Tools run outside the bundler (tsx) have none and
+// get the shipped choice.
+const mode = (import.meta as { env?: { MODE?: string } }).env?.MODE;
+const built: ServerEnvironmentName = mode === undefined || mode === 'production' ? 'production' : 'local';
 
 const LOOPBACK_SERVER = 'http://127.0.0.1:8787';
 
 /** Each address may be set on its own in tests (a server on a free port, a fault proxy). */
 export const ServerEnvironment = {
-  environment: built,
+  environment: built as ServerEnvironmentName,
   local: { baseurl: LOOPBACK_SERVER, wsurl: LOOPBACK_SERVER } as ServerAddresses,
   staging: {
     baseurl: 'https://staging.quarrow.zentor.example',
