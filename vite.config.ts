@@ -21,6 +21,8 @@ export default defineConfig(({ mode }) => {
       __TEST_HOOKS__: JSON.stringify(test),
       // the loopback server everywhere but in the shipped build
       __SERVER_ENVIRONMENT__: JSON.stringify(mode === 'production' ? 'production' : 'local'),
+      // react-native-web's animations name the host's global object `global`
+      global: 'globalThis',
     },
     build: {
       outDir: test ? '.tmp/test-dist' : 'dist',

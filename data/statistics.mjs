@@ -1,11 +1,15 @@
-// Version 0 of the computer players' statistics tables: a small model of the game, not
-// recorded play. Every table is a pure function of the rules below, so the builder writes the
-// same rows on every run. Rows come out in key order; values are rounded to 4 decimals.
+// The computer players' statistics tables. A small model of the game gives every row; the bid
+// tables measured in recorded self-play (statistics-selfplay.json, written by
+// scripts/gen-statistics.ts with its seed, games, version and date) then replace the model's rows
+// of the same keys. Both are pure data here, so the builder writes the same rows on every run.
+// Rows come out in key order; values are rounded to 4 decimals.
 //
 // Thresholds are chances that a seat's odds of taking at least k tricks must reach before it
 // bids k. The model starts from the break-even of one bid: bidding k wins 5k when made and
 // loses 5k when missed, so it beats bidding 0 from an even chance, and each trick bid on top
 // of a surer lower bid needs a little more.
+
+import { existsSync, readFileSync } from 'node:fs';
 
 export const GAME_MODES = [
   { mode: 1, seats: 3, sides: 3, hands: [...range(2, 13), ...range(13, 2)] },
@@ -174,8 +178,8 @@ function faceCardsPlayStats({ mode, seats, hands }) {
   return rows;
 }
 
-/** Every statistics table as rows in the column order of the schema. */
-export function statisticsTables() {
+/** Every statistics table of the model alone, as rows in the column order of the schema. */
+export function modelTables() {
   const per = (fn) => GAME_MODES.flatMap(fn);
   return {
     tblaveragescore: per(averageScores),
@@ -186,4 +190,41 @@ export function statisticsTables() {
     tblscaredbet: scaredBets(),
     tblfacecardsplaystats: per(faceCardsPlayStats),
   };
+}
+
+/** How many leading columns of each table make its key. */
+export const KEY_COLUMNS = {
+  tblaveragescore: 2,
+  tbldefaultbetper: 3,
+  tbllastboardbetper: 3,
+  tblscoringadjustper: 3,
+  tblotherbetper: 5,
+  tblscaredbet: 2,
+  tblfacecardsplaystats: 7,
+};
+
+/** The model's tables with the rows of `measured` (table name to rows) in place of the model's rows of the same key. */
+export function overlay(model, measured) {
+  const out = {};
+  for (const [table, rows] of Object.entries(model)) {
+    const width = KEY_COLUMNS[table];
+    const key = (row) => row.slice(0, width).join(',');
+    const byKey = new Map((measured[table] ?? []).map((row) => [key(row), row]));
+    const known = new Set(rows.map(key));
+    for (const k of byKey.keys()) if (!known.has(k)) throw new Error(`${table}: measured row ${k} has no model row`);
+    out[table] = rows.map((row) => byKey.get(key(row)) ?? row);
+  }
+  return out;
+}
+
+/** The recorded tables beside this file, or none. */
+export function measuredTables() {
+  const file = new URL('./statistics-selfplay.json', import.meta.url);
+  if (!existsSync(file)) return {};
+  return JSON.parse(readFileSync(file, 'utf8')).tables ?? {};
+}
+
+/** Every statistics table as rows in the column order of the schema. */
+export function statisticsTables() {
+  return overlay(modelTables(), measuredTables());
 }

@@ -69,7 +69,9 @@ test('a broken shipped database: the failure screen, and retry starts the app ov
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(testAppUrl(app.url));
   await page.getByTestId('startup-failed').waitFor();
-  await expect(page.getByTestId('startup-failed-reason').innerText()).resolves.toMatch(/not a database/);
+  await expect(page.getByTestId('startup-failed-reason').innerText()).resolves.toBe(
+    'the game data shipped with the app cannot be read',
+  );
   await expectAccessible(page, 'start-up failure');
   await phoneScreenshot(page, 'startup-failed');
   const reloaded = page.waitForEvent('load');

@@ -7,13 +7,12 @@ import { GameStorageFactory } from '../src/app/GameStorageFactory';
 import { GameStorageMode } from '../src/data/GameStorageMode';
 import { GameMode } from '../src/game/GameMode';
 import { GameTypes } from '../src/game/GameTypes';
-import { DEFAULT_RULES, LoadStartupTables, TableDriver, type DealRecord, type TableRules } from '../src/devtools/TableDriver';
+import { LoadStartupTables, TableDriver, type DealRecord, type TableRules } from '../src/devtools/TableDriver';
+import { ParseRuleList } from '../src/devtools/RuleList';
 import { TableModes } from '../src/devtools/TableMode';
 import { failingWorkers } from '../src/platform/fake/FailingWorkers';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
 import { nodeSqlite } from '../src/platform/node/NodeSqlite';
-
-const RULE_NAMES = Object.keys(DEFAULT_RULES) as (keyof TableRules)[];
 
 const SWITCHES = new Set(['fail-workers']);
 
@@ -37,24 +36,11 @@ function parse(argv: string[]): Options {
   const seed = Number(args.get('seed') ?? '1');
   if (!Number.isInteger(games) || games < 1) throw new Error('--games needs a whole number from 1');
   if (!Number.isInteger(seed)) throw new Error('--seed needs a whole number');
-  let rules = { ...DEFAULT_RULES };
-  const list = args.get('rules');
-  if (list !== undefined) {
-    rules = { allowNoTrump: false, jokerOnlyNoTrump: false, trumpBrokenOnBoardIt: false };
-    for (const name of list
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean)) {
-      if (!RULE_NAMES.includes(name as keyof TableRules))
-        throw new Error(`unknown rule ${name}; known: ${RULE_NAMES.join(', ')}`);
-      rules[name as keyof TableRules] = true;
-    }
-  }
   return {
     mode: args.get('mode') ?? 'singles',
     games,
     seed,
-    rules,
+    rules: ParseRuleList(args.get('rules')),
     log: args.get('log'),
     failWorkers: args.has('fail-workers'),
   };

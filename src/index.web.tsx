@@ -1,16 +1,35 @@
 import { AppRegistry } from 'react-native';
 import { appName } from './appName';
 import { Gallery } from './devtools/Gallery';
+import { startTestDeal, type TestDealSetup } from './devtools/TestDealStart';
 import { TEST_HOOKS } from './platform/TestHooks';
 import { installWebPlatform } from './platform/web/installWebPlatform';
 import { rootElement } from './platform/web/root';
+import type { Card } from './game/Card';
+import type { Game } from './game/Game';
 import { App } from './views/App';
+import { AppValues } from './views/AppValues';
 import { testHooks } from './platform/web/testHooks';
+
+/** The deck by the image names its cards show face up. */
+function deckFaceNames(game: Game | undefined): string[] {
+  const faceName = (card: Card) => {
+    const copy = card.Copy();
+    copy.FlipCardUp();
+    return copy.GetFileName();
+  };
+  return game?.GetDeck().GetCards().map(faceName) ?? [];
+}
 
 async function start(): Promise<void> {
   const hooks = TEST_HOOKS ? testHooks() : undefined;
   installWebPlatform(hooks?.options);
-  await hooks?.beforeStart();
+  if (TEST_HOOKS) {
+    await hooks?.beforeStart({
+      deckOrder: () => deckFaceNames(AppValues.GetGame()),
+      startDeal: (setup) => startTestDeal(setup as TestDealSetup),
+    });
+  }
   const Root = hooks?.gallery ? Gallery : App;
   AppRegistry.registerComponent(appName, () => Root);
   AppRegistry.runApplication(appName, { rootTag: rootElement() });

@@ -323,9 +323,11 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
     onReply: (odds: PlayingOddsList, worker: WorkerHandle, clock: ClockPort) => void,
   ): void {
     const generation = this.oddsGeneration;
-    const clock = Platform.clock;
+    let clock: ClockPort;
     let worker: WorkerHandle;
     try {
+      // a second run can come due after the host's services were taken down: it then fails like a refused start
+      clock = Platform.clock;
       worker = Platform.workers.start(ODDS_WORKER + this.GetID());
     } catch (error) {
       Utils.Log(error);

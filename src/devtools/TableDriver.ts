@@ -38,6 +38,8 @@ export interface DealRecord {
   hands: Record<string, CardJSON[]>;
   bids: { seat: number; bid: number }[];
   tricks: { seat: number; card: CardJSON }[][];
+  /** The seat that took each trick. */
+  winners: number[];
   scores: Record<string, number>;
 }
 
@@ -62,6 +64,8 @@ export interface TableDriverOptions {
   workers?: 'seeded' | 'installed';
   /** Told how long each computer bid took, in milliseconds on the clock, with its deal. */
   onComputerBid?: (ms: number, game: number, deal: number) => void;
+  /** Another table than the factory's (a new game when `record` is absent); its seat 1 must then be a computer seat. */
+  makeGame?: (record: SavedGame | undefined, storage: GameStorage, random: RandomSource) => Game;
 }
 
 /** The settings' defaults. */
@@ -119,15 +123,19 @@ export async function LoadStartupTables(): Promise<void> {
 class DealWorkers {
   private dealSeed = 0;
   private readonly started = new Map<string, number>();
-  readonly port = fakeWorkers(workerScripts, {
-    seedFor: (name) => {
-      const n = this.started.get(name) ?? 0;
-      this.started.set(name, n + 1);
-      let h = 0;
-      for (let i = 0; i < name.length; i++) h = Math.imul(h, 31) + name.charCodeAt(i);
-      return mix(this.dealSeed, h, n);
+  // seat 1 of an all-computer table asks for its odds under its own name too
+  readonly port = fakeWorkers(
+    { ...workerScripts, PlayingProbabilityThread1: workerScripts.PlayingProbabilityThread2 },
+    {
+      seedFor: (name) => {
+        const n = this.started.get(name) ?? 0;
+        this.started.set(name, n + 1);
+        let h = 0;
+        for (let i = 0; i < name.length; i++) h = Math.imul(h, 31) + name.charCodeAt(i);
+        return mix(this.dealSeed, h, n);
+      },
     },
-  });
+  );
 
   Reseed(seed: number): void {
     this.dealSeed = seed;
@@ -139,7 +147,7 @@ class DealWorkers {
  * Plays whole games headless through the same calls, in the same order, as the screens: every
  * seat automated, every random draw from a seeded source, one deal-log record per deal.
  * Seat 1 bids and plays at random among its allowed choices; the other seats are the game's
- * computer players.
+ * computer players. A table of `makeGame` has computer players in every seat.
  */
 export class TableDriver {
   readonly options: TableDriverOptions;
@@ -193,6 +201,7 @@ export class TableDriver {
   }
 
   private MakeGame(record: SavedGame | undefined, saveName: string | undefined): Game {
+    if (this.options.makeGame) return this.options.makeGame(record, this.options.storage, this.random);
     return GameFactory.GetGameInstance(
       this.options.mode.gameMode,
       record,
@@ -295,6 +304,7 @@ export class TableDriver {
       hands: Object.fromEntries(game.players.map((p) => [String(p.GetID()), p.GetHand().map((c) => json(c as Card))])),
       bids: [],
       tricks: [],
+      winners: [],
       scores: {},
     };
 
@@ -341,7 +351,7 @@ export class TableDriver {
       if (game.GetDonePlacingBets()) return;
       const bidder = game.GetCurrentPlayer();
       const mayBreak = game.CanBreakTrumpOnBoard();
-      if (bidder.GetID() !== 1) {
+      if (bidder.GetID() !== 1 || this.options.makeGame) {
         const started = Platform.clock.now();
         await game.AIPlaceBet();
         this.options.onComputerBid?.(Platform.clock.now() - started, index, game.deal);
@@ -379,11 +389,12 @@ export class TableDriver {
       const played: DealRecord['tricks'][number] = [];
       while (!game.IsDonePlayingCards()) {
         const seat = game.GetCurrentPlayerInd();
-        const card = seat === 1 ? this.UserCard(game) : await game.AIGetPlayCard();
+        const card = seat === 1 && !this.options.makeGame ? this.UserCard(game) : await game.AIGetPlayCard();
         played.push({ seat, card: json(card) });
         game.PlCard(card);
       }
       record.tricks.push(played);
+      record.winners.push(game.GetBestPlayingCard()?.GetPlayerIndex() ?? 0);
       const spot = game.GetWinningSpotIndex() + 1;
       game.ProcessWinningTrick();
       if (tieBreaker) {

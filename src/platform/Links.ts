@@ -6,6 +6,8 @@ export interface LinksPort {
 }
 
 export interface SoundPort {
+  /** Loads a shipped sound ahead of its first play; a sound that fails to load stays silent. */
+  load?(name: string): void;
   /** Plays a shipped sound: a path relative to the app, or the URL the bundler gave it. */
   play(name: string): void;
 }

@@ -201,6 +201,12 @@ describe('a failed start-up', () => {
     expect(AppValues.startupFailure).toBeUndefined();
     expect(AppValues.cview).toBe('Home');
     expect(existsSync(join(platform.documentsDir, 'quarrowdb.db'))).toBe(true);
+    await vi.waitFor(() => expect(settingsLoads.length).toBeGreaterThan(0));
     await Promise.all(settingsLoads);
+    await Promise.all(versionWrites);
+    // the rules question of this first run: answering it is the last write of start-up
+    await vi.waitFor(() => expect(platform.dialogs.open()).toHaveLength(1));
+    platform.dialogs.press('No');
+    await vi.waitFor(() => expect(settings().seenRulesPopup).toBe(true));
   });
 });

@@ -1,8 +1,17 @@
 import React from 'react';
 import type { ViewRegistry } from './AppValues';
+import { BettingView } from './BettingView';
+import { CutDeckView } from './CutDeckView';
+import { DealView } from './DealView';
+import { EnterNameDoubles } from './EnterNameDoubles';
+import { EnterNameSingles } from './EnterNameSingles';
 import { Home } from './Home';
+import { NewGame } from './NewGame';
 import { NetworkPlaceholderView } from './network/NetworkPlaceholderView';
 import { PlaceholderView } from './PlaceholderView';
+import { SelectSortType } from './SelectSortType';
+import { ShowHandView } from './ShowHandView';
+import { StartGamePickCard } from './StartGamePickCard';
 
 /** An empty screen. */
 function Loading(): null {
@@ -24,9 +33,9 @@ export class ViewCls {
       CardTest: developer('CardTest'),
       Loading: <Loading />,
       Home: <Home />,
-      NewGame: local('NewGame'),
-      EnterNameSingles: local('EnterNameSingles'),
-      EnterNameDoubles: local('EnterNameDoubles'),
+      NewGame: <NewGame />,
+      EnterNameSingles: <EnterNameSingles />,
+      EnterNameDoubles: <EnterNameDoubles />,
       NetworkGameHome: online('NetworkGameHome'),
       CreateAccount: online('CreateAccount'),
       ChooseUserName: online('ChooseUserName'),
@@ -40,14 +49,14 @@ export class ViewCls {
       GamePartnersHome: online('GamePartnersHome'),
       AddGamePartner: online('AddGamePartner'),
       GamePartnerRequests: online('GamePartnerRequests'),
-      StartGamePickCard: local('StartGamePickCard'),
-      SelectSortType: local('SelectSortType'),
+      StartGamePickCard: <StartGamePickCard />,
+      SelectSortType: <SelectSortType />,
       Settings: local('Settings'),
-      CutDeckView: local('CutDeckView'),
+      CutDeckView: <CutDeckView />,
       GameView: developer('GameView'),
-      DealView: local('DealView'),
-      ShowHandView: local('ShowHandView'),
-      BettingView: local('BettingView'),
+      DealView: <DealView />,
+      ShowHandView: <ShowHandView />,
+      BettingView: <BettingView />,
       Stats: local('Stats'),
       PlayingView: local('PlayingView'),
       ScoreboardView: local('ScoreboardView'),

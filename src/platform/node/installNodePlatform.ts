@@ -77,7 +77,7 @@ function temporaryFolder(prefix: string) {
     },
     remove(): void {
       removed = true;
-      if (made !== undefined) rmSync(made, { recursive: true, force: true });
+      if (made !== undefined) rmSync(made, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }

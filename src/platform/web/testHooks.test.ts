@@ -31,3 +31,17 @@ test('before start the crafted files are written and the deal is queued, once', 
     vi.unstubAllGlobals();
   }
 });
+
+test('deckOrder reads what the app lets the test see, and nothing without it', async () => {
+  vi.stubGlobal('window', {});
+  const restore = installPlatform({ documents: memoryDocuments() });
+  try {
+    await testHooks('', {}).beforeStart();
+    expect(window.quarrowTest!.deckOrder()).toEqual([]);
+    await testHooks('', {}).beforeStart({ deckOrder: () => ['bigjoker', '2ofclubs'] });
+    expect(window.quarrowTest!.deckOrder()).toEqual(['bigjoker', '2ofclubs']);
+  } finally {
+    installPlatform({ ...restore, dealOrder: undefined });
+    vi.unstubAllGlobals();
+  }
+});

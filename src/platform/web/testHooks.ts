@@ -8,7 +8,9 @@
 //   files             documents-folder files written before the app starts (crafted saves, settings)
 //   deal              image names the next deal is dealt from, from the top (see DealOrder)
 //
-// While the page runs, `window.quarrowTest` offers the ports and `dealNext(names)` for a later deal.
+// While the page runs, `window.quarrowTest` offers the ports, `dealNext(names)` for a later deal
+// and `deckOrder()`, the image names of the current game's deck from the top, face up or down;
+// `startDeal(setup)` starts a local game right at a chosen deal (src/devtools/TestDealStart).
 import { queuedDealOrder, type QueuedDealOrder } from '../DealOrder';
 import { installPlatform, Platform, type PlatformPorts } from '../Platform';
 import type { WebPlatformOptions } from './installWebPlatform';
@@ -22,6 +24,16 @@ export interface TestApi {
   Platform: PlatformPorts;
   /** Queues the order the next deal is dealt from. */
   dealNext(names: string[]): void;
+  /** The current game's deck by image names from the top; empty without a game. */
+  deckOrder(): string[];
+  /** A new local game at this deal and dealer, through the cut decision to the deal. */
+  startDeal(setup: unknown): Promise<void>;
+}
+
+/** What the app above the platform lets a test read. */
+export interface TestProbes {
+  deckOrder?: () => string[];
+  startDeal?: (setup: unknown) => Promise<void>;
 }
 
 declare global {
@@ -37,7 +49,7 @@ export interface TestHooks {
   /** Whether the page shows the gallery. */
   gallery: boolean;
   /** Installs the deal order and writes the crafted files; call after installing the platform. */
-  beforeStart(): Promise<void>;
+  beforeStart(probes?: TestProbes): Promise<void>;
 }
 
 function positiveNumber(params: URLSearchParams, name: string): number | undefined {
@@ -56,12 +68,17 @@ export function testHooks(search = window.location.search, setup: TestSetup = wi
   return {
     options: { timeScale: positiveNumber(params, 'timescale'), seed },
     gallery: params.has('gallery'),
-    async beforeStart() {
+    async beforeStart(probes = {}) {
       const dealOrder: QueuedDealOrder = queuedDealOrder();
       if (setup.deal) dealOrder.queue(setup.deal);
       installPlatform({ dealOrder });
       for (const [name, text] of Object.entries(setup.files ?? {})) await Platform.documents.write(name, text);
-      window.quarrowTest = { Platform, dealNext: (names) => dealOrder.queue(names) };
+      window.quarrowTest = {
+        Platform,
+        dealNext: (names) => dealOrder.queue(names),
+        deckOrder: () => probes.deckOrder?.() ?? [],
+        startDeal: (deal) => probes.startDeal?.(deal) ?? Promise.reject(new Error('no game start in this build')),
+      };
     },
   };
 }

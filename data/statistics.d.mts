@@ -1,0 +1,2 @@
+export function modelTables(): Record<string, number[][]>;
+export function statisticsTables(): Record<string, number[][]>;
