@@ -265,3 +265,29 @@ test('the privacy and terms links open tabs on their pages', async () => {
   expect(terms.url()).toMatch(/\/qw_terms_of_use\.html$/);
   await terms.close();
 });
+
+test('offline, the recovery and sign-up forms stay as typed and show 238', async () => {
+  const { page } = await open();
+  await pastRulesQuestion(page);
+  await toLogin(page);
+  await page.context().setOffline(true);
+  await button(page, T.forgotpassword).click();
+  await textField(page, T.emailaddress).fill('alice@example.com');
+  await button(page, T.sendemail).click();
+  await waitForTextId(page, T.failedToConnectToServer);
+  await expect(textField(page, T.emailaddress).inputValue()).resolves.toBe('alice@example.com');
+  await button(page, T.cancel).click();
+
+  await toLogin(page);
+  await button(page, T.signup).click();
+  const entries: [number, boolean, string][] = [
+    [T.emailaddress, false, 'alice@example.com'],
+    [T.username, true, 'Alice_01'],
+    [T.password, false, 'Secret#1'],
+    [T.confirmpassword, false, 'Secret#1'],
+  ];
+  for (const [id, lower, text] of entries) await textField(page, id, lower).fill(text);
+  await button(page, T.signup).click();
+  await waitForTextId(page, T.failedToConnectToServer);
+  for (const [id, lower, text] of entries) await expect(textField(page, id, lower).inputValue()).resolves.toBe(text);
+});
