@@ -10,6 +10,7 @@ import type { Game } from './game/Game';
 import { ServerEnvironment } from './network/ServerEnvironment';
 import { App } from './views/App';
 import { AppValues } from './views/AppValues';
+import { AppTestApi } from './views/AppTestApi';
 import { testHooks } from './platform/web/testHooks';
 
 /** The deck by the image names its cards show face up. */
@@ -30,6 +31,7 @@ async function start(): Promise<void> {
       deckOrder: () => deckFaceNames(AppValues.GetGame()),
       startDeal: (setup) => startTestDeal(setup as TestDealSetup),
       server: (address) => Object.assign(ServerEnvironment.local, { baseurl: address, wsurl: address }),
+      app: AppTestApi,
     });
   }
   const Root = hooks?.gallery ? Gallery : App;

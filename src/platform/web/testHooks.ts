@@ -10,9 +10,10 @@
 //   server            the loopback server's address (a test server on a free port) for the web
 //                     service and the game server
 //
-// While the page runs, `window.quarrowTest` offers the ports, `dealNext(names)` for a later deal
-// and `deckOrder()`, the image names of the current game's deck from the top, face up or down;
-// `startDeal(setup)` starts a local game right at a chosen deal (src/devtools/TestDealStart).
+// While the page runs, `window.quarrowTest` offers the ports, `dealNext(names)` for a later deal,
+// `deckOrder()`, the image names of the current game's deck from the top, face up or down;
+// `startDeal(setup)` starts a local game right at a chosen deal (src/devtools/TestDealStart), and
+// `app`, what the app hands over (src/views/AppTestApi.ts).
 import { queuedDealOrder, type QueuedDealOrder } from '../DealOrder';
 import { installPlatform, Platform, type PlatformPorts } from '../Platform';
 import type { WebPlatformOptions } from './installWebPlatform';
@@ -31,6 +32,8 @@ export interface TestApi {
   deckOrder(): string[];
   /** A new local game at this deal and dealer, through the cut decision to the deal. */
   startDeal(setup: unknown): Promise<void>;
+  /** What the app itself offers the tests (the web entry hands it over). */
+  app?: unknown;
 }
 
 /** What the app above the platform lets a test read. */
@@ -39,6 +42,7 @@ export interface TestProbes {
   startDeal?: (setup: unknown) => Promise<void>;
   /** Points the online side at this server. */
   server?: (address: string) => void;
+  app?: unknown;
 }
 
 declare global {
@@ -84,6 +88,7 @@ export function testHooks(search = window.location.search, setup: TestSetup = wi
         dealNext: (names) => dealOrder.queue(names),
         deckOrder: () => probes.deckOrder?.() ?? [],
         startDeal: (deal) => probes.startDeal?.(deal) ?? Promise.reject(new Error('no game start in this build')),
+        app: probes.app,
       };
     },
   };
