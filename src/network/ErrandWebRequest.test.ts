@@ -108,6 +108,15 @@ const rows: Row[] = [
     { password: 'pw', email: 'a@b.c', localization: 'en', username: 'ann' },
   ],
   [
+    'AddUser naming the signed-in account',
+    () => W.AddUser('', '', 'en', 'Ann_01', 'tok'),
+    'POST',
+    '/addaccount.php',
+    JSON_TYPE,
+    'tok',
+    { password: '', email: '', localization: 'en', username: 'Ann_01' },
+  ],
+  [
     'GetSearchTerms',
     () => W.GetSearchTerms('t'),
     'GET',
@@ -202,7 +211,6 @@ const NOTHING = [
   'UpdateChatMessagesAcitveOff',
   'SaveNetworkGame',
   'ResetPassword',
-  'DeleteAccount',
 ];
 const STATUS = ['GetGamePartnersCount', 'GetConnectionSatus'];
 const operation = (name: string) => name.split(' ')[0];

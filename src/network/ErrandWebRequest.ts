@@ -102,7 +102,7 @@ export const WEB_OPERATIONS = {
     completes: 'answer',
   },
   PerformGamePartners: { method: 'POST', path: '/gamepartners.php', type: 'json', token: true, completes: 'list' },
-  DeleteAccount: { method: 'POST', path: '/deleteaccount.php', type: 'json', token: true, completes: 'nothing' },
+  DeleteAccount: { method: 'POST', path: '/deleteaccount.php', type: 'json', token: true, completes: 'answer' },
   SignOut: { method: 'POST', path: '/logout.php', type: 'json', token: true, completes: 'answer' },
   ReportChat: { method: 'POST', path: '/reportchat.php', type: 'json', token: true, completes: 'answer' },
   UpdateChatMessageRead: { method: 'POST', path: '/updatechatmessageread.php', type: 'json', token: true, completes: 'answer' },
@@ -180,8 +180,12 @@ export class ErrandWebRequest {
     return ErrandWebRequest.Call('UpdatePassword', { token, body: { oldpassword, password, fromApp: true } });
   }
 
-  static AddUser(email: string, password: string, localization: string, username: string): Promise<WebAnswer> {
-    return ErrandWebRequest.Call('AddUser', { body: { password, email, localization, username } });
+  /**
+   * A new account; with a session token (sent in the `token` header) the name for that signed-in
+   * account, which has none yet.
+   */
+  static AddUser(email: string, password: string, localization: string, username: string, token?: string): Promise<WebAnswer> {
+    return ErrandWebRequest.Call('AddUser', { token, body: { password, email, localization, username } });
   }
 
   static SignIn(username: string, password: string): Promise<WebAnswer> {
@@ -192,7 +196,8 @@ export class ErrandWebRequest {
     return ErrandWebRequest.Call('SignOut', { token, body: {} });
   }
 
-  static DeleteAccount(token: string): Promise<void> {
+  /** Reads its answer: only {success: true} reports the account gone. */
+  static DeleteAccount(token: string): Promise<WebAnswer> {
     return ErrandWebRequest.Call('DeleteAccount', { token, body: {} });
   }
 
@@ -306,7 +311,7 @@ export class ErrandWebRequest {
   private static Request(op: Operation, url: string, args: CallArgs): Promise<string> {
     if (!IsAllowedServerAddress(url)) return Promise.reject(new Error(`${op.path}: a plain address off this machine is refused`));
     const headers: Record<string, string> = { 'Content-Type': CONTENT_TYPES[op.type] };
-    if (op.token) headers.token = args.token ?? '';
+    if (op.token || args.token !== undefined) headers.token = args.token ?? '';
     const request = Platform.http.request({
       method: op.method,
       url,
