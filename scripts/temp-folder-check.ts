@@ -1,7 +1,7 @@
 // Vitest global setup: the run gets a temp folder of its own (TMPDIR, inherited by the test
 // processes and what they start), and the run fails when a test leaves a "quarrow-" entry in it.
 // A folder of its own keeps other runs on the machine from being counted.
-import { chmodSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -15,8 +15,6 @@ export function leftovers(dir: string): string[] {
 export default function setup(): () => void {
   const outer = process.env.TMPDIR;
   const dir = mkdtempSync(join(tmpdir(), 'quarrow-run-'));
-  // others may pass through, not list: a test's Postgres cluster runs as the postgres user
-  chmodSync(dir, 0o711);
   process.env.TMPDIR = dir;
   return () => {
     if (outer === undefined) delete process.env.TMPDIR;
