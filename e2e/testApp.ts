@@ -54,7 +54,7 @@ export async function startTestApp(): Promise<TestApp> {
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
-      const setup: TestSetup = { files: options.files, deal: options.deal };
+      const setup: TestSetup = { files: options.files, deal: options.deal, server: options.server };
       await page.addInitScript((s) => {
         window.quarrowTestSetup = s;
       }, setup);

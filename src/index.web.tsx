@@ -7,6 +7,7 @@ import { installWebPlatform } from './platform/web/installWebPlatform';
 import { rootElement } from './platform/web/root';
 import type { Card } from './game/Card';
 import type { Game } from './game/Game';
+import { ServerEnvironment } from './network/ServerEnvironment';
 import { App } from './views/App';
 import { AppValues } from './views/AppValues';
 import { AppTestApi } from './views/AppTestApi';
@@ -29,6 +30,7 @@ async function start(): Promise<void> {
     await hooks?.beforeStart({
       deckOrder: () => deckFaceNames(AppValues.GetGame()),
       startDeal: (setup) => startTestDeal(setup as TestDealSetup),
+      server: (address) => Object.assign(ServerEnvironment.local, { baseurl: address, wsurl: address }),
       app: AppTestApi,
     });
   }

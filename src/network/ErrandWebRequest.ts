@@ -1,6 +1,9 @@
 import { AppConstants } from '../data/AppConstants';
 import { Platform } from '../platform/Platform';
+import type { ChatAnswer } from './ChatTransport';
+import { IsAllowedServerAddress } from './ServerAddress';
 import { ServerEnvironment } from './ServerEnvironment';
+import type { ConnectionStatus } from './WaitingPlayerWatch';
 
 /** The web service's answer to a session check. */
 export interface CheckLoginAnswer {
@@ -13,6 +16,9 @@ export interface CheckLoginAnswer {
   awaiting_users_count?: number;
 }
 
+/** An answer of the web service; fields it lacks are simply absent. */
+export type WebAnswer = Record<string, unknown>;
+
 /** A request that gets no answer within this time counts as failed. */
 export const REQUEST_TIMEOUT_MS = 15000;
 
@@ -23,8 +29,7 @@ const siteTextIds = {
   production: AppConstants.textsIDs.produrl,
 } as const;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is WebAnswer => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A user's seat in a saved online game, as the web service registers it. */
 export interface SavedGamePlayer {
@@ -32,6 +37,114 @@ export interface SavedGamePlayer {
   /** The seat number, 2 to 4. */
   position: number;
   name: string;
+}
+
+/**
+ * How an operation completes: `nothing` once any answer arrives; `answer` with the parsed record;
+ * `list` with a parsed record or list; `status` like `answer`, but a failure completes with
+ * {error: true} instead of failing.
+ */
+type Completion = 'nothing' | 'answer' | 'list' | 'status';
+
+interface Operation {
+  method: 'GET' | 'POST';
+  /** With any fixed query; the argument values are appended under `query`. */
+  path: string;
+  query?: readonly string[];
+  /** "form" declares a form and sends JSON all the same. */
+  type: 'json' | 'form';
+  token: boolean;
+  completes: Completion;
+}
+
+/** Every web-service script the app calls. */
+export const WEB_OPERATIONS = {
+  RetrieveUsername: { method: 'POST', path: '/requestusername.php', type: 'form', token: false, completes: 'nothing' },
+  UpdatePassword: { method: 'POST', path: '/updatepassword.php', type: 'form', token: true, completes: 'answer' },
+  GetNextChangeID: {
+    method: 'GET',
+    path: '/getnextchangeid.php',
+    query: ['gameID'],
+    type: 'json',
+    token: true,
+    completes: 'answer',
+  },
+  UpdateOldConnectedUsers: {
+    method: 'POST',
+    path: '/updateoldconnectedusers.php',
+    type: 'form',
+    token: true,
+    completes: 'nothing',
+  },
+  UpdateChatMessagesAcitveOff: {
+    method: 'POST',
+    path: '/updatechatmessageactiveoff.php',
+    type: 'form',
+    token: true,
+    completes: 'nothing',
+  },
+  SaveNetworkGame: { method: 'POST', path: '/savenetworkgame.php', type: 'form', token: true, completes: 'nothing' },
+  ResetPassword: { method: 'POST', path: '/requestresetpassword.php', type: 'form', token: false, completes: 'nothing' },
+  AddUser: { method: 'POST', path: '/addaccount.php', type: 'json', token: false, completes: 'answer' },
+  GetSearchTerms: {
+    method: 'GET',
+    path: '/gamepartners.php?action=get_users_search_cache',
+    type: 'json',
+    token: true,
+    completes: 'answer',
+  },
+  GetUsers: {
+    method: 'GET',
+    path: '/gamepartners.php?action=get_users',
+    query: ['search'],
+    type: 'json',
+    token: true,
+    completes: 'answer',
+  },
+  PerformGamePartners: { method: 'POST', path: '/gamepartners.php', type: 'json', token: true, completes: 'list' },
+  DeleteAccount: { method: 'POST', path: '/deleteaccount.php', type: 'json', token: true, completes: 'answer' },
+  SignOut: { method: 'POST', path: '/logout.php', type: 'json', token: true, completes: 'answer' },
+  ReportChat: { method: 'POST', path: '/reportchat.php', type: 'json', token: true, completes: 'answer' },
+  UpdateChatMessageRead: { method: 'POST', path: '/updatechatmessageread.php', type: 'json', token: true, completes: 'answer' },
+  SignIn: { method: 'POST', path: '/signinfb.php', type: 'json', token: false, completes: 'answer' },
+  GetChatMesages: {
+    method: 'GET',
+    path: '/getchatmessages.php',
+    query: ['gameID', 'messageIDMax'],
+    type: 'json',
+    token: true,
+    completes: 'answer',
+  },
+  GetAvialableGames: { method: 'GET', path: '/getnetworkgames.php', type: 'json', token: true, completes: 'answer' },
+  GetSavedPlayerName: {
+    method: 'GET',
+    path: '/getsavedplayername.php',
+    query: ['gameid'],
+    type: 'json',
+    token: true,
+    completes: 'answer',
+  },
+  GetGamePartnersCount: { method: 'GET', path: '/getgamepartnersct.php', type: 'json', token: true, completes: 'status' },
+  GetConnectionSatus: {
+    method: 'GET',
+    path: '/checkconnectionstatus.php',
+    query: ['userID', 'gameID', 'changeID'],
+    type: 'json',
+    token: true,
+    completes: 'status',
+  },
+  CheckIfLogin: { method: 'GET', path: '/checklogin.php', type: 'json', token: true, completes: 'answer' },
+} as const satisfies Record<string, Operation>;
+
+export type WebOperationName = keyof typeof WEB_OPERATIONS;
+
+const CONTENT_TYPES = { json: 'application/json', form: 'application/x-www-form-urlencoded' } as const;
+
+/** What one call adds to its operation: the token, the query values in order, the body. */
+interface CallArgs {
+  token?: string;
+  query?: readonly (string | number)[];
+  body?: unknown;
 }
 
 /** The client of the web service; never instantiated. */
@@ -53,59 +166,173 @@ export class ErrandWebRequest {
     return ServerEnvironment[ServerEnvironment.environment].wsurl;
   }
 
+  // ---- accounts
+
+  static RetrieveUsername(emailaddress: string): Promise<void> {
+    return ErrandWebRequest.Call('RetrieveUsername', { body: { emailaddress } });
+  }
+
+  static ResetPassword(emailaddress: string): Promise<void> {
+    return ErrandWebRequest.Call('ResetPassword', { body: { emailaddress } });
+  }
+
+  static UpdatePassword(token: string, oldpassword: string, password: string): Promise<WebAnswer> {
+    return ErrandWebRequest.Call('UpdatePassword', { token, body: { oldpassword, password, fromApp: true } });
+  }
+
+  /**
+   * A new account; with a session token (sent in the `token` header) the name for that signed-in
+   * account, which has none yet.
+   */
+  static AddUser(email: string, password: string, localization: string, username: string, token?: string): Promise<WebAnswer> {
+    return ErrandWebRequest.Call('AddUser', { token, body: { password, email, localization, username } });
+  }
+
+  static SignIn(username: string, password: string): Promise<WebAnswer> {
+    return ErrandWebRequest.Call('SignIn', { body: { username, password, isapp: true } });
+  }
+
+  static SignOut(token: string): Promise<WebAnswer> {
+    return ErrandWebRequest.Call('SignOut', { token, body: {} });
+  }
+
+  /** Reads its answer: only {success: true} reports the account gone. */
+  static DeleteAccount(token: string): Promise<WebAnswer> {
+    return ErrandWebRequest.Call('DeleteAccount', { token, body: {} });
+  }
+
   /**
    * Asks whether the session token is still signed in. Fails when the request fails, when the
    * answer is not a JSON record, or when no answer comes within the time-out.
    */
   static CheckIfLogin(token: string): Promise<CheckLoginAnswer> {
-    return ErrandWebRequest.getJson('/checklogin.php', token) as Promise<CheckLoginAnswer>;
+    return ErrandWebRequest.Call('CheckIfLogin', { token });
   }
 
-  /** A GET whose answer is parsed as JSON whatever its status. */
-  private static getJson(path: string, token: string): Promise<Record<string, unknown>> {
-    return new Promise((resolve, reject) => {
-      let settled = false;
-      const settle = (done: () => void) => {
-        if (settled) return;
-        settled = true;
-        cancelTimeout();
-        done();
-      };
-      // real time: the screens' time scale must not shorten the wait for the server
-      const cancelTimeout = Platform.clock.afterReal(REQUEST_TIMEOUT_MS, () =>
-        settle(() => reject(new Error(`no answer from ${path} within ${REQUEST_TIMEOUT_MS} ms`))),
-      );
-      Platform.http
-        .request({
-          method: 'GET',
-          url: ErrandWebRequest.getBaseUrl() + path,
-          headers: { 'Content-Type': 'application/json', token },
-        })
-        .then(
-          (response) => {
-            let answer: unknown;
-            try {
-              answer = JSON.parse(response.text);
-            } catch {
-              settle(() => reject(new Error(`the answer of ${path} is not JSON (status ${response.status})`)));
-              return;
-            }
-            if (isRecord(answer)) settle(() => resolve(answer));
-            else settle(() => reject(new Error(`the answer of ${path} is not a record (status ${response.status})`)));
-          },
-          (e: unknown) => settle(() => reject(e instanceof Error ? e : new Error(`${path} failed`))),
-        );
-    });
+  // ---- partners
+
+  static GetSearchTerms(token: string): Promise<WebAnswer> {
+    return ErrandWebRequest.Call('GetSearchTerms', { token });
+  }
+
+  static GetUsers(token: string, search: string): Promise<WebAnswer> {
+    return ErrandWebRequest.Call('GetUsers', { token, query: [search] });
+  }
+
+  /** A row action with {userid} of the other user, or a listing action without data (answered with the list). */
+  static PerformGamePartners(token: string, action: string, data?: { userid: number }): Promise<WebAnswer | unknown[]> {
+    return ErrandWebRequest.Call('PerformGamePartners', { token, body: data === undefined ? { action } : { action, data } });
+  }
+
+  /** Completes with {error: true} when the request fails. */
+  static GetGamePartnersCount(token: string): Promise<WebAnswer> {
+    return ErrandWebRequest.Call('GetGamePartnersCount', { token });
+  }
+
+  // ---- online games
+
+  static GetAvialableGames(token: string): Promise<WebAnswer> {
+    return ErrandWebRequest.Call('GetAvialableGames', { token });
+  }
+
+  static GetSavedPlayerName(token: string, gameid: number): Promise<WebAnswer> {
+    return ErrandWebRequest.Call('GetSavedPlayerName', { token, query: [gameid] });
+  }
+
+  static GetNextChangeID(token: string, gameID: number): Promise<WebAnswer> {
+    return ErrandWebRequest.Call('GetNextChangeID', { token, query: [gameID] });
+  }
+
+  static UpdateOldConnectedUsers(token: string, gameID: number): Promise<void> {
+    return ErrandWebRequest.Call('UpdateOldConnectedUsers', { token, body: { gameID } });
   }
 
   /** Registers a saved online game and its users; completes once any answer has arrived. */
-  static async SaveNetworkGame(token: string, gameid: number, name: string, players: SavedGamePlayer[]): Promise<void> {
-    await Platform.http.request({
-      method: 'POST',
-      url: ErrandWebRequest.getBaseUrl() + '/savenetworkgame.php',
-      // The service reads the body as JSON whatever the declared type.
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
-      body: JSON.stringify({ gameid, name, players }),
+  static SaveNetworkGame(token: string, gameid: number, name: string, players: SavedGamePlayer[]): Promise<void> {
+    return ErrandWebRequest.Call('SaveNetworkGame', { token, body: { gameid, name, players } });
+  }
+
+  /** The awaited user's state and the moves from a change id on; {error: true} when the request fails. */
+  static GetConnectionSatus(token: string, userID: number, gameID: number, changeID: number): Promise<ConnectionStatus> {
+    return ErrandWebRequest.Call('GetConnectionSatus', { token, query: [userID, gameID, changeID] });
+  }
+
+  // ---- chat
+
+  static GetChatMesages(token: string, gameID: number, messageIDMax: number): Promise<ChatAnswer> {
+    return ErrandWebRequest.Call('GetChatMesages', { token, query: [gameID, messageIDMax] });
+  }
+
+  static UpdateChatMessagesAcitveOff(token: string, gameID: number): Promise<void> {
+    return ErrandWebRequest.Call('UpdateChatMessagesAcitveOff', { token, body: { gameID } });
+  }
+
+  static ReportChat(token: string, gameID: number, text: string): Promise<WebAnswer> {
+    return ErrandWebRequest.Call('ReportChat', { token, body: { gameID, text } });
+  }
+
+  static UpdateChatMessageRead(token: string, gameID: number, messageID: number): Promise<WebAnswer> {
+    return ErrandWebRequest.Call('UpdateChatMessageRead', { token, body: { gameID, messageID } });
+  }
+
+  // ---- the one request path
+
+  /** The address of a call: the base, the operation's path, its query values in their text form. */
+  static AddressOf(name: WebOperationName, values: readonly (string | number)[] = []): string {
+    const op: Operation = WEB_OPERATIONS[name];
+    let address = ErrandWebRequest.getBaseUrl() + op.path;
+    (op.query ?? []).forEach((key, i) => {
+      address += `${address.includes('?') ? '&' : '?'}${key}=${encodeURIComponent(String(values[i]))}`;
+    });
+    return address;
+  }
+
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each operation states its answer's type
+  private static async Call(name: WebOperationName, args: CallArgs): Promise<any> {
+    const op: Operation = WEB_OPERATIONS[name];
+    try {
+      const text = await ErrandWebRequest.Request(op, ErrandWebRequest.AddressOf(name, args.query), args);
+      if (op.completes === 'nothing') return undefined;
+      let answer: unknown;
+      try {
+        answer = JSON.parse(text);
+      } catch {
+        throw new Error(`the answer of ${op.path} is not JSON`);
+      }
+      if (isRecord(answer) || (op.completes === 'list' && Array.isArray(answer))) return answer;
+      throw new Error(`the answer of ${op.path} is not a record`);
+    } catch (e) {
+      if (op.completes === 'status') return { error: true };
+      throw e instanceof Error ? e : new Error(`${op.path} failed`);
+    }
+  }
+
+  /** One request with the time-out; the answer's body text, whatever its status. */
+  private static Request(op: Operation, url: string, args: CallArgs): Promise<string> {
+    if (!IsAllowedServerAddress(url)) return Promise.reject(new Error(`${op.path}: a plain address off this machine is refused`));
+    const headers: Record<string, string> = { 'Content-Type': CONTENT_TYPES[op.type] };
+    if (op.token || args.token !== undefined) headers.token = args.token ?? '';
+    const request = Platform.http.request({
+      method: op.method,
+      url,
+      headers,
+      ...(op.method === 'POST' ? { body: JSON.stringify(args.body ?? {}) } : {}),
+    });
+    return new Promise((resolve, reject) => {
+      // real time: the screens' time scale must not shorten the wait for the server
+      const cancel = Platform.clock.afterReal(REQUEST_TIMEOUT_MS, () =>
+        reject(new Error(`no answer from ${op.path} within ${REQUEST_TIMEOUT_MS} ms`)),
+      );
+      request.then(
+        (response) => {
+          cancel();
+          resolve(response.text);
+        },
+        (e: unknown) => {
+          cancel();
+          reject(e instanceof Error ? e : new Error(`${op.path} failed`));
+        },
+      );
     });
   }
 }

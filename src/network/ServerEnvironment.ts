@@ -1,4 +1,5 @@
-// Which servers the online side talks to, fixed at build time: production when shipped.
+// Which servers the online side talks to, fixed at build time: "production" in the shipped build,
+// "local" (the loopback server of npm start) in the development server and the test build.
 export interface ServerAddresses {
   /** The web service's base address; every script path is appended to it. */
   baseurl: string;
@@ -8,9 +9,18 @@ export interface ServerAddresses {
 
 export type ServerEnvironmentName = 'local' | 'staging' | 'production';
 
+// The bundler's mode: "production" for `vite build`, "development" for the development server,
+// "test" for the test build and under Vitest. Tools run outside the bundler (tsx) have none and
+// get the shipped choice.
+const mode = (import.meta as { env?: { MODE?: string } }).env?.MODE;
+const built: ServerEnvironmentName = mode === undefined || mode === 'production' ? 'production' : 'local';
+
+const LOOPBACK_SERVER = 'http://127.0.0.1:8787';
+
+/** Each address may be set on its own in tests (a server on a free port, a fault proxy). */
 export const ServerEnvironment = {
-  environment: 'production' as ServerEnvironmentName,
-  local: { baseurl: 'http://127.0.0.1:8080', wsurl: 'ws://127.0.0.1:8081' } as ServerAddresses,
+  environment: built as ServerEnvironmentName,
+  local: { baseurl: LOOPBACK_SERVER, wsurl: LOOPBACK_SERVER } as ServerAddresses,
   staging: {
     baseurl: 'https://staging.quarrow.zentor.example',
     wsurl: 'wss://staging-ws.quarrow.zentor.example',

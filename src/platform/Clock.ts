@@ -74,3 +74,25 @@ export function hostClock(scale = 1): ClockPort {
     },
   };
 }
+
+/**
+ * Time for code that compares the clock with its own timers (the socket client's resends and
+ * waits): `now` runs at the timers' pace, so under a time scale of 0.1 a 500 ms timer fires
+ * when `now` has moved on by 500.
+ */
+export interface TimeBase {
+  now(): number;
+  after(ms: number, fn: () => void): Cancel;
+  every(ms: number, fn: () => void): Cancel;
+}
+
+/** The clock's timers with a `now` on their scale; at scale 1 `now` is the clock's own. */
+export function timeBaseOf(clock: ClockPort): TimeBase {
+  const origin = clock.now();
+  const scale = clock.scale;
+  return {
+    now: () => (scale === 1 ? clock.now() : origin + (clock.now() - origin) / scale),
+    after: (ms, fn) => clock.after(ms, fn),
+    every: (ms, fn) => clock.every(ms, fn),
+  };
+}

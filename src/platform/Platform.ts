@@ -12,6 +12,7 @@ import type { OverlaysPort } from './Overlays';
 import type { RandomSource } from './Random';
 import type { RestartPort } from './Restart';
 import type { SecretsPort } from './Secrets';
+import type { SocketPort } from './Socket';
 import type { SqlitePort } from './Sqlite';
 import type { WorkersPort } from './Workers';
 
@@ -31,6 +32,8 @@ export interface PlatformPorts {
   assets: AssetsPort;
   secrets: SecretsPort;
   http: HttpPort;
+  /** Connections to the game server. */
+  sockets: SocketPort;
   overlays: OverlaysPort;
   /** Only where the host can start the app over (a page reload). */
   restart: RestartPort;

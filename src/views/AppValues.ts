@@ -437,7 +437,9 @@ export class AppValues {
 
   // ---- Socket client and chat
 
+  /** A new socket client for the game server; the one before is closed first. */
   static InitWS(): void {
+    AppValues.wsojb?.CloseWS();
     const callbacks: WebSocketCallbacks = {
       showToast: AppValues.ShowToast,
       showDropUserDialog: AppValues.ShowDropUserDialog,
@@ -458,7 +460,7 @@ export class AppValues {
     AppValues.toggleChatButtonVisibility?.(false);
   }
 
-  static SendMessage(message: string): void {
+  static SendMessage(message: ChatMessage): void {
     AppValues.wsojb?.SendMessage(message);
   }
 

@@ -6,6 +6,7 @@ import { ErrandWebRequest } from '../network/ErrandWebRequest';
 import { log } from '../platform/Log';
 import { Platform } from '../platform/Platform';
 import { AppValues } from './AppValues';
+import { AccountRules } from './network/AccountRules';
 
 /** The web-service call the session check makes. */
 export interface SessionClient {
@@ -69,10 +70,8 @@ export async function CheckSession(
     return;
   }
   if (answer.token) {
-    const until = Platform.clock.date();
-    until.setFullYear(until.getFullYear() + 1);
     data.sessionToken = answer.token;
-    data.sessionTokenExpires = until;
+    data.sessionTokenExpires = AccountRules.SessionExpiry(Platform.clock.date());
     storage.SaveGameConfig(config);
   }
   AppValues.userName = answer.username ?? '';

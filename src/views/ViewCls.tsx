@@ -10,6 +10,11 @@ import { ChangeNames } from './ChangeNames';
 import { GameRules } from './GameRules';
 import { Home } from './Home';
 import { NewGame } from './NewGame';
+import { ChooseUserName } from './network/ChooseUserName';
+import { CreateAccount } from './network/CreateAccount';
+import { Login } from './network/Login';
+import { ManageAccount } from './network/ManageAccount';
+import { NetworkGameHome } from './network/NetworkGameHome';
 import { NetworkPlaceholderView } from './network/NetworkPlaceholderView';
 import { Options } from './Options';
 import { PlaceholderView } from './PlaceholderView';
@@ -43,15 +48,15 @@ export class ViewCls {
       NewGame: <NewGame />,
       EnterNameSingles: <EnterNameSingles />,
       EnterNameDoubles: <EnterNameDoubles />,
-      NetworkGameHome: online('NetworkGameHome'),
-      CreateAccount: online('CreateAccount'),
-      ChooseUserName: online('ChooseUserName'),
+      NetworkGameHome: <NetworkGameHome />,
+      CreateAccount: <CreateAccount />,
+      ChooseUserName: <ChooseUserName />,
       TestNetwork: developer('TestNetwork'),
       NetworkGameJoin: online('NetworkGameJoin'),
       YourGamePartners: online('YourGamePartners'),
       GamePartnerRequestsSent: online('GamePartnerRequestsSent'),
       BlockedUsers: online('BlockedUsers'),
-      Login: online('Login'),
+      Login: <Login />,
       NetworkGameSetup: online('NetworkGameSetup'),
       GamePartnersHome: online('GamePartnersHome'),
       AddGamePartner: online('AddGamePartner'),
@@ -79,7 +84,7 @@ export class ViewCls {
       Tester: developer('Tester'),
       Test: developer('Test'),
       LoadGameNetworkView: online('LoadGameNetworkView'),
-      ManageAccount: online('ManageAccount'),
+      ManageAccount: <ManageAccount />,
     };
   }
 }

@@ -14,6 +14,7 @@ import { scriptedDialogs, type ScriptedDialogs } from '../fake/ScriptedDialogs';
 import { fetchHttp } from '../Http';
 import { installPlatform, type PlatformPorts } from '../Platform';
 import { hostRandom } from '../Random';
+import { socketIoSockets } from '../SocketIoSockets';
 import type { SqlitePort } from '../Sqlite';
 import type { WorkersPort } from '../Workers';
 import { nodeAssets } from './NodeAssets';
@@ -106,6 +107,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): NodePlat
     splash,
     secrets: nodeSecrets(options.secretsFile),
     http: fetchHttp(),
+    sockets: socketIoSockets(),
     overlays: { components: [] },
   };
   if (typeof options.sqlite === 'function') {

@@ -8,6 +8,7 @@ import type { DocumentsPort } from '../Documents';
 import { fetchHttp } from '../Http';
 import { installPlatform, type PlatformPorts } from '../Platform';
 import { hostRandom } from '../Random';
+import { socketIoSockets } from '../SocketIoSockets';
 import type { SqlitePort } from '../Sqlite';
 import { toastStore } from '../ToastStore';
 import { DialogHost } from './DialogHost';
@@ -59,6 +60,7 @@ export function installWebPlatform(options: WebPlatformOptions = {}): PlatformPo
     splash: webSplash(),
     secrets: webSecrets(),
     http: fetchHttp(),
+    sockets: socketIoSockets(),
     restart: webRestart(),
     overlays: {
       components: [() => <DialogHost store={dialogs} />, () => <ToastHost store={toast} />],

@@ -7,6 +7,8 @@
 // and, set by the test before the page loads (Playwright's addInitScript), `window.quarrowTestSetup`:
 //   files             documents-folder files written before the app starts (crafted saves, settings)
 //   deal              image names the next deal is dealt from, from the top (see DealOrder)
+//   server            the loopback server's address (a test server on a free port) for the web
+//                     service and the game server
 //
 // While the page runs, `window.quarrowTest` offers the ports, `dealNext(names)` for a later deal,
 // `deckOrder()`, the image names of the current game's deck from the top, face up or down;
@@ -19,6 +21,7 @@ import type { WebPlatformOptions } from './installWebPlatform';
 export interface TestSetup {
   files?: Record<string, string>;
   deal?: string[];
+  server?: string;
 }
 
 export interface TestApi {
@@ -37,6 +40,8 @@ export interface TestApi {
 export interface TestProbes {
   deckOrder?: () => string[];
   startDeal?: (setup: unknown) => Promise<void>;
+  /** Points the online side at this server. */
+  server?: (address: string) => void;
   app?: unknown;
 }
 
@@ -77,6 +82,7 @@ export function testHooks(search = window.location.search, setup: TestSetup = wi
       if (setup.deal) dealOrder.queue(setup.deal);
       installPlatform({ dealOrder });
       for (const [name, text] of Object.entries(setup.files ?? {})) await Platform.documents.write(name, text);
+      if (setup.server !== undefined) probes.server?.(setup.server);
       window.quarrowTest = {
         Platform,
         dealNext: (names) => dealOrder.queue(names),

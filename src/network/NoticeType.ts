@@ -1,0 +1,5 @@
+export enum NoticeType {
+  NONE = 0,
+  TOAST = 1,
+  ALERT = 2,
+}
