@@ -1,6 +1,6 @@
 import { Animated } from 'react-native';
 import { cardMotion } from '../views/cardMotion';
-import { hostClock } from './Clock';
+import { hostClock, timeBaseOf } from './Clock';
 import { installPlatform } from './Platform';
 
 beforeEach(() => {
@@ -96,5 +96,19 @@ describe('time scale', () => {
 
   test.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])('a scale of %s is refused', (scale) => {
     expect(() => hostClock(scale)).toThrow('bad time scale');
+  });
+});
+
+describe('a time base', () => {
+  test.each([1, 0.1, 0.05])('at scale %s `now` moves with the timers', (scale) => {
+    vi.setSystemTime(1_000_000);
+    const time = timeBaseOf(hostClock(scale));
+    const start = time.now();
+    const seen: number[] = [];
+    time.after(2000, () => seen.push(time.now() - start));
+    const stop = time.every(500, () => seen.push(time.now() - start));
+    vi.advanceTimersByTime(2000 * scale);
+    stop();
+    expect(seen.map(Math.round)).toEqual([500, 1000, 1500, 2000, 2000]);
   });
 });
