@@ -15,7 +15,10 @@ import type { GameDataKind, StoredItem } from './GameDataItem';
 import type { WebSocketObject } from './WebSocketObject';
 
 /** The socket client as a remote seat uses it. */
-export type SeatSocket = Pick<WebSocketObject, 'GetQueueData' | 'CheckOnWaitingPlayer' | 'GetHostIndex' | 'GetHostName' | 'GetHostUserID'>;
+export type SeatSocket = Pick<
+  WebSocketObject,
+  'GetQueueData' | 'CheckOnWaitingPlayer' | 'GetHostIndex' | 'GetHostName' | 'GetHostUserID'
+>;
 
 const emptyFaceCardStats = (): PlayTypeF[] => Array.from({ length: 6 }, () => new PlayTypeF());
 
@@ -139,7 +142,11 @@ export class NetworkPlayer extends Player {
   }
 
   /** Answers at once from the queue, or waits with the watch running. */
-  private Request<T>(kind: GameDataKind, read: (item: StoredItem) => T, store: (resolve: (value: T) => void) => void): Promise<T> {
+  private Request<T>(
+    kind: GameDataKind,
+    read: (item: StoredItem) => T,
+    store: (resolve: (value: T) => void) => void,
+  ): Promise<T> {
     const item = this.TakeQueued(kind);
     if (item) return Promise.resolve(read(item));
     return new Promise<T>((resolve) => {

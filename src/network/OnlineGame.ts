@@ -15,7 +15,15 @@ import type { SavedGame } from '../game/SavedGame';
 import type { Suit } from '../game/Suit';
 import type { SqlConnection } from '../platform/Sqlite';
 import { seededRandom } from '../platform/Random';
-import { IsWellFormedItem, ItemsOf, GameDataItemKind, type GameDataBatch, type GameDataItem, type GameDataKind, type StoredItem } from './GameDataItem';
+import {
+  IsWellFormedItem,
+  ItemsOf,
+  GameDataItemKind,
+  type GameDataBatch,
+  type GameDataItem,
+  type GameDataKind,
+  type StoredItem,
+} from './GameDataItem';
 import { ClientEvents } from './GameEvents';
 import { NetworkDeck } from './NetworkDeck';
 import { NetworkPlayer } from './NetworkPlayer';
@@ -401,7 +409,9 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
         else if (awaited === 'play') seat.ResolvePlayCard(new Card(item.play!.rank, item.play!.suit));
         else {
           const drawn = item.startGamePickCard!;
-          seat.ResolvePickCard(Errand.GetPickIndexFromCard(new Card(drawn.rank, drawn.suit), this.deck.GetCards(), this.pickableCards));
+          seat.ResolvePickCard(
+            Errand.GetPickIndexFromCard(new Card(drawn.rank, drawn.suit), this.deck.GetCards(), this.pickableCards),
+          );
         }
       }
       if (!fromQueue) this.ws.SetProcessedChangeID(item.changeID);
