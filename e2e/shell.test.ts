@@ -3,6 +3,8 @@
 import type { Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { phonePage, serveStatic, type Served } from './harness';
+import { settle } from './settle';
+import { expectTextsFit } from './textFit';
 import {
   expectAccessible,
   phoneScreenshot,
@@ -24,29 +26,19 @@ afterAll(async () => {
   await app?.close();
 });
 
-const TEXT = { newGame: 1, rulesQuestion: 4, back: 5, yes: 18 } as const;
+const TEXT = { newGame: 1, rulesQuestion: 4, back: 5, yes: 18, rules: 44 } as const;
 
 const button = (page: Page, id: number) => page.getByRole('button', { name: textById(id), exact: true });
 
-/** Lets the start-up's settings load finish: the file and secret stores answer in the order asked. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const { documents, secrets } = window.quarrowTest!.Platform;
-    for (let i = 0; i < 3; i++) {
-      await documents.exists('GameConfig.JSON');
-      await secrets.get('session');
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    }
-  });
-}
-
-test('first run: the rules question over Home; yes opens the rules, Back returns Home; a reload asks nothing', async () => {
+test('first run: the rules question over Home; yes opens the rules, whose Back returns Home; a reload asks nothing', async () => {
   const { page, errors } = await app.open();
   await waitForTextId(page, TEXT.rulesQuestion);
   await expect(button(page, TEXT.newGame).isVisible()).resolves.toBe(true);
   await expectAccessible(page, 'rules question over home');
+  await expectTextsFit(page, 'rules question over home');
   await button(page, TEXT.yes).click();
-  await page.getByTestId('placeholder-GameRules').waitFor();
+  await waitForTextId(page, TEXT.rules);
+  await expectTextsFit(page, 'rules from the question');
   await button(page, TEXT.back).click();
   await waitForTextId(page, TEXT.newGame);
   await expect(page.getByText(textById(TEXT.rulesQuestion)).count()).resolves.toBe(0);
@@ -57,6 +49,7 @@ test('first run: the rules question over Home; yes opens the rules, Back returns
   await settle(page);
   await expect(page.getByRole('alert').count()).resolves.toBe(0);
   await expectAccessible(page, 'home');
+  await expectTextsFit(page, 'home');
   await phoneScreenshot(page, 'home');
   expect(errors).toEqual([]);
 });
@@ -73,6 +66,7 @@ test('a broken shipped database: the failure screen, and retry starts the app ov
     'the game data shipped with the app cannot be read',
   );
   await expectAccessible(page, 'start-up failure');
+  await expectTextsFit(page, 'start-up failure');
   await phoneScreenshot(page, 'startup-failed');
   const reloaded = page.waitForEvent('load');
   await page.getByRole('button', { name: 'Retry', exact: true }).click();

@@ -19,7 +19,7 @@ function builtText(dir: string): string {
 }
 
 test('the production build carries no test hook; the test build does', () => {
-  const marks = ['quarrowTestSetup', 'quarrowTest', 'timescale', 'dealNext', 'dealOrder', 'Gallery'];
+  const marks = ['quarrowTestSetup', 'quarrowTest', 'timescale', 'dealNext', 'dealOrder', 'Gallery', 'startTestGame'];
   const shipped = builtText(resolve('dist'));
   const testBuild = builtText(testAppDir);
   expect(marks.filter((m) => shipped.includes(m))).toEqual([]);

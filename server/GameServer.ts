@@ -6,6 +6,7 @@
 // every socket the member holds, in whichever process.
 import type { Server as IoServer, Socket } from 'socket.io';
 import type { Accounts, SessionUser } from './Accounts';
+import type { FaultHooks } from './FaultHooks';
 import type { Logger } from './Logger';
 import { canonical, isRecord, toInt, toText, withoutSessions, type Json, type JsonRecord } from './Payload';
 import { seatsOf, type GameRow, type MemberRow, type Store } from './Store';
@@ -20,6 +21,8 @@ const USER_STATE = 3;
 export interface GameServerOptions {
   /** How long a lobby member may be gone before it counts as having left. */
   lobbyGraceMs: number;
+  /** Test-only faults, when the server runs with its test routes. */
+  hooks?: FaultHooks;
 }
 
 interface Context {
@@ -47,6 +50,8 @@ export class GameServer {
   private readonly lobbyTimers = new Map<string, NodeJS.Timeout>();
   private readonly queues = new Map<string, Promise<void>>();
   private closing = false;
+  /** Counts restarts: sockets of an earlier run are no longer this server's concern. */
+  private run = 0;
 
   constructor(
     private readonly io: IoServer,
@@ -77,6 +82,44 @@ export class GameServer {
     this.lobbyTimers.clear();
   }
 
+  get hooks(): FaultHooks | undefined {
+    return this.options.hooks;
+  }
+
+  /**
+   * Starts again from the store, as a restarted process would: the events under way are let
+   * finish, then every connection is closed at transport level (its clients reconnect by
+   * themselves) without any notice of loss, and everything held in memory is dropped.
+   */
+  async restart(): Promise<void> {
+    await this.idle();
+    this.run += 1;
+    this.forgetTimers();
+    this.queues.clear();
+    this.options.hooks?.discard();
+    for (const socket of this.io.of('/').sockets.values()) socket.conn.close();
+    for (const gameId of await this.store.openGameIds()) await this.store.log(gameId, null, 'hook', null, 'restart');
+    await this.rebuild();
+  }
+
+  /** The sockets connected to this process. */
+  socketCount(): number {
+    return this.io.engine.clientsCount;
+  }
+
+  /** The processes sharing the rooms, this one included. */
+  serverCount(): Promise<number> {
+    return this.io.of('/').adapter.serverCount();
+  }
+
+  /**
+   * What a starting process takes from the store: lobby members wait for their sockets as if
+   * they had just gone. Marks in the store are left as they are.
+   */
+  async rebuild(): Promise<void> {
+    for (const m of await this.store.lobbyMembers()) this.startLobbyTimer(m.game_id, m.user_id);
+  }
+
   // ---- sockets
 
   private readonly handlers: Record<string, Handler> = {
@@ -100,6 +143,7 @@ export class GameServer {
   };
 
   private onConnection(socket: Socket): void {
+    const run = this.run;
     socket.onAny((event: string, payload: unknown) => {
       const handler = this.handlers[event];
       if (!handler) return;
@@ -110,7 +154,8 @@ export class GameServer {
       rooms = [...socket.rooms].filter((r) => MEMBER_ROOM.test(r));
     });
     socket.on('disconnect', () => {
-      this.enqueue(socket.id, () => this.onSocketGone(rooms));
+      // a restart closes its sockets as a crash would: nobody is told
+      if (run === this.run) this.enqueue(socket.id, () => this.onSocketGone(rooms));
     });
   }
 
@@ -213,9 +258,22 @@ export class GameServer {
 
   // ---- sending
 
-  /** Emits to every socket of each recipient in that game, one recipient at a time. */
-  private async relay(gameId: number, recipients: number[], event: string, payload: JsonRecord): Promise<void> {
-    for (const userId of recipients) this.io.to(memberRoom(gameId, userId)).emit(event, payload);
+  /**
+   * Emits to every socket of each recipient in that game, one recipient at a time, so that a
+   * test hook can act on one recipient alone.
+   */
+  private async relay(
+    gameId: number,
+    recipients: number[],
+    event: string,
+    payload: JsonRecord,
+    from?: { senderId: number; changeIds: number[] },
+  ): Promise<void> {
+    for (const userId of recipients) {
+      const emit = () => this.io.to(memberRoom(gameId, userId)).emit(event, payload);
+      if (this.options.hooks) await this.options.hooks.relay({ gameId, recipient: userId, event, ...from }, emit);
+      else emit();
+    }
   }
 
   private async membersOf(gameId: number): Promise<number[]> {
@@ -496,15 +554,20 @@ export class GameServer {
     const m = await this.membership(ctx, 'sendGameData', p);
     if (!m) return;
     let relayed: JsonRecord;
+    let items: JsonRecord[];
     if (Array.isArray(p.items)) {
-      const items = p.items.filter(isRecord).map((i) => this.stamped(i, ctx.user.id));
-      for (const item of items) await this.storeItem(m.game.id, item, ctx.user.id);
+      items = p.items.filter(isRecord).map((i) => this.stamped(i, ctx.user.id));
       relayed = { ...withoutSessions(p), userID: ctx.user.id, items };
     } else {
       relayed = this.stamped(p, ctx.user.id);
-      await this.storeItem(m.game.id, relayed, ctx.user.id);
+      items = [relayed];
     }
-    await this.relay(m.game.id, await this.membersOf(m.game.id), 'recieveGameData', relayed);
+    for (const item of items) await this.storeItem(m.game.id, item, ctx.user.id);
+    const changeIds = items.map((i) => toInt(i.changeID)).filter((id): id is number => id !== undefined);
+    await this.relay(m.game.id, await this.membersOf(m.game.id), 'recieveGameData', relayed, {
+      senderId: ctx.user.id,
+      changeIds,
+    });
   }
 
   private async getSyncGameInformation(ctx: Context, p: JsonRecord): Promise<void> {

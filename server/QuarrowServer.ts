@@ -1,12 +1,15 @@
 // One process: the web service (fastify) and the game server (Socket.IO) on one HTTP server.
 import cors from '@fastify/cors';
+import { createAdapter } from '@socket.io/postgres-adapter';
 import Fastify from 'fastify';
+import pg from 'pg';
 import { Server as IoServer } from 'socket.io';
 import { Accounts } from './Accounts';
+import { FaultHooks } from './FaultHooks';
 import { GameServer } from './GameServer';
 import { stderrLogger, type Logger } from './Logger';
-import { registerTestRoutes } from './TestRoutes';
-import { Store, type StoreOptions } from './Store';
+import { registerTestRoutes, registerWebFaults } from './TestRoutes';
+import { ADAPTER_TABLE, Store, type StoreOptions } from './Store';
 import { registerWebService } from './WebService';
 
 export const DEFAULT_PORT = 8787;
@@ -29,6 +32,41 @@ export interface ServerOptions {
   log?: Logger;
 }
 
+// Several processes know of each other through the adapter's heartbeats.
+const HEARTBEAT_MS = 1000;
+const HEARTBEAT_TIMEOUT_MS = 5000;
+const ADAPTER_READY_MS = 10_000;
+
+/**
+ * Relays, room changes and socket look-ups reach the sockets of every process on the same
+ * Postgres. The adapter has a pool of its own: one client listens, one publishes, so that one
+ * process's relays leave in the order they were emitted.
+ */
+async function attachPostgresAdapter(io: IoServer, databaseUrl: string): Promise<pg.Pool> {
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 2 });
+  io.adapter(
+    createAdapter(pool, {
+      tableName: ADAPTER_TABLE,
+      heartbeatInterval: HEARTBEAT_MS,
+      heartbeatTimeout: HEARTBEAT_TIMEOUT_MS,
+    }),
+  );
+  const adapter = io.of('/').adapter as unknown as { client?: { client?: unknown }; init(): void };
+  const deadline = Date.now() + ADAPTER_READY_MS;
+  // its listening client is set once it listens; relays published before then would be missed
+  while (!adapter.client?.client) {
+    if (Date.now() > deadline) {
+      io.close();
+      await pool.end();
+      throw new Error('the Postgres adapter did not start listening');
+    }
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  // announced again now that it listens, so that the answers of the other processes reach it
+  adapter.init();
+  return pool;
+}
+
 export interface RunningServer {
   /** The base address, such as http://127.0.0.1:8787. */
   url: string;
@@ -38,6 +76,8 @@ export interface RunningServer {
   idle(): Promise<void>;
   /** The number of connected sockets. */
   socketCount(): number;
+  /** The number of server processes sharing the rooms, this one included. */
+  serverCount(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -71,15 +111,30 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     ...(options.pingInterval !== undefined ? { pingInterval: options.pingInterval } : {}),
     ...(options.pingTimeout !== undefined ? { pingTimeout: options.pingTimeout } : {}),
   });
-  const games = new GameServer(io, store, accounts, log, { lobbyGraceMs: options.lobbyGraceMs ?? LOBBY_GRACE_MS });
+  let adapterPool: pg.Pool | undefined;
+  if (options.store?.databaseUrl) {
+    try {
+      adapterPool = await attachPostgresAdapter(io, options.store.databaseUrl);
+    } catch (err) {
+      await store.close();
+      throw err;
+    }
+  }
+  const hooks = options.testRoutes ? new FaultHooks(store, log) : undefined;
+  const games = new GameServer(io, store, accounts, log, { lobbyGraceMs: options.lobbyGraceMs ?? LOBBY_GRACE_MS, hooks });
 
+  if (hooks) registerWebFaults(app, accounts, hooks);
   registerWebService(app, store, accounts, games);
   if (options.testRoutes) registerTestRoutes(app, store, accounts, games);
+  await games.rebuild();
 
   const host = options.host ?? '127.0.0.1';
   try {
     await app.listen({ host, port: options.port ?? DEFAULT_PORT });
   } catch (err) {
+    await games.close();
+    await new Promise<void>((resolve) => io.close(() => resolve()));
+    await adapterPool?.end();
     await store.close();
     throw err;
   }
@@ -90,8 +145,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const close = () => {
     closed ??= (async () => {
       await games.close();
+      hooks?.discard();
+      // a web call still under way would keep the HTTP server from closing
+      app.server.closeAllConnections();
       await new Promise<void>((resolve) => io.close(() => resolve()));
       await app.close();
+      await adapterPool?.end();
       await store.close();
     })();
     return closed;
@@ -102,6 +161,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     store,
     idle: () => games.idle(),
     socketCount: () => io.engine.clientsCount,
+    serverCount: () => io.of('/').adapter.serverCount(),
     close,
   };
 }

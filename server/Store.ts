@@ -135,6 +135,16 @@ CREATE TABLE IF NOT EXISTS chat_reports (
 );
 `;
 
+// Where the Socket.IO Postgres adapter keeps the relays too large for a notification.
+export const ADAPTER_TABLE = 'socket_io_attachments';
+const ADAPTER_SCHEMA = `
+CREATE TABLE IF NOT EXISTS ${ADAPTER_TABLE} (
+  id bigserial UNIQUE,
+  created_at timestamptz DEFAULT now(),
+  payload bytea
+);
+`;
+
 const ALL_TABLES =
   'chat_reports, chat_reads, chat_messages, game_log, game_items, game_seats, game_members, games, outbox, searches, blocks, partnerships, partner_requests, sessions, users';
 
@@ -270,6 +280,7 @@ export class Store {
       await db.tx(async (t) => {
         await t.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
         await t.exec(SCHEMA);
+        await t.exec(ADAPTER_SCHEMA);
       });
     } else {
       if (options.dataDir) mkdirSync(options.dataDir, { recursive: true });
@@ -601,6 +612,19 @@ export class Store {
       `SELECT m.*, u.username FROM game_members m LEFT JOIN users u ON u.id = m.user_id
        WHERE m.game_id = $1 AND ${ACTIVE} ORDER BY m.is_host DESC, m.user_id`,
       [gameId],
+    );
+  }
+
+  async openGameIds(): Promise<number[]> {
+    const rows = await this.db.query<{ id: number }>(`SELECT g.id FROM games g WHERE ${OPEN_GAME} ORDER BY g.id`);
+    return rows.map((r) => r.id);
+  }
+
+  /** The members who take part in an open lobby. */
+  lobbyMembers(): Promise<{ game_id: number; user_id: number }[]> {
+    return this.db.query(
+      `SELECT m.game_id, m.user_id FROM game_members m JOIN games g ON g.id = m.game_id
+       WHERE g.status = 'lobby' AND ${ACTIVE} ORDER BY m.game_id, m.user_id`,
     );
   }
 

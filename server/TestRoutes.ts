@@ -1,6 +1,7 @@
 // Control routes for tests; registered only when the server runs with QUARROW_SERVER_TEST=1.
 import type { FastifyInstance } from 'fastify';
 import type { Accounts } from './Accounts';
+import { HOOK_KINDS, type FaultHooks, type Hook, type HookKind } from './FaultHooks';
 import type { GameServer } from './GameServer';
 import { isRecord, toInt, toText, type JsonRecord } from './Payload';
 import { hashPassword, tokenHash } from './Secrets';
@@ -14,6 +15,55 @@ function pairs(value: unknown): [number, number][] {
     if (a !== undefined && b !== undefined) out.push([a, b]);
   }
   return out;
+}
+
+/** A hook as the control route gives it, or why it is not one. */
+function hookOf(b: JsonRecord): Hook | string {
+  const gameID = toInt(b.gameID);
+  const userID = toInt(b.userID);
+  if (gameID === undefined || userID === undefined) return 'gameID and userID are needed';
+  switch (b.kind) {
+    case 'suppressEcho': {
+      const changeID = toInt(b.changeID);
+      if (b.changeID !== undefined && changeID === undefined) return 'changeID is not a number';
+      return changeID === undefined ? { kind: b.kind, gameID, userID } : { kind: b.kind, gameID, userID, changeID };
+    }
+    case 'dropRelays': {
+      const count = toInt(b.count);
+      const event = toText(b.event, 100);
+      if (!event || count === undefined || count < 1) return 'event and a count of 1 or more are needed';
+      return { kind: b.kind, gameID, userID, event, count };
+    }
+    case 'delayRelays': {
+      const ms = toInt(b.ms);
+      if (ms === undefined || ms < 0 || ms > 600_000) return 'ms is needed, 0 to 600000';
+      return { kind: b.kind, gameID, userID, ms };
+    }
+    case 'webDropped':
+      return { kind: b.kind, gameID, userID };
+    case 'webFail':
+      if (b.mode !== 'fail' && b.mode !== 'hang') return "mode is 'fail' or 'hang'";
+      return { kind: b.kind, gameID, userID, mode: b.mode };
+    default:
+      return `kind is one of ${HOOK_KINDS.join(', ')}`;
+  }
+}
+
+/**
+ * Makes the web calls of a user with a failing hook answer 500 with a body that is not JSON, or
+ * wait until the hook is cleared. Registered before the web service, so that it covers its routes.
+ */
+export function registerWebFaults(app: FastifyInstance, accounts: Accounts, hooks: FaultHooks): void {
+  app.addHook('preHandler', async (req, reply) => {
+    if (!hooks.hasWebFaults() || req.url.startsWith('/test/')) return;
+    const token = req.headers.token;
+    const user = typeof token === 'string' ? await accounts.userForToken(token) : undefined;
+    if (!user) return;
+    const path = req.url.split('?')[0];
+    if ((await hooks.webFault(user.id, path)) === 'fail') {
+      await reply.code(500).type('text/html').send('<html><body>Internal Server Error</body></html>');
+    }
+  });
 }
 
 export function registerTestRoutes(app: FastifyInstance, store: Store, accounts: Accounts, games: GameServer): void {
@@ -59,6 +109,43 @@ export function registerTestRoutes(app: FastifyInstance, store: Store, accounts:
     const token = await accounts.issueToken(userId, toInt(b.validMs) ?? undefined);
     if (b.revoked === true) await store.revokeSession(tokenHash(token));
     return { token };
+  });
+
+  /** Sets a fault hook: {kind, gameID, userID} and the kind's own fields. */
+  app.post('/test/hook', async (req, reply) => {
+    const hooks = games.hooks;
+    const hook = hookOf(isRecord(req.body) ? req.body : {});
+    if (!hooks) return reply.code(404).send({ error: 'no hooks' });
+    if (typeof hook === 'string') return reply.code(400).send({ error: hook });
+    hooks.set(hook);
+    return { ok: true };
+  });
+
+  /** Clears the hooks of one user in one game ({gameID, userID}, a `kind` or all), or every hook ({}). */
+  app.post('/test/hook/clear', async (req, reply) => {
+    const hooks = games.hooks;
+    if (!hooks) return reply.code(404).send({ error: 'no hooks' });
+    const b: JsonRecord = isRecord(req.body) ? req.body : {};
+    const gameID = toInt(b.gameID);
+    const userID = toInt(b.userID);
+    const kind = HOOK_KINDS.find((k): k is HookKind => k === b.kind);
+    if (b.kind !== undefined && !kind) return reply.code(400).send({ error: 'unknown kind' });
+    if (gameID === undefined && userID === undefined) hooks.clearAll();
+    else if (gameID !== undefined && userID !== undefined) hooks.clear(gameID, userID, kind);
+    else return reply.code(400).send({ error: 'gameID and userID go together' });
+    return { ok: true };
+  });
+
+  /** Restarts the game server from its store; each open game's log notes it. */
+  app.post('/test/restart', async () => {
+    await games.restart();
+    return { ok: true };
+  });
+
+  /** Once no event is being handled: the connected sockets and the processes sharing the rooms. */
+  app.get('/test/state', async () => {
+    await games.idle();
+    return { sockets: games.socketCount(), servers: await games.serverCount() };
   });
 
   app.get('/test/outbox', async () => ({ mails: await store.outbox() }));

@@ -225,10 +225,12 @@ export function registerWebService(app: FastifyInstance, store: Store, accounts:
     const userId = toInt(q.userID);
     const target = userId !== undefined ? await store.getMember(gameId, userId) : undefined;
     const data = await store.itemAt(gameId, changeId);
+    // a test hook can report a drop that the socket side knows nothing of
+    const webDropped = userId !== undefined && !!target && !!(await games.hooks?.webDropped(gameId, userId));
     return {
       ...(data !== undefined ? { data } : {}),
       queueitems: await store.itemsAfter(gameId, changeId),
-      user_dropped: target?.dropped ? 1 : 0,
+      user_dropped: target?.dropped || webDropped ? 1 : 0,
       isconnected: target?.isconnected ? 1 : 0,
     };
   });

@@ -1,8 +1,15 @@
 // `npm run server`: the game server and web service on 127.0.0.1:8787 (QUARROW_SERVER_PORT to change),
 // with its embedded store in server/data (QUARROW_SERVER_DATA to change), or the Postgres that
-// DATABASE_URL names.
+// DATABASE_URL names; several processes on one Postgres share their rooms. QUARROW_SERVER_TEST=1
+// adds the control routes and fault hooks; QUARROW_SERVER_PING_INTERVAL and _TIMEOUT (ms) set
+// Socket.IO's pings.
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_PORT, startServer } from './QuarrowServer';
+
+const ms = (name: string): number | undefined => {
+  const value = Number(process.env[name]);
+  return process.env[name] && Number.isSafeInteger(value) && value > 0 ? value : undefined;
+};
 
 const dataDir = process.env.QUARROW_SERVER_DATA || fileURLToPath(new URL('./data/pglite', import.meta.url));
 const server = await startServer({
@@ -10,6 +17,8 @@ const server = await startServer({
   port: Number(process.env.QUARROW_SERVER_PORT ?? DEFAULT_PORT),
   store: process.env.DATABASE_URL ? { databaseUrl: process.env.DATABASE_URL } : { dataDir },
   testRoutes: process.env.QUARROW_SERVER_TEST === '1',
+  pingInterval: ms('QUARROW_SERVER_PING_INTERVAL'),
+  pingTimeout: ms('QUARROW_SERVER_PING_TIMEOUT'),
 });
 console.log(`Quarrow server listening on ${server.url}`);
 

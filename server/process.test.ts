@@ -55,7 +55,7 @@ describe('the web service', () => {
 });
 
 describe('the process', () => {
-  it('has no test-only route without the switch', async () => {
+  it('has no test-only route or fault hook without the switch', async () => {
     const server = await startServer({ port: 0, log: () => undefined });
     try {
       for (const [method, path] of [
@@ -65,6 +65,10 @@ describe('the process', () => {
         ['GET', '/test/outbox'],
         ['GET', '/test/searches?userid=1'],
         ['GET', '/test/gamelog?gameID=1'],
+        ['POST', '/test/hook'],
+        ['POST', '/test/hook/clear'],
+        ['POST', '/test/restart'],
+        ['GET', '/test/state'],
       ]) {
         const r = await fetch(server.url + path, { method, body: method === 'POST' ? '{}' : undefined });
         expect(r.status).toBe(404);

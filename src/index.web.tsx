@@ -9,6 +9,7 @@ import type { Card } from './game/Card';
 import type { Game } from './game/Game';
 import { App } from './views/App';
 import { AppValues } from './views/AppValues';
+import { AppTestApi } from './views/AppTestApi';
 import { testHooks } from './platform/web/testHooks';
 
 /** The deck by the image names its cards show face up. */
@@ -28,6 +29,7 @@ async function start(): Promise<void> {
     await hooks?.beforeStart({
       deckOrder: () => deckFaceNames(AppValues.GetGame()),
       startDeal: (setup) => startTestDeal(setup as TestDealSetup),
+      app: AppTestApi,
     });
   }
   const Root = hooks?.gallery ? Gallery : App;

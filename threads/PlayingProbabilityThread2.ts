@@ -1,4 +1,4 @@
 import { runWorker } from '../src/platform/runWorker';
-import { playingOddsWorker } from '../src/utils/PlayingOddsWorker';
+import { warmPlayingOddsWorker } from '../src/utils/PlayingOddsWorker';
 
-runWorker(playingOddsWorker);
+runWorker(warmPlayingOddsWorker);

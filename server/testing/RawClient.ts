@@ -4,6 +4,17 @@ import { io, type Socket } from 'socket.io-client';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Received = any;
 
+/** How a client that reconnects by itself comes back into its game, as the app's client does. */
+export interface Rejoin {
+  token: string;
+  /** The game it names in "restoredConnection"; -1 outside a game. */
+  gameId: number;
+  plids?: number[];
+  /** The Socket.IO client's back-off, default as the app has it (1 s growing to 5 s). */
+  reconnectionDelay?: number;
+  reconnectionDelayMax?: number;
+}
+
 interface Waiter {
   event: string;
   match: (data: Received) => boolean;
@@ -16,24 +27,64 @@ export class RawClient {
   private readonly consumed = new Set<number>();
   private waiters: Waiter[] = [];
 
-  private constructor(readonly socket: Socket) {
-    socket.onAny((event: string, data: Received) => {
-      const index = this.got.push({ event, data }) - 1;
-      const w = this.waiters.find((x) => x.event === event && x.match(data));
-      if (w) {
-        this.consumed.add(index);
-        this.waiters = this.waiters.filter((x) => x !== w);
-        w.resolve(index);
-      }
+  private constructor(
+    readonly socket: Socket,
+    private rejoin?: Rejoin,
+  ) {
+    socket.onAny((event: string, data: Received) => this.record(event, data));
+    if (!rejoin) return;
+    // a reconnecting client also records its own "connect" and "disconnect" (with the reason)
+    socket.on('disconnect', (reason) => this.record('disconnect', reason));
+    socket.on('connect', () => {
+      this.record('connect', undefined);
+      const r = this.rejoin;
+      if (r) this.emit('restoredConnection', { userSessionApp: r.token, game_id: r.gameId, plids: r.plids ?? [] });
     });
   }
 
-  static connect(url: string): Promise<RawClient> {
-    const socket = io(url, { transports: ['websocket'], reconnection: false, forceNew: true });
-    return new Promise((resolve, reject) => {
-      socket.once('connect', () => resolve(new RawClient(socket)));
-      socket.once('connect_error', reject);
+  private record(event: string, data: Received): void {
+    const index = this.got.push({ event, data }) - 1;
+    const w = this.waiters.find((x) => x.event === event && x.match(data));
+    if (w) {
+      this.consumed.add(index);
+      this.waiters = this.waiters.filter((x) => x !== w);
+      w.resolve(index);
+    }
+  }
+
+  /**
+   * A client of the server at `url` (or of its proxy). Without `rejoin` it never reconnects;
+   * with it, it reconnects by itself and then sends "restoredConnection" for that game.
+   */
+  static connect(url: string, rejoin?: Rejoin): Promise<RawClient> {
+    const socket = io(url, {
+      transports: ['websocket'],
+      forceNew: true,
+      reconnection: !!rejoin,
+      ...(rejoin?.reconnectionDelay !== undefined ? { reconnectionDelay: rejoin.reconnectionDelay } : {}),
+      ...(rejoin?.reconnectionDelayMax !== undefined ? { reconnectionDelayMax: rejoin.reconnectionDelayMax } : {}),
     });
+    return new Promise((resolve, reject) => {
+      const failed = (err: Error) => {
+        socket.close();
+        reject(err);
+      };
+      socket.once('connect_error', failed);
+      socket.once('connect', () => {
+        // later failures are reconnection attempts, which go on
+        socket.off('connect_error', failed);
+        resolve(new RawClient(socket, rejoin));
+      });
+    });
+  }
+
+  /** From now on it comes back into this game after a loss. */
+  rejoinGame(gameId: number, plids: number[] = []): void {
+    if (this.rejoin) this.rejoin = { ...this.rejoin, gameId, plids };
+  }
+
+  get connected(): boolean {
+    return this.socket.connected;
   }
 
   emit(event: string, data: unknown): void {

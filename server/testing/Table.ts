@@ -18,17 +18,25 @@ export interface Table {
 
 const slot = (userID: number, plname: string) => ({ userID, username: '', state: 3, plname, isHostUser: false, ts: 1 });
 
+export interface TableOptions {
+  /** Opens the socket of each seat (A, B, C, S: 0 to 3); straight to the server by default. */
+  connect?: (user: SeededUser, seat: number) => Promise<RawClient>;
+}
+
 /** A lobby of host A with B and C joined (Singles), and a stranger S; not started. */
-export async function lobbyTable(t: TestServer): Promise<Table> {
+export async function lobbyTable(t: TestServer, options: TableOptions = {}): Promise<Table> {
   const users = await t.seed([{}, {}, {}, {}], {
     partnerships: [
       [0, 1],
       [0, 2],
     ],
   });
-  const [a, b, c, s] = await Promise.all(users.map(async (user) => ({ user, socket: await t.client() })));
+  const open = options.connect ?? (() => t.client());
+  const [a, b, c, s] = await Promise.all(users.map(async (user, i) => ({ user, socket: await open(user, i) })));
   a.socket.emit('createGame', { type: 1, userSessionApp: a.user.token });
   const { gameID } = await a.socket.next('gameCreated');
+  // clients that reconnect by themselves come back into this game
+  for (const seat of [a, b, c]) seat.socket.rejoinGame(gameID);
   for (const [seat, name] of [
     [b, 'Bee'],
     [c, 'Cee'],
@@ -59,8 +67,8 @@ export function startMessage(table: Table, changeID: number) {
 }
 
 /** A running game: the lobby of `lobbyTable`, started with change id 1. */
-export async function runningTable(t: TestServer): Promise<Table> {
-  const table = await lobbyTable(t);
+export async function runningTable(t: TestServer, options: TableOptions = {}): Promise<Table> {
+  const table = await lobbyTable(t, options);
   table.a.socket.emit('sendGameInformation', startMessage(table, 1));
   for (const seat of [table.a, table.b, table.c]) await seat.socket.next('recievedGameInformation');
   return table;

@@ -1,110 +1,130 @@
-// A loopback server for tests: a free port, an in-memory store, the control routes, and the
-// clients a test opened, closed again afterwards.
+// A loopback server for tests: a free port, a fresh store, the control routes and fault hooks,
+// pings about every second, in the test process or as a child process; and the clients a test
+// opened, closed again afterwards. Stopping it leaves no handle, process or data folder behind.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startServer, type RunningServer, type ServerOptions } from '../QuarrowServer';
-import { RawClient, type Received } from './RawClient';
+import type { Store } from '../Store';
+import { ControlClient } from './ControlClient';
+import { RawClient, type Rejoin } from './RawClient';
 
-export interface SeededUser {
-  userid: number;
-  username: string | null;
-  token: string;
-  password: string;
+export type { ApiCall, SeededUser, SeedUser } from './ControlClient';
+
+export const TEST_PING_MS = 1000;
+const START_TIMEOUT_MS = 60_000;
+const STOP_TIMEOUT_MS = 20_000;
+const REPO = fileURLToPath(new URL('../..', import.meta.url));
+/** Prefix of the data folders of child servers, so that a test can see none is left. */
+export const DATA_PREFIX = 'quarrow-test-server-';
+
+export interface ChildOptions {
+  /** A real Postgres; without it a PGlite store in a fresh temporary folder. */
+  databaseUrl?: string;
+  pingInterval?: number;
+  pingTimeout?: number;
 }
 
-export interface SeedUser {
-  username?: string;
-  email?: string;
-  password?: string;
-  nameless?: boolean;
-  locked?: boolean;
-  token?: boolean;
+interface Backend {
+  close(): Promise<void>;
 }
 
-export interface ApiCall {
-  method?: 'GET' | 'POST';
-  token?: string;
-  body?: unknown;
-  /** The content type sent with the body; JSON by default. */
-  type?: string;
-  headers?: Record<string, string>;
-}
-
-export class TestServer {
+export class TestServer extends ControlClient {
   /** Every line the server logged. */
   readonly logLines: string[] = [];
-  /** Every password and token the tests used, which the log must never show. */
-  readonly secrets = new Set<string>();
   private readonly clients: RawClient[] = [];
-  private server!: RunningServer;
-  private counter = 0;
+  private backend!: Backend;
+  private inProcess?: RunningServer;
+  /** The child's process id, when it runs as a child process. */
+  pid?: number;
+  /** The child's data folder, when it has one. */
+  dataDir?: string;
 
+  /** A server in the test process, on an in-memory store unless `options.store` says otherwise. */
   static async start(options: ServerOptions = {}): Promise<TestServer> {
     const t = new TestServer();
-    t.server = await startServer({ port: 0, testRoutes: true, log: (l) => t.logLines.push(l), ...options });
+    const server = await startServer({
+      port: 0,
+      testRoutes: true,
+      pingInterval: TEST_PING_MS,
+      pingTimeout: TEST_PING_MS,
+      log: (l) => t.logLines.push(l),
+      ...options,
+    });
+    t.inProcess = server;
+    t.backend = server;
+    t.setUrl(server.url);
     return t;
   }
 
-  get url(): string {
-    return this.server.url;
-  }
-
-  get store() {
-    return this.server.store;
-  }
-
-  /** A name no other test of this server used. */
-  name(prefix: string): string {
-    this.counter += 1;
-    return `${prefix}${this.counter}`;
-  }
-
-  async api(path: string, call: ApiCall = {}): Promise<{ status: number; json: Received; text: string }> {
-    const headers: Record<string, string> = { ...call.headers };
-    if (call.token !== undefined) {
-      headers.token = call.token;
-      if (call.token) this.secrets.add(call.token);
-    }
-    if (call.body !== undefined) headers['content-type'] = call.type ?? 'application/json';
-    const res = await fetch(this.url + path, {
-      method: call.method ?? (call.body === undefined ? 'GET' : 'POST'),
-      headers,
-      body: call.body === undefined ? undefined : typeof call.body === 'string' ? call.body : JSON.stringify(call.body),
+  /** A server in a child process (`npm run server` with QUARROW_SERVER_TEST=1). */
+  static async spawn(options: ChildOptions = {}): Promise<TestServer> {
+    const t = new TestServer();
+    const dataDir = options.databaseUrl ? undefined : mkdtempSync(join(tmpdir(), DATA_PREFIX));
+    t.dataDir = dataDir;
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      QUARROW_SERVER_TEST: '1',
+      QUARROW_SERVER_HOST: '127.0.0.1',
+      QUARROW_SERVER_PORT: '0',
+      QUARROW_SERVER_PING_INTERVAL: String(options.pingInterval ?? TEST_PING_MS),
+      QUARROW_SERVER_PING_TIMEOUT: String(options.pingTimeout ?? TEST_PING_MS),
+    };
+    delete env.DATABASE_URL;
+    delete env.QUARROW_SERVER_DATA;
+    if (options.databaseUrl) env.DATABASE_URL = options.databaseUrl;
+    if (dataDir) env.QUARROW_SERVER_DATA = dataDir;
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+      cwd: REPO,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
-    const text = await res.text();
-    let json: Received;
+    t.pid = child.pid;
+    // 'close' comes once the process has exited and its pipes are shut
+    const exited = new Promise<void>((resolve) => child.once('close', () => resolve()));
+    const removeData = () => {
+      if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+    };
+    t.backend = { close: () => stopChild(child, exited).finally(removeData) };
+    let err = '';
+    lines(child.stderr, (l) => {
+      t.logLines.push(l);
+      err += l + '\n';
+    });
     try {
-      json = JSON.parse(text);
-    } catch {
-      json = undefined;
-    }
-    if (json && typeof json.token === 'string' && json.token) this.secrets.add(json.token);
-    return { status: res.status, json, text };
-  }
-
-  /** Seeds users (named uniquely unless a name is given) and relations between them by index. */
-  async seed(
-    users: SeedUser[],
-    relations: { partnerships?: [number, number][]; blocks?: [number, number][]; requests?: [number, number][] } = {},
-  ): Promise<SeededUser[]> {
-    const withNames = users.map((u) => ({
-      ...u,
-      username: u.username ?? this.name('user_'),
-      password: u.password ?? `Pw#${this.name('')}x9`,
-    }));
-    for (const u of withNames) this.secrets.add(u.password);
-    const first = await this.api('/test/seed', { body: { users: withNames } });
-    const seeded: SeededUser[] = first.json.users.map((u: SeededUser, i: number) => ({ ...u, password: withNames[i].password }));
-    for (const u of seeded) if (u.token) this.secrets.add(u.token);
-    const ids = (pairs: [number, number][] = []) => pairs.map(([a, b]) => [seeded[a].userid, seeded[b].userid]);
-    if (relations.partnerships || relations.blocks || relations.requests) {
-      await this.api('/test/seed', {
-        body: { partnerships: ids(relations.partnerships), blocks: ids(relations.blocks), requests: ids(relations.requests) },
+      const url = await new Promise<string>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('the server did not start in time')), START_TIMEOUT_MS);
+        lines(child.stdout, (l) => {
+          const m = /listening on (http:\/\/\S+)/.exec(l);
+          if (m) {
+            clearTimeout(timer);
+            resolve(m[1]);
+          }
+        });
+        void exited.then(() => {
+          clearTimeout(timer);
+          reject(new Error('the server exited'));
+        });
       });
+      t.setUrl(url);
+    } catch (e) {
+      await t.backend.close();
+      throw new Error(`${(e as Error).message}: ${err.slice(-2000)}`, { cause: e });
     }
-    return seeded;
+    return t;
   }
 
-  async client(): Promise<RawClient> {
-    const c = await RawClient.connect(this.url);
+  /** The store, for a server in the test process. */
+  get store(): Store {
+    if (!this.inProcess) throw new Error('the store of a child server is not at hand');
+    return this.inProcess.store;
+  }
+
+  /** A client straight to the server, or through `via` (such as a proxy's address). */
+  async client(rejoin?: Rejoin, via?: string): Promise<RawClient> {
+    const c = await RawClient.connect(via ?? this.url, rejoin);
     this.clients.push(c);
     return c;
   }
@@ -113,14 +133,14 @@ export class TestServer {
   async closeClients(): Promise<void> {
     for (const c of this.clients.splice(0)) c.close();
     const deadline = Date.now() + 10000;
-    while (this.server.socketCount() > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 5));
-    await this.server.idle();
+    while ((await this.state()).sockets > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
   }
 
-  /** Between tests: no client, an empty store. */
+  /** Between tests: no client, no hook, an empty store. */
   async cleanup(): Promise<void> {
     await this.closeClients();
-    await this.api('/test/reset', { body: {} });
+    await this.clearHooks();
+    await this.reset();
   }
 
   /** The log lines that show any secret the tests used. */
@@ -130,9 +150,31 @@ export class TestServer {
 
   /** Stops the server; fails when its log showed a secret. */
   async close(): Promise<void> {
-    await this.closeClients();
-    await this.server.close();
+    await this.closeClients().catch(() => undefined);
+    await this.backend.close();
     const leaked = this.leakedSecrets();
     if (leaked.length) throw new Error(`the server logged a secret in ${leaked.length} line(s)`);
   }
+}
+
+function lines(stream: NodeJS.ReadableStream | null, onLine: (line: string) => void): void {
+  let rest = '';
+  stream?.on('data', (d: Buffer) => {
+    rest += d.toString('utf8');
+    const parts = rest.split('\n');
+    rest = parts.pop() ?? '';
+    for (const p of parts) onLine(p);
+  });
+}
+
+/** Asks the child to stop, and kills it when it does not within the time. */
+async function stopChild(child: ChildProcess, exited: Promise<void>): Promise<void> {
+  if (child.exitCode === null && child.signalCode === null) {
+    child.kill('SIGTERM');
+    const timer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
+    await exited;
+    clearTimeout(timer);
+  }
+  child.stdout?.destroy();
+  child.stderr?.destroy();
 }

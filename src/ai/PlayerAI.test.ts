@@ -428,9 +428,11 @@ describe('the worker protocol', () => {
     const reply = odds14(1, 0.9, 0.8, 0.6, 0.3, 0.1);
     workers.workers[0].reply(reply);
     expect(seat.HasOdds()).toBe(false);
+    // the second run's worker starts with the first reply; its request goes 100 ms later
+    expect(workers.workers).toHaveLength(2);
     vi.advanceTimersByTime(50);
     expect(workers.workers[0].terminated).toBe(true);
-    expect(workers.workers).toHaveLength(1);
+    expect(workers.workers[1].posted).toEqual([]);
     vi.advanceTimersByTime(50);
     expect(workers.workers).toHaveLength(2);
     const second = JSON.parse(workers.workers[1].posted[0]);
@@ -456,6 +458,27 @@ describe('the worker protocol', () => {
     expect(workers.workers).toHaveLength(1);
   });
 
+  test('a second-run worker that fails before its request is replaced by a new one', () => {
+    useRules({ trumpBrokenOnBoardIt: true });
+    deal();
+    workers.workers[0].reply(odds14(1, 1, 1, 1));
+    workers.workers[1].fail();
+    vi.advanceTimersByTime(100);
+    expect(workers.workers).toHaveLength(3);
+    expect(workers.workers[1].posted).toEqual([]);
+    expect(JSON.parse(workers.workers[2].posted[0]).trumpBrokenLeadTrumps).toBe(true);
+  });
+
+  test('a new hand before the second run stops the worker started for it', () => {
+    useRules({ trumpBrokenOnBoardIt: true });
+    const seat = deal();
+    workers.workers[0].reply(odds14(1, 1, 1, 1));
+    seat.SetHand(cards('3C 4C'), Suit.CLUBS, seenTable(Suit.CLUBS, cards('9C')), false, odds14(1, 0.5, 0.5));
+    expect(workers.workers[1].terminated).toBe(true);
+    vi.advanceTimersByTime(500);
+    expect(workers.running().map((w) => w.posted.length)).toEqual([1]);
+  });
+
   test('a failed second run leaves the seat without odds', () => {
     useRules({ trumpBrokenOnBoardIt: true });
     const seat = deal();
@@ -466,8 +489,56 @@ describe('the worker protocol', () => {
     expect(seat.HasOdds()).toBe(false);
   });
 
+  test('a worker started ahead of the deal takes the request; nothing else is started', () => {
+    const seat = new SinglesPlayerAI(3, 0, undefined, undefined, seededRandom(4));
+    seat.PrestartOddsWorker();
+    seat.PrestartOddsWorker();
+    expect(workers.workers.map((w) => [w.name, w.posted.length])).toEqual([['PlayingProbabilityThread3', 0]]);
+    seat.SetHand(cards('2C 9D KS'), Suit.HEARTS, seenTable(Suit.HEARTS, cards('7H')), false, odds14(1, 0.5), rules);
+    expect(workers.workers).toHaveLength(1);
+    expect(workers.workers[0].posted).toHaveLength(1);
+    workers.workers[0].reply(odds14(1, 0.6));
+    expect(seat.playingOdds).toEqual(odds14(1, 0.6));
+    vi.advanceTimersByTime(50);
+    expect(workers.running()).toHaveLength(0);
+  });
+
+  test.each([
+    ['a tie-breaker hand', (seat: SinglesPlayerAI) => seat.SetHand(cards('2C 9D'), Suit.HEARTS, seenTable(Suit.HEARTS), true)],
+    ['a one-card hand', (seat: SinglesPlayerAI) => seat.SetHand(cards('2C'), Suit.HEARTS, seenTable(Suit.HEARTS))],
+    ['the end of the deal', (seat: SinglesPlayerAI) => seat.ResetOdds()],
+    ['stopping the workers', (seat: SinglesPlayerAI) => seat.StopOddsWorkers()],
+  ])('a worker started ahead is stopped by %s', (_label, act) => {
+    const seat = new SinglesPlayerAI(2, 0, undefined, undefined, seededRandom(4));
+    seat.PrestartOddsWorker();
+    act(seat);
+    expect(workers.running()).toHaveLength(0);
+    expect(workers.workers[0].posted).toEqual([]);
+  });
+
+  test('a worker started ahead that fails is dropped; the request starts another', () => {
+    const seat = new SinglesPlayerAI(2, 0, undefined, undefined, seededRandom(4));
+    seat.PrestartOddsWorker();
+    workers.workers[0].fail();
+    expect(workers.running()).toHaveLength(0);
+    seat.SetHand(cards('2C 9D KS'), Suit.HEARTS, seenTable(Suit.HEARTS, cards('7H')), false, odds14(1, 0.5), rules);
+    expect(workers.workers.map((w) => w.posted.length)).toEqual([0, 1]);
+  });
+
+  test('stopping the workers mid-request drops the reply', () => {
+    const seat = deal();
+    const late = workers.workers[0].handle.onmessage;
+    seat.StopOddsWorkers();
+    expect(workers.running()).toHaveLength(0);
+    late?.(JSON.stringify(odds14(1, 1)));
+    expect(seat.HasOdds()).toBe(false);
+  });
+
   test('cpuBetZero gives 14 zeros and no worker; a one-card hand gives nothing', () => {
     AppConstants.cpuBetZero = true;
+    const zero = new SinglesPlayerAI(2, 0, undefined, undefined, seededRandom(4));
+    zero.PrestartOddsWorker();
+    expect(workers.workers).toHaveLength(0);
     expect(deal().playingOdds).toEqual(new Array(14).fill(0));
     AppConstants.cpuBetZero = false;
     expect(dealt('5H', Suit.HEARTS, seenTable(Suit.HEARTS, cards('7H'))).HasOdds()).toBe(false);
@@ -539,7 +610,9 @@ describe('the worker protocol', () => {
     const seat = deal();
     workers.workers[0].reply(odds14(1, 1, 1, 1));
     vi.advanceTimersByTime(60);
-    expect(workers.workers).toHaveLength(1);
+    // the second run's worker starts with the first reply; its request goes 100 ms later
+    expect(workers.workers).toHaveLength(2);
+    expect(workers.workers[1].posted).toEqual([]);
     expect(seat.HasFailedOdds()).toBe(false);
     vi.advanceTimersByTime(40);
     expect(seat.HasFailedOdds()).toBe(false);

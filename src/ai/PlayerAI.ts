@@ -66,6 +66,8 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
   private oddsPending = 0;
   /** A request of this generation failed: its worker erred, refused to start or answered nonsense. */
   private oddsFailed = false;
+  /** A worker of this seat started ahead of its request; the next request takes it. */
+  private spareWorker: WorkerHandle | undefined;
   /** This deal's table loads of this seat, which a bid waits for. */
   private dealLoads: Promise<unknown>[] = [];
   /** The rule switches of this deal, as the game handed them with the hand. */
@@ -109,7 +111,25 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
 
   override ResetOdds(): void {
     super.ResetOdds();
+    this.StopOddsWorkers();
+  }
+
+  /** Starts this seat's worker now, for the request of the deal that begins; one at a time. */
+  override PrestartOddsWorker(): void {
+    if (this.spareWorker || AppConstants.cpuBetZero) return;
+    const worker = this.StartWorker();
+    if (!worker) return;
+    worker.onerror = (error) => {
+      Utils.Log(error);
+      this.StopSpareWorker();
+    };
+    this.spareWorker = worker;
+  }
+
+  /** Stops every worker of this seat, the one waiting for a request too; their replies are dropped. */
+  override StopOddsWorkers(): void {
     this.CancelOddsRequests();
+    this.StopSpareWorker();
   }
 
   override SetHand(
@@ -128,6 +148,8 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
     this.CancelOddsRequests();
     // before the own cards are marked, so that the trump row holds only the turned-up cards
     if (!tieBreaker) this.GetPlayingOdds(this.GetQPWData(trumpSuit), dealBetPercents);
+    // a worker started for this deal that no request took is not needed
+    this.StopSpareWorker();
     // the jokers carry the trump suit now, so each marks its own slot
     for (const card of cardsOf(hand)) this.MarkCardAsPlayed(card);
     this.GetOdds();
@@ -260,27 +282,37 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
         clock.after(STOP_AFTER_MS, () => this.StopOddsWorker(worker));
         return;
       }
+      // the second run's worker starts at once, so that it is up when its request goes
+      const next = this.StartRequestWorker();
       clock.after(STOP_AFTER_MS, () => {
         this.StopOddsWorker(worker);
         clock.after(STOP_AFTER_MS, () => {
           if (generation !== this.oddsGeneration) return;
-          this.GetPlayingOddsBrokenTrump(request, (brokenTrump) => {
-            this.playingOdds = reply;
-            this.playingOddsBrokenTrump = brokenTrump;
-          });
+          this.GetPlayingOddsBrokenTrump(
+            request,
+            (brokenTrump) => {
+              this.playingOdds = reply;
+              this.playingOddsBrokenTrump = brokenTrump;
+            },
+            next,
+          );
         });
       });
     });
   }
 
-  /** The second run, in which this seat may lead trump from the first trick. */
-  GetPlayingOddsBrokenTrump(request: QPWData, callback: (odds: PlayingOddsList) => void): void {
+  /** The second run, in which this seat may lead trump from the first trick; `started`: its worker, already up. */
+  GetPlayingOddsBrokenTrump(request: QPWData, callback: (odds: PlayingOddsList) => void, started?: WorkerHandle): void {
     const second = request.Copy();
     second.trumpBrokenLeadTrumps = true;
-    this.RunOddsWorker(second, (reply, worker, clock) => {
-      callback(reply);
-      clock.after(STOP_AFTER_MS, () => this.StopOddsWorker(worker));
-    });
+    this.RunOddsWorker(
+      second,
+      (reply, worker, clock) => {
+        callback(reply);
+        clock.after(STOP_AFTER_MS, () => this.StopOddsWorker(worker));
+      },
+      started,
+    );
   }
 
   ShouldTryBoardItTrumpBrokenOdds(trumpSuit: Suit, n: number, odds: PlayingOddsList, percents: DealBetPercents): boolean {
@@ -313,24 +345,64 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
     for (const worker of [...this.oddsWorkers]) this.StopOddsWorker(worker);
   }
 
+  /** A new worker of this seat's script, or nothing when it cannot start. */
+  private StartWorker(): WorkerHandle | undefined {
+    try {
+      return Platform.workers.start(ODDS_WORKER + this.GetID());
+    } catch (error) {
+      Utils.Log(error);
+      return undefined;
+    }
+  }
+
+  /** A worker for a request of this deal: stopped with the deal's requests, heard once its request is posted. */
+  private StartRequestWorker(): WorkerHandle | undefined {
+    const worker = this.StartWorker();
+    if (!worker) return undefined;
+    this.oddsWorkers.add(worker);
+    worker.onerror = (error) => {
+      Utils.Log(error);
+      this.StopOddsWorker(worker);
+    };
+    return worker;
+  }
+
+  private StopSpareWorker(): void {
+    const worker = this.spareWorker;
+    if (!worker) return;
+    this.spareWorker = undefined;
+    worker.onerror = null;
+    worker.terminate();
+  }
+
   /**
-   * Posts one request to a new worker of this seat. A reply is handed on only while no later
-   * request or reset has come; a worker that fails or answers nonsense is stopped and heard no more.
-   * The reply comes with the clock of the request: it can arrive after its owner has moved on.
+   * Posts one request to a worker of this seat that has had none: the one given, the one started
+   * ahead for the deal, or a new one. A reply is handed on only while no later request or reset
+   * has come; a worker that fails or answers nonsense is stopped and heard no more. The reply
+   * comes with the clock of the request: it can arrive after its owner has moved on.
    */
   private RunOddsWorker(
     request: QPWData,
     onReply: (odds: PlayingOddsList, worker: WorkerHandle, clock: ClockPort) => void,
+    started?: WorkerHandle,
   ): void {
     const generation = this.oddsGeneration;
     let clock: ClockPort;
-    let worker: WorkerHandle;
     try {
       // a second run can come due after the host's services were taken down: it then fails like a refused start
       clock = Platform.clock;
-      worker = Platform.workers.start(ODDS_WORKER + this.GetID());
     } catch (error) {
       Utils.Log(error);
+      this.oddsFailed = true;
+      return;
+    }
+    let worker = started && this.oddsWorkers.has(started) ? started : undefined;
+    if (!worker && this.spareWorker) {
+      worker = this.spareWorker;
+      this.spareWorker = undefined;
+    }
+    worker ??= this.StartWorker();
+    if (!worker) {
       this.oddsFailed = true;
       return;
     }

@@ -534,15 +534,27 @@ export abstract class Game {
   }
 
   ShuffleDeck(_flag?: boolean): Promise<void> {
+    this.PrestartOddsWorkers();
     this.deck.Shuffle();
     return Promise.resolve();
   }
 
   ShuffleDeckCut(position: number): Promise<void> {
+    this.PrestartOddsWorkers();
     this.deck.Shuffle();
     this.deck.Cut(position);
     this.ArrangeTestDeal();
     return Promise.resolve();
+  }
+
+  /**
+   * A deal begins with its shuffle: the computer seats start their odds workers now, so that the
+   * request each sends with its hand goes to a worker already up. A tie-breaker deal and a deal
+   * of one card send none.
+   */
+  private PrestartOddsWorkers(): void {
+    if (this.tieBreaker || this.GetNumCards() < 2) return;
+    for (const player of this.players) player.PrestartOddsWorker();
   }
 
   /** Cuts at this very card object of the deck's own list. */
@@ -588,6 +600,7 @@ export abstract class Game {
 
   Quit(): void {
     this.gameAborted = true;
+    for (const player of this.players) player.StopOddsWorkers();
   }
 
   YouAbortedGame(): boolean {

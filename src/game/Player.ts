@@ -237,6 +237,12 @@ export class Player {
     this.playingOddsBrokenTrump = undefined;
   }
 
+  /** A computer seat starts its odds worker ahead of the deal's request; other seats have none. */
+  PrestartOddsWorker(): void {}
+
+  /** A computer seat stops every odds worker it has started; other seats have none. */
+  StopOddsWorkers(): void {}
+
   SetPlayingOdds(odds: number[] | undefined): void {
     this.playingOdds = odds;
   }

@@ -8,6 +8,8 @@ import { GameFactory } from '../app/GameFactory';
 import { GameMode } from './GameMode';
 import { SinglesGame } from './SinglesGame';
 import { Suit } from './Suit';
+import { installPlatform } from '../platform/Platform';
+import { scriptedWorkers, type ScriptedWorkers } from '../ai/testing/ScriptedWorkers';
 
 useNodeTable();
 
@@ -270,4 +272,56 @@ describe('game factory', () => {
   it('refuses any other mode', () => {
     expect(() => GameFactory.GetGameInstance(3 as GameMode, undefined, storageWith(), undefined)).toThrow('invalid game mode');
   });
+});
+
+describe('the odds workers of the computer seats', () => {
+  const withScriptedWorkers = async (run: (workers: ScriptedWorkers) => Promise<void>) => {
+    const workers = scriptedWorkers();
+    const restore = installPlatform({ workers });
+    try {
+      await run(workers);
+    } finally {
+      installPlatform(restore);
+    }
+  };
+  const state = (workers: ScriptedWorkers) => workers.workers.map((w) => [w.name, w.posted.length, w.terminated]);
+
+  it('start with the shuffle, take the requests of the deal, and none is left after a quit mid-deal', () =>
+    withScriptedWorkers(async (workers) => {
+      const game = await readySingles();
+      await game.ShuffleDeckCut(20);
+      expect(state(workers)).toEqual([
+        ['PlayingProbabilityThread2', 0, false],
+        ['PlayingProbabilityThread3', 0, false],
+      ]);
+      game.DealHand();
+      expect(state(workers)).toEqual([
+        ['PlayingProbabilityThread2', 1, false],
+        ['PlayingProbabilityThread3', 1, false],
+      ]);
+      game.Quit();
+      expect(workers.running()).toEqual([]);
+    }));
+
+  it('a quit between the shuffle and the deal stops the workers started for it', () =>
+    withScriptedWorkers(async (workers) => {
+      const game = await readySingles();
+      await game.ShuffleDeck();
+      game.Quit();
+      expect(state(workers)).toEqual([
+        ['PlayingProbabilityThread2', 0, true],
+        ['PlayingProbabilityThread3', 0, true],
+      ]);
+    }));
+
+  it("none is left after a deal's end, and a tie-breaker deal starts none", () =>
+    withScriptedWorkers(async (workers) => {
+      const game = await atDeal(0, 1);
+      expect(workers.workers).toHaveLength(2);
+      endDeal(game, {}, { 1: 2 });
+      expect(workers.running()).toEqual([]);
+      game.tieBreaker = true;
+      await game.ShuffleDeckCut(5);
+      expect(workers.workers).toHaveLength(2);
+    }));
 });

@@ -1,4 +1,4 @@
-import { randomInt, seededRandom } from './Random';
+import { randomInt, seededRandom, Sfc32 } from './Random';
 
 describe('seededRandom', () => {
   test('the same seed replays the same stream; another seed does not', () => {
@@ -17,5 +17,15 @@ describe('seededRandom', () => {
     for (let i = 0; i < n; i++) counts[randomInt(r, 10)]++;
     const chi = counts.reduce((s, c) => s + (c - n / 10) ** 2 / (n / 10), 0);
     expect(chi).toBeLessThan(27.9); // 9 degrees of freedom, p = 0.001
+  });
+
+  test('int(lo, hi) is lo + floor(next() × (hi − lo)) from one draw, for every range the simulation asks', () => {
+    const a = new Sfc32(3);
+    const b = new Sfc32(3);
+    for (let i = 0; i < 20000; i++) {
+      const lo = i % 54;
+      const hi = lo + (i % 7 === 0 ? 0 : (i * 13) % (55 - lo));
+      expect(a.int(lo, hi)).toBe(lo + Math.floor(b.next() * (hi - lo)));
+    }
   });
 });

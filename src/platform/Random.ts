@@ -4,27 +4,53 @@ export interface RandomSource {
   next(): number;
 }
 
-/** sfc32 on a 32-bit seed: small, fast and good enough for cards and simulations. */
-export function seededRandom(seed: number): RandomSource {
-  let a = 0x9e3779b9 ^ seed;
-  let b = 0x243f6a88 ^ Math.imul(seed, 0x85ebca6b);
-  let c = 0xb7e15162 ^ Math.imul(seed, 0xc2b2ae35);
-  let d = seed | 0;
-  const step = (): number => {
-    a |= 0;
-    b |= 0;
-    c |= 0;
-    d |= 0;
+/**
+ * sfc32 on a 32-bit seed: small, fast and good enough for cards and simulations. A class with
+ * its state in fields, so that a hot loop calling `int` gets it inlined.
+ */
+export class Sfc32 implements RandomSource {
+  private a: number;
+  private b: number;
+  private c: number;
+  private d: number;
+
+  constructor(seed: number) {
+    this.a = 0x9e3779b9 ^ seed;
+    this.b = 0x243f6a88 ^ Math.imul(seed, 0x85ebca6b);
+    this.c = 0xb7e15162 ^ Math.imul(seed, 0xc2b2ae35);
+    this.d = seed | 0;
+    for (let i = 0; i < 15; i++) this.uint32();
+  }
+
+  /** The next output as a whole number from 0 to 2^32 - 1. */
+  uint32(): number {
+    const a = this.a;
+    const b = this.b;
+    const c = this.c;
+    const d = this.d;
     const t = (((a + b) | 0) + d) | 0;
-    d = (d + 1) | 0;
-    a = b ^ (b >>> 9);
-    b = (c + (c << 3)) | 0;
-    c = (c << 21) | (c >>> 11);
-    c = (c + t) | 0;
-    return (t >>> 0) / 4294967296;
-  };
-  for (let i = 0; i < 15; i++) step();
-  return { next: step };
+    this.d = (d + 1) | 0;
+    this.a = b ^ (b >>> 9);
+    this.b = (c + (c << 3)) | 0;
+    this.c = (((c << 21) | (c >>> 11)) + t) | 0;
+    return t >>> 0;
+  }
+
+  next(): number {
+    return this.uint32() / 4294967296;
+  }
+
+  /**
+   * lo + floor(next() × (hi − lo)) from one draw, in integer steps: t × n stays below 2^53, so
+   * t × n / 2^32 is exactly the product that next() × n gives.
+   */
+  int(lo: number, hi: number): number {
+    return lo + Math.floor((this.uint32() * (hi - lo)) / 4294967296);
+  }
+}
+
+export function seededRandom(seed: number): RandomSource {
+  return new Sfc32(seed);
 }
 
 /** A whole number from 0 to n - 1. */

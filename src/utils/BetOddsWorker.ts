@@ -11,14 +11,14 @@ interface BetOddsMessage {
 }
 
 /**
- * Serves ProbabilityThreadNew. Every message builds the calculator's tables afresh, so a reply
- * depends on its request alone. A text that is no JSON, or a request the calculator fails on,
+ * Serves ProbabilityThreadNew. The calculator's tables are built for the first message and kept:
+ * a calculation leaves them as InitAll builds them, so a reply depends on its request alone. A text that is no JSON, or a request the calculator fails on,
  * throws: that message gets no reply and the worker waits for the next one.
  */
 export function betOddsWorker(scope: WorkerScope): void {
   scope.onMessage((text) => {
     const request = JSON.parse(text) as BetOddsMessage;
-    QWProbability.InitAll();
+    QWProbability.EnsureInit();
     const odds = QWProbability.GetOddsListAry(request.dist, request.mx, request.iu, request.tt);
     scope.post(JSON.stringify(odds));
   });

@@ -7,7 +7,7 @@ import type { WorkerHandle, WorkerScope, WorkersPort } from '../platform/Workers
 import { oldPlayingOddsWorker } from './OldPlayingOddsWorker';
 import { QWPGameFactory } from './QWPGameFactory';
 import { QWPGameType } from './QWPGameType';
-import { playingOddsWorker } from './PlayingOddsWorker';
+import { AnswerPlayingOdds, playingOddsWorker, warmPlayingOddsWorker } from './PlayingOddsWorker';
 import { ParseQWPRequest } from './QWPRequest';
 import { randomRequest } from './testing/requests';
 
@@ -166,5 +166,38 @@ describe.each(adapters)('round trips: %s', (_label, make) => {
     while (!got.replies.some((r) => JSON.parse(r).length === 28)) await got.count(got.replies.length + 1);
     expect(got.replies.map((r) => JSON.parse(r).length)).toEqual([14, 28]);
     handle.terminate();
+  });
+});
+
+describe('the warm-up of the thread scripts', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  test('plays its slices between messages, stops at the first one, and leaves the reply as it would be', () => {
+    const handlers: ((t: string) => void)[] = [];
+    const replies: string[] = [];
+    const source = seededRandom(5);
+    let draws = 0;
+    const random = { next: () => (draws++, source.next()) };
+    warmPlayingOddsWorker({ onMessage: (h) => void handlers.push(h), post: (t) => void replies.push(t), random });
+    const calls = vi.spyOn(QWPGameFactory, 'GetInstance');
+    vi.advanceTimersByTime(3);
+    const warmed = calls.mock.calls.length;
+    expect(warmed).toBeGreaterThan(0);
+    const request = text(SINGLES, 'suit', 9, 4);
+    for (const h of handlers) h(request);
+    // the reply of an untouched source: the warm-up drew nothing from the worker's own
+    expect(replies).toEqual([AnswerPlayingOdds(request, seededRandom(5))]);
+    expect(draws).toBeGreaterThan(0);
+    calls.mockClear();
+    vi.runAllTimers();
+    expect(calls).not.toHaveBeenCalled();
+    calls.mockRestore();
+  });
+
+  test('ends by itself after its slices', () => {
+    warmPlayingOddsWorker({ onMessage: () => undefined, post: () => undefined, random: seededRandom(1) });
+    vi.runAllTimers();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 import type { RandomSource } from '../platform/Random';
 import { Suit } from '../game/Suit';
 import { QWPCard } from './QWPCard';
-import { QWPUtils } from './QWPUtils';
+import { DrawsOf, type QWPDraws } from './QWPDraws';
 
 /** Positions the deck works on; a longer list keeps its extra cards where they are. */
 const SIZE = 54;
@@ -14,14 +14,14 @@ export class QWPDeck {
   /** Card ids by position. */
   readonly ids: Uint8Array;
   top: number;
-  private readonly random: RandomSource;
+  private readonly draws: QWPDraws;
   private readonly scratch = new Uint8Array(SIZE);
   private readonly seen = new Uint8Array(256);
 
-  constructor(cards: readonly QWPCard[], top: number, random: RandomSource) {
+  constructor(cards: readonly QWPCard[], top: number, random: RandomSource | QWPDraws) {
     this.ids = Uint8Array.from(cards, (c) => c.GetI());
     this.top = top;
-    this.random = random;
+    this.draws = 'int' in random ? random : DrawsOf(random);
   }
 
   get cards(): QWPCard[] {
@@ -55,8 +55,9 @@ export class QWPDeck {
   /** Fisher-Yates over positions start to 53 (from the end down, as the game's deck does). */
   Shuffle(start = 0): void {
     const ids = this.ids;
+    const draws = this.draws;
     for (let p = SIZE - 1; p > start; p--) {
-      const q = QWPUtils.GetRand(this.random, start, p + 1);
+      const q = draws.int(start, p + 1);
       const c = ids[p];
       ids[p] = ids[q];
       ids[q] = c;
@@ -73,7 +74,8 @@ export class QWPDeck {
     const scratch = this.scratch;
     const front = t - start;
     for (let k = 0; k < front; k++) scratch[k] = ids[start + k];
-    ids.copyWithin(start, t, SIZE);
+    // forward, so each card is read before its place is written (a loop beats copyWithin here)
+    for (let k = t; k < SIZE; k++) ids[start + k - t] = ids[k];
     const back = SIZE - front;
     for (let k = 0; k < front; k++) ids[back + k] = scratch[k];
     this.top = start;

@@ -1,4 +1,5 @@
 import type { RandomSource } from '../platform/Random';
+import type { QWPDraws } from './QWPDraws';
 import type { Suit } from '../game/Suit';
 import { QWPPlayer } from './QWPPlayer';
 
@@ -10,7 +11,7 @@ export class QWPDoublePlayer extends QWPPlayer {
   protected readonly voidSeatA: number;
   protected readonly voidSeatB: number;
 
-  constructor(index: number, random: RandomSource) {
+  constructor(index: number, random: RandomSource | QWPDraws) {
     super(index, random);
     // the opponents, 0-based
     this.voidSeatA = index % 4;

@@ -11,7 +11,7 @@ export class QWPDoublesGame extends QWPGame {
   }
 
   protected MakePlayer(seat: number): QWPPlayer {
-    return new QWPDoublePlayer(seat, this.random);
+    return new QWPDoublePlayer(seat, this.draws);
   }
 
   protected BlockSize(): number {

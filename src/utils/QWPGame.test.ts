@@ -337,4 +337,26 @@ describe('the plain second form makes the very same draws and choices', () => {
     expect(fast.cards).toEqual(plain.cards);
     expect(fast.odds).toEqual(plain.odds);
   });
+
+  // the workers hand the game the platform's generator itself, whose integer draws it inlines
+  test.each(cases)(
+    'on the generator itself: game type %s, %s deal, %s cards, broken-trump run %s, older form %s',
+    (gt, kind, nc, tblt, older) => {
+      const seed = nc * 100 + gt + 7;
+      const request = { ...randomRequest(gt, kind, nc, seed), trumpBrokenLeadTrumps: tblt };
+      const fastSource = seededRandom(seed);
+      const g = game(request, fastSource, older);
+      const fastCards: number[] = [];
+      g.trace = (seat, card) => fastCards.push(seat * 256 + card);
+      const fastOdds = g.GetPlayingOdds();
+      const plainSource = seededRandom(seed);
+      const ref = new RefGame(request, (lo, hi) => lo + Math.floor(plainSource.next() * (hi - lo)), older);
+      const plainCards: number[] = [];
+      ref.trace = (seat, card) => plainCards.push(seat * 256 + card.rank * 8 + card.suit);
+      expect(fastOdds).toEqual(ref.odds());
+      expect(fastCards).toEqual(plainCards);
+      // both streams stand at the same place: the same number of draws was taken
+      expect(fastSource.next()).toBe(plainSource.next());
+    },
+  );
 });

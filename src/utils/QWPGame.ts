@@ -4,10 +4,11 @@ import { Suit } from '../game/Suit';
 import type { PlayingOddsList } from './PlayingOddsList';
 import { QWPCard } from './QWPCard';
 import { QWPDeck } from './QWPDeck';
+import { DrawsOf, type QWPDraws } from './QWPDraws';
 import type { QWPPlayer } from './QWPPlayer';
 import type { QWPRequest } from './QWPRequest';
+import { QWPSeen } from './QWPSeen';
 import { QWPTrumpType } from './QWPTrumpType';
-import { QWPUtils } from './QWPUtils';
 
 /**
  * Renege redeals allowed for one deal before the request is given up. A real request needs a
@@ -37,7 +38,7 @@ export abstract class QWPGame {
   littleJokerFlipedUp: boolean;
   bigJokerFlipedUp: boolean;
   players: QWPPlayer[];
-  /** Seat 1's sorted hand (ids); every play starts seat 1 from it. */
+  /** Seat 1's hand (ids); every play starts seat 1 from it. */
   pl1bk: Uint8Array;
   /** The other seats' dealt hands, hand h at h × numcards, kept for the second play. */
   lhands: Uint8Array;
@@ -58,11 +59,15 @@ export abstract class QWPGame {
   /** Test hook: told every card as it is played. */
   trace: ((seat: number, card: number) => void) | null = null;
 
-  protected readonly random: RandomSource;
+  /** Every draw of the game, its deck and its seats, from the one source it was given. */
+  protected readonly draws: QWPDraws;
   protected readonly older: boolean;
+  /** What all seats have seen in the current play. */
+  readonly seen = new QWPSeen();
   private readonly trumpSuit: Suit;
   /** The suit a dealt joker takes, or -1 when it keeps its own. */
   private readonly jokerSuit: number;
+  /** The other seats' hands as they hold them, jokers re-suited. */
   private readonly resuited: Uint8Array;
   private readonly stamps = new Uint32Array(256);
   private stamp = 0;
@@ -70,11 +75,11 @@ export abstract class QWPGame {
 
   protected constructor(request: QWPRequest, numplayers: number, random: RandomSource, older: boolean) {
     QWPGame.CheckRequest(request, numplayers);
-    this.random = random;
+    this.draws = DrawsOf(random);
     this.older = older;
     this.trumpType = request.trumpType;
     this.trumpBrokenLeadTrumps = !older && request.trumpBrokenLeadTrumps === true;
-    this.deck = new QWPDeck(request.deckCards, request.top, random);
+    this.deck = new QWPDeck(request.deckCards, request.top, this.draws);
     this.numplayers = numplayers;
     this.deckTopLeftOff = request.top;
     this.numcards = request.nc;
@@ -89,14 +94,19 @@ export abstract class QWPGame {
     this.madesNotLead = new Int32Array(noTrump && !older ? blockSize : 0);
 
     this.players = [];
-    for (let seat = 1; seat <= numplayers; seat++) this.players.push(this.MakePlayer(seat));
+    for (let seat = 1; seat <= numplayers; seat++) {
+      const player = this.MakePlayer(seat);
+      player.ShareSeen(this.seen);
+      this.players.push(player);
+    }
     const first = this.players[0];
     first.SetTrumpSuit(this.trumpSuit);
     first.SetHand(request.hand);
-    this.pl1bk = first.hand.slice(0, this.numcards);
+    this.pl1bk = Uint8Array.from(request.hand, (c) => c.GetI());
+    first.KeepHand();
 
     this.lhands = new Uint8Array((numplayers - 1) * this.numcards);
-    this.resuited = new Uint8Array(this.numcards);
+    this.resuited = new Uint8Array((numplayers - 1) * this.numcards);
     this.jokerSuit =
       this.trumpType === QWPTrumpType.NONE ? Suit.NONE_JOKER : this.trumpType === QWPTrumpType.SUIT ? this.trumpSuit : -1;
   }
@@ -130,11 +140,14 @@ export abstract class QWPGame {
     return this.trumpCard;
   }
 
-  /** Runs the thousand deals and returns the odds; throws a message text on an inconsistency. */
-  GetPlayingOdds(): PlayingOddsList {
+  /**
+   * Runs the thousand deals and returns the odds; throws a message text on an inconsistency.
+   * `deals` is for a warm-up only: fewer deals, shares still of a thousand.
+   */
+  GetPlayingOdds(deals = QWPGame.numIterations): PlayingOddsList {
     this.ResetMades();
     const start = this.deckTopLeftOff;
-    for (let i = 0; i < QWPGame.numIterations; i++) {
+    for (let i = 0; i < deals; i++) {
       // the deck is only ever permuted, so a deck without duplicates at deal 0 keeps none
       if (i === 0 && this.DeckIssue()) throw 'dupes 1 iter: ' + i;
       this.RestoreHand();
@@ -149,8 +162,8 @@ export abstract class QWPGame {
       this.PlayWholeHand();
       if (this.trumpType !== QWPTrumpType.SUIT) {
         this.RestoreHand();
-        this.PerpareHands(this.lhands);
-        const lead = QWPUtils.GetRand(this.random, 2, this.numplayers + 1);
+        this.RetakeHands();
+        const lead = this.draws.int(2, this.numplayers + 1);
         this.startPlayer = lead;
         this.alwaysStarterID = lead;
         this.PlayWholeHand();
@@ -183,7 +196,7 @@ export abstract class QWPGame {
         if (deck.HasIssue()) throw 'has issue 1 iter ' + i;
         this.deckChecked = true;
       }
-      deck.Cut(QWPUtils.GetRand(this.random, start, 54), start);
+      deck.Cut(this.draws.int(start, 54), start);
       deck.DealInto(hands, this.numcards, this.lhands);
       if (this.older || !this.AnyRenigHand()) break;
       if (redeals === MAX_REDEALS) throw 'too many redeals iter ' + i;
@@ -191,7 +204,7 @@ export abstract class QWPGame {
     this.PerpareHands(this.lhands);
     if (this.HandsHaveDupes()) throw 'dupes 3 iter: ' + i + ' leftoff: ' + start;
     if (this.older) {
-      const lead = this.trumpType === QWPTrumpType.SUIT ? 1 : QWPUtils.GetRand(this.random, 1, this.numplayers);
+      const lead = this.trumpType === QWPTrumpType.SUIT ? 1 : this.draws.int(1, this.numplayers);
       this.startPlayer = lead;
     }
   }
@@ -211,14 +224,19 @@ export abstract class QWPGame {
     return false;
   }
 
+  /** A card twice among all hands as the seats hold them. */
   private HandsHaveDupes(): boolean {
     const stamp = ++this.stamp;
-    for (const p of this.players) {
-      for (let i = 0; i < p.handLength; i++) {
-        const id = p.hand[i];
-        if (this.stamps[id] === stamp) return true;
-        this.stamps[id] = stamp;
-      }
+    const stamps = this.stamps;
+    const first = this.pl1bk;
+    for (let i = 0; i < first.length; i++) {
+      if (stamps[first[i]] === stamp) return true;
+      stamps[first[i]] = stamp;
+    }
+    const others = this.resuited;
+    for (let i = 0; i < others.length; i++) {
+      if (stamps[others[i]] === stamp) return true;
+      stamps[others[i]] = stamp;
     }
     return false;
   }
@@ -226,18 +244,33 @@ export abstract class QWPGame {
   /** Gives seats 2 and up their dealt hands and starts a play. */
   PerpareHands(hands: Uint8Array): void {
     const n = this.numcards;
-    const trump = this.trumpSuit;
-    for (let s = 1; s < this.numplayers; s++) {
-      for (let r = 0; r < n; r++) {
-        const id = hands[(s - 1) * n + r];
-        this.resuited[r] = id >> 3 > 14 && this.jokerSuit >= 0 ? (id & ~7) | this.jokerSuit : id;
-      }
-      this.players[s].SetHandIds(this.resuited, 0, n);
+    const resuited = this.resuited;
+    for (let k = 0; k < resuited.length; k++) {
+      const id = hands[k];
+      resuited[k] = id >> 3 > 14 && this.jokerSuit >= 0 ? (id & ~7) | this.jokerSuit : id;
     }
+    for (let s = 1; s < this.numplayers; s++) {
+      this.players[s].SetHandIds(resuited, (s - 1) * n, n);
+      this.players[s].KeepHand();
+    }
+    this.StartPlay();
+  }
+
+  /** PerpareHands of the same hands again, for the second play of a deal: the seats take back what they kept. */
+  private RetakeHands(): void {
+    for (let s = 1; s < this.numplayers; s++) this.players[s].TakeKeptHand();
+    this.StartPlay();
+  }
+
+  /** What every seat has seen at the start of a play: the turned-up cards; nobody has a trick yet. */
+  private StartPlay(): void {
+    const trump = this.trumpSuit;
+    const seen = this.seen;
+    seen.Clear();
+    if (this.littleJokerFlipedUp) seen.cards[trump] |= 1 << 15;
+    if (this.bigJokerFlipedUp) seen.cards[trump] |= 1 << 16;
+    seen.cards[trump] |= 1 << this.trumpCard.rank;
     for (const p of this.players) {
-      if (this.littleJokerFlipedUp) p.SetCardUsed(trump, 15);
-      if (this.bigJokerFlipedUp) p.SetCardUsed(trump, 16);
-      p.SetCardUsed(trump, this.trumpCard.rank);
       p.SetTrumpSuit(trump);
       p.ResetWinTricks();
     }
@@ -273,12 +306,11 @@ export abstract class QWPGame {
 
   /** The card of the seat whose turn it is: asked for, checked, seen by all, weighed against the best. */
   private PlayTurn(k: number, playType: QWPTrumpType): void {
-    const players = this.players;
     const np = this.numplayers;
     const trump = this.trumpSuit;
     const seat = this.startPlayer;
-    const player = players[seat - 1];
-    const slot = player.GetPlayingCard(
+    const player = this.players[seat - 1];
+    const id = player.GetPlayingCard(
       trump,
       this.leadingSuit,
       this.bestCard,
@@ -288,15 +320,22 @@ export abstract class QWPGame {
       playType,
       this.trumpBrokenLeadTrumps,
     );
-    if (slot < 0) throw 'bug in play';
-    const id = player.hand[slot];
+    // the rules choose among the cards held, so a card is always one of them
+    if (id < 0) throw 'bug in play';
     this.playingCards[k] = id;
     this.playingSeats[k] = seat;
-    if (this.getStatusOfPlayingCard(id) !== PlayingCardStatus.CAN_PLAY) throw 'bug in play';
-    this.trace?.(seat, id);
     const suit = id & 7;
     const rank = id >> 3;
-    for (let q = 0; q < np; q++) players[q].SetCardUsed(suit, rank);
+    // getStatusOfPlayingCard, written out
+    if (
+      k === 0
+        ? !this.brokenTrump && suit === trump && !player.HasAllTrumpCards(trump)
+        : suit !== this.leadingSuit && player.HasCardInSuit(this.leadingSuit)
+    ) {
+      throw 'bug in play';
+    }
+    this.trace?.(seat, id);
+    this.seen.cards[suit] |= 1 << rank;
     if (suit === trump) this.brokenTrump = true;
     const best = this.bestCard;
     if (k === 0) {
@@ -312,12 +351,10 @@ export abstract class QWPGame {
       this.bestCard = id;
       this.trickWinner = seat;
     }
-    if (suit !== this.leadingSuit) {
-      for (let q = 0; q < np; q++) players[q].SetWIO(seat - 1, this.leadingSuit);
-    }
+    if (suit !== this.leadingSuit) this.seen.voids[seat - 1] |= 1 << this.leadingSuit;
     this.po++;
     this.startPlayer = seat === np ? 1 : seat + 1;
-    player.PlaySlot(slot);
+    player.PlayCardId(id);
   }
 
   /** Whether the seat whose turn it is may play the card (an id). */
@@ -336,7 +373,7 @@ export abstract class QWPGame {
 
   /** Seat 1 starts from fresh copies of its hand. */
   RestoreHand(): void {
-    this.players[0].SetHandIds(this.pl1bk, 0, this.numcards);
+    this.players[0].TakeKeptHand();
   }
 
   CopyCardsAry(cards: readonly QWPCard[]): QWPCard[] {

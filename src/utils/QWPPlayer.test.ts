@@ -13,7 +13,7 @@ interface Seat {
   index?: number;
   trump?: Suit;
   hand: string;
-  /** Cards of the hand already played (their slots are emptied). */
+  /** Cards of the hand already played. */
   played?: string;
   seen?: string;
   /** [seat, suit] pairs known void. */
@@ -28,7 +28,7 @@ function seat(o: Seat) {
   const p: QWPPlayer = o.doubles ? new QWPDoublePlayer(index, random) : new QWPSinglePlayer(index, random);
   if (o.trump !== undefined) p.SetTrumpSuit(o.trump);
   p.SetHand(cs(o.hand));
-  for (const k of cs(o.played ?? '')) p.PlaySlot(p.hand.indexOf(k.GetI()));
+  for (const k of cs(o.played ?? '')) p.PlayCardId(k.GetI());
   for (const s of cs(o.seen ?? '')) p.SetCardUsed(s.suit, s.rank);
   for (const [who, suit] of o.voids ?? []) p.SetWIO(who - 1, suit);
   return { p, random };
@@ -50,7 +50,7 @@ function choose(o: Seat, t: Turn): { card: string; drawsLeft: number } {
   const { p, random } = seat(o);
   const trick = new Uint8Array(4);
   cs(t.trick ?? '').forEach((k, i) => (trick[i] = k.GetI()));
-  const slot = p.GetPlayingCard(
+  const chosen = p.GetPlayingCard(
     t.trump ?? (t.noTrump ? NONE : H),
     t.lead ?? NONE,
     t.best ? id(t.best) : 0,
@@ -60,7 +60,8 @@ function choose(o: Seat, t: Turn): { card: string; drawsLeft: number } {
     t.noTrump ? QWPTrumpType.NONE : QWPTrumpType.SUIT,
     t.tblt ?? false,
   );
-  return { card: slot < 0 ? 'none' : nameOf(p.hand[slot]), drawsLeft: random.left() };
+  if (chosen >= 0) expect(p.Holds(chosen)).toBe(true);
+  return { card: chosen < 0 ? 'none' : nameOf(chosen), drawsLeft: random.left() };
 }
 
 describe('hand order and the tables of a seat', () => {

@@ -1,4 +1,5 @@
 import type { RandomSource } from '../platform/Random';
+import type { QWPDraws } from './QWPDraws';
 import type { Suit } from '../game/Suit';
 import { QWPPlayer } from './QWPPlayer';
 
@@ -7,7 +8,7 @@ export class QWPSinglePlayer extends QWPPlayer {
   protected readonly voidSeatA: number;
   protected readonly voidSeatB: number;
 
-  constructor(index: number, random: RandomSource) {
+  constructor(index: number, random: RandomSource | QWPDraws) {
     super(index, random);
     // the two other seats, 0-based
     this.voidSeatA = index === 1 ? 1 : 0;

@@ -11,7 +11,7 @@ export class QWPSinglesGame extends QWPGame {
   }
 
   protected MakePlayer(seat: number): QWPPlayer {
-    return new QWPSinglePlayer(seat, this.random);
+    return new QWPSinglePlayer(seat, this.draws);
   }
 
   protected BlockSize(): number {

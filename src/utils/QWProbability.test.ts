@@ -5,7 +5,7 @@ import { seededRandom, randomInt } from '../platform/Random';
 import { DistExt } from './DistExt';
 import { FaceDists } from './FaceDists';
 import { QWProbability } from './QWProbability';
-import { noTrumpRequest, sameOdds, suitRequest } from './testing/trickOddsHands';
+import { careless, extOf, noTrumpRequest, outcome, ownOf, sameOdds, suitRequest } from './testing/trickOddsHands';
 
 vi.mock('../platform/Log', () => ({ log: vi.fn(), logEnabled: () => false }));
 
@@ -260,5 +260,48 @@ describe('GetOddsList', () => {
     }
     expect(thrown).toBeInstanceOf(Error);
     expect(FaceDists.IsNoTrump).toBe(false);
+  });
+});
+
+describe('tables kept between requests', () => {
+  test('a run of mixed requests on kept tables gives what each gives after a fresh InitAll, failures included', () => {
+    const random = seededRandom(41);
+    const kinds = [TrumpType.SUIT, TrumpType.NONE, TrumpType.ONLY_JOKER, TrumpType.NONE_BOTH_JOKERS];
+    const requests = Array.from({ length: 40 }, (_, i) => {
+      const tt = kinds[i % 4];
+      const r = tt === TrumpType.SUIT ? suitRequest(random) : noTrumpRequest(random, tt);
+      return i % 5 === 4 ? careless(random, r) : r;
+    });
+    const fresh = requests.map((r) => outcome(r, false));
+    QWProbability.InitAll();
+    const kept = requests.map((r) => {
+      QWProbability.EnsureInit();
+      try {
+        const odds = QWProbability.GetOddsList(ownOf(r), extOf(r), r.iu, r.tt);
+        return { odds: JSON.stringify([odds.Safe, odds.Notsafe]) };
+      } catch (e) {
+        return { thrown: typeof e === 'string' ? e : 'exception' };
+      }
+    });
+    expect(kept).toEqual(fresh);
+  });
+
+  test('EnsureInit builds once, and again only when the no-trump switch stands otherwise', () => {
+    QWProbability.InitAll();
+    const built = DistExt.AllDists;
+    QWProbability.EnsureInit();
+    expect(DistExt.AllDists).toBe(built);
+    FaceDists.IsNoTrump = true;
+    try {
+      QWProbability.EnsureInit();
+    } finally {
+      FaceDists.IsNoTrump = false;
+    }
+    expect(DistExt.AllDists).not.toBe(built);
+    // built under the switch on: the switch now off asks for the tables again
+    const underOn = DistExt.AllDists;
+    QWProbability.EnsureInit();
+    expect(DistExt.AllDists).not.toBe(underOn);
+    expect(DistExt.AllDists).toHaveLength(built.length);
   });
 });

@@ -1,6 +1,8 @@
 // Trick odds of a hand from its suit shape and face cards: every pair of shapes of the two
 // opponent hands is weighted by its exact probability and scored by a cautious and a bolder count.
-// The tables are class statics rebuilt by InitAll; a calculation is not re-entrant.
+// The tables are class statics built by InitAll and kept between requests (EnsureInit builds
+// them again only when the no-trump switch stands otherwise than when they were built); a
+// calculation is not re-entrant.
 import { log } from '../platform/Log';
 import { Dist } from './Dist';
 import { Odds } from './Odds';
@@ -47,12 +49,26 @@ export class QWProbability {
   /** [suit-set key][t - 1]: how deep into each suit's burial list t extra faces reach. */
   static burryOrders: number[][][] = [];
 
+  /** The no-trump switch as it stood when InitAll last built the tables; undefined before. */
+  private static builtUnder: boolean | undefined;
+
   // ---- entry ----
 
   static InitAll(): void {
+    const under = FaceDists.IsNoTrump;
+    QWProbability.builtUnder = undefined;
     DistExt.InitAllDists();
     QWProbability.Init();
     FaceDists.FDInit();
+    QWProbability.builtUnder = under;
+  }
+
+  /**
+   * InitAll, unless its tables are built already under the no-trump switch as it stands: a
+   * calculation leaves them as it found them, so every request sees the tables InitAll builds.
+   */
+  static EnsureInit(): void {
+    if (QWProbability.builtUnder !== FaceDists.IsNoTrump) QWProbability.InitAll();
   }
 
   static Init(): void {

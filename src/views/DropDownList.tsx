@@ -51,15 +51,12 @@ export function DropDownList({
       {open && !disabled ? (
         <View style={styles.list} accessibilityRole="list">
           {data.map((text, i) => (
-            <Pressable
-              key={i}
-              accessibilityRole="button"
-              accessibilityLabel={text}
-              onPress={() => choose(text, i)}
-              style={styles.row}
-            >
-              <Text style={styles.rowText}>{text}</Text>
-            </Pressable>
+            // a list holds list items only: each row's button stands in one
+            <View key={i} role="listitem">
+              <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={() => choose(text, i)} style={styles.row}>
+                <Text style={styles.rowText}>{text}</Text>
+              </Pressable>
+            </View>
           ))}
         </View>
       ) : null}

@@ -8,9 +8,10 @@
 //   files             documents-folder files written before the app starts (crafted saves, settings)
 //   deal              image names the next deal is dealt from, from the top (see DealOrder)
 //
-// While the page runs, `window.quarrowTest` offers the ports, `dealNext(names)` for a later deal
-// and `deckOrder()`, the image names of the current game's deck from the top, face up or down;
-// `startDeal(setup)` starts a local game right at a chosen deal (src/devtools/TestDealStart).
+// While the page runs, `window.quarrowTest` offers the ports, `dealNext(names)` for a later deal,
+// `deckOrder()`, the image names of the current game's deck from the top, face up or down;
+// `startDeal(setup)` starts a local game right at a chosen deal (src/devtools/TestDealStart), and
+// `app`, what the app hands over (src/views/AppTestApi.ts).
 import { queuedDealOrder, type QueuedDealOrder } from '../DealOrder';
 import { installPlatform, Platform, type PlatformPorts } from '../Platform';
 import type { WebPlatformOptions } from './installWebPlatform';
@@ -28,12 +29,15 @@ export interface TestApi {
   deckOrder(): string[];
   /** A new local game at this deal and dealer, through the cut decision to the deal. */
   startDeal(setup: unknown): Promise<void>;
+  /** What the app itself offers the tests (the web entry hands it over). */
+  app?: unknown;
 }
 
 /** What the app above the platform lets a test read. */
 export interface TestProbes {
   deckOrder?: () => string[];
   startDeal?: (setup: unknown) => Promise<void>;
+  app?: unknown;
 }
 
 declare global {
@@ -78,6 +82,7 @@ export function testHooks(search = window.location.search, setup: TestSetup = wi
         dealNext: (names) => dealOrder.queue(names),
         deckOrder: () => probes.deckOrder?.() ?? [],
         startDeal: (deal) => probes.startDeal?.(deal) ?? Promise.reject(new Error('no game start in this build')),
+        app: probes.app,
       };
     },
   };

@@ -1,0 +1,215 @@
+// Two server processes on one Postgres cluster: a host on the first, joiners on both, through the
+// lobby, a game, a sync, chat, a drop, a quit and a cut connection.
+import { FaultProxy } from './testing/FaultProxy';
+import { postgresBinaries, PostgresCluster, POSTGRES_PACKAGE } from './testing/PostgresCluster';
+import type { Received } from './testing/RawClient';
+import { hasSessionField, settle, type Seat } from './testing/Table';
+import { TestServer } from './testing/TestServer';
+
+let cluster: PostgresCluster | undefined;
+let first: TestServer | undefined;
+let second: TestServer | undefined;
+let proxy: FaultProxy | undefined;
+
+beforeAll(async () => {
+  cluster = await PostgresCluster.start();
+  [first, second] = await Promise.all([
+    TestServer.spawn({ databaseUrl: cluster.url }),
+    TestServer.spawn({ databaseUrl: cluster.url }),
+  ]);
+  // each process knows of the other before a test relies on it
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    const [a, b] = await Promise.all([first.state(), second.state()]);
+    if (a.servers === 2 && b.servers === 2) break;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  proxy = await FaultProxy.start(second.url);
+}, 120_000);
+
+afterAll(async () => {
+  await proxy?.close();
+  if (first && second) for (const s of first.secrets) second.secrets.add(s);
+  try {
+    await Promise.all([first?.close(), second?.close()]);
+  } finally {
+    await cluster?.stop();
+  }
+}, 60_000);
+
+const each = (seats: Seat[], event: string, match?: (d: Received) => boolean) =>
+  Promise.all(seats.map((s) => s.socket.next(event, match)));
+
+describe('the Postgres helper', () => {
+  it('fails, naming the package to install, where the binaries are not', () => {
+    expect(() => postgresBinaries(['/nonexistent/postgresql/15/bin'])).toThrow(`install the apt package ${POSTGRES_PACKAGE}`);
+    expect(POSTGRES_PACKAGE).toBe('postgresql');
+  });
+});
+
+describe('two server processes on one Postgres', () => {
+  it('run the lobby, 20 items, a sync, chat, a drop, a quit and a cut for clients on both', { timeout: 120_000 }, async () => {
+    const one = first!;
+    const two = second!;
+    const users = await one.seedPartners(4);
+    const [stranger] = await one.seed([{}]);
+    for (const u of [...users, stranger]) for (const x of [u.token, u.password]) two.secrets.add(x);
+    const [a, b, c, d] = await Promise.all(
+      users.map(async (user, i) => ({
+        user,
+        socket:
+          i === 0 || i === 1
+            ? await one.client()
+            : i === 2
+              ? await two.client(
+                  { token: user.token, gameId: -1, reconnectionDelay: 200, reconnectionDelayMax: 1000 },
+                  proxy!.url,
+                )
+              : await two.client(),
+      })),
+    );
+    const s: Seat = { user: stranger, socket: await two.client() };
+    const all = [a, b, c, d];
+    const joiners = [b, c, d];
+    const id = (seat: Seat) => seat.user.userid;
+
+    // the lobby
+    a.socket.emit('createGame', { type: 2, userSessionApp: a.user.token });
+    const created = await a.socket.next('gameCreated');
+    expect(created).toMatchObject({ userID: id(a), type: 2 });
+    const gameID: number = created.gameID;
+    c.socket.rejoinGame(gameID);
+    const names = ['Ann', 'Bee', 'Cee', 'Dee'];
+    for (const [i, seat] of joiners.entries()) {
+      seat.socket.emit('joinGame', { userSessionApp: seat.user.token, gameID, yourName: names[i + 1] });
+      expect(await seat.socket.next('userJoinedGame')).toEqual({ userID: id(seat) });
+      expect(await a.socket.next('userJoinedGame')).toEqual({
+        userID: id(seat),
+        userName: seat.user.username,
+        yourName: names[i + 1],
+      });
+    }
+    const slots = joiners.map((seat, i) => ({
+      userID: id(seat),
+      username: seat.user.username,
+      state: 3,
+      plname: names[i + 1],
+      isHostUser: false,
+      ts: 1,
+    }));
+    const info = {
+      teamName1: 'T1',
+      teamName2: 'T2',
+      slotData: slots,
+      myName: 'Ann',
+      mode: 2,
+      names: { Player1: 'Ann', Player2: 'Bee', Player3: 'Cee', Player4: 'Dee', Team1: 'T1', Team2: 'T2' },
+      userSessionApp: a.user.token,
+      gameID,
+    };
+    const relayedInfo = (changeID: number) => (g: Received) =>
+      g.changeID === changeID && g.userID === id(a) && g.cusername === a.user.username && !hasSessionField(g);
+
+    d.socket.emit('getGameInformation', {
+      gameID,
+      userSessionApp: d.user.token,
+      requestUserID: id(d),
+      userName: d.user.username,
+      yourName: 'Dee',
+    });
+    expect(await a.socket.next('requestGameInformation')).toEqual({
+      requestUserID: id(d),
+      userName: d.user.username,
+      yourName: 'Dee',
+    });
+    a.socket.emit('sendGameInformation', { ...info, changeID: 0, requestUserID: id(d), userID: id(a) });
+    await each(all, 'recievedGameInformation', relayedInfo(0));
+    a.socket.emit('updateGameInformation', { ...info, changeType: 'PlayerMove', changeID: 1 });
+    await each(all, 'recievedGameInformation', relayedInfo(1));
+
+    a.socket.emit('getUserJoinedInformation', { gameID, userSessionApp: a.user.token });
+    await each(joiners, 'requestUserJoinedGameInformation');
+    for (const [i, seat] of joiners.entries()) {
+      seat.socket.emit('sendUserJoinedInformation', { userSessionApp: seat.user.token, gameID, yourName: names[i + 1] });
+    }
+    const answers = await Promise.all(joiners.map(() => a.socket.next('recievedUserJoinedInformation')));
+    expect(answers.map((x: Received) => x.userID).sort()).toEqual(joiners.map(id).sort());
+
+    a.socket.emit('sendGameInformation', {
+      ...info,
+      changeID: 2,
+      startGame: true,
+      startPlayer: 1,
+      gameConfig: { allowNoTrump: true, skillLevel: 2, sessionToken: a.user.token, sessionTokenExpires: '2099-01-01' },
+    });
+    const starts = await each(all, 'recievedGameInformation', relayedInfo(2));
+    for (const g of starts) expect(g).toMatchObject({ startGame: true, gameConfig: { allowNoTrump: true, skillLevel: 2 } });
+
+    // 20 items in turn, each relayed to every member, its sender included
+    for (let changeID = 3; changeID <= 22; changeID++) {
+      const from = all[changeID % 4];
+      from.socket.emit('sendGameData', {
+        userSessionApp: from.user.token,
+        gameID,
+        changeID,
+        dataID: changeID,
+        userID: id(a),
+        bet: changeID % 7,
+      });
+      for (const got of await each(all, 'recieveGameData')) {
+        expect(got).toMatchObject({ changeID, userID: id(from), bet: changeID % 7 });
+        expect(hasSessionField(got)).toBe(false);
+      }
+    }
+
+    // a sync request goes to the others, its answer only to the requester
+    d.socket.emit('getSyncGameInformation', { userSessionApp: d.user.token, gameID, userID: id(d), changeID: 20, ts: 5 });
+    for (const got of await each([a, b, c], 'requestGameSyncInformation')) {
+      expect(got).toMatchObject({ userID: id(d), changeID: 20, ts: 5 });
+    }
+    const queue = [21, 22].map((changeID) => ({ changeID, dataID: changeID, bet: 1 }));
+    c.socket.emit('sendQueueDataSnyc', { userSessionApp: c.user.token, gameID, userID: id(c), userIDTo: id(d), queue, ts: 6 });
+    expect(await d.socket.next('recieveQueueDataSnyc')).toMatchObject({ userIDTo: id(d), userID: id(c), queue, ts: 6 });
+
+    // chat
+    b.socket.emit('sendMessage', { msg: 'hello', id: 1, gameID, userSessionApp: b.user.token });
+    for (const got of await each(all, 'recieveMessage')) {
+      expect(got).toEqual({ userID: id(b), msg: 'hello', id: 1, newMesID: 1, userNameFrom: b.user.username });
+    }
+
+    // B (on the first) drops D (on the second): the others and D hear of it
+    b.socket.emit('dropUser', { userSessionApp: b.user.token, gameID, userID: id(b), userIDToDrop: id(d) });
+    for (const got of await each([a, c, d], 'userDroppedFromGame')) {
+      expect(got).toMatchObject({ userIDToDrop: id(d), userID: id(b) });
+    }
+    const status = await two.api(`/checkconnectionstatus.php?userID=${id(d)}&gameID=${gameID}&changeID=22`, {
+      token: a.user.token,
+    });
+    expect(status.json).toMatchObject({ user_dropped: 1 });
+
+    // B quits: A and C are told
+    b.socket.emit('quitGame', { gameID, userSessionApp: b.user.token });
+    for (const got of await each([a, c], 'userLeftGame')) expect(got).toEqual({ userid: id(b) });
+
+    // C's connection to the second process is cut: A, on the first, is told it was lost and is back
+    const cut = proxy!.cut(1);
+    await c.socket.next('disconnect');
+    expect(await a.socket.next('userLostConnection')).toEqual({ userid: id(c) });
+    await cut;
+    expect(await c.socket.next('reconnected')).toEqual({ dropped: false });
+    expect(await a.socket.next('userReconnected')).toEqual({ userid: id(c) });
+
+    // nobody got what was not theirs
+    await settle(a, c, d, s);
+    expect(d.socket.all('requestGameSyncInformation')).toEqual([]);
+    for (const seat of [a, b, c]) expect(seat.socket.all('recieveQueueDataSnyc')).toEqual([]);
+    expect(b.socket.all('userDroppedFromGame')).toEqual([]);
+    expect(s.socket.events()).toEqual([]);
+
+    // the log: ids 1 to 22, each once, without a conflict
+    const log = await one.gameLog(gameID);
+    const numbered = log.filter((e) => ['lobby', 'start', 'item'].includes(e.kind)).map((e) => e.change_id);
+    expect(numbered).toEqual(Array.from({ length: 22 }, (_, i) => i + 1));
+    expect(log.filter((e) => e.kind === 'conflict' || e.kind === 'refused')).toEqual([]);
+  });
+});

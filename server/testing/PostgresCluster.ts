@@ -1,0 +1,139 @@
+// A throw-away Postgres 15 cluster for tests: initdb and pg_ctl of the installed binaries on a
+// temporary folder and a free loopback port, run as the postgres user when the test runs as
+// root (Postgres refuses to run as root). Stopping it removes the folder.
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { chownSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export const POSTGRES_PACKAGE = 'postgresql';
+const BIN_DIRS = ['/usr/lib/postgresql/15/bin'];
+const USER = 'quarrow';
+/** Prefix of the clusters' folders, so that a test can see none is left. */
+export const CLUSTER_PREFIX = 'quarrow-pg-';
+
+/** The folder of initdb and pg_ctl; fails naming the package to install when there is none. */
+export function postgresBinaries(dirs: readonly string[] = BIN_DIRS): string {
+  const dir = dirs.find((d) => existsSync(join(d, 'initdb')) && existsSync(join(d, 'pg_ctl')));
+  if (!dir) {
+    throw new Error(
+      `Postgres 15 is not installed (no initdb and pg_ctl in ${dirs.join(', ')}): install the apt package ${POSTGRES_PACKAGE}`,
+    );
+  }
+  return dir;
+}
+
+/** The uid and gid of the postgres account, from the system's account list. */
+function postgresAccount(): { uid: number; gid: number } {
+  const line = readFileSync('/etc/passwd', 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith('postgres:'));
+  const [, , uid, gid] = line?.split(':') ?? [];
+  if (uid === undefined || gid === undefined) {
+    throw new Error(`running as root needs the postgres account, which the apt package ${POSTGRES_PACKAGE} makes`);
+  }
+  return { uid: Number(uid), gid: Number(gid) };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+function run(cmd: string, args: string[], as?: { uid: number; gid: number }): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], ...as });
+    let out = '';
+    child.stdout.on('data', (d) => (out += String(d)));
+    child.stderr.on('data', (d) => (out += String(d)));
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`${cmd} ${args[0] ?? ''} exited with ${code}: ${out.slice(-2000)}`));
+    });
+  });
+}
+
+export class PostgresCluster {
+  private stopped?: Promise<void>;
+
+  private constructor(
+    private readonly bin: string,
+    /** The temporary folder holding the data folder, the log and the password file. */
+    readonly dir: string,
+    readonly port: number,
+    /** A connection string for DATABASE_URL. */
+    readonly url: string,
+    private readonly as: { uid: number; gid: number } | undefined,
+  ) {}
+
+  static async start(): Promise<PostgresCluster> {
+    const bin = postgresBinaries();
+    const as = process.getuid?.() === 0 ? postgresAccount() : undefined;
+    const dir = mkdtempSync(join(tmpdir(), CLUSTER_PREFIX));
+    try {
+      if (as) chownSync(dir, as.uid, as.gid);
+      // a password of its own, so that no other local user can use the cluster meanwhile
+      const password = randomBytes(18).toString('hex');
+      const pwfile = join(dir, 'pwfile');
+      writeFileSync(pwfile, password + '\n', { mode: 0o600 });
+      if (as) chownSync(pwfile, as.uid, as.gid);
+      await run(
+        join(bin, 'initdb'),
+        ['-D', join(dir, 'data'), '-U', USER, `--pwfile=${pwfile}`, '--auth=scram-sha-256', '--no-locale', '-E', 'UTF8'],
+        as,
+      );
+      rmSync(pwfile);
+      for (let attempt = 0; ; attempt++) {
+        const port = await freePort();
+        const cluster = new PostgresCluster(bin, dir, port, `postgres://${USER}:${password}@127.0.0.1:${port}/postgres`, as);
+        try {
+          await cluster.pgCtl([
+            'start',
+            '-w',
+            '-t',
+            '60',
+            '-l',
+            join(dir, 'log'),
+            '-o',
+            `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1`,
+          ]);
+          return cluster;
+        } catch (err) {
+          // the port was taken between the probe and the start: try another one
+          if (attempt >= 3) throw err;
+        }
+      }
+    } catch (err) {
+      rmSync(dir, { recursive: true, force: true });
+      throw err;
+    }
+  }
+
+  private pgCtl(args: string[]): Promise<void> {
+    return run(join(this.bin, 'pg_ctl'), [args[0], '-D', join(this.dir, 'data'), ...args.slice(1)], this.as);
+  }
+
+  /** The server's process id while it runs. */
+  postmasterPid(): number | undefined {
+    const file = join(this.dir, 'data', 'postmaster.pid');
+    if (!existsSync(file)) return undefined;
+    return Number(readFileSync(file, 'utf8').split('\n')[0]);
+  }
+
+  /** Stops the server at once and removes its folder. */
+  stop(): Promise<void> {
+    this.stopped ??= this.pgCtl(['stop', '-w', '-m', 'immediate']).finally(() => {
+      rmSync(this.dir, { recursive: true, force: true });
+    });
+    return this.stopped;
+  }
+}

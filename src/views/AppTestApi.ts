@@ -1,0 +1,42 @@
+// What browser tests reach of the app through `window.quarrowTest.app`; the test build only (the
+// web entry hands it over behind the test-hooks flag, so the shipped bundle drops it).
+import { AppConstants } from '../data/AppConstants';
+import { IsComputerSeat } from '../game/ComputerSeat';
+import type { Game } from '../game/Game';
+import { GameMode } from '../game/GameMode';
+import { AppValues } from './AppValues';
+
+export interface TestGameSeats {
+  mode: GameMode;
+  /** The level the game was made with. */
+  cpuSkillLevel: number;
+  /** The skill record the game hands its computer seats with each bid and card. */
+  seatSkill: { id: number; name: string; factor: number; mulfactor: number } | undefined;
+  seats: { id: number; name: string; computer: boolean }[];
+}
+
+function seatsOf(game: Game): TestGameSeats {
+  return {
+    mode: game.numPlayers === 4 ? GameMode.DOUBLES : GameMode.SINGLES,
+    cpuSkillLevel: game.cpuSkillLevel,
+    seatSkill: game.GetAIData().skillLevel,
+    seats: game.players.map((p) => ({ id: p.GetID(), name: p.GetName(), computer: IsComputerSeat(p) })),
+  };
+}
+
+export const AppTestApi = {
+  /** The build switches (developer rows, fixed dealer), to be set before a screen is opened. */
+  buildSwitches: AppConstants,
+  /** A new game as the new-game and name screens make it: the user's name, the stored names for the rest. */
+  async startTestGame(mode: GameMode, userName: string): Promise<TestGameSeats> {
+    const game = AppValues.InitGame(mode);
+    await game.WhenReady();
+    game.setNames({ Player1: userName, Player2: '', Player3: '', Player4: '', Team1: '', Team2: '' });
+    return seatsOf(game);
+  },
+  /** The seats of the current game, if any. */
+  testGameSeats(): TestGameSeats | undefined {
+    const game = AppValues.GetGame();
+    return game ? seatsOf(game) : undefined;
+  },
+};

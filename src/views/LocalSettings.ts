@@ -1,0 +1,18 @@
+import { GameConfig } from '../data/GameConfig';
+import { AppValues } from './AppValues';
+
+/**
+ * The side screens' way to the local storage's settings: they change a copy and store it.
+ * Before start-up has made the storage there is nothing to copy, and nothing is stored.
+ */
+export const LocalSettings = {
+  /** A copy of the current settings; the defaults while there is no storage yet. */
+  Copy(): GameConfig {
+    return AppValues.GetGameStorage()?.GetGameConfig() ?? new GameConfig();
+  },
+
+  /** Takes the copy as the settings at once; the file is written without waiting. */
+  Save(config: GameConfig): void {
+    AppValues.GetGameStorage()?.SaveGameConfig(config);
+  },
+};
