@@ -12,13 +12,18 @@ export interface MoveRecord {
   syncs: number;
 }
 
-export function installMoveHandler(ws: WebSocketObject): MoveRecord {
+/** `after` runs once each received record has been handled. */
+export function installMoveHandler(ws: WebSocketObject, after?: () => void): MoveRecord {
   const record: MoveRecord = { echoes: [], taken: [], syncs: 0 };
   const askSync = () => {
     record.syncs += 1;
     ws.SendGameData('getSyncGameInformation', { changeID: ws.GetChangeID() });
   };
   ws.SetOnRecieveGameData((data: GameDataItem | GameDataBatch) => {
+    handle(data);
+    after?.();
+  });
+  const handle = (data: GameDataItem | GameDataBatch) => {
     const batch = 'items' in data && Array.isArray(data.items) ? data.items : undefined;
     if (data.userID === ws.GetUserID()) {
       for (const item of batch ?? [data as GameDataItem]) {
@@ -39,6 +44,6 @@ export function installMoveHandler(ws: WebSocketObject): MoveRecord {
       ws.AddItemToQueue(item);
     }
     for (let next = ws.GetQueueData(); next; next = ws.GetQueueData()) record.taken.push(next);
-  });
+  };
   return record;
 }
