@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { Card } from '../game/Card';
 import { Deck } from '../game/Deck';
 import type { Game } from '../game/Game';
@@ -407,9 +407,24 @@ describe('seats', () => {
     ]);
   });
 
+  it('a quit while a remote card is awaited plays nothing: the request fails', async () => {
+    const t = await dealtJoiner('singlesJoiner', 2);
+    const seat3 = t.game.players[2] as NetworkPlayer;
+    const held = handOf(t.game, 3);
+    const card = t.game.AIGetPlayCard();
+    t.game.Quit();
+    seat3.ResolvePlayCard(held[0]);
+    await expect(card).rejects.toBeUndefined();
+    expect([handOf(t.game, 3).length, t.game.playingCards.length, t.sent().length]).toEqual([held.length, 0, 0]);
+  });
+
   it('the host’s remote seats hold their position’s tables and face-card statistics; a joiner’s none', async () => {
     const host = await dealtHost('singlesHost', 3);
+    const modes = vi.spyOn(NetworkPlayer.prototype, 'SetFaceCardPlayStats');
     await host.game.GetPerDealLoads();
+    // the Singles tables are read with mode id 1, the Doubles ones with 2
+    expect(new Set(modes.mock.calls.map((c) => c[2]))).toEqual(new Set([1]));
+    modes.mockClear();
     const seat2 = host.game.players[1] as NetworkPlayer;
     expect(seat2.otherPlayerBetPers.length).toBeGreaterThan(0);
     expect(seat2.faceCardStats).toHaveLength(6);
@@ -418,6 +433,8 @@ describe('seats', () => {
     for (const p of joiner.game.players.slice(1) as NetworkPlayer[]) expect([p.otherPlayerBetPers, p.scBetNum]).toEqual([[], -1]);
     const dhost = await dealtHost('doublesHost', 1);
     await dhost.game.GetPerDealLoads();
+    expect(new Set(modes.mock.calls.map((c) => c[2]))).toEqual(new Set([2]));
+    modes.mockRestore();
     const seat4 = dhost.game.players[3] as NetworkPlayer;
     expect([seat4.otherPlayerBetPers.length > 0, seat4.otherPlayerBetScaredPers.length > 0, seat4.scBetNum >= 0]).toEqual([
       true,
