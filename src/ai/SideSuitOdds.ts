@@ -159,7 +159,12 @@ export class SideSuitOdds {
    * Loads the deal's statistics of the side suits headed by a queen or king over a card out of
    * sequence, one lookup after the other; a failed lookup ends the loading with its failure.
    */
-  static async SetFaceCardPlayStats(seat: CardPlaySeat, trumpSuit: Suit, mode: number, con: SqlConnection): Promise<void> {
+  static async SetFaceCardPlayStats(
+    seat: Pick<CardPlaySeat, 'hand' | 'faceCardStats' | 'GetWDP' | 'GetFaceCardPlayingStat'>,
+    trumpSuit: Suit,
+    mode: number,
+    con: SqlConnection,
+  ): Promise<void> {
     const hs = new HandStats(seat.hand);
     const trumps = hs.stats[trumpSuit].count;
     const flipped = (value: number): boolean =>

@@ -1,3 +1,4 @@
+import { socketTestKit } from '../network/testing/socketTestKit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../data/AppConstants';
 import { DoublesTestGame } from '../devtools/DoublesTestGame';
@@ -18,7 +19,7 @@ import { Suit } from '../game/Suit';
 
 useNodeTable(new Date(2026, 11, 17, 9, 30));
 
-const socket = { name: 'socket client' };
+const socket = socketTestKit().client({ userID: 12 }).ws;
 
 afterEach(() => {
   AppConstants.useTestBetClass = false;

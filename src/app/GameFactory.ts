@@ -1,3 +1,4 @@
+import type { WebSocketObject } from '../network/WebSocketObject';
 import { AppConstants } from '../data/AppConstants';
 import type { GameStorage } from '../data/GameStorage';
 import { DoublesTestGame } from '../devtools/DoublesTestGame';
@@ -23,7 +24,7 @@ export class GameFactory {
     storage: GameStorage,
     saveName: string | undefined,
     onReady?: ReadyCallback,
-    socket?: object | null,
+    socket?: WebSocketObject | null,
     isHost = false,
     slots: readonly PlayerSlot[] = [],
     random?: RandomSource,

@@ -1,30 +1,32 @@
 import type { GameStorage } from '../data/GameStorage';
+import { db } from '../data/db';
 import { DoublesGame } from '../game/DoublesGame';
 import type { ReadyCallback } from '../game/Game';
 import type { SavedGame } from '../game/SavedGame';
 import type { RandomSource } from '../platform/Random';
-import { NetworkDeck } from './NetworkDeck';
+import type { SqlConnection } from '../platform/Sqlite';
+import type { NetworkPlayer } from './NetworkPlayer';
+import { OnlineGame } from './OnlineGame';
 import type { PlayerSlot } from './PlayerSlot';
-import { SeatRemotePlayers } from './SeatRemotePlayers';
+import type { WebSocketObject } from './WebSocketObject';
+
+const DOUBLES_MODE = 2;
 
 /**
  * A Doubles game played online. Complete when the constructor returns; once the betting tables
- * are in, its ready step seats the remote players, rebuilds the teams around them with the saved
- * scores, takes a saved game's names and scoreboard, and then calls the given ready callback.
+ * are in, its ready step installs its handlers on the socket client, seats the remote players,
+ * rebuilds the teams around them with the saved scores, takes a saved game's names and
+ * scoreboard, and then calls the given ready callback.
  */
-export class DoulbesNetworkGame extends DoublesGame {
-  ws: object;
-  isGameCreator: boolean;
-  slotData: readonly PlayerSlot[];
-  /** The scoreboard text as of the end of the last deal. */
-  scboardDelayed = '';
+export class DoulbesNetworkGame extends OnlineGame(DoublesGame) {
+  protected readonly modeId = DOUBLES_MODE;
 
   constructor(
     savedGame: SavedGame | null | undefined,
     storage: GameStorage,
     saveName: string | undefined,
     onReady: ReadyCallback | undefined,
-    ws: object,
+    ws: WebSocketObject,
     isGameCreator: boolean,
     slotData: readonly PlayerSlot[],
     random?: RandomSource,
@@ -35,20 +37,35 @@ export class DoulbesNetworkGame extends DoublesGame {
     super(savedGame, storage, saveName, () => self?.ReadyStep(savedGame, onReady), undefined, random);
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     self = this;
-    this.ws = ws;
-    this.isGameCreator = isGameCreator;
-    this.slotData = slotData;
-    this.deck = new NetworkDeck(this.random);
+    this.SetUpOnline(ws, isGameCreator, slotData);
   }
 
   private ReadyStep(savedGame: SavedGame | null | undefined, onReady: ReadyCallback | undefined): void {
     // scores belong to the teams, so a remote seat starts at 0 and keeps its seat number
-    SeatRemotePlayers(this.players, this.slotData, this.ws, this.isGameCreator, (position) => [position + 1, 0]);
-    this.InitTeams(savedGame?.scores[0] ?? 0, savedGame?.scores[1] ?? 0);
-    if (savedGame) {
-      this.scboardDelayed = savedGame.scBoard;
-      this.SetPlayerNames(savedGame.names);
-    }
+    this.ReadyOnline(
+      savedGame,
+      (position) => [position + 1, 0],
+      () => this.InitTeams(savedGame?.scores[0] ?? 0, savedGame?.scores[1] ?? 0),
+    );
     onReady?.();
+  }
+
+  override GetOffsetTrickStatus(): number[] {
+    return [33, 0];
+  }
+
+  /** At most what the partner's bid left of the deal. */
+  protected MaxBidOf(index: number): number {
+    return this.GetNumCards() - this.players[this.GetPartnerId(index)].GetBetPlaced();
+  }
+
+  async PopulateOtherPlayerBetPers(position: number, nc: number, con: SqlConnection, player: NetworkPlayer): Promise<void> {
+    if (position === 3) {
+      player.otherPlayerBetPers = await db.getOtherBet2FacPercs(con, DOUBLES_MODE, 3, nc);
+      player.otherPlayerBetScaredPers = await db.getOtherBetScaredPercs(con, DOUBLES_MODE, 3, nc);
+    } else {
+      player.otherPlayerBetPers = await db.getOtherBetPercs(con, DOUBLES_MODE, position, nc);
+    }
+    player.scBetNum = await db.getScBet(con, nc, DOUBLES_MODE);
   }
 }

@@ -133,6 +133,16 @@ export class GameDataTransport {
     return next;
   }
 
+  /**
+   * A received item the game would not apply: it leaves the queue, is no longer counted as
+   * taken, and the known change id falls back to the highest item still held.
+   */
+  RefuseItem(changeID: number): void {
+    this.queue = this.queue.filter((i) => i.changeID !== changeID);
+    this.changeIDProcessed = Math.min(this.changeIDProcessed, changeID - 1);
+    this.changeID = this.queue.reduce((high, i) => Math.max(high, i.changeID), this.changeIDProcessed);
+  }
+
   AddItemToQueue(item: GameDataItem | StoredItem): void {
     this.AddNewNetworkDataToQueue(item, this.queue);
     this.Settle();

@@ -1,3 +1,4 @@
+import { socketTestKit } from './testing/socketTestKit';
 import { describe, expect, it } from 'vitest';
 import { Card } from '../game/Card';
 import { IsComputerSeat } from '../game/ComputerSeat';
@@ -15,7 +16,7 @@ import { SlotState } from './SlotState';
 
 useNodeTable();
 
-const ws = { name: 'socket client' };
+const ws = socketTestKit().client({ userID: 12 }).ws;
 const slot = (state: SlotState, userID?: number, isHostUser = false): PlayerSlot => ({
   userID,
   username: '',

@@ -1,5 +1,5 @@
 import type { Player } from '../game/Player';
-import { NetworkPlayer } from './NetworkPlayer';
+import { NetworkPlayer, type SeatSocket } from './NetworkPlayer';
 import type { PlayerSlot } from './PlayerSlot';
 import { SlotState } from './SlotState';
 
@@ -11,7 +11,7 @@ import { SlotState } from './SlotState';
 export function SeatRemotePlayers(
   players: Player[],
   slots: readonly PlayerSlot[],
-  ws: object,
+  ws: SeatSocket,
   isGameCreator: boolean,
   idAndScore: (position: number) => [number, number],
 ): void {

@@ -1,30 +1,32 @@
 import type { GameStorage } from '../data/GameStorage';
+import { db } from '../data/db';
 import type { ReadyCallback } from '../game/Game';
 import type { SavedGame } from '../game/SavedGame';
 import { SinglesGame } from '../game/SinglesGame';
 import type { RandomSource } from '../platform/Random';
-import { NetworkDeck } from './NetworkDeck';
+import type { SqlConnection } from '../platform/Sqlite';
+import type { NetworkPlayer } from './NetworkPlayer';
+import { OnlineGame } from './OnlineGame';
 import type { PlayerSlot } from './PlayerSlot';
-import { SeatRemotePlayers } from './SeatRemotePlayers';
+import type { WebSocketObject } from './WebSocketObject';
+
+const SINGLES_MODE = 1;
 
 /**
  * A Singles game played online. Complete when the constructor returns; once the betting tables
- * are in, its ready step seats the remote players with the saved ids and scores, takes a saved
- * game's names and scoreboard, and then calls the given ready callback.
+ * are in, its ready step installs its handlers on the socket client, seats the remote players
+ * with the saved ids and scores, takes a saved game's names and scoreboard, and then calls the
+ * given ready callback.
  */
-export class SinglesNetworkGame extends SinglesGame {
-  ws: object;
-  isGameCreator: boolean;
-  slotData: readonly PlayerSlot[];
-  /** The scoreboard text as of the end of the last deal. */
-  scboardDelayed = '';
+export class SinglesNetworkGame extends OnlineGame(SinglesGame) {
+  protected readonly modeId = SINGLES_MODE;
 
   constructor(
     savedGame: SavedGame | null | undefined,
     storage: GameStorage,
     saveName: string | undefined,
     onReady: ReadyCallback | undefined,
-    ws: object,
+    ws: WebSocketObject,
     isGameCreator: boolean,
     slotData: readonly PlayerSlot[],
     random?: RandomSource,
@@ -35,20 +37,25 @@ export class SinglesNetworkGame extends SinglesGame {
     super(savedGame, storage, saveName, () => self?.ReadyStep(savedGame, onReady), undefined, random);
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     self = this;
-    this.ws = ws;
-    this.isGameCreator = isGameCreator;
-    this.slotData = slotData;
-    this.deck = new NetworkDeck(this.random);
+    this.SetUpOnline(ws, isGameCreator, slotData);
   }
 
   private ReadyStep(savedGame: SavedGame | null | undefined, onReady: ReadyCallback | undefined): void {
-    SeatRemotePlayers(this.players, this.slotData, this.ws, this.isGameCreator, (position) =>
+    this.ReadyOnline(savedGame, (position) =>
       savedGame ? [savedGame.plIds[position], savedGame.scores[position] ?? 0] : [position + 1, 0],
     );
-    if (savedGame) {
-      this.scboardDelayed = savedGame.scBoard;
-      this.SetPlayerNames(savedGame.names);
-    }
     onReady?.();
+  }
+
+  override GetOffsetTrickStatus(): number[] {
+    return [0, 0, 33];
+  }
+
+  protected MaxBidOf(_index: number): number {
+    return this.GetNumCards();
+  }
+
+  async PopulateOtherPlayerBetPers(position: number, nc: number, con: SqlConnection, player: NetworkPlayer): Promise<void> {
+    player.otherPlayerBetPers = await db.getOtherBetPercs(con, SINGLES_MODE, position, nc);
   }
 }

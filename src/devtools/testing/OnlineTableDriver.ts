@@ -1,0 +1,136 @@
+// Whole online games of real clients: a coordinator that starts a loopback server (or takes
+// given ones), seeds the users as partners, runs each client in its own worker thread, lets
+// them enter the game by the lobby's events and play it out, and compares their digests.
+import { Worker } from 'node:worker_threads';
+import type { LogEntry } from '../../../server/testing/ControlClient';
+import { TestServer } from '../../../server/testing/TestServer';
+import type { OnlineTable, TableSeat } from '../online/OnlineTable';
+import type { ClientReport, ClientSetup, FromClient } from './onlineTableClient';
+
+const SCRIPT = new URL('./onlineTableClient.ts', import.meta.url).href;
+// a worker thread takes no loader flags of its own: it registers tsx, then loads the script
+const BOOT = `
+  const { workerData } = require('node:worker_threads');
+  import('tsx/esm/api').then(({ register }) => (register(), import(workerData.script)));
+`;
+
+export interface OnlineRunOptions {
+  mode: 'singles' | 'doubles';
+  /** Clients (the host and its joiners); the other seats are the host's computer seats. */
+  clients: number;
+  computers: number;
+  seed: number;
+  timeScale?: number;
+  rules?: ClientSetup['rules'];
+  /** Servers to take, client k on server k mod their number; default a fresh one. */
+  servers?: TestServer[];
+  /** Told of the game once it exists, with the seated users' tokens by host seat. */
+  onGame?: (gameID: number, server: TestServer, users: { userid: number; token: string }[]) => Promise<void> | void;
+}
+
+export interface OnlineGameResult {
+  gameID: number;
+  reports: ClientReport[];
+  /** "equal", or the first difference. */
+  digests: string;
+  log: LogEntry[];
+  ms: number;
+  errors: string[];
+}
+
+class ClientThread {
+  readonly worker: Worker;
+  private readonly got: FromClient[] = [];
+  private waiters: (() => void)[] = [];
+  readonly exited: Promise<number>;
+
+  constructor(setup: ClientSetup) {
+    this.worker = new Worker(BOOT, { eval: true, workerData: { script: SCRIPT, setup }, execArgv: [] });
+    const take = (m: FromClient) => {
+      this.got.push(m);
+      for (const w of this.waiters.splice(0)) w();
+    };
+    this.worker.on('message', take);
+    this.worker.on('error', (e) => take({ type: 'error', message: String(e) }));
+    this.exited = new Promise((resolve) => this.worker.once('exit', resolve));
+  }
+
+  async next<T extends FromClient['type']>(type: T, waitMs: number): Promise<Extract<FromClient, { type: T }>> {
+    const deadline = Date.now() + waitMs;
+    for (;;) {
+      const error = this.got.find((m) => m.type === 'error');
+      if (error) throw new Error(`client: ${(error as { message: string }).message}`);
+      const found = this.got.find((m) => m.type === type);
+      if (found) return found as Extract<FromClient, { type: T }>;
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`no "${type}" from a client`);
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.waiters.push(() => (clearTimeout(timer), resolve()));
+      });
+    }
+  }
+}
+
+/** The first place where the clients' digest lists part, or "equal". */
+export function CompareDigests(lists: readonly string[][]): string {
+  const longest = Math.max(...lists.map((l) => l.length));
+  for (let i = 0; i < longest; i++) {
+    const first = lists[0][i];
+    const other = lists.findIndex((l) => l[i] !== first);
+    if (other > 0) return `at step ${i + 1}: client 1 ${first ?? '(none)'}; client ${other + 1} ${lists[other][i] ?? '(none)'}`;
+  }
+  return 'equal';
+}
+
+const GAME_WAIT_MS = 10 * 60_000;
+
+/** Plays one online game to its end. */
+export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineGameResult> {
+  const started = Date.now();
+  const players = options.mode === 'singles' ? 3 : 4;
+  if (options.clients + options.computers !== players) throw new Error(`${options.mode} seats ${players}`);
+  const own = options.servers ? undefined : await TestServer.start();
+  const servers = options.servers ?? [own!];
+  const threads: ClientThread[] = [];
+  try {
+    const users = await servers[0].seedPartners(options.clients);
+    // the users first, then the computer seats
+    const seats: TableSeat[] = Array.from({ length: players }, (_, i) =>
+      i < options.clients
+        ? { kind: 'user', userID: users[i].userid, name: `User${i + 1}` }
+        : { kind: 'computer', name: `Cpu${i + 1}` },
+    );
+    const table: OnlineTable = { seats };
+    for (let i = 0; i < options.clients; i++) {
+      threads.push(
+        new ClientThread({
+          mode: options.mode,
+          url: servers[i % servers.length].url,
+          token: users[i].token,
+          at: i + 1,
+          table,
+          seed: options.seed,
+          // faster than this, the waiting-player watch's scaled limits run out before a move's round trip
+          timeScale: options.timeScale ?? 0.02,
+          rules: options.rules ?? { allowNoTrump: false, jokerOnlyNoTrump: false, trumpBrokenOnBoardIt: true },
+        }),
+      );
+    }
+    const { gameID } = await threads[0].next('created', 60_000);
+    for (const t of threads.slice(1)) {
+      t.worker.postMessage({ type: 'join', gameID });
+      await t.next('joined', 60_000);
+    }
+    await options.onGame?.(gameID, servers[0], users);
+    const reports = [];
+    for (const t of threads) reports.push((await t.next('done', GAME_WAIT_MS)).report);
+    await Promise.all(threads.map((t) => t.exited));
+    const log = await servers[0].gameLog(gameID);
+    const errors = reports.flatMap((r, i) => (r.error ? [`client ${i + 1}: ${r.error}`] : []));
+    return { gameID, reports, digests: CompareDigests(reports.map((r) => r.digests)), log, ms: Date.now() - started, errors };
+  } finally {
+    await Promise.all(threads.map((t) => t.worker.terminate()));
+    await own?.close();
+  }
+}
