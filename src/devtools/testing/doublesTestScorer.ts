@@ -7,7 +7,7 @@ import type { DealRecord } from '../TableDriver';
 const HANDS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1];
 const teamOf = (seat: number): 1 | 2 => (seat % 2 === 1 ? 1 : 2);
 const partnerOf = (seat: number): number => ((seat + 1) % 4) + 1;
-const isTrump = (c: CardJSON, trump: CardJSON): boolean => c.suit === trump.suit;
+export const isTrump = (c: CardJSON, trump: CardJSON): boolean => c.suit === trump.suit;
 
 export interface DoublesScored {
   board: string;
@@ -31,7 +31,7 @@ export function trickWinner(trick: DealRecord['tricks'][number], trump: CardJSON
   return best.seat;
 }
 
-function dealScore(made: number, bid: number, cards: number, tieBreaker: boolean): number {
+export function dealScore(made: number, bid: number, cards: number, tieBreaker: boolean): number {
   if (tieBreaker) return made;
   if (bid === 0) return 0;
   if (made < bid) return bid === cards ? -10 * bid : -5 * bid;

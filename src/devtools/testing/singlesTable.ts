@@ -4,11 +4,12 @@
 import { beforeAll, expect, it } from 'vitest';
 import type { GameStorage } from '../../data/GameStorage';
 import { GameStorageMemory } from '../../data/GameStorageMemory';
-import type { CardJSON } from '../../game/Card';
 import { useNodeTable } from '../../game/testing/gameTestKit';
 import { Suit } from '../../game/Suit';
 import { DEFAULT_RULES, LoadStartupTables, TableDriver, type DealRecord, type TableRules } from '../TableDriver';
 import { SinglesTableMode } from '../TableMode';
+// the scoring rules and the trick winner are the same in both modes
+import { dealScore, isTrump, trickWinner } from './doublesTestScorer';
 
 /** The Node platform on the shipped database, its date fixed, and the start-up tables loaded. */
 export function useTable(): void {
@@ -25,25 +26,6 @@ export function driver(seed: number, rules: TableRules = DEFAULT_RULES, storage:
 }
 
 // ---- An independent scorer and referee, written from the rules, fed only by the deal log.
-
-const isTrump = (c: CardJSON, trump: CardJSON) => c.suit === trump.suit;
-
-/** The seat that takes a trick: the highest card of the led suit unless a trump (the trump card's suit) was played. */
-function trickWinner(trick: DealRecord['tricks'][number], trump: CardJSON): number {
-  let best = trick[0];
-  for (const play of trick.slice(1)) {
-    const c = play.card;
-    if (c.suit === best.card.suit ? c.rank > best.card.rank : isTrump(c, trump) && !isTrump(best.card, trump)) best = play;
-  }
-  return best.seat;
-}
-
-function dealScore(made: number, bid: number, cards: number, tieBreaker: boolean): number {
-  if (tieBreaker) return made;
-  if (bid === 0) return 0;
-  if (made < bid) return bid === cards ? -10 * bid : -5 * bid;
-  return bid === cards ? 10 * made : 5 * bid + made - bid;
-}
 
 /** Checks every card of the log against the rules of following suit and leading trump. */
 function referee(r: DealRecord): string[] {
