@@ -8,6 +8,8 @@ mkdirSync(out, { recursive: true });
 
 let passed = 0;
 let failed = 0;
+// named at the end, so a log's tail tells what failed
+const failures = [];
 
 function run(label, cmd, args) {
   console.log(`\n=== ${label}: ${cmd} ${args.join(' ')}`);
@@ -30,11 +32,22 @@ function vitest(label, config, report) {
     const r = JSON.parse(readFileSync(file, 'utf8'));
     passed += r.numPassedTests;
     failed += r.numFailedTests;
-    // a suite that fails to load has no tests to count; count it as one failure
-    for (const s of r.testResults ?? []) if (s.status === 'failed' && (s.assertionResults ?? []).length === 0) failed += 1;
-    if (!ok && r.numFailedTests === 0) failed += 1;
+    for (const s of r.testResults ?? []) {
+      const name = s.name?.replace(process.cwd() + '/', '') ?? '?';
+      for (const a of s.assertionResults ?? []) if (a.status === 'failed') failures.push(`${label}: ${name} > ${a.fullName}`);
+      // a suite that fails to load has no tests to count; count it as one failure
+      if (s.status === 'failed' && (s.assertionResults ?? []).length === 0) {
+        failed += 1;
+        failures.push(`${label}: ${name} did not load`);
+      }
+    }
+    if (!ok && r.numFailedTests === 0) {
+      failed += 1;
+      failures.push(`${label}: the run failed`);
+    }
   } else {
     failed += 1;
+    failures.push(`${label}: no report`);
   }
 }
 
@@ -43,7 +56,10 @@ const steps = [
   ['threads', 'node', ['scripts/build-threads.mjs', '--if-stale']],
 ];
 for (const [label, cmd, args] of steps) {
-  if (existsSync(args[0]) && !run(label, cmd, args)) failed += 1;
+  if (existsSync(args[0]) && !run(label, cmd, args)) {
+    failed += 1;
+    failures.push(label);
+  }
 }
 // each step counts once; the types step checks the Node parts and the browser code without Node's types
 for (const [label, ...commands] of [
@@ -54,7 +70,10 @@ for (const [label, ...commands] of [
 ]) {
   const results = commands.map((args) => run(label, 'npx', args));
   if (results.every(Boolean)) passed += 1;
-  else failed += 1;
+  else {
+    failed += 1;
+    failures.push(label);
+  }
 }
 vitest('units', 'vitest.config.ts', 'unit.json');
 // the shipped build (dist/), the test build with its hooks (.tmp/test-dist/) and the test pages (.tmp/e2e-dist/)
@@ -64,7 +83,11 @@ if (
   run('test pages', 'node', ['scripts/build-test-pages.mjs'])
 ) {
   vitest('browser', 'vitest.e2e.config.ts', 'e2e.json');
-} else failed += 1;
+} else {
+  failed += 1;
+  failures.push('build');
+}
 
+if (failures.length > 0) console.log(`\nfailed:\n${failures.map((f) => `  ${f}`).join('\n')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
