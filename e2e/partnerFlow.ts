@@ -14,6 +14,7 @@ export const PARTNER_TEXT = {
   yes: 18,
   no: 19,
   loading: 116,
+  networkgame: ACCOUNT_TEXT.networkgame,
   gamepartners: 123,
   awaitingpartners: 151,
   partners: 152,
