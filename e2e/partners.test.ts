@@ -200,7 +200,10 @@ test('a term whose answer changed leaves the cache file at the next opening; the
   }
   await expect.poll(() => cacheFile(a)).toEqual(['dor', 'car', 'xyz']);
 
-  await server.seed([{ username: 'carl_new' }]);
+  const signedUp = await server.api('/addaccount.php', {
+    body: { username: 'carl_new', email: 'carl@example.com', password: 'Secret#1', localization: 'en' },
+  });
+  expect(signedUp.json).toEqual({ success: true });
   await button(a, T.back).click();
   await button(a, T.addpartner).click();
   await searchField(a).waitFor();
