@@ -17,6 +17,9 @@ import { CreateAccount } from './network/CreateAccount';
 import { Login } from './network/Login';
 import { ManageAccount } from './network/ManageAccount';
 import { NetworkGameHome } from './network/NetworkGameHome';
+import { AddGamePartner } from './network/AddGamePartner';
+import { GamePartnersHome } from './network/GamePartnersHome';
+import { BlockedUsers, GamePartnerRequests, GamePartnerRequestsSent, YourGamePartners } from './network/PartnerListScreen';
 import { NetworkPlaceholderView } from './network/NetworkPlaceholderView';
 import { Options } from './Options';
 import { PlaceholderView } from './PlaceholderView';
@@ -58,14 +61,14 @@ export class ViewCls {
       ChooseUserName: <ChooseUserName />,
       TestNetwork: developer('TestNetwork'),
       NetworkGameJoin: online('NetworkGameJoin'),
-      YourGamePartners: online('YourGamePartners'),
-      GamePartnerRequestsSent: online('GamePartnerRequestsSent'),
-      BlockedUsers: online('BlockedUsers'),
+      YourGamePartners: <YourGamePartners />,
+      GamePartnerRequestsSent: <GamePartnerRequestsSent />,
+      BlockedUsers: <BlockedUsers />,
       Login: <Login />,
       NetworkGameSetup: online('NetworkGameSetup'),
-      GamePartnersHome: online('GamePartnersHome'),
-      AddGamePartner: online('AddGamePartner'),
-      GamePartnerRequests: online('GamePartnerRequests'),
+      GamePartnersHome: <GamePartnersHome />,
+      AddGamePartner: <AddGamePartner />,
+      GamePartnerRequests: <GamePartnerRequests />,
       StartGamePickCard: <StartGamePickCard />,
       SelectSortType: <SelectSortType />,
       Settings: <SettingsView />,
