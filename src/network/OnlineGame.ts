@@ -110,7 +110,8 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
       const ws = this.ws;
       ws.SetOnRecieveGameData((data: GameDataItem | GameDataBatch) => this.RecieveGameData(data));
       ws.onDisconnectFromGame = (message) => this.DisconnectFromGame(message);
-      ws.acceptsSender = (user) => typeof user === 'number' && this.UserIDExists(user);
+      // the client's own user holds a seat too: an item of its under another socket is no stranger's
+      ws.acceptsSender = (user) => typeof user === 'number' && (user === ws.GetUserID() || this.UserIDExists(user));
       ws.onRefusedItem = (record, reason) => this.RefusedBySocket(record, reason);
       SeatRemotePlayers(this.players, this.slotData, ws, this.isGameCreator, idAndScore);
       for (const p of this.players) if (p instanceof NetworkPlayer) p.takeQueued = (kind) => this.TakeQueued(kind);

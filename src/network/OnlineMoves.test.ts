@@ -329,6 +329,18 @@ describe('refusals', () => {
     expect(t.game.players.map((p) => p.GetBetPlaced())).toEqual([2, 0, 0]);
   });
 
+  it('a fetched item of this client’s own user, sent from another socket, is no stranger’s: taken as an echo', async () => {
+    const t = await dealtJoiner('singlesJoiner', 2);
+    const bid = t.game.AIPlaceBet();
+    t.c.statusAnswers.push({ data: JSON.stringify({ changeID: 2, bet: 1, userID: 11 }), isconnected: 1 });
+    kit.clock.advance(30_000);
+    await settle();
+    expect([t.c.statusCalls.length, t.downgrades, t.game.players[2].GetPlacedBet()]).toEqual([1, [], false]);
+    t.push(HOST, { changeID: 2, bet: 4 });
+    await bid;
+    expect(t.game.players[2].GetBetPlaced()).toBe(4);
+  });
+
   it('an earlier seat holder’s item is passed over; a stranger’s ends the online play', async () => {
     const t = await dealtJoiner('doublesJoiner', 3);
     // the host bids for user 11's seat 4: it has taken the seat over
