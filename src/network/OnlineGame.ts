@@ -84,6 +84,11 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
     readonly formerUsers = new Set<number>();
     /** Refusals so far, by change id. */
     readonly refusals = new Map<number, number>();
+    /**
+     * The card a takeover's answer to a pending card request has already sent for the seat; the
+     * playing screen's later record of it, by when a computer player holds the seat, sends nothing.
+     */
+    takeoverCard: Card | undefined;
 
     /** The game mode id of the table reads: 1 Singles, 2 Doubles. */
     protected abstract readonly modeId: number;
@@ -286,8 +291,11 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
 
     override PlCard(card: Card): void {
       const remote = this.GetCurrentPlayer() instanceof NetworkPlayer;
+      const sent = this.takeoverCard;
+      this.takeoverCard = undefined;
       super.PlCard(card);
-      if (!remote) this.SendGameDataFn({ play: { rank: card.GetValue(), suit: card.GetSuit() } });
+      const already = sent?.GetValue() === card.GetValue() && sent.GetSuit() === card.GetSuit();
+      if (!remote && !already) this.SendGameDataFn({ play: { rank: card.GetValue(), suit: card.GetSuit() } });
     }
 
     override ProcessEndOfBets(): void {

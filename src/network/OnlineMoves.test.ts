@@ -1,5 +1,7 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
+import { SinglesPlayerAI } from '../ai/SinglesPlayerAI';
 import { Card } from '../game/Card';
+import { PlayingCardStatus } from '../game/PlayingCardStatus';
 import { Deck } from '../game/Deck';
 import type { Game } from '../game/Game';
 import { storageWith, useNodeTable } from '../game/testing/gameTestKit';
@@ -212,6 +214,27 @@ describe('dispatch', () => {
     t.push(11, { changeID: t.c.ws.GetChangeID() + 1, play: rec(theirs) });
     t.game.PlCard(await card);
     expect(t.sent()).toHaveLength(before);
+  });
+
+  it('a card a takeover already sent is not sent again when the playing screen records it', async () => {
+    const t = await dealtHost('singlesHost', 1);
+    t.game.donePlacingBets = true;
+    t.game.leadingSuit = undefined;
+    // user 11's card is pending; the host takes the seat over and answers it, sending the card
+    const pending = t.game.AIGetPlayCard();
+    const remote = t.game.players[1] as NetworkPlayer;
+    const card = handOf(t.game, 2)[0];
+    t.game.SendGameDataFn({ play: rec(card) });
+    t.game.takeoverCard = card;
+    remote.ResolvePlayCard(card);
+    t.game.players[1] = new SinglesPlayerAI(2, 0, undefined, remote, seededRandom(1));
+    const before = t.sent().length;
+    t.game.PlCard(await pending);
+    expect(t.sent()).toHaveLength(before);
+    // the computer seat's next card is sent as any
+    const next = handOf(t.game, 3).find((c) => t.game.getStatusOfPlayingCard(c) === PlayingCardStatus.CAN_PLAY)!;
+    t.game.PlCard(next);
+    expect(t.sent().at(-1)?.play).toEqual(rec(next));
   });
 
   it('a hole left in the queue is filled by the single item it lacks', async () => {
