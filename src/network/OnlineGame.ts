@@ -84,6 +84,11 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
     readonly formerUsers = new Set<number>();
     /** Refusals so far, by change id. */
     readonly refusals = new Map<number, number>();
+    /**
+     * The card a takeover's answer to a pending card request has already sent for the seat; the
+     * playing screen's later record of it, by when a computer player holds the seat, sends nothing.
+     */
+    takeoverCard: Card | undefined;
 
     /** The game mode id of the table reads: 1 Singles, 2 Doubles. */
     protected abstract readonly modeId: number;
@@ -110,7 +115,8 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
       const ws = this.ws;
       ws.SetOnRecieveGameData((data: GameDataItem | GameDataBatch) => this.RecieveGameData(data));
       ws.onDisconnectFromGame = (message) => this.DisconnectFromGame(message);
-      ws.acceptsSender = (user) => typeof user === 'number' && this.UserIDExists(user);
+      // the client's own user holds a seat too: an item of its under another socket is no stranger's
+      ws.acceptsSender = (user) => typeof user === 'number' && (user === ws.GetUserID() || this.UserIDExists(user));
       ws.onRefusedItem = (record, reason) => this.RefusedBySocket(record, reason);
       SeatRemotePlayers(this.players, this.slotData, ws, this.isGameCreator, idAndScore);
       for (const p of this.players) if (p instanceof NetworkPlayer) p.takeQueued = (kind) => this.TakeQueued(kind);
@@ -198,7 +204,20 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
 
     SendGameDataFn(item: Partial<GameDataItem>): void {
       if (this.ws.HasConnectionTerminated()) return;
+      this.RefuseQueuedAhead();
+      if (this.ws.HasConnectionTerminated()) return;
       this.ws.SendNewGameData(ClientEvents.sendGameData, item);
+    }
+
+    /**
+     * The client's own move comes next, so no item kept for its change id or after it can be
+     * valid: each is refused, and the move takes the id rather than one past a forged item,
+     * which would leave every other client a gap.
+     */
+    private RefuseQueuedAhead(): void {
+      const processed = this.ws.GetChangeIDProcessed();
+      const ahead = this.ws.queue.filter((i) => i.changeID > processed).map((i) => i.changeID);
+      for (const id of new Set(ahead)) if (!this.ws.HasConnectionTerminated()) this.Refuse(id);
     }
 
     private SendDeck(): void {
@@ -272,8 +291,11 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
 
     override PlCard(card: Card): void {
       const remote = this.GetCurrentPlayer() instanceof NetworkPlayer;
+      const sent = this.takeoverCard;
+      this.takeoverCard = undefined;
       super.PlCard(card);
-      if (!remote) this.SendGameDataFn({ play: { rank: card.GetValue(), suit: card.GetSuit() } });
+      const already = sent?.GetValue() === card.GetValue() && sent.GetSuit() === card.GetSuit();
+      if (!remote && !already) this.SendGameDataFn({ play: { rank: card.GetValue(), suit: card.GetSuit() } });
     }
 
     override ProcessEndOfBets(): void {
