@@ -2,7 +2,7 @@
 // processes over one Postgres cluster: the relays cross between the processes.
 import { PostgresCluster } from '../../server/testing/PostgresCluster';
 import { TestServer } from '../../server/testing/TestServer';
-import { PlayOnlineGame } from './testing/OnlineTableDriver';
+import { GAME_PINGS, PlayOnlineGame } from './testing/OnlineTableDriver';
 import { ExpectCleanGame, GAME_TIMEOUT_MS } from './testing/onlineGameRows';
 
 let cluster: PostgresCluster | undefined;
@@ -10,7 +10,7 @@ let servers: TestServer[] = [];
 
 beforeAll(async () => {
   cluster = await PostgresCluster.start();
-  servers = await Promise.all([0, 1].map(() => TestServer.spawn({ databaseUrl: cluster!.url })));
+  servers = await Promise.all([0, 1].map(() => TestServer.spawn({ databaseUrl: cluster!.url, ...GAME_PINGS })));
   // each process knows of the other before the game relies on it
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline && (await Promise.all(servers.map((s) => s.state()))).some((s) => s.servers !== 2))

@@ -86,13 +86,15 @@ export function CompareDigests(lists: readonly string[][]): string {
 const GAME_WAIT_MS = 10 * 60_000;
 /** The clients' timers: a computer turn's 2 s wait takes 2 ms; waits for the server keep real time. */
 export const DEFAULT_TIME_SCALE = 0.001;
+/** Pings of a whole game's server: slack enough that a loaded machine loses no client mid-game. */
+export const GAME_PINGS = { pingInterval: 5000, pingTimeout: 20000 };
 
 /** Plays one online game to its end. */
 export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineGameResult> {
   const started = Date.now();
   const players = options.mode === 'singles' ? 3 : 4;
   if (options.clients + options.computers !== players) throw new Error(`${options.mode} seats ${players}`);
-  const own = options.servers ? undefined : await TestServer.start();
+  const own = options.servers ? undefined : await TestServer.start(GAME_PINGS);
   const servers = options.servers ?? [own!];
   const threads: ClientThread[] = [];
   try {
