@@ -82,7 +82,7 @@ describe('a game information from the joiner seat', () => {
 
   it('refuses a message whose seats do not fit its mode', () => {
     expect(ReadGameInformation({ ...info(GameMode.DOUBLES, [cpu, cpu]) })).toBeUndefined();
-    expect(ReadGameInformation({ ...info(GameMode.SINGLES, [cpu, { ...cpu, state: 9 }]) })).toBeUndefined();
+    expect(ReadGameInformation({ ...info(GameMode.SINGLES, [cpu, { ...cpu, state: 9 as SlotState }]) })).toBeUndefined();
     expect(ReadGameInformation(info(GameMode.SINGLES, [cpu, user(ME, 'Bea')]))?.slotData).toHaveLength(2);
   });
 });
