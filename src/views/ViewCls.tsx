@@ -17,6 +17,8 @@ import { CreateAccount } from './network/CreateAccount';
 import { Login } from './network/Login';
 import { ManageAccount } from './network/ManageAccount';
 import { NetworkGameHome } from './network/NetworkGameHome';
+import { NetworkGameJoin } from './network/NetworkGameJoin';
+import { NetworkGameSetup } from './network/NetworkGameSetup';
 import { NetworkPlaceholderView } from './network/NetworkPlaceholderView';
 import { Options } from './Options';
 import { PlaceholderView } from './PlaceholderView';
@@ -57,12 +59,12 @@ export class ViewCls {
       CreateAccount: <CreateAccount />,
       ChooseUserName: <ChooseUserName />,
       TestNetwork: developer('TestNetwork'),
-      NetworkGameJoin: online('NetworkGameJoin'),
+      NetworkGameJoin: <NetworkGameJoin />,
       YourGamePartners: online('YourGamePartners'),
       GamePartnerRequestsSent: online('GamePartnerRequestsSent'),
       BlockedUsers: online('BlockedUsers'),
       Login: <Login />,
-      NetworkGameSetup: online('NetworkGameSetup'),
+      NetworkGameSetup: <NetworkGameSetup />,
       GamePartnersHome: online('GamePartnersHome'),
       AddGamePartner: online('AddGamePartner'),
       GamePartnerRequests: online('GamePartnerRequests'),
