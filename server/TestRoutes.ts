@@ -152,7 +152,9 @@ export function registerTestRoutes(app: FastifyInstance, store: Store, accounts:
 
   app.get('/test/searches', async (req) => {
     const q = isRecord(req.query) ? req.query : {};
-    const searches = await store.searches(toInt(q.userid) ?? 0);
+    // by id, or by user name for a test that signed its users up through the app
+    const named = typeof q.username === 'string' ? await store.findUserForSignIn(q.username) : undefined;
+    const searches = await store.searches(named?.id ?? toInt(q.userid) ?? 0);
     return { count: searches.length, terms: searches.map((s) => s.term) };
   });
 

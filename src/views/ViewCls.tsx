@@ -19,6 +19,9 @@ import { ManageAccount } from './network/ManageAccount';
 import { NetworkGameHome } from './network/NetworkGameHome';
 import { NetworkGameJoin } from './network/NetworkGameJoin';
 import { NetworkGameSetup } from './network/NetworkGameSetup';
+import { AddGamePartner } from './network/AddGamePartner';
+import { GamePartnersHome } from './network/GamePartnersHome';
+import { BlockedUsers, GamePartnerRequests, GamePartnerRequestsSent, YourGamePartners } from './network/PartnerListScreen';
 import { NetworkPlaceholderView } from './network/NetworkPlaceholderView';
 import { Options } from './Options';
 import { PlaceholderView } from './PlaceholderView';
@@ -60,14 +63,14 @@ export class ViewCls {
       ChooseUserName: <ChooseUserName />,
       TestNetwork: developer('TestNetwork'),
       NetworkGameJoin: <NetworkGameJoin />,
-      YourGamePartners: online('YourGamePartners'),
-      GamePartnerRequestsSent: online('GamePartnerRequestsSent'),
-      BlockedUsers: online('BlockedUsers'),
+      YourGamePartners: <YourGamePartners />,
+      GamePartnerRequestsSent: <GamePartnerRequestsSent />,
+      BlockedUsers: <BlockedUsers />,
       Login: <Login />,
       NetworkGameSetup: <NetworkGameSetup />,
-      GamePartnersHome: online('GamePartnersHome'),
-      AddGamePartner: online('AddGamePartner'),
-      GamePartnerRequests: online('GamePartnerRequests'),
+      GamePartnersHome: <GamePartnersHome />,
+      AddGamePartner: <AddGamePartner />,
+      GamePartnerRequests: <GamePartnerRequests />,
       StartGamePickCard: <StartGamePickCard />,
       SelectSortType: <SelectSortType />,
       Settings: <SettingsView />,
