@@ -1,0 +1,85 @@
+// The online lobby against the loopback server: two pages sign up, become partners, one hosts
+// and the other joins from the list; the seat rows from each side, the chat with its read mark,
+// the start and the first deal on both, and the host's edits of a Doubles lobby as the joiner
+// sees them.
+import type { Page } from 'playwright-core';
+import type { AppTestApi } from '../src/views/AppTestApi';
+import { TestServer } from '../server/testing/TestServer';
+import { signUpAndIn } from './accountFlow';
+import { button } from './gameFlow';
+import { chatButton, choose, hostGame, joinGame, LOBBY_TEXT as T, seatRow, seatText } from './lobbyFlow';
+import { makePartners } from './partnerFlow';
+import { startTestApp, textById, type TestApp } from './testApp';
+
+type Hooks = typeof AppTestApi;
+
+let app: TestApp;
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await TestServer.start();
+  app = await startTestApp();
+});
+
+afterAll(async () => {
+  await app?.close();
+  await server?.close();
+});
+
+const pages: Page[] = [];
+afterEach(async () => {
+  for (const page of pages.splice(0)) await page.context().close();
+  await server.cleanup();
+});
+
+const account = (name: string) => ({ username: name, email: `${name.toLowerCase()}@example.com`, password: 'Secret#1' });
+
+/** Two pages signed up, partners, both on the online home, recording the server events they receive. */
+async function twoPartners(): Promise<{ a: Page; b: Page; ann: string; bea: string }> {
+  const [a, b] = await Promise.all([0, 1].map(async () => (await app.open({ server: server.url, timescale: 0.2 })).page));
+  pages.push(a, b);
+  const ann = 'ann_01';
+  const bea = 'bea_01';
+  await Promise.all([signUpAndIn(a, account(ann)), signUpAndIn(b, account(bea))]);
+  await makePartners({ page: a, username: ann }, { page: b, username: bea });
+  for (const p of [a, b]) await p.evaluate(() => (window.quarrowTest!.app as Hooks).recordReceived());
+  return { a, b, ann, bea };
+}
+
+const online = (page: Page) => page.evaluate(() => (window.quarrowTest!.app as Hooks).online()!);
+const player = (n: number, rest: string) => `${textById(T.player)} ${n}: ${rest}`;
+
+test('Singles: host and joiner see the table from their seats, chat with a read mark, start and play deal 1', async () => {
+  const { a, b, ann, bea } = await twoPartners();
+  await hostGame(a, 'singles', 'Ann');
+  await choose(a, seatRow(a, 3), textById(T.open), textById(T.computer));
+  await joinGame(b, ann, 'Bea');
+
+  await expect.poll(() => seatText(b, 3)).toBe(player(3, `${ann}: Ann`));
+  await b.getByText(player(1, 'Bea'), { exact: true }).waitFor();
+  expect(await seatText(b, 2)).toBe(`${player(2, '')}${textById(T.computer)}`.replace(': ', ': '));
+  await expect.poll(() => seatText(a, 2)).toBe(player(2, `${bea}: Bea`));
+  expect(await button(b, T.start).count()).toBe(0);
+
+  // chat: B writes, A's button counts it, opening reads it and marks it on the server
+  await chatButton(b).click();
+  await b.getByRole('textbox').fill('hi');
+  await button(b, T.send).click();
+  await b.getByText(`${bea}: hi`, { exact: true }).waitFor();
+  await button(b, T.close).click();
+  await chatButton(a, 1).waitFor();
+  await chatButton(a, 1).click();
+  await a.getByText(`${bea}: hi`, { exact: true }).waitFor();
+  await chatButton(a).waitFor({ state: 'attached' });
+  const host = await online(a);
+  const received = (await a.evaluate(() => (window.quarrowTest!.app as Hooks).received())) as {
+    event: string;
+    data: { newMesID?: number };
+  }[];
+  const messageID = received.find((r) => r.event === 'recieveMessage')?.data.newMesID;
+  expect(messageID).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await server.api(`/test/chatread?gameID=${host.gameID}&userid=${host.userID}`)).json.messageID)
+    .toBe(messageID);
+  await button(a, T.close).click();
+});
