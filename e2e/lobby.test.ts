@@ -6,7 +6,9 @@ import type { Page } from 'playwright-core';
 import type { AppTestApi } from '../src/views/AppTestApi';
 import { TestServer } from '../server/testing/TestServer';
 import { signUpAndIn } from './accountFlow';
-import { button } from './gameFlow';
+import { hasSessionField } from '../server/testing/Table';
+import { button, playDraw } from './gameFlow';
+import { playedLines, playToScoreboard, scoreboardTexts } from './wholeGame';
 import { chatButton, choose, hostGame, joinGame, LOBBY_TEXT as T, seatRow, seatText } from './lobbyFlow';
 import { makePartners } from './partnerFlow';
 import { startTestApp, textById, type TestApp } from './testApp';
@@ -36,7 +38,8 @@ const account = (name: string) => ({ username: name, email: `${name.toLowerCase(
 
 /** Two pages signed up, partners, both on the online home, recording the server events they receive. */
 async function twoPartners(): Promise<{ a: Page; b: Page; ann: string; bea: string }> {
-  const [a, b] = await Promise.all([0, 1].map(async () => (await app.open({ server: server.url, timescale: 0.2 })).page));
+  const opened = await Promise.all([0, 1].map(() => app.open({ server: server.url, timescale: 0.2 })));
+  const [a, b] = opened.map((o) => o.page);
   pages.push(a, b);
   const ann = 'ann_01';
   const bea = 'bea_01';
@@ -44,6 +47,16 @@ async function twoPartners(): Promise<{ a: Page; b: Page; ann: string; bea: stri
   await makePartners({ page: a, username: ann }, { page: b, username: bea });
   for (const p of [a, b]) await p.evaluate(() => (window.quarrowTest!.app as Hooks).recordReceived());
   return { a, b, ann, bea };
+}
+
+/** Each name of a scoreboard with its deal-1 score and bid. */
+function dealOneByName(board: string): Record<string, string[]> {
+  const cells = (line: string) => line.split('|').map((c) => c.trim());
+  const header = cells(board.split('\n').find((l) => l.includes('|'))!);
+  const first = cells(playedLines(board)[0]);
+  const out: Record<string, string[]> = {};
+  for (let k = 1; k + 1 < header.length; k += 2) out[header[k]] = [first[k], first[k + 1]];
+  return out;
 }
 
 const online = (page: Page) => page.evaluate(() => (window.quarrowTest!.app as Hooks).online()!);
@@ -82,4 +95,35 @@ test('Singles: host and joiner see the table from their seats, chat with a read 
     .poll(async () => (await server.api(`/test/chatread?gameID=${host.gameID}&userid=${host.userID}`)).json.messageID)
     .toBe(messageID);
   await button(a, T.close).click();
+
+  // the start: each page sees the seats from its own seat
+  await button(a, T.start).click();
+  const names = async (p: Page) =>
+    (await p.evaluate(() => (window.quarrowTest!.app as Hooks).testGameSeats()))?.seats.map((s) => s.name);
+  await expect.poll(() => names(b)).toHaveLength(3);
+  const cpu = (await names(a))![2];
+  expect(await names(a)).toEqual(['Ann', 'Bea', cpu]);
+  expect(await names(b)).toEqual(['Bea', cpu, 'Ann']);
+
+  // no lobby event the server relayed or the joiner received holds a session field
+  const relays = (await server.api(`/test/relays?gameID=${host.gameID}`)).json.relays as { event: string; payload: unknown }[];
+  expect(relays.some((r) => r.event === 'recievedGameInformation')).toBe(true);
+  expect(relays.filter((r) => hasSessionField(r.payload))).toEqual([]);
+  const got = (await b.evaluate(() => (window.quarrowTest!.app as Hooks).received())) as { event: string; data: unknown }[];
+  expect(got.filter((r) => hasSessionField(r.data))).toEqual([]);
+  const start = relays.find((r) => (r.payload as { startGame?: boolean }).startGame === true)!.payload as { gameConfig: object };
+  expect(Object.keys(start.gameConfig)).not.toContain('sessionToken');
+
+  // deal 1 through the screens on both pages
+  const drivers = [
+    { page: a, user: 'Ann', played: [] as string[] },
+    { page: b, user: 'Bea', played: [] as string[] },
+  ];
+  await Promise.all(drivers.map((d) => playDraw(d.page)));
+  await Promise.all(drivers.map((d) => button(d.page, T.confirm).click()));
+  await Promise.all(drivers.map((d) => playToScoreboard(d, 180_000)));
+  const boards = await Promise.all(drivers.map((d) => scoreboardTexts(d.page)));
+  const [onA, onB] = boards.map((x) => dealOneByName(x.board));
+  expect(Object.keys(onA).sort()).toEqual(['Ann', 'Bea', cpu].sort());
+  expect(onB).toEqual(onA);
 });
