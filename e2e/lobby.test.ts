@@ -127,3 +127,60 @@ test('Singles: host and joiner see the table from their seats, chat with a read 
   expect(Object.keys(onA).sort()).toEqual(['Ann', 'Bea', cpu].sort());
   expect(onB).toEqual(onA);
 });
+
+test('Doubles: the host adds a computer, reorders by drag, renames a team; the joiner sees each change from its seat', async () => {
+  const { a, b, ann } = await twoPartners();
+  await hostGame(a, 'doubles', 'Ann');
+  await joinGame(b, ann, 'Bea');
+  await expect.poll(() => seatText(a, 2)).toBe(player(2, 'bea_01: Bea'));
+  const host = await online(a);
+  const joiner = await online(b);
+  const updates = async () => {
+    const relays = (await server.api(`/test/relays?gameID=${host.gameID}`)).json.relays as {
+      recipient: number;
+      event: string;
+      payload: { changeType?: string; changeID: number };
+    }[];
+    return relays
+      .filter((r) => r.recipient === joiner.userID && r.event === 'recievedGameInformation' && r.payload.changeType)
+      .map((r) => [r.payload.changeType, r.payload.changeID]);
+  };
+  const computer = textById(T.computer);
+  const open = textById(T.open);
+
+  // a computer in host seat 3: the joiner, at host seat 2, sees it as its seat 2
+  await choose(a, seatRow(a, 3), open, computer);
+  await expect.poll(() => seatText(b, 2)).toBe(`${player(2, '')}${computer}`);
+  expect(await seatText(b, 3)).toBe(`${player(3, '')}${open}`);
+  expect(await seatText(b, 4)).toBe(player(4, `${ann}: Ann`));
+
+  // the order dialog: Bea's row held, dragged two rows down and dropped
+  await button(a, T.changeplayerposition).click();
+  const row = a.getByRole('list').getByLabel('Bea', { exact: true });
+  const box = (await row.boundingBox())!;
+  await a.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await a.mouse.down();
+  await a.waitForTimeout(600);
+  await a.getByTestId('dragged-row').waitFor();
+  await a.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 2 * 50, { steps: 8 });
+  await a.mouse.up();
+  await a.getByTestId('dragged-row').waitFor({ state: 'detached' });
+  await button(a, T.confirm).click();
+  // the joiner now sits at host seat 4: the host is its seat 2, the computer its seat 3
+  await expect.poll(() => seatText(b, 2)).toBe(player(2, `${ann}: Ann`));
+  expect(await seatText(b, 3)).toBe(`${player(3, '')}${computer}`);
+  expect(await seatText(b, 4)).toBe(`${player(4, '')}${open}`);
+
+  // a team name goes out only when its field loses the focus
+  const own = a.getByLabel(`${textById(T.yourteamname)}:`, { exact: true });
+  await own.fill('Reds');
+  await expect.poll(updates).toHaveLength(2);
+  await own.blur();
+  await expect.poll(updates).toHaveLength(3);
+  const changes = await updates();
+  expect(changes.map(([kind]) => kind)).toEqual(['AddComputer', 'PlayerMove', 'NameChange']);
+  const numbers = changes.map(([, id]) => id as number);
+  expect(numbers).toEqual([numbers[0], numbers[0] + 1, numbers[0] + 2]);
+  // at host seat 4 the joiner is on the other team: the host's team is its opponent
+  await expect.poll(() => b.getByLabel(`${textById(T.opponentteamname)}:`, { exact: true }).inputValue()).toBe('Reds');
+});
