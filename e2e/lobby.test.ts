@@ -11,7 +11,7 @@ import { button, playDraw } from './gameFlow';
 import { playedLines, playToScoreboard, scoreboardTexts } from './wholeGame';
 import { chatButton, choose, hostGame, joinGame, LOBBY_TEXT as T, seatRow, seatText } from './lobbyFlow';
 import { makePartners } from './partnerFlow';
-import { startTestApp, textById, type TestApp } from './testApp';
+import { expectAccessible, phoneScreenshot, startTestApp, textById, type TestApp } from './testApp';
 
 type Hooks = typeof AppTestApi;
 
@@ -73,6 +73,10 @@ test('Singles: host and joiner see the table from their seats, chat with a read 
   expect(await seatText(b, 2)).toBe(`${player(2, '')}${textById(T.computer)}`.replace(': ', ': '));
   await expect.poll(() => seatText(a, 2)).toBe(player(2, `${bea}: Bea`));
   expect(await button(b, T.start).count()).toBe(0);
+  await expectAccessible(a, 'host lobby');
+  await expectAccessible(b, 'joiner lobby');
+  await phoneScreenshot(a, 'lobby-host-singles');
+  await phoneScreenshot(b, 'lobby-joiner-singles');
 
   // chat: B writes, A's button counts it, opening reads it and marks it on the server
   await chatButton(b).click();
@@ -83,6 +87,8 @@ test('Singles: host and joiner see the table from their seats, chat with a read 
   await chatButton(a, 1).waitFor();
   await chatButton(a, 1).click();
   await a.getByText(`${bea}: hi`, { exact: true }).waitFor();
+  await expectAccessible(a, 'chat dialog');
+  await phoneScreenshot(a, 'chat-dialog');
   await chatButton(a).waitFor({ state: 'attached' });
   const host = await online(a);
   const received = (await a.evaluate(() => (window.quarrowTest!.app as Hooks).received())) as {
@@ -100,7 +106,9 @@ test('Singles: host and joiner see the table from their seats, chat with a read 
   await button(a, T.start).click();
   const names = async (p: Page) =>
     (await p.evaluate(() => (window.quarrowTest!.app as Hooks).testGameSeats()))?.seats.map((s) => s.name);
-  await expect.poll(() => names(b)).toHaveLength(3);
+  // the names come with the game's readiness
+  await expect.poll(async () => (await names(a))?.[2] ?? '').not.toBe('');
+  await expect.poll(async () => (await names(b))?.[1] ?? '').not.toBe('');
   const cpu = (await names(a))![2];
   expect(await names(a)).toEqual(['Ann', 'Bea', cpu]);
   expect(await names(b)).toEqual(['Bea', cpu, 'Ann']);
@@ -156,6 +164,8 @@ test('Doubles: the host adds a computer, reorders by drag, renames a team; the j
 
   // the order dialog: Bea's row held, dragged two rows down and dropped
   await button(a, T.changeplayerposition).click();
+  await expectAccessible(a, 'seat order dialog');
+  await phoneScreenshot(a, 'seat-order-dialog');
   const row = a.getByRole('list').getByLabel('Bea', { exact: true });
   const box = (await row.boundingBox())!;
   await a.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

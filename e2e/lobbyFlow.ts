@@ -2,7 +2,7 @@
 // the seat rows and the chat.
 import type { Locator, Page } from 'playwright-core';
 import { button } from './gameFlow';
-import { textById } from './testApp';
+import { expectAccessible, textById } from './testApp';
 
 export const LOBBY_TEXT = {
   singles: 6,
@@ -54,6 +54,7 @@ export async function hostGame(page: Page, mode: 'singles' | 'doubles', name: st
 export async function joinGame(page: Page, host: string, name: string): Promise<void> {
   await button(page, T.joingame).click();
   await page.getByRole('button', { name: new RegExp(`^${host}: `) }).click();
+  await expectAccessible(page, 'join list');
   await button(page, T.join).click();
   await answerNamePrompt(page, name);
   await seatRow(page, 2).waitFor();

@@ -20,7 +20,7 @@ export function ChangePlayerOrder({ items, close }: ChangePlayerOrderProps): Rea
   const text = AppValues.getTextByID;
   const top = Math.max(0, Errand.GetStatusBarHeight());
   return (
-    <View style={[styles.panel, { paddingTop: top + 10 }]} accessibilityRole="none" aria-modal>
+    <View style={[styles.panel, { paddingTop: top + 10 }]}>
       <Text style={styles.title} accessibilityRole="header">
         {text(ids.changeplayerposition)}
       </Text>

@@ -89,8 +89,8 @@ function DraggableRow({ text, index, dragging, busy, onLift, onDrop, offset }: R
   return (
     <Animated.View
       {...responder.current.panHandlers}
+      accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ selected: dragging }}
       testID={dragging ? 'dragged-row' : undefined}
       style={[styles.row, dragging ? [styles.dragged, { transform: [{ translateY: offset }, { scale: 1.08 }] }] : null]}
     >
@@ -128,16 +128,18 @@ export function DraggableList<T extends DraggableItem>({ items, cb }: DraggableL
   return (
     <View accessibilityRole="list">
       {order.map((item, i) => (
-        <DraggableRow
-          key={item.key}
-          text={item.text}
-          index={i}
-          dragging={dragged === i}
-          busy={() => state.current.dragged !== undefined}
-          onLift={lift}
-          onDrop={drop}
-          offset={offset}
-        />
+        // a list holds list items only: each row stands in one
+        <View key={item.key} role="listitem" style={dragged === i ? styles.lifted : null}>
+          <DraggableRow
+            text={item.text}
+            index={i}
+            dragging={dragged === i}
+            busy={() => state.current.dragged !== undefined}
+            onLift={lift}
+            onDrop={drop}
+            offset={offset}
+          />
+        </View>
       ))}
     </View>
   );
@@ -158,6 +160,7 @@ const styles = StyleSheet.create({
     userSelect: 'none',
     touchAction: 'none',
   } as object,
+  lifted: { zIndex: 10 },
   dragged: { backgroundColor: '#ffd54f', zIndex: 10, elevation: 4 },
   text: { fontSize: 18, color: AppColors.text },
 });
