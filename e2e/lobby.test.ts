@@ -193,4 +193,24 @@ test('Doubles: the host adds a computer, reorders by drag, renames a team; the j
   expect(numbers).toEqual([numbers[0], numbers[0] + 1, numbers[0] + 2]);
   // at host seat 4 the joiner is on the other team: the host's team is its opponent
   await expect.poll(() => b.getByLabel(`${textById(T.opponentteamname)}:`, { exact: true }).inputValue()).toBe('Reds');
+
+  // the same drag by touch: the open row held and moved one row up
+  await button(a, T.changeplayerposition).click();
+  const touch = await a.context().newCDPSession(a);
+  await touch.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const openRow = (await a.getByRole('list').getByLabel(open, { exact: true }).boundingBox())!;
+  const at = (dy: number) => [{ x: openRow.x + openRow.width / 2, y: openRow.y + openRow.height / 2 + dy }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  await a.waitForTimeout(600);
+  await a.getByTestId('dragged-row').waitFor();
+  for (let step = 1; step <= 5; step++)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(-10 * step) });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await a.getByTestId('dragged-row').waitFor({ state: 'detached' });
+  await touch.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+  await button(a, T.confirm).click();
+  await expect.poll(updates).toHaveLength(4);
+  expect((await updates())[3]).toEqual(['PlayerMove', numbers[0] + 3]);
+  await expect.poll(() => seatText(b, 3)).toBe(`${player(3, '')}${open}`);
+  expect(await seatText(b, 4)).toBe(`${player(4, '')}${computer}`);
 });
