@@ -11,6 +11,7 @@ import { button, playDraw } from './gameFlow';
 import { playedLines, playToScoreboard, scoreboardTexts } from './wholeGame';
 import { chatButton, choose, hostGame, joinGame, LOBBY_TEXT as T, seatRow, seatText } from './lobbyFlow';
 import { makePartners } from './partnerFlow';
+import { expectTextsFit } from './textFit';
 import { expectAccessible, phoneScreenshot, startTestApp, textById, type TestApp } from './testApp';
 
 type Hooks = typeof AppTestApi;
@@ -74,7 +75,9 @@ test('Singles: host and joiner see the table from their seats, chat with a read 
   await expect.poll(() => seatText(a, 2)).toBe(player(2, `${bea}: Bea`));
   expect(await button(b, T.start).count()).toBe(0);
   await expectAccessible(a, 'host lobby');
+  await expectTextsFit(a, 'host lobby');
   await expectAccessible(b, 'joiner lobby');
+  await expectTextsFit(b, 'joiner lobby');
   await phoneScreenshot(a, 'lobby-host-singles');
   await phoneScreenshot(b, 'lobby-joiner-singles');
 
@@ -88,6 +91,7 @@ test('Singles: host and joiner see the table from their seats, chat with a read 
   await chatButton(a, 1).click();
   await a.getByText(`${bea}: hi`, { exact: true }).waitFor();
   await expectAccessible(a, 'chat dialog');
+  await expectTextsFit(a, 'chat dialog');
   await phoneScreenshot(a, 'chat-dialog');
   await chatButton(a).waitFor({ state: 'attached' });
   const host = await online(a);
@@ -165,6 +169,7 @@ test('Doubles: the host adds a computer, reorders by drag, renames a team; the j
   // the order dialog: Bea's row held, dragged two rows down and dropped
   await button(a, T.changeplayerposition).click();
   await expectAccessible(a, 'seat order dialog');
+  await expectTextsFit(a, 'seat order dialog');
   await phoneScreenshot(a, 'seat-order-dialog');
   const row = a.getByRole('list').getByLabel('Bea', { exact: true });
   const box = (await row.boundingBox())!;

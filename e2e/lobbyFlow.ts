@@ -3,6 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { button } from './gameFlow';
 import { expectAccessible, textById } from './testApp';
+import { expectTextsFit } from './textFit';
 
 export const LOBBY_TEXT = {
   singles: 6,
@@ -55,6 +56,7 @@ export async function joinGame(page: Page, host: string, name: string): Promise<
   await button(page, T.joingame).click();
   await page.getByRole('button', { name: new RegExp(`^${host}: `) }).click();
   await expectAccessible(page, 'join list');
+  await expectTextsFit(page, 'join list');
   await button(page, T.join).click();
   await answerNamePrompt(page, name);
   await seatRow(page, 2).waitFor();

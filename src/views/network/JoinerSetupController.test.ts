@@ -117,6 +117,17 @@ describe('a joiner lobby', () => {
     expect(AppValues.cview).toBe('NetworkGameHome');
   });
 
+  it('a resumed game whose saved game does not fit its table: alert 132, closed, the online home', () => {
+    AppValues.isSavedGameNetworkGame = true;
+    openLobby();
+    const start = { startGame: true, startPlayer: 1, changeID: 3, gameConfig: {}, gameData: { mode: 1, scBoard: 'x|y' } };
+    t.end().push('recievedGameInformation', information([slot(ME.userID, 'Bea'), cpu], start));
+    expect(t.dialogs.shown.map((d) => d.message)).toEqual([t.text(132)]);
+    expect(t.end().sent('quitGame')).toHaveLength(1);
+    expect(AppValues.cview).toBe('NetworkGameHome');
+    expect(AppValues.game).toBeUndefined();
+  });
+
   it('does nothing once the screen is gone', () => {
     const c = openLobby();
     c.leave();

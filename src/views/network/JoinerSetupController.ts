@@ -17,6 +17,7 @@ import { LobbyClientEvents as Send, LobbyServerEvents as On } from '../../networ
 import { FreeUser, SeatCount } from '../../network/LobbySeats';
 import type { NetworkSavedGame } from '../../network/NetworkSavedGame';
 import type { Cancel } from '../../platform/Clock';
+import { log } from '../../platform/Log';
 import { AppValues } from '../AppValues';
 import { NetworkStorage, SetupController } from './SetupController';
 
@@ -127,10 +128,19 @@ export class JoinerSetupController extends SetupController {
     const storage = NetworkStorage(gameSettings, own);
     const h = view.hostIndex + 1;
     const startSeat = JoinerStartSeat(h, info.startPlayer, n);
-    const saved =
-      AppValues.isSavedGameNetworkGame && AppValues.gameData
-        ? Errand.RotateGameData(AppValues.gameData as NetworkSavedGame, h, n, this.myName)
-        : undefined;
+    let saved: NetworkSavedGame | undefined;
+    try {
+      saved =
+        AppValues.isSavedGameNetworkGame && AppValues.gameData
+          ? Errand.RotateGameData(AppValues.gameData as NetworkSavedGame, h, n, this.myName)
+          : undefined;
+    } catch (e) {
+      // the host's saved game does not fit its table: no game can be built from it
+      log('saved online game refused:', (e as Error)?.message ?? String(e));
+      Errand.ShowAlert(this.text(ids.gamecreatefailed));
+      this.closeAndGoHome();
+      return;
+    }
     const game = this.createGame(startSeat, storage, names.game, saved);
     game?.SetDefNames(names.defaults);
   }
