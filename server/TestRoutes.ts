@@ -158,6 +158,19 @@ export function registerTestRoutes(app: FastifyInstance, store: Store, accounts:
     return { count: searches.length, terms: searches.map((s) => s.term) };
   });
 
+  /** The lobby events the server relayed in a game, with their recipients. */
+  app.get('/test/relays', async (req) => {
+    const q = isRecord(req.query) ? req.query : {};
+    await games.idle();
+    return { relays: games.relayedLobbyEvents(toInt(q.gameID) ?? 0) };
+  });
+
+  /** The chat read mark a user has in a game; null when none. */
+  app.get('/test/chatread', async (req) => {
+    const q = isRecord(req.query) ? req.query : {};
+    return { messageID: (await store.readMark(toInt(q.gameID) ?? 0, toInt(q.userid) ?? 0)) ?? null };
+  });
+
   /** A game's log: each change id with its kind and sender, and the conflicts and refusals. */
   app.get('/test/gamelog', async (req) => {
     const q = isRecord(req.query) ? req.query : {};

@@ -17,6 +17,8 @@ import { CreateAccount } from './network/CreateAccount';
 import { Login } from './network/Login';
 import { ManageAccount } from './network/ManageAccount';
 import { NetworkGameHome } from './network/NetworkGameHome';
+import { NetworkGameJoin } from './network/NetworkGameJoin';
+import { NetworkGameSetup } from './network/NetworkGameSetup';
 import { AddGamePartner } from './network/AddGamePartner';
 import { GamePartnersHome } from './network/GamePartnersHome';
 import { BlockedUsers, GamePartnerRequests, GamePartnerRequestsSent, YourGamePartners } from './network/PartnerListScreen';
@@ -60,12 +62,12 @@ export class ViewCls {
       CreateAccount: <CreateAccount />,
       ChooseUserName: <ChooseUserName />,
       TestNetwork: developer('TestNetwork'),
-      NetworkGameJoin: online('NetworkGameJoin'),
+      NetworkGameJoin: <NetworkGameJoin />,
       YourGamePartners: <YourGamePartners />,
       GamePartnerRequestsSent: <GamePartnerRequestsSent />,
       BlockedUsers: <BlockedUsers />,
       Login: <Login />,
-      NetworkGameSetup: online('NetworkGameSetup'),
+      NetworkGameSetup: <NetworkGameSetup />,
       GamePartnersHome: <GamePartnersHome />,
       AddGamePartner: <AddGamePartner />,
       GamePartnerRequests: <GamePartnerRequests />,
