@@ -105,18 +105,26 @@ describe('the process', () => {
     }
   });
 
-  it('leaves no open handle once closed: a process that used and closed a server exits by itself', async () => {
-    const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/testing/closeAndExit.ts'], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout.on('data', (d) => (out += String(d)));
-    const timer = setTimeout(() => child.kill('SIGKILL'), 30_000);
-    const code = await new Promise<number | null>((resolve) => child.once('exit', (c) => resolve(c)));
-    clearTimeout(timer);
-    expect(out).toContain('closed');
-    expect(code).toBe(0);
-  });
+  it(
+    'leaves no open handle once closed: a process that used and closed a server exits by itself',
+    { timeout: 120_000 },
+    async () => {
+      const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/testing/closeAndExit.ts'], {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      let out = '';
+      let timer: NodeJS.Timeout | undefined;
+      // the start may be slow on a loaded machine; the exit after the close must come soon
+      child.stdout.on('data', (d) => {
+        out += String(d);
+        if (out.includes('closed')) timer ??= setTimeout(() => child.kill('SIGKILL'), 15_000);
+      });
+      const code = await new Promise<number | null>((resolve) => child.once('exit', (c) => resolve(c)));
+      clearTimeout(timer);
+      expect(out).toContain('closed');
+      expect(code).toBe(0);
+    },
+  );
 });
 
 function freePort(): Promise<number> {
