@@ -1,14 +1,15 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 import { AppConstants } from '../data/AppConstants';
 import { BetCheckControls } from '../devtools/BetCheckControls';
 import { TestUtils } from '../devtools/TestUtils';
 import { TimingHooks } from '../devtools/TimingHooks';
 import { devConsole } from '../platform/Log';
 import { AppValues } from './AppValues';
-import { AppColors, CommonStyles } from './CommonStyles';
+import { CommonStyles } from './CommonStyles';
 import { optionRows, optionsStyles } from './OptionRows';
 import { TouchableButton } from './TouchableButton';
+import { DevStyles as styles } from './developer/DevStyles';
 
 /** The field holds "deal,position" for the one-bid checks. */
 const FIELD_LENGTH = 8;
@@ -85,17 +86,3 @@ export function OptionsTestLayout(): React.JSX.Element {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  field: {
-    width: 180,
-    marginVertical: 6,
-    paddingVertical: 6,
-    paddingHorizontal: 8,
-    fontSize: 16,
-    color: AppColors.text,
-    backgroundColor: AppColors.light,
-    borderWidth: 1,
-    borderColor: AppColors.text,
-  },
-});

@@ -19,7 +19,13 @@ import { ManageAccount } from './network/ManageAccount';
 import { NetworkGameHome } from './network/NetworkGameHome';
 import { NetworkPlaceholderView } from './network/NetworkPlaceholderView';
 import { Options } from './Options';
-import { PlaceholderView } from './PlaceholderView';
+import { CardTest } from './developer/CardTest';
+import { GameView } from './developer/GameView';
+import { Test } from './developer/Test';
+import { Tester } from './developer/Tester';
+import { TestNetwork } from './developer/TestNetwork';
+import { UploadGameDataView } from './developer/UploadGameDataView';
+import { DEV_BUILD } from '../platform/DevBuild';
 import { PlayingView } from './PlayingView';
 import { SaveGameView } from './SaveGameView';
 import { ScoreboardSnapshotView } from './ScoreboardSnapshotView';
@@ -36,9 +42,9 @@ function Loading(): null {
 }
 
 // Screens that are not built yet stand in as placeholders under their view names.
-const local = (name: string) => <PlaceholderView name={name} />;
 const online = (name: string) => <NetworkPlaceholderView name={name} />;
-const developer = local;
+// The developer screens exist only in the developer build; elsewhere their names show a blank view.
+const developer = (screen: () => React.JSX.Element) => (DEV_BUILD ? screen() : <Loading />);
 
 /** The screen registry: every view name with the screen shown while it is current. */
 export class ViewCls {
@@ -47,7 +53,7 @@ export class ViewCls {
   /** A new registry of all 43 views, in registry order. */
   static GetViews(): ViewRegistry {
     return {
-      CardTest: developer('CardTest'),
+      CardTest: developer(() => <CardTest />),
       Loading: <Loading />,
       Home: <Home />,
       NewGame: <NewGame />,
@@ -56,7 +62,7 @@ export class ViewCls {
       NetworkGameHome: <NetworkGameHome />,
       CreateAccount: <CreateAccount />,
       ChooseUserName: <ChooseUserName />,
-      TestNetwork: developer('TestNetwork'),
+      TestNetwork: developer(() => <TestNetwork />),
       NetworkGameJoin: online('NetworkGameJoin'),
       YourGamePartners: online('YourGamePartners'),
       GamePartnerRequestsSent: online('GamePartnerRequestsSent'),
@@ -70,7 +76,7 @@ export class ViewCls {
       SelectSortType: <SelectSortType />,
       Settings: <SettingsView />,
       CutDeckView: <CutDeckView />,
-      GameView: developer('GameView'),
+      GameView: developer(() => <GameView />),
       DealView: <DealView />,
       ShowHandView: <ShowHandView />,
       BettingView: <BettingView />,
@@ -79,15 +85,15 @@ export class ViewCls {
       ScoreboardView: <ScoreboardView />,
       SaveGameView: <SaveGameView />,
       LoadGameView: <LoadGameView />,
-      UploadGameDataView: developer('UploadGameDataView'),
+      UploadGameDataView: developer(() => <UploadGameDataView />),
       Options: <Options />,
       ChangeNames: <ChangeNames />,
       About: <About />,
       GameRules: <GameRules />,
       ScoreboardSnapshotView: <ScoreboardSnapshotView />,
       MenuView: <MenuView />,
-      Tester: developer('Tester'),
-      Test: developer('Test'),
+      Tester: developer(() => <Tester />),
+      Test: developer(() => <Test />),
       LoadGameNetworkView: online('LoadGameNetworkView'),
       ManageAccount: <ManageAccount />,
     };
