@@ -5,19 +5,19 @@ import { shipFolder } from './scripts/shipFolder.mjs';
 // `vite build` makes the shipped app in dist/. `vite build --mode test` makes the test build in
 // .tmp/test-dist/: the same app with the test hooks (src/platform/web/testHooks.ts) switched on.
 // `vite build --mode dev` makes the developer build in .tmp/dev-dist/: the developer tools with the
-// settings of the git-ignored devtools.local.json (QUARROW_DEV_HOOKS=1 adds the test hooks, for the
-// browser tests of the developer tools, into .tmp/devtest-dist/).
+// settings of the git-ignored devtools.local.json. The test build carries the developer tools too,
+// every switch off until a test sets it, and no local settings.
 export default defineConfig(({ mode }) => {
   const dev = mode === 'dev';
-  const test = mode === 'test' || (dev && process.env.QUARROW_DEV_HOOKS === '1');
-  const outDir = dev ? (test ? '.tmp/devtest-dist' : '.tmp/dev-dist') : test ? '.tmp/test-dist' : 'dist';
+  const test = mode === 'test';
+  const outDir = dev ? '.tmp/dev-dist' : test ? '.tmp/test-dist' : 'dist';
   return {
     plugins: [
       shipFolder('www'),
       shipFolder('assets/media'),
       shipFolder('SingleBettingProfile.xml'),
       shipFolder('DoublesBettingProfile.xml'),
-      ...(dev ? [shipFolder('.tmp/recorded-deals', 'dev')] : []),
+      ...(dev || test ? [shipFolder('.tmp/recorded-deals', 'dev')] : []),
     ],
     resolve: {
       alias: { 'react-native': 'react-native-web' },
@@ -27,7 +27,7 @@ export default defineConfig(({ mode }) => {
     define: {
       __DEV__: 'false',
       __TEST_HOOKS__: JSON.stringify(test),
-      __DEV_BUILD__: JSON.stringify(dev),
+      __DEV_BUILD__: JSON.stringify(dev || test),
       __DEV_CONFIG__: dev ? JSON.stringify(devConfig()) : 'null',
       global: 'globalThis',
     },

@@ -43,17 +43,18 @@ function Loading(): null {
 
 // Screens that are not built yet stand in as placeholders under their view names.
 const online = (name: string) => <NetworkPlaceholderView name={name} />;
-// The developer screens exist only in the developer build; elsewhere their names show a blank view.
-const developer = (screen: () => React.JSX.Element) => (DEV_BUILD ? screen() : <Loading />);
 
 /** The screen registry: every view name with the screen shown while it is current. */
 export class ViewCls {
   private constructor() {}
 
-  /** A new registry of all 43 views, in registry order. */
+  /**
+   * A new registry of all 43 views, in registry order. The developer screens exist only in the
+   * developer build; elsewhere their names show a blank view.
+   */
   static GetViews(): ViewRegistry {
     return {
-      CardTest: developer(() => <CardTest />),
+      CardTest: DEV_BUILD ? <CardTest /> : <Loading />,
       Loading: <Loading />,
       Home: <Home />,
       NewGame: <NewGame />,
@@ -62,7 +63,7 @@ export class ViewCls {
       NetworkGameHome: <NetworkGameHome />,
       CreateAccount: <CreateAccount />,
       ChooseUserName: <ChooseUserName />,
-      TestNetwork: developer(() => <TestNetwork />),
+      TestNetwork: DEV_BUILD ? <TestNetwork /> : <Loading />,
       NetworkGameJoin: online('NetworkGameJoin'),
       YourGamePartners: online('YourGamePartners'),
       GamePartnerRequestsSent: online('GamePartnerRequestsSent'),
@@ -76,7 +77,7 @@ export class ViewCls {
       SelectSortType: <SelectSortType />,
       Settings: <SettingsView />,
       CutDeckView: <CutDeckView />,
-      GameView: developer(() => <GameView />),
+      GameView: DEV_BUILD ? <GameView /> : <Loading />,
       DealView: <DealView />,
       ShowHandView: <ShowHandView />,
       BettingView: <BettingView />,
@@ -85,15 +86,15 @@ export class ViewCls {
       ScoreboardView: <ScoreboardView />,
       SaveGameView: <SaveGameView />,
       LoadGameView: <LoadGameView />,
-      UploadGameDataView: developer(() => <UploadGameDataView />),
+      UploadGameDataView: DEV_BUILD ? <UploadGameDataView /> : <Loading />,
       Options: <Options />,
       ChangeNames: <ChangeNames />,
       About: <About />,
       GameRules: <GameRules />,
       ScoreboardSnapshotView: <ScoreboardSnapshotView />,
       MenuView: <MenuView />,
-      Tester: developer(() => <Tester />),
-      Test: developer(() => <Test />),
+      Tester: DEV_BUILD ? <Tester /> : <Loading />,
+      Test: DEV_BUILD ? <Test /> : <Loading />,
       LoadGameNetworkView: online('LoadGameNetworkView'),
       ManageAccount: <ManageAccount />,
     };
