@@ -36,7 +36,7 @@ export class DealLogNames {
         return wanted;
       }
       const existing = new Set(
-        await Platform.documents.list().catch((reason: unknown) => {
+        await (async () => Platform.documents.list())().catch((reason: unknown) => {
           log('documents folder not listed:', reason);
           return [] as string[];
         }),

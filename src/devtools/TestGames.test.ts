@@ -5,7 +5,10 @@ import { DoublesGame } from '../game/DoublesGame';
 import type { Game } from '../game/Game';
 import type { SavedGame } from '../game/SavedGame';
 import { useNodeTable } from '../game/testing/gameTestKit';
+import { Card } from '../game/Card';
+import { Suit } from '../game/Suit';
 import { Platform } from '../platform/Platform';
+import { QWPTrumpType } from '../utils/QWPTrumpType';
 import { DoublesTestGame } from './DoublesTestGame';
 import { SinglesTestGame } from './SinglesTestGame';
 import { DEFAULT_RULES, LoadStartupTables, TableDriver } from './TableDriver';
@@ -122,5 +125,51 @@ describe.each([
     const third = (await table.NewGame(3)) as TestGame;
     await playDeal(table, third);
     expect(names).not.toContain(third.fileName);
+  });
+});
+
+describe("the Singles test game's direct simulation calls", () => {
+  const game = () => new SinglesTestGame(undefined, new GameStorageMemory());
+  const place = (g: SinglesTestGame, top: number, values: [number, Suit][]) => {
+    const cards = g.GetDeck().GetCards();
+    values.forEach(([v, s], i) => {
+      const at = cards.findIndex((c) => c.GetValue() === v && (v > 14 || c.GetSuit() === s));
+      [cards[top + i], cards[at]] = [cards[at], cards[top + i]];
+    });
+    g.GetDeck().top = top;
+  };
+
+  it.each([
+    ['a suit card', 40, [[5, Suit.CLUBS]], false, [5, 40, false]],
+    [
+      'jokers before a suit card, no trump off',
+      40,
+      [
+        [15, Suit.NONE],
+        [16, Suit.NONE],
+        [9, Suit.HEARTS],
+      ],
+      false,
+      [9, 42, false],
+    ],
+    ['a joker, no trump on', 40, [[16, Suit.NONE]], true, [16, 40, false]],
+    ["a joker as the deck's last card", 53, [[15, Suit.NONE]], false, [15, 53, true]],
+  ] as const)('GetTrumpCardEx on %s', (_name, top, cards, allowNoTrump, [value, settled, noTrump]) => {
+    const g = game();
+    place(g, top, cards.map((c) => [...c]) as [number, Suit][]);
+    expect(g.GetTrumpCardEx(allowNoTrump).GetValue()).toBe(value);
+    expect([g.GetDeck().GetTop(), g.GetisNoTrumpHand()]).toEqual([settled, noTrump]);
+  });
+
+  it('TestPlOdds2 runs the simulation at once: a falling list from certainty, with more tricks for a stronger hand', () => {
+    const g = game();
+    const odds = (hand: Card[]) => g.TestPlOdds2(false, false, new Card(5, Suit.CLUBS), hand, QWPTrumpType.SUIT);
+    const weak = odds([new Card(2, Suit.SPADES), new Card(3, Suit.HEARTS)]);
+    const strong = odds([new Card(14, Suit.CLUBS), new Card(13, Suit.CLUBS)]);
+    for (const list of [weak, strong]) {
+      expect(list[0]).toBe(1);
+      expect(list.every((p, k) => k === 0 || p <= list[k - 1])).toBe(true);
+    }
+    expect(strong[2]).toBeGreaterThan(weak[2]);
   });
 });
