@@ -169,4 +169,23 @@ describe('the recorded-deal checks on the generated copies', () => {
     await expect(TestUtils.TestAllSingles()).rejects.toBe('a bet check is already running');
     expect(await settle(first)).toBeNull();
   });
+
+  it.each([
+    ['Singles', GameMode.SINGLES, () => TestUtils.PlayAllDealsInGameSingles(), 0, 23],
+    ['Doubles', GameMode.DOUBLES, () => TestUtils.PlayAllDealsInGameDoubles(), 2, 23],
+  ] as const)(
+    '%s replay plays the recorded deals %i to %i card by card to their last trick',
+    async (_name, mode, replay, first, last) => {
+      const game = await current(mode);
+      const deals = new Set<number>();
+      const setHand = game.SetHand.bind(game);
+      game.SetHand = (...args) => (deals.add(args[5]), setHand(...args));
+      const cards = vi.spyOn(game, 'PlCard');
+      await settle(replay());
+      expect([...deals]).toEqual(Array.from({ length: last - first + 1 }, (_, k) => first + k));
+      const n = game.players.length;
+      expect(cards).toHaveBeenCalledTimes([...deals].reduce((sum, d) => sum + game.handDeals[d] * n, 0));
+      expect(TestUtils.con).toBeUndefined();
+    },
+  );
 });
