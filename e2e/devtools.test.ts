@@ -5,7 +5,8 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { TestServer } from '../server/testing/TestServer';
 import { reloadHome, settingsFile, toOptions } from './sideScreens';
-import { startTestApp, testAppDir, textById, waitForTextId, type TestApp } from './testApp';
+import { playToScoreboard, startNewGame } from './wholeGame';
+import { startTestApp, testAppDir, waitForTextId, type TestApp } from './testApp';
 
 let app: TestApp;
 let server: TestServer;
@@ -21,7 +22,7 @@ afterAll(async () => {
 
 /** Home, past the first start's rules question, with the online side on the test server. */
 async function openHome(): Promise<{ page: Page; errors: string[] }> {
-  const opened = await app.open({ server: server.url });
+  const opened = await app.open({ server: server.url, timescale: 0.05 });
   await waitForTextId(opened.page, 4);
   await opened.page.evaluate((text) => window.quarrowTest!.Platform.documents.write('GameConfig.JSON', text), settingsFile());
   await reloadHome(opened.page);
@@ -38,8 +39,6 @@ const hooks = (page: Page, part: 'buildSwitches' | 'developer', values: Record<s
 const show = (page: Page, view: string) => page.evaluate((v) => (window.quarrowTest!.app as DevHooks).show(v), view);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const ROWS = ['Test All Singles bets', 'Test All Doubles bets', 'Test one Singles bet', 'Test one Doubles bet'];
-
-const LOG = '["gamedata_2026_0_1-9_0_0.txt",{"NumCards":2}]\n\n["gamedata_2026_0_1-9_0_0.txt",{"NumCards":3}]\n\n';
 
 async function uploads(): Promise<string[]> {
   const res = await fetch(server.url + '/test/uploads');
@@ -64,24 +63,34 @@ test('"Test All Singles bets" disables the rows until it ends with "All data is 
   await page.context().close();
 });
 
-test('"Upload games" lists the logs alone, sends one exactly as stored, and deletes one behind the password', async () => {
+test('after one test deal "Upload games" lists its log alone, sends it exactly as stored, and deletes it behind the password', async () => {
   const { page, errors } = await openHome();
   await page.evaluate(
     async (files) => {
       for (const [name, text] of Object.entries(files)) await window.quarrowTest!.Platform.documents.write(name, text);
     },
-    { 'gamedata_2026_0_1-9_0_0.log': LOG, 'a save.txt': '{}', 'online.mtxt': '{}' },
+    { 'a save.txt': '{}', 'online.mtxt': '{}' },
   );
+  await hooks(page, 'buildSwitches', { useTestModeInDev: true });
+  await playToScoreboard(await startNewGame(page, 'singles', 'Ann'));
+  await hooks(page, 'buildSwitches', { useTestModeInDev: false });
+  const logs = () =>
+    page.evaluate(async () => (await window.quarrowTest!.Platform.documents.list()).filter((n) => n.endsWith('.log')));
+  for (let i = 0; i < 100 && (await logs()).length === 0; i++) await new Promise((r) => setTimeout(r, 50));
+  const [file] = await logs();
+  const name = file.slice(0, -'.log'.length);
+  const LOG = await page.evaluate((f) => window.quarrowTest!.Platform.documents.read(f), file);
+  expect(LOG.split('\n\n')).toHaveLength(2);
   const password = `e2e-${Math.random().toString(36).slice(2, 10)}`;
   await hooks(page, 'developer', { inTest: true, deletePassword: password });
   const posts: string[] = [];
   page.on('request', (r) => {
     if (r.method() === 'POST') posts.push(new URL(r.url()).pathname);
   });
-  await page.getByRole('button', { name: textById(3), exact: true }).click();
+  await show(page, 'Options');
   await button(page, 'Upload games').click();
   const rows = page.getByRole('button', { name: /^gamedata_/ });
-  await expect(rows.allTextContents()).resolves.toEqual(['gamedata_2026_0_1-9_0_0']);
+  await expect(rows.allTextContents()).resolves.toEqual([name]);
   for (const other of ['a save', 'online', 'GameConfig']) await expect(page.getByText(other).count()).resolves.toBe(0);
   await rows.first().click();
   await button(page, 'Send Game Details').click();
@@ -95,7 +104,7 @@ test('"Upload games" lists the logs alone, sends one exactly as stored, and dele
   await button(page, 'Delete Game').click();
   await page.getByLabel('Password').fill(password);
   await button(page, 'Delete Game').click();
-  await page.getByText('Are you sure you want to delete gamedata_2026_0_1-9_0_0?').waitFor();
+  await page.getByText(`Are you sure you want to delete ${name}?`).waitFor();
   await expect(page.getByText(/^Are you sure you want to delete/).count()).resolves.toBe(1);
   await page.getByRole('button', { name: 'Yes', exact: true }).click();
   await rows.first().waitFor({ state: 'detached' });
