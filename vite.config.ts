@@ -1,25 +1,38 @@
 import { defineConfig } from 'vite';
+import { devConfig } from './scripts/devConfig.mjs';
 import { shipFolder } from './scripts/shipFolder.mjs';
 
 // `vite build` makes the shipped app in dist/. `vite build --mode test` makes the test build in
 // .tmp/test-dist/: the same app with the test hooks (src/platform/web/testHooks.ts) switched on.
+// `vite build --mode dev` makes the developer build in .tmp/dev-dist/: the developer tools with the
+// settings of the git-ignored devtools.local.json. The test build carries the developer tools too,
+// every switch off until a test sets it, and no local settings.
 export default defineConfig(({ mode }) => {
+  const dev = mode === 'dev';
   const test = mode === 'test';
+  const outDir = dev ? '.tmp/dev-dist' : test ? '.tmp/test-dist' : 'dist';
   return {
     plugins: [
       shipFolder('www'),
       shipFolder('assets/media'),
       shipFolder('SingleBettingProfile.xml'),
       shipFolder('DoublesBettingProfile.xml'),
+      ...(dev || test ? [shipFolder('.tmp/recorded-deals', 'dev')] : []),
     ],
     resolve: {
       alias: { 'react-native': 'react-native-web' },
       extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.json'],
     },
     // react-native-web's animations name the host's global object `global`
-    define: { __DEV__: 'false', __TEST_HOOKS__: JSON.stringify(test), global: 'globalThis' },
+    define: {
+      __DEV__: 'false',
+      __TEST_HOOKS__: JSON.stringify(test),
+      __DEV_BUILD__: JSON.stringify(dev || test),
+      __DEV_CONFIG__: dev ? JSON.stringify(devConfig()) : 'null',
+      global: 'globalThis',
+    },
     build: {
-      outDir: test ? '.tmp/test-dist' : 'dist',
+      outDir,
       emptyOutDir: true,
       chunkSizeWarningLimit: 4000,
       rollupOptions: {

@@ -1,3 +1,3 @@
 import type { Plugin } from 'vite';
 
-export function shipFolder(folder: string, projectRoot?: string): Plugin;
+export function shipFolder(folder: string, target?: string, projectRoot?: string): Plugin;

@@ -11,7 +11,8 @@ function filesBelow(dir) {
   );
 }
 
-export function shipFolder(folder, projectRoot = process.cwd()) {
+// `target` names the folder in the build when it differs from the source folder.
+export function shipFolder(folder, target = folder, projectRoot = process.cwd()) {
   return {
     name: 'ship-folder',
     apply: 'build',
@@ -19,7 +20,7 @@ export function shipFolder(folder, projectRoot = process.cwd()) {
       const base = resolve(projectRoot, folder);
       for (const file of filesBelow(base)) {
         const inner = relative(base, file);
-        const fileName = inner ? [folder, ...inner.split(sep)].join('/') : folder;
+        const fileName = inner ? [target, ...inner.split(sep)].join('/') : target;
         this.emitFile({ type: 'asset', fileName, source: readFileSync(file) });
       }
     },

@@ -76,9 +76,11 @@ for (const [label, ...commands] of [
   }
 }
 vitest('units', 'vitest.config.ts', 'unit.json');
-// the shipped build (dist/), the test build with its hooks (.tmp/test-dist/) and the test pages (.tmp/e2e-dist/)
+// the shipped build (dist/), the test build with its hooks and the recorded-deal copies (.tmp/test-dist/)
+// and the test pages (.tmp/e2e-dist/)
 if (
   run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']) &&
+  run('recorded deals', 'npx', ['tsx', 'scripts/gen-recorded-deals.ts']) &&
   run('test build', 'npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn']) &&
   run('test pages', 'node', ['scripts/build-test-pages.mjs'])
 ) {

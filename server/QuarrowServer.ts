@@ -5,6 +5,7 @@ import Fastify from 'fastify';
 import pg from 'pg';
 import { Server as IoServer } from 'socket.io';
 import { Accounts } from './Accounts';
+import { DevRoutes } from './DevRoutes';
 import { FaultHooks } from './FaultHooks';
 import { GameServer } from './GameServer';
 import { stderrLogger, type Logger } from './Logger';
@@ -23,8 +24,10 @@ export interface ServerOptions {
   port?: number;
   /** The store; without options an in-memory PGlite. */
   store?: StoreOptions;
-  /** Registers the test-only control routes. */
+  /** Registers the test-only control routes (and the developer routes). */
   testRoutes?: boolean;
+  /** Registers the developer tools' upload route and test room. */
+  devRoutes?: boolean;
   /** How long a lobby member may be gone before it has left. */
   lobbyGraceMs?: number;
   pingInterval?: number;
@@ -125,7 +128,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   if (hooks) registerWebFaults(app, accounts, hooks);
   registerWebService(app, store, accounts, games);
-  if (options.testRoutes) registerTestRoutes(app, store, accounts, games);
+  const dev = options.devRoutes || options.testRoutes ? new DevRoutes(app, io) : undefined;
+  if (options.testRoutes) registerTestRoutes(app, store, accounts, games, dev);
   await games.rebuild();
 
   const host = options.host ?? '127.0.0.1';

@@ -1,6 +1,7 @@
 // Control routes for tests; registered only when the server runs with QUARROW_SERVER_TEST=1.
 import type { FastifyInstance } from 'fastify';
 import type { Accounts } from './Accounts';
+import type { DevRoutes } from './DevRoutes';
 import { HOOK_KINDS, type FaultHooks, type Hook, type HookKind } from './FaultHooks';
 import type { GameServer } from './GameServer';
 import { isRecord, toInt, toText, type JsonRecord } from './Payload';
@@ -66,7 +67,16 @@ export function registerWebFaults(app: FastifyInstance, accounts: Accounts, hook
   });
 }
 
-export function registerTestRoutes(app: FastifyInstance, store: Store, accounts: Accounts, games: GameServer): void {
+export function registerTestRoutes(
+  app: FastifyInstance,
+  store: Store,
+  accounts: Accounts,
+  games: GameServer,
+  dev?: DevRoutes,
+): void {
+  /** The developer upload bodies, as received. */
+  app.get('/test/uploads', async () => ({ uploads: dev?.uploads ?? [] }));
+
   app.post('/test/reset', async () => {
     await games.idle();
     games.forgetTimers();

@@ -1,7 +1,7 @@
 // `npm run server`: the game server and web service on 127.0.0.1:8787 (QUARROW_SERVER_PORT to change),
 // with its embedded store in server/data (QUARROW_SERVER_DATA to change), or the Postgres that
 // DATABASE_URL names; several processes on one Postgres share their rooms. QUARROW_SERVER_TEST=1
-// adds the control routes and fault hooks; QUARROW_SERVER_PING_INTERVAL and _TIMEOUT (ms) set
+// adds the control routes and fault hooks, QUARROW_SERVER_DEV=1 (or _TEST) the developer tools' routes; QUARROW_SERVER_PING_INTERVAL and _TIMEOUT (ms) set
 // Socket.IO's pings.
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_PORT, startServer } from './QuarrowServer';
@@ -17,6 +17,7 @@ const server = await startServer({
   port: Number(process.env.QUARROW_SERVER_PORT ?? DEFAULT_PORT),
   store: process.env.DATABASE_URL ? { databaseUrl: process.env.DATABASE_URL } : { dataDir },
   testRoutes: process.env.QUARROW_SERVER_TEST === '1',
+  devRoutes: process.env.QUARROW_SERVER_DEV === '1',
   pingInterval: ms('QUARROW_SERVER_PING_INTERVAL'),
   pingTimeout: ms('QUARROW_SERVER_PING_TIMEOUT'),
 });

@@ -2,7 +2,10 @@ import { AppRegistry } from 'react-native';
 import { appName } from './appName';
 import { Gallery } from './devtools/Gallery';
 import { startTestDeal, type TestDealSetup } from './devtools/TestDealStart';
+import { DEV_SWITCHES, DevSettings } from './devtools/DevSettings';
+import { DEV_BUILD } from './platform/DevBuild';
 import { TEST_HOOKS } from './platform/TestHooks';
+import { pageSwitches } from './platform/web/pageSwitches';
 import { installWebPlatform } from './platform/web/installWebPlatform';
 import { rootElement } from './platform/web/root';
 import type { Card } from './game/Card';
@@ -26,6 +29,7 @@ function deckFaceNames(game: Game | undefined): string[] {
 async function start(): Promise<void> {
   const hooks = TEST_HOOKS ? testHooks() : undefined;
   installWebPlatform(hooks?.options);
+  if (DEV_BUILD) DevSettings.Apply(undefined, pageSwitches(DEV_SWITCHES));
   if (TEST_HOOKS) {
     await hooks?.beforeStart({
       deckOrder: () => deckFaceNames(AppValues.GetGame()),

@@ -8,6 +8,7 @@ import { SinglesTestGame } from '../devtools/SinglesTestGame';
 import { DoulbesNetworkGame } from '../network/DoulbesNetworkGame';
 import type { PlayerSlot } from '../network/PlayerSlot';
 import { SinglesNetworkGame } from '../network/SinglesNetworkGame';
+import { DEV_BUILD } from '../platform/DevBuild';
 import type { RandomSource } from '../platform/Random';
 import { DoublesGame } from '../game/DoublesGame';
 import type { Game, ReadyCallback } from '../game/Game';
@@ -16,7 +17,8 @@ import type { SavedGame } from '../game/SavedGame';
 import { SinglesGame } from '../game/SinglesGame';
 
 // The one place that chooses the concrete class of a new game. A socket client makes the online
-// game whatever the build switches say; the bet-check games get no ready callback.
+// game whatever the build switches say; the bet-check games get no ready callback. The developer
+// games exist only in the developer build.
 export class GameFactory {
   static GetGameInstance(
     mode: GameMode,
@@ -32,13 +34,13 @@ export class GameFactory {
     switch (mode) {
       case GameMode.DOUBLES:
         if (socket) return new DoulbesNetworkGame(savedGame, storage, saveName, onReady, socket, isHost, slots, random);
-        if (AppConstants.useTestBetClass) return new DoulbesGameTestBet(savedGame, storage, saveName, random);
-        if (AppConstants.useTestModeInDev) return new DoublesTestGame(savedGame, storage, saveName, onReady, random);
+        if (DEV_BUILD && AppConstants.useTestBetClass) return new DoulbesGameTestBet(savedGame, storage, saveName, random);
+        if (DEV_BUILD && AppConstants.useTestModeInDev) return new DoublesTestGame(savedGame, storage, saveName, onReady, random);
         return new DoublesGame(savedGame, storage, saveName, onReady, undefined, random);
       case GameMode.SINGLES:
         if (socket) return new SinglesNetworkGame(savedGame, storage, saveName, onReady, socket, isHost, slots, random);
-        if (AppConstants.useTestBetClass) return new SinglesGameTestBet(savedGame, storage, saveName, random);
-        if (AppConstants.useTestModeInDev) return new SinglesTestGame(savedGame, storage, saveName, onReady, random);
+        if (DEV_BUILD && AppConstants.useTestBetClass) return new SinglesGameTestBet(savedGame, storage, saveName, random);
+        if (DEV_BUILD && AppConstants.useTestModeInDev) return new SinglesTestGame(savedGame, storage, saveName, onReady, random);
         return new SinglesGame(savedGame, storage, saveName, onReady, undefined, random);
       default:
         throw 'invalid game mode';

@@ -1,6 +1,7 @@
 import { installNodePlatform, type NodePlatform } from '../platform/node/installNodePlatform';
 import { BetCheckControls, type BetChecks } from './BetCheckControls';
 import type { BetStat } from './BetStat';
+import { TestUtils } from './TestUtils';
 
 let platform: NodePlatform;
 beforeEach(() => {
@@ -50,13 +51,29 @@ test.each([
 ])('the field "%s" reads as deal and position %j, handed over position first', async (txt, [deal, betitn]) => {
   expect(BetCheckControls.parse(txt)).toEqual({ deal, betitn });
   const fake = checks(() => Promise.resolve(null));
-  BetCheckControls.testOneSinglesBet(txt, fake);
-  BetCheckControls.testOneDoublesBet(txt, fake);
-  await vi.advanceTimersByTimeAsync(0);
+  await BetCheckControls.testOneSinglesBet(txt, fake);
+  await BetCheckControls.testOneDoublesBet(txt, fake);
   expect(fake.calls).toEqual([
     ['one singles', betitn, deal],
     ['one doubles', betitn, deal],
   ]);
   // the one-bid checks report to the log only, a failure too
   expect(platform.dialogs.shown).toEqual([]);
+});
+
+test('a tap while a check runs starts nothing, and the rows are free again once it ends', async () => {
+  let finish: (stat: BetStat | null) => void = () => undefined;
+  const fake = checks(() => new Promise((done) => (finish = done)));
+  const busy: boolean[] = [];
+  const stop = TestUtils.Subscribe((b) => busy.push(b));
+  const first = BetCheckControls.testAllSinglesBets(fake);
+  expect(TestUtils.IsRunning()).toBe(true);
+  await BetCheckControls.testOneSinglesBet('4,2', fake);
+  await vi.advanceTimersByTimeAsync(50);
+  finish(null);
+  await first;
+  stop();
+  expect(fake.calls).toEqual([['all singles']]);
+  expect(busy).toEqual([true, false]);
+  expect(TestUtils.IsRunning()).toBe(false);
 });

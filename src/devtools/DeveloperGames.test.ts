@@ -38,7 +38,9 @@ describe('developer test games', () => {
     game.SaveGame('dev');
     await storage.GameExists('dev');
     const record = (await storage.LoadGame('dev')) as SavedGame;
-    expect(record.flname).toBe('gamedata_2026_11_17-9_5_7');
+    // the second game made in the same second takes the next free name
+    expect(record.flname).toBe(game.fileName);
+    expect(game.fileName.startsWith('gamedata_2026_11_17-9_5_7')).toBe(true);
     expect(Object.keys(record).at(-1)).toBe('flname');
     const resumed = make(storage, Object.assign(new SavedGame(), record, { flname: 'gamedata_older' }));
     expect(resumed.fileName).toBe('gamedata_older');

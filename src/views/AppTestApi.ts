@@ -1,6 +1,7 @@
 // What browser tests reach of the app through `window.quarrowTest.app`; the test build only (the
 // web entry hands it over behind the test-hooks flag, so the shipped bundle drops it).
 import { AppConstants } from '../data/AppConstants';
+import { DevSettings } from '../devtools/DevSettings';
 import { IsComputerSeat } from '../game/ComputerSeat';
 import type { Game } from '../game/Game';
 import { GameMode } from '../game/GameMode';
@@ -43,12 +44,18 @@ export const AppTestApi = {
   },
   /** The build switches (developer rows, fixed dealer), to be set before a screen is opened. */
   buildSwitches: AppConstants,
+  /** The developer settings (test layout, recorded-deal copy, delete password), to be set likewise. */
+  developer: DevSettings,
   /** A new game as the new-game and name screens make it: the user's name, the stored names for the rest. */
   async startTestGame(mode: GameMode, userName: string): Promise<TestGameSeats> {
     const game = AppValues.InitGame(mode);
     await game.WhenReady();
     game.setNames({ Player1: userName, Player2: '', Player3: '', Player4: '', Team1: '', Team2: '' });
     return seatsOf(game);
+  },
+  /** Shows a screen that no control reaches (the developer screens). */
+  show(view: string): void {
+    AppValues.SetView(view);
   },
   /** The seats of the current game, if any. */
   testGameSeats(): TestGameSeats | undefined {

@@ -1,53 +1,44 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { AppConstants } from '../data/AppConstants';
+import { DevSettings } from '../devtools/DevSettings';
 import { GameMode } from '../game/GameMode';
-import { OptionsDeveloperRows } from './OptionsDeveloperRows';
+import { DEV_BUILD } from '../platform/DevBuild';
+import { optionRows, optionsStyles as styles } from './OptionRows';
+import { OptionsDeveloperRows, OptionsTestLayout } from './OptionsDeveloperRows';
 import { AppValues } from './AppValues';
 import { CommonStyles } from './CommonStyles';
 import { TouchableButton } from './TouchableButton';
 
 const ids = AppConstants.textsIDs;
 
-/** The buttons to the side screens, in screen order. */
-const rows: readonly { id: number; view: string }[] = [
-  { id: ids.changeNames, view: 'ChangeNames' },
-  { id: ids.about, view: 'About' },
-  { id: ids.gameRules, view: 'GameRules' },
-  { id: ids.stats, view: 'Stats' },
-  { id: ids.settings, view: 'Settings' },
-];
-
-/** Built once per visit: a developer build makes a new Singles game for the bet checks. */
+/** Built once per visit: a developer build makes a new Singles game for the checks. */
 function developerSetUp(): boolean {
-  if (!AppConstants.useTestBetClass) return false;
+  if (!DEV_BUILD || !(AppConstants.useTestBetClass || DevSettings.inTest)) return false;
   AppValues.InitGame(GameMode.SINGLES);
   return true;
 }
 
-/** The hub of the side screens; a developer build adds the bet checks before Back. */
+/** The hub of the side screens; a developer build adds the bet checks before Back, or its test layout. */
 export function Options(): React.JSX.Element {
   const [developer] = useState(developerSetUp);
   const text = AppValues.getTextByID;
   const goToView = (name: string) => AppValues.SetView(name);
+  if (DEV_BUILD && developer && DevSettings.inTest) return <OptionsTestLayout />;
   return (
     <View style={CommonStyles.childContainer}>
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {text(ids.options)}
       </Text>
-      {rows.map((row) => (
+      {optionRows.map((row) => (
         <View key={row.view} style={CommonStyles.optionButton}>
           <TouchableButton title={text(row.id)} onPress={() => goToView(row.view)} />
         </View>
       ))}
-      {developer ? <OptionsDeveloperRows /> : null}
+      {DEV_BUILD && developer && AppConstants.useTestBetClass ? <OptionsDeveloperRows /> : null}
       <View style={CommonStyles.optionButton}>
         <TouchableButton title={text(ids.back)} onPress={() => goToView('Home')} />
       </View>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { fontSize: 28, fontWeight: 'bold', color: '#000000', marginBottom: 16, textAlign: 'center' },
-});

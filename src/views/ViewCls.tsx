@@ -24,7 +24,13 @@ import { GamePartnersHome } from './network/GamePartnersHome';
 import { BlockedUsers, GamePartnerRequests, GamePartnerRequestsSent, YourGamePartners } from './network/PartnerListScreen';
 import { NetworkPlaceholderView } from './network/NetworkPlaceholderView';
 import { Options } from './Options';
-import { PlaceholderView } from './PlaceholderView';
+import { CardTest } from './developer/CardTest';
+import { GameView } from './developer/GameView';
+import { Test } from './developer/Test';
+import { Tester } from './developer/Tester';
+import { TestNetwork } from './developer/TestNetwork';
+import { UploadGameDataView } from './developer/UploadGameDataView';
+import { DEV_BUILD } from '../platform/DevBuild';
 import { PlayingView } from './PlayingView';
 import { SaveGameView } from './SaveGameView';
 import { ScoreboardSnapshotView } from './ScoreboardSnapshotView';
@@ -41,18 +47,19 @@ function Loading(): null {
 }
 
 // Screens that are not built yet stand in as placeholders under their view names.
-const local = (name: string) => <PlaceholderView name={name} />;
 const online = (name: string) => <NetworkPlaceholderView name={name} />;
-const developer = local;
 
 /** The screen registry: every view name with the screen shown while it is current. */
 export class ViewCls {
   private constructor() {}
 
-  /** A new registry of all 43 views, in registry order. */
+  /**
+   * A new registry of all 43 views, in registry order. The developer screens exist only in the
+   * developer build; elsewhere their names show a blank view.
+   */
   static GetViews(): ViewRegistry {
     return {
-      CardTest: developer('CardTest'),
+      CardTest: DEV_BUILD ? <CardTest /> : <Loading />,
       Loading: <Loading />,
       Home: <Home />,
       NewGame: <NewGame />,
@@ -61,7 +68,7 @@ export class ViewCls {
       NetworkGameHome: <NetworkGameHome />,
       CreateAccount: <CreateAccount />,
       ChooseUserName: <ChooseUserName />,
-      TestNetwork: developer('TestNetwork'),
+      TestNetwork: DEV_BUILD ? <TestNetwork /> : <Loading />,
       NetworkGameJoin: <NetworkGameJoin />,
       YourGamePartners: <YourGamePartners />,
       GamePartnerRequestsSent: <GamePartnerRequestsSent />,
@@ -75,7 +82,7 @@ export class ViewCls {
       SelectSortType: <SelectSortType />,
       Settings: <SettingsView />,
       CutDeckView: <CutDeckView />,
-      GameView: developer('GameView'),
+      GameView: DEV_BUILD ? <GameView /> : <Loading />,
       DealView: <DealView />,
       ShowHandView: <ShowHandView />,
       BettingView: <BettingView />,
@@ -84,15 +91,15 @@ export class ViewCls {
       ScoreboardView: <ScoreboardView />,
       SaveGameView: <SaveGameView />,
       LoadGameView: <LoadGameView />,
-      UploadGameDataView: developer('UploadGameDataView'),
+      UploadGameDataView: DEV_BUILD ? <UploadGameDataView /> : <Loading />,
       Options: <Options />,
       ChangeNames: <ChangeNames />,
       About: <About />,
       GameRules: <GameRules />,
       ScoreboardSnapshotView: <ScoreboardSnapshotView />,
       MenuView: <MenuView />,
-      Tester: developer('Tester'),
-      Test: developer('Test'),
+      Tester: DEV_BUILD ? <Tester /> : <Loading />,
+      Test: DEV_BUILD ? <Test /> : <Loading />,
       LoadGameNetworkView: online('LoadGameNetworkView'),
       ManageAccount: <ManageAccount />,
     };

@@ -1,0 +1,1 @@
+export function devConfig(root?: string): Record<string, unknown>;
