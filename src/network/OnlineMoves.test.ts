@@ -91,7 +91,10 @@ async function table(
       seededRandom(3),
     );
   });
-  t.game.downgradeGame = (_g, message) => (t.downgrades.push(message), true);
+  // the requests to leave the online play, as made
+  const leave = t.game.DisconnectFromGame.bind(t.game);
+  t.game.DisconnectFromGame = (message) => (t.downgrades.push(message ?? ''), leave(message));
+  t.game.downgradeGame = () => false;
   return t;
 }
 
