@@ -115,8 +115,7 @@ async function WithTables(game: DowngradingGame, bidding: boolean): Promise<Play
   }
   const c = con;
   const trumpSuit = game.GetTrumpCard().GetSuit();
-  for (const ai of fresh)
-    await read('face-card statistics', list.indexOf(ai) + 1, () => ai.SetFaceCardPlayStats(trumpSuit, c));
+  for (const ai of fresh) await read('face-card statistics', list.indexOf(ai) + 1, () => ai.SetFaceCardPlayStats(trumpSuit, c));
   if (bidding) {
     const n = game.GetNumPlayers();
     const d = game.GetDealer();
