@@ -1,5 +1,10 @@
 // Online games of the usual table layouts on the in-memory hub, ready and seated, with what they
 // send and the requests to leave the online play recorded.
+import { afterAll, beforeAll } from 'vitest';
+import { CachedCalcs } from '../../ai/CachedCalcs';
+import { Utils } from '../../ai/Utils';
+import { AppConstants } from '../../data/AppConstants';
+import { readStartupData } from '../../data/StartupData';
 import { Card } from '../../game/Card';
 import { Deck } from '../../game/Deck';
 import type { Game } from '../../game/Game';
@@ -125,4 +130,16 @@ export async function dealtHost(kit: SocketTestKit, kind: 'singlesHost' | 'doubl
   thirteen(t.game);
   t.game.DealHand();
   return t;
+}
+
+/** The computer players' start-up tables (skill levels, factors, constants) for the tests of a file; the texts stay the kit's. */
+export function useComputerTables(): void {
+  const before = { skillLevels: AppConstants.skillLevels, dbConstants: AppConstants.dbConstants };
+  beforeAll(async () => {
+    const data = await readStartupData();
+    CachedCalcs.SetFactors(Utils.ConvertFactorsArrayTo2DArray(data.factors));
+    AppConstants.dbConstants = data.constants;
+    AppConstants.skillLevels = data.skillLevels;
+  });
+  afterAll(() => Object.assign(AppConstants, before));
 }
