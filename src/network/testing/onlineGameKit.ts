@@ -8,6 +8,7 @@ import { readStartupData } from '../../data/StartupData';
 import { Card } from '../../game/Card';
 import { Deck } from '../../game/Deck';
 import type { Game } from '../../game/Game';
+import type { SavedGame } from '../../game/SavedGame';
 import { storageWith } from '../../game/testing/gameTestKit';
 import { seededRandom } from '../../platform/Random';
 import { DoulbesNetworkGame } from '../DoulbesNetworkGame';
@@ -65,6 +66,7 @@ export async function table(
   kind: keyof typeof TABLES,
   rules: Parameters<typeof storageWith>[0] = {},
   before?: (t: Table) => void,
+  saved?: SavedGame,
 ): Promise<Table> {
   const spec = TABLES[kind];
   const c = kit.client({ userID: spec.me }, { gameID: gameIDs++ });
@@ -83,7 +85,7 @@ export async function table(
   t.game = await new Promise<Online>((resolve) => {
     const Make = spec.doubles ? DoulbesNetworkGame : SinglesNetworkGame;
     const game: Online = new Make(
-      undefined,
+      saved,
       storageWith(rules),
       '',
       () => resolve(game),
