@@ -3,13 +3,11 @@
 // events, then drives its game as the screens do, from the draw to the finish, and reports a
 // digest of the table, turned to host seats, after every move.
 import { parentPort, workerData } from 'node:worker_threads';
-import { GameFactory } from '../../app/GameFactory';
 import { GameStorageMemory } from '../../data/GameStorageMemory';
 import type { Card } from '../../game/Card';
 import type { Game } from '../../game/Game';
 import { GameMode } from '../../game/GameMode';
 import { PickedCard } from '../../game/PickedCard';
-import { PlayingCardStatus } from '../../game/PlayingCardStatus';
 import { ServerEnvironment } from '../../network/ServerEnvironment';
 import { installNodePlatform } from '../../platform/node/installNodePlatform';
 import { fakeWorkers } from '../../platform/fake/FakeWorkers';
@@ -18,7 +16,10 @@ import { randomInt, seededRandom } from '../../platform/Random';
 import { workerScripts } from '../../utils/WorkerScripts';
 import { AppValues } from '../../views/AppValues';
 import { LoadStartupTables } from '../TableDriver';
+import type { StoredItem } from '../../network/GameDataItem';
 import { HostSeatOf, LocalSeatOf, TurnTable, type OnlineTable } from '../online/OnlineTable';
+import { ScoreBoardByHostSeat } from '../online/ScoreBoardByHostSeat';
+import { SeatOneComputerDoublesGame, SeatOneComputerSinglesGame } from '../online/SeatOneComputerGames';
 
 export interface ClientSetup {
   mode: 'singles' | 'doubles';
@@ -34,15 +35,20 @@ export interface ClientSetup {
 
 export interface ClientReport {
   digests: string[];
+  /** Singles: the winner's host seat; Doubles: the winning host team. */
   winner: number | undefined;
+  /** Singles: by host seat; Doubles: by host team. */
   scores: Record<string, number>;
   deals: number;
   watchCalls: number;
   syncs: number;
   drops: number;
   downgrades: string[];
-  /** Change ids of the items this client applied, in order (own moves included). */
+  /** Change ids of the items this client applied, in order: its own moves and the received ones it took. */
   applied: number[];
+  /** Sent "finishGame" or "quitGame". */
+  finished: boolean;
+  quit: boolean;
   error?: string;
 }
 
@@ -60,9 +66,12 @@ const n = setup.table.seats.length;
 const modeId = setup.mode === 'singles' ? GameMode.SINGLES : GameMode.DOUBLES;
 
 const platform = installNodePlatform({ timeScale: setup.timeScale, seed: setup.seed * 100 + setup.at });
-// the computer players' odds run in-process, seeded by this client
+// the computer players' odds run in-process, seeded by this client; seat 1 asks under its own name too
 let oddsRuns = 0;
-platform.ports.workers = fakeWorkers(workerScripts, { seedFor: () => setup.seed * 7919 + setup.at * 131 + oddsRuns++ });
+platform.ports.workers = fakeWorkers(
+  { ...workerScripts, PlayingProbabilityThread1: workerScripts.PlayingProbabilityThread2 },
+  { seedFor: () => setup.seed * 7919 + setup.at * 131 + oddsRuns++ },
+);
 Object.assign(Platform, { workers: platform.ports.workers });
 ServerEnvironment.environment = 'local';
 ServerEnvironment.local.baseurl = setup.url;
@@ -84,13 +93,15 @@ const report: ClientReport = {
   drops: 0,
   downgrades: [],
   applied: [],
+  finished: false,
+  quit: false,
 };
 
 const wait = (ms: number) => new Promise<void>((resolve) => Platform.clock.after(ms, resolve, report));
 const cardText = (c: Card | null | undefined) => (c ? `${c.GetValue()}/${c.GetSuit()}` : '-');
 const toHost = (seat: number) => HostSeatOf(setup.at, seat, n);
 
-/** The table by host seat: hands, bids, tricks, scores, the trick on the table, trump card, deal, dealer. */
+/** The table by host seat: hands, bids, tricks, scores, the trick on the table, trump card, deal, dealer, scoreboard. */
 function Digest(game: Game): string {
   const seats = [];
   for (let h = 1; h <= n; h++) {
@@ -100,7 +111,8 @@ function Digest(game: Game): string {
   }
   const trick = game.playingCards.map((c) => `${toHost(c.GetPlayerIndex())}=${cardText(c.GetCard())}`).join(' ');
   const dealer = game.curDealer > 0 ? toHost(game.GetDealer()) : 0;
-  return `${seats.join('|')} trick ${trick} trump ${trump} deal ${game.deal} dealer ${dealer}`;
+  const board = ScoreBoardByHostSeat(game.scBoard, setup.at, n);
+  return `${seats.join('|')} trick ${trick} trump ${trump} deal ${game.deal} dealer ${dealer} board ${board}`;
 }
 
 AppValues.InitWS();
@@ -111,16 +123,33 @@ ws.CheckOnWaitingPlayer = (...args: Parameters<typeof watch>) => (report.watchCa
 const sendData = ws.SendGameData.bind(ws);
 ws.SendGameData = (name: string, data: Record<string, unknown>) => {
   if (name === 'getSyncGameInformation') report.syncs++;
+  if (name === 'finishGame') report.finished = true;
   return sendData(name, data);
+};
+const emit = ws.Emit.bind(ws);
+ws.Emit = (name: string, data: unknown) => {
+  if (name === 'quitGame') report.quit = true;
+  emit(name, data);
+};
+const sendItem = ws.transport.SendNewGameData.bind(ws.transport);
+ws.transport.SendNewGameData = (name, item, queued = true) => {
+  sendItem(name, item, queued);
+  if (queued) report.applied.push(item.changeID!);
 };
 AppValues.showDialog = (show: boolean) => {
   if (show) report.drops++;
 };
-const processed = ws.transport.SetProcessedChangeID.bind(ws.transport);
-ws.transport.SetProcessedChangeID = (id: number) => {
-  if (id > ws.GetChangeIDProcessed()) report.applied.push(id);
-  processed(id);
-};
+
+/** Counts each received item the game takes: every one passes its check of sender and move first. */
+function CountApplied(game: Game): void {
+  const checked = game as unknown as { MayApply(item: StoredItem, kind: string): boolean };
+  const check = checked.MayApply.bind(game);
+  checked.MayApply = (item, kind) => {
+    const ok = check(item, kind);
+    if (ok) report.applied.push(item.changeID);
+    return ok;
+  };
+}
 
 /** The lobby: the host creates and starts the game once every user joined; a joiner waits for the start. */
 function Lobby(): Promise<{ startSeat: number }> {
@@ -138,13 +167,18 @@ function Lobby(): Promise<{ startSeat: number }> {
         ws.SetUserID(d.userID);
         post({ type: 'joined' });
       });
+      // the join goes out once both the game id and the connection are there
+      let gameID: number | undefined;
+      const join = () => {
+        if (gameID === undefined || !ws.hasConnection) return;
+        ws.UpdateGameID(gameID);
+        ws.SendData('joinGame', { userSessionApp: setup.token, gameID, yourName: setup.table.seats[setup.at - 1].name });
+        gameID = undefined;
+      };
+      ws.SetOnConnect(join);
       port.on('message', (m: ToClient) => {
-        ws.UpdateGameID(m.gameID);
-        ws.SendData('joinGame', {
-          userSessionApp: setup.token,
-          gameID: m.gameID,
-          yourName: setup.table.seats[setup.at - 1].name,
-        });
+        gameID = m.gameID;
+        join();
       });
       return;
     }
@@ -180,25 +214,21 @@ function Lobby(): Promise<{ startSeat: number }> {
   });
 }
 
-function Build(startHostSeat: number): Promise<Game> {
+async function Build(startHostSeat: number): Promise<Game> {
   const turned = TurnTable(setup.table, setup.at, startHostSeat);
-  return new Promise((resolve) => {
-    const game: Game = GameFactory.GetGameInstance(
-      modeId,
-      undefined,
-      storage,
-      '',
-      () => resolve(game),
-      ws,
-      setup.at === 1,
-      turned.slots,
-      seededRandom(setup.seed * 31 + setup.at),
-    );
-    game.downgradeGame = (_g, message) => (report.downgrades.push(message), true);
-    storage.gameConfig.GetGameData().names = turned.names;
-    game.setNames(turned.names);
-    game.SetStartPlayer(turned.startSeat);
-  });
+  const Online = setup.mode === 'singles' ? SeatOneComputerSinglesGame : SeatOneComputerDoublesGame;
+  const random = seededRandom(setup.seed * 31 + setup.at);
+  let ready!: () => void;
+  const isReady = new Promise<void>((resolve) => (ready = resolve));
+  const game: Game = new Online(undefined, storage, '', () => ready(), ws, setup.at === 1, turned.slots, random);
+  CountApplied(game);
+  game.downgradeGame = (_g, message) => (report.downgrades.push(message), true);
+  game.SetStartPlayer(turned.startSeat);
+  // the ready step seats the remote players: their names go in after it
+  await isReady;
+  storage.gameConfig.GetGameData().names = turned.names;
+  game.setNames(turned.names);
+  return game;
 }
 
 /** The deal's turned-up card, once dealt. */
@@ -259,16 +289,12 @@ async function Deal(game: Game): Promise<void> {
     for (let turns = 0; turns <= 4 * n; turns++) {
       if (game.CanSkipCurPlayer()) game.SkipBetPlayer();
       if (game.GetDonePlacingBets()) break;
-      if (game.GetCurrentPlayer().GetID() !== 1) {
-        await wait(5);
-        await game.AIPlaceBet();
-      } else if (game.GetPlBet(0)) {
-        const max = game.GetMaxBet();
-        game.PlaceBet(Math.min(max, randomInt(random, Math.ceil(game.GetNumCards() / 3) + 1)));
-      } else {
+      if (game.GetCurrentPlayer().GetID() === 1 && !game.GetPlBet(0)) {
         game.SkipBetPlayer();
         continue;
       }
+      await wait(5);
+      await game.AIPlaceBet();
       record(game);
     }
     game.ProcessEndOfBets();
@@ -276,19 +302,10 @@ async function Deal(game: Game): Promise<void> {
   const cards = game.GetNumCards();
   for (let trick = 0; trick < cards; trick++) {
     while (!game.IsDonePlayingCards()) {
-      let card: Card;
-      if (game.GetCurrentPlayerInd() === 1) {
-        const hand = game
-          .GetCurrentPlayer()
-          .GetHand()
-          .filter((c): c is Card => c !== null);
-        const allowed = hand.filter((c) => game.getStatusOfPlayingCard(c) === PlayingCardStatus.CAN_PLAY);
-        card = allowed[randomInt(random, allowed.length)];
-      } else {
-        await wait(2000);
-        card = await game.AIGetPlayCard();
-        await wait(700);
-      }
+      const own = game.GetCurrentPlayerInd() === 1;
+      if (!own) await wait(2000);
+      const card = await game.AIGetPlayCard();
+      if (!own) await wait(700);
       game.PlCard(card);
       record(game);
     }
@@ -318,8 +335,16 @@ async function Run(): Promise<void> {
   }
   report.deals = game.deal;
   if (game.GetIsGameOver()) {
-    report.winner = setup.mode === 'singles' ? toHost(game.gameWinnerID ?? 0) : game.gameWinnerID;
-    for (let h = 1; h <= n; h++) report.scores[String(h)] = game.players[LocalSeatOf(setup.at, h, n) - 1].GetScore();
+    if (setup.mode === 'singles') {
+      report.winner = toHost(game.gameWinnerID ?? 0);
+      for (let h = 1; h <= n; h++) report.scores[String(h)] = game.players[LocalSeatOf(setup.at, h, n) - 1].GetScore();
+    } else {
+      // the client's team 1 holds its seat 1: at an even host seat that is the host's team 2 (and back)
+      const turnTeam = (team: number) => (setup.at % 2 === 1 ? team : 3 - team);
+      report.winner = game.gameWinnerID === undefined ? undefined : turnTeam(game.gameWinnerID);
+      const teams = (game as SeatOneComputerDoublesGame).teams;
+      for (const team of [1, 2]) report.scores[String(team)] = teams[turnTeam(team) - 1].GetScore();
+    }
     game.Finish();
   } else AppValues.UnInitWS();
   Platform.clock.cancelAll(report);
