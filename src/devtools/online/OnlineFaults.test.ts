@@ -1,9 +1,12 @@
 // Whole online games against the real loopback server, each client in its own worker thread,
-// with faults put on one client by the server's hooks.
+// with faults put on one client by the server's hooks, a fault proxy or a second socket.
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { PlayOnlineGame } from '../testing/OnlineTableDriver';
 
 const GAME_MS = 240_000;
+const texts = (JSON.parse(readFileSync('data/texts/en.json', 'utf8')) as { texts: { id: number; text: string }[] }).texts;
+const text = (id: number) => texts.find((t) => t.id === id)!.text;
 
 describe('faults on the real server', () => {
   it(
@@ -22,6 +25,58 @@ describe('faults on the real server', () => {
       expect(r.reports.every((x) => x.winner !== undefined)).toBe(true);
       expect(joiner.syncs + joiner.watchCalls).toBeGreaterThan(0);
       expect(r.log.filter((e) => e.kind === 'hook').length).toBe(3);
+    },
+    GAME_MS,
+  );
+
+  it(
+    'a server restart mid-deal: every client reconnects, asks for what it missed and finishes',
+    async () => {
+      const r = await PlayOnlineGame({
+        mode: 'singles',
+        clients: 2,
+        computers: 1,
+        seed: 3,
+        pauses: { 0: ['play@3'] },
+        onPhase: (_client, _at, f) => f.server.restart(),
+      });
+      expect([r.errors, r.digests, r.reports.map((x) => x.downgrades)]).toEqual([[], 'equal', [[], []]]);
+      expect(r.reports.map((x) => [x.syncs > 0, x.finished, x.winner !== undefined])).toEqual([
+        [true, true, true],
+        [true, true, true],
+      ]);
+    },
+    GAME_MS,
+  );
+
+  it(
+    'a joiner resting on the scoreboard, dropped by a second socket of the host during a cut: 162 held until it continues, no sync, the next deal local',
+    async () => {
+      const r = await PlayOnlineGame({
+        mode: 'singles',
+        clients: 2,
+        computers: 1,
+        seed: 2,
+        proxied: [1],
+        pauses: { 1: ['scoreboard@2'] },
+        restMs: 3000,
+        // the host, without its user, waits for the dropped seat: its part ends with the joiner's
+        only: [1],
+        onPhase: async (_client, _at, f) => {
+          const cut = f.proxies[1]!.cut(0.3);
+          const raw = await f.server.client();
+          raw.emit('dropUser', { userSessionApp: f.users[0].token, gameID: f.gameID, userIDToDrop: f.users[1].userid });
+          await cut;
+          await f.left(1);
+          raw.close();
+        },
+      });
+      const joiner = r.reports[1];
+      expect([joiner.error, joiner.downgrades, joiner.syncs]).toEqual([undefined, [text(162)], 0]);
+      expect(joiner.alerts).toEqual([`PlayingView: ${text(162)}`]);
+      expect(joiner.winner).not.toBeUndefined();
+      expect(joiner.digests.length).toBeGreaterThan(joiner.onlineSteps!);
+      expect(r.digests).toBe('equal');
     },
     GAME_MS,
   );

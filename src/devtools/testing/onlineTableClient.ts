@@ -31,7 +31,16 @@ export interface ClientSetup {
   seed: number;
   timeScale: number;
   rules: { allowNoTrump: boolean; jokerOnlyNoTrump: boolean; trumpBrokenOnBoardIt: boolean };
+  /** The socket's address when it is not the web service's: a fault proxy in between. */
+  wsUrl?: string;
+  /** Points ("bidding@3": a phase at that deal index) where the coordinator is told and answers before the client goes on. */
+  pauses?: string[];
+  /** Client ms to rest on the scoreboard after each deal. */
+  restMs?: number;
 }
+
+/** Where a client may pause for a fault: the draw, a deal's deck wait, its bidding, its play, the scoreboard after it. */
+export type Phase = 'draw' | 'deck' | 'bidding' | 'play' | 'scoreboard';
 
 export interface ClientReport {
   digests: string[];
@@ -49,6 +58,13 @@ export interface ClientReport {
   /** Sent "finishGame" or "quitGame". */
   finished: boolean;
   quit: boolean;
+  /** Digests taken while the game was still the online one; absent when it never left it. */
+  onlineSteps?: number;
+  /** Alerts and toasts shown, each with the view it was shown on. */
+  alerts: string[];
+  toasts: string[];
+  /** Sent on request before the game ended. */
+  stopped?: boolean;
   error?: string;
 }
 
@@ -56,8 +72,11 @@ export type FromClient =
   | { type: 'created'; gameID: number }
   | { type: 'joined' }
   | { type: 'done'; report: ClientReport }
-  | { type: 'error'; message: string };
-export type ToClient = { type: 'join'; gameID: number };
+  | { type: 'error'; message: string }
+  | { type: 'phase'; at: string }
+  | { type: 'left'; message: string };
+/** "report": send the report as it stands now, the game still running. */
+export type ToClient = { type: 'join'; gameID: number } | { type: 'go' } | { type: 'report' };
 
 const setup = (workerData as { setup: ClientSetup }).setup;
 const port = parentPort!;
@@ -75,7 +94,7 @@ platform.ports.workers = fakeWorkers(
 Object.assign(Platform, { workers: platform.ports.workers });
 ServerEnvironment.environment = 'local';
 ServerEnvironment.local.baseurl = setup.url;
-ServerEnvironment.local.wsurl = setup.url;
+ServerEnvironment.local.wsurl = setup.wsUrl ?? setup.url;
 const storage = new GameStorageMemory();
 const settings = storage.gameConfig.GetGameData();
 settings.sessionToken = setup.token;
@@ -95,7 +114,43 @@ const report: ClientReport = {
   applied: [],
   finished: false,
   quit: false,
+  alerts: [],
+  toasts: [],
 };
+const alert = Platform.dialogs.alert.bind(Platform.dialogs);
+Platform.dialogs.alert = (title, message, buttons, options) => {
+  report.alerts.push(`${AppValues.cview ?? '-'}: ${message}`);
+  alert(title, message, buttons, options);
+};
+const toast = Platform.toast.show.bind(Platform.toast);
+Platform.toast.show = (text) => {
+  report.toasts.push(`${AppValues.cview ?? '-'}: ${text}`);
+  toast(text);
+};
+
+/** The game in play: the online one, then the local one that replaced it. */
+let current!: Game;
+const G = () => current;
+let go: (() => void) | undefined;
+port.on('message', (m: ToClient) => {
+  if (m.type === 'go') go?.();
+  if (m.type !== 'report') return;
+  post({ type: 'done', report: { ...report, digests: [...report.digests], stopped: true } });
+  // the coordinator ends this thread now: its documents folder goes first
+  Platform.clock.cancelAll(report);
+  platform.restore();
+});
+
+/** At a point the coordinator asked for, waits until it has put its fault in place. */
+async function Pause(phase: Phase, deal: number): Promise<void> {
+  const at = `${phase}@${deal}`;
+  if (!setup.pauses?.includes(at)) return;
+  await new Promise<void>((resolve) => {
+    go = resolve;
+    post({ type: 'phase', at });
+  });
+  go = undefined;
+}
 
 const wait = (ms: number) => new Promise<void>((resolve) => Platform.clock.after(ms, resolve, report));
 const cardText = (c: Card | null | undefined) => (c ? `${c.GetValue()}/${c.GetSuit()}` : '-');
@@ -177,6 +232,7 @@ function Lobby(): Promise<{ startSeat: number }> {
       };
       ws.SetOnConnect(join);
       port.on('message', (m: ToClient) => {
+        if (m.type !== 'join') return;
         gameID = m.gameID;
         join();
       });
@@ -222,7 +278,16 @@ async function Build(startHostSeat: number): Promise<Game> {
   const isReady = new Promise<void>((resolve) => (ready = resolve));
   const game: Game = new Online(undefined, storage, '', () => ready(), ws, setup.at === 1, turned.slots, random);
   CountApplied(game);
-  game.downgradeGame = (_g, message) => (report.downgrades.push(message), true);
+  // as the app does: the local game takes over at once, or when the scoreboard is left
+  game.downgradeGame = (local, message) => {
+    report.downgrades.push(message);
+    report.onlineSteps ??= report.digests.length;
+    post({ type: 'left', message });
+    const queued = AppValues.OnDownGradeGame(local, message);
+    if (AppValues.game === local) current = local;
+    return queued;
+  };
+  AppValues.game = game;
   game.SetStartPlayer(turned.startSeat);
   // the ready step seats the remote players: their names go in after it
   await isReady;
@@ -240,21 +305,22 @@ const record = (game: Game) => {
 };
 
 /** The dealer draw as its screen runs it: in turn, a tie with the best card draws again, the big joker ends it. */
-async function Draw(game: Game): Promise<void> {
-  await game.ShuffleDeck(true);
-  record(game);
-  let seat = game.GetStartPlayer();
-  game.SetCurPlayer(seat);
+async function Draw(): Promise<void> {
+  await Pause('draw', 0);
+  await G().ShuffleDeck(true);
+  record(G());
+  let seat = G().GetStartPlayer();
+  G().SetCurPlayer(seat);
   let best: PickedCard | undefined;
   let drawn = 0;
   while (drawn < n && best?.GetCard().GetValue() !== 16) {
-    const cards = game.GetDeck().GetCards();
+    const cards = G().GetDeck().GetCards();
     const positions = cards.flatMap((c, i) => (c.GetIsFaceUp() ? [] : [i]));
     let index: number;
     if (seat === 1) index = randomInt(random, positions.length);
     else {
       await wait(2000);
-      index = await game.GetPickCardIndex(positions, seat);
+      index = await G().GetPickCardIndex(positions, seat);
     }
     const card = cards[positions[index]];
     const picked = new PickedCard(card, seat);
@@ -263,59 +329,79 @@ async function Draw(game: Game): Promise<void> {
     if (top === undefined || value !== top) {
       if (top === undefined || value > top) best = picked;
       seat = (seat % n) + 1;
-      game.GoToNextPlayer();
+      G().GoToNextPlayer();
       drawn++;
     }
-    game.AddPickedCard(picked);
+    G().AddPickedCard(picked);
     card.FlipCardUp();
-    record(game);
+    record(G());
   }
-  game.SetDealer(best!.GetPlayerIndex());
-  game.ClearPickedCards();
-  game.AddNamesToScoreBoard();
+  G().SetDealer(best!.GetPlayerIndex());
+  G().ClearPickedCards();
+  G().AddNamesToScoreBoard();
 }
 
-async function Deal(game: Game): Promise<void> {
+async function Deal(): Promise<void> {
+  await Pause('deck', G().deal);
   for (;;) {
-    await game.ShuffleDeckCut(randomInt(random, 54));
-    game.DealHand();
-    trump = cardText(game.GetTrumpCard());
-    record(game);
-    if (!game.isReginHand()) break;
+    await G().ShuffleDeckCut(randomInt(random, 54));
+    G().DealHand();
+    trump = cardText(G().GetTrumpCard());
+    record(G());
+    if (!G().isReginHand()) break;
   }
-  await game.GetPerDealLoads();
-  const tieBreaker = game.GetIsTieBraker();
+  await G().GetPerDealLoads();
+  await Pause('bidding', G().deal);
+  const tieBreaker = G().GetIsTieBraker();
   if (!tieBreaker) {
     for (let turns = 0; turns <= 4 * n; turns++) {
-      if (game.CanSkipCurPlayer()) game.SkipBetPlayer();
-      if (game.GetDonePlacingBets()) break;
-      if (game.GetCurrentPlayer().GetID() === 1 && !game.GetPlBet(0)) {
-        game.SkipBetPlayer();
+      if (G().CanSkipCurPlayer()) G().SkipBetPlayer();
+      if (G().GetDonePlacingBets()) break;
+      if (G().GetCurrentPlayer().GetID() === 1 && !G().GetPlBet(0)) {
+        G().SkipBetPlayer();
         continue;
       }
       await wait(5);
-      await game.AIPlaceBet();
-      record(game);
+      await G().AIPlaceBet();
+      record(G());
     }
-    game.ProcessEndOfBets();
+    G().ProcessEndOfBets();
   }
-  const cards = game.GetNumCards();
+  await Pause('play', G().deal);
+  const cards = G().GetNumCards();
   for (let trick = 0; trick < cards; trick++) {
-    while (!game.IsDonePlayingCards()) {
-      const own = game.GetCurrentPlayerInd() === 1;
+    while (!G().IsDonePlayingCards()) {
+      const own = G().GetCurrentPlayerInd() === 1;
       if (!own) await wait(2000);
-      const card = await game.AIGetPlayCard();
+      const card = await G().AIGetPlayCard();
       if (!own) await wait(700);
-      game.PlCard(card);
-      record(game);
+      G().PlCard(card);
+      record(G());
     }
-    const spot = game.GetWinningSpotIndex() + 1;
-    game.ProcessWinningTrick();
-    if (tieBreaker && (game.GetUsersTrickStatuses().find((s) => s.ID === spot)?.tricksMade ?? 0) >= 7) break;
+    const spot = G().GetWinningSpotIndex() + 1;
+    G().ProcessWinningTrick();
+    if (
+      tieBreaker &&
+      (G()
+        .GetUsersTrickStatuses()
+        .find((s) => s.ID === spot)?.tricksMade ?? 0) >= 7
+    )
+      break;
   }
-  game.ProcessEndOfHand();
-  game.GetScoreBoard();
-  record(game);
+  G().ProcessEndOfHand();
+  G().GetScoreBoard();
+  record(G());
+  await Scoreboard();
+}
+
+/** The scoreboard as its screen holds it: notices wait, and leaving it lets a waiting local game in. */
+async function Scoreboard(): Promise<void> {
+  AppValues.SetView('ScoreboardView');
+  await Pause('scoreboard', G().deal);
+  if (setup.restMs) await wait(setup.restMs);
+  AppValues.SetView('PlayingView');
+  await AppValues.ProcessNoticeQueue();
+  if (AppValues.game) current = AppValues.game;
 }
 
 async function Run(): Promise<void> {
@@ -323,16 +409,18 @@ async function Run(): Promise<void> {
   const lobby = Lobby();
   await LoadStartupTables();
   const { startSeat } = await lobby;
-  const game = await Build(startSeat);
+  current = await Build(startSeat);
+  const online = current;
   try {
-    await Draw(game);
-    while (!game.GetIsGameOver() && report.downgrades.length === 0) {
-      if (game.deal >= 200) throw new Error('no end within 200 deals');
-      await Deal(game);
+    await Draw();
+    while (!G().GetIsGameOver()) {
+      if (G().deal >= 200) throw new Error('no end within 200 deals');
+      await Deal();
     }
   } catch (e) {
     report.error = e instanceof Error ? (e.stack ?? e.message) : String(e);
   }
+  const game = G();
   report.deals = game.deal;
   if (game.GetIsGameOver()) {
     if (setup.mode === 'singles') {
@@ -345,7 +433,8 @@ async function Run(): Promise<void> {
       const teams = (game as SeatOneComputerDoublesGame).teams;
       for (const team of [1, 2]) report.scores[String(team)] = teams[turnTeam(team) - 1].GetScore();
     }
-    game.Finish();
+    // a local game that took over has nothing left to tell the server
+    if (game === online) game.Finish();
   } else AppValues.UnInitWS();
   Platform.clock.cancelAll(report);
   post({ type: 'done', report });
