@@ -32,11 +32,15 @@ export interface OnlineRunOptions {
   /** Points where a client (by index) pauses for `onPhase`, as "phase@deal". */
   pauses?: Record<number, string[]>;
   /** Puts a fault in place while that client waits at that point. */
-  onPhase?: (client: number, at: string, faults: FaultContext) => Promise<void> | void;
+  onPhase?: (client: number, at: string, faults: FaultContext, turn: number) => Promise<void> | void;
   /** Client ms every client rests on the scoreboard after each deal. */
   restMs?: number;
   /** The clients whose end is awaited; the others report what they have by then and stop. */
   only?: number[];
+  /** The host saves once this deal index is reached; then every client quits. */
+  saveAfter?: number;
+  /** Resume this saved game (the ".mtxt" text) with the same users. */
+  resume?: { text: string; users: SeededUser[] };
 }
 
 /** What a fault may be put on. */
@@ -57,7 +61,12 @@ export interface OnlineGameResult {
   log: LogEntry[];
   ms: number;
   errors: string[];
+  users: SeededUser[];
+  /** The ".mtxt" text of the host's save. */
+  saved?: string;
 }
+
+type SeededUser = { userid: number; token: string };
 
 class ClientThread {
   readonly worker: Worker;
@@ -122,7 +131,7 @@ export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineG
   const threads: ClientThread[] = [];
   const proxies: (FaultProxy | undefined)[] = [];
   try {
-    const users = await servers[0].seedPartners(options.clients);
+    const users = options.resume?.users ?? (await servers[0].seedPartners(options.clients));
     // the users first, then the computer seats
     const seats: TableSeat[] = Array.from({ length: players }, (_, i) =>
       i < options.clients
@@ -140,6 +149,8 @@ export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineG
           wsUrl: proxies[i]?.url,
           pauses: options.pauses?.[i],
           restMs: options.restMs,
+          saveAfter: i === 0 ? options.saveAfter : undefined,
+          resume: i === 0 ? options.resume?.text : undefined,
           token: users[i].token,
           at: i + 1,
           table,
@@ -161,7 +172,7 @@ export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineG
     threads.forEach((t, i) =>
       t.worker.on('message', (m: FromClient) => {
         if (m.type !== 'phase') return;
-        void Promise.resolve(options.onPhase?.(i, m.at, faults)).finally(() => t.worker.postMessage({ type: 'go' }));
+        void Promise.resolve(options.onPhase?.(i, m.at, faults, m.turn)).finally(() => t.worker.postMessage({ type: 'go' }));
       }),
     );
     for (const t of threads.slice(1)) {
@@ -170,7 +181,12 @@ export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineG
     }
     await options.onGame?.(gameID, servers[0], users);
     const reports = [];
-    const awaited = threads.filter((_, i) => !options.only || options.only.includes(i));
+    let saved: string | undefined;
+    if (options.saveAfter !== undefined) {
+      saved = (await threads[0].next('saved', GAME_WAIT_MS)).text;
+      for (const t of threads.slice(1)) t.worker.postMessage({ type: 'quit' });
+    }
+    const awaited = threads.filter((_, i) => (!options.only || options.only.includes(i)) && (!saved || i === 0));
     const ends = new Map<ClientThread, ClientReport>();
     for (const t of awaited) ends.set(t, (await t.next('done', GAME_WAIT_MS)).report);
     for (const t of threads)
@@ -184,6 +200,8 @@ export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineG
     const errors = reports.flatMap((r, i) => (r.error ? [`client ${i + 1}: ${r.error}`] : []));
     return {
       gameID,
+      users,
+      saved,
       reports,
       digests: CompareDigests(
         reports.map((r) => r.digests),

@@ -3,11 +3,15 @@
 // events, then drives its game as the screens do, from the draw to the finish, and reports a
 // digest of the table, turned to host seats, after every move.
 import { parentPort, workerData } from 'node:worker_threads';
-import { GameStorageMemory } from '../../data/GameStorageMemory';
+import { Errand } from '../../data/Errand';
+import { GameConfig } from '../../data/GameConfig';
 import type { Card } from '../../game/Card';
 import type { Game } from '../../game/Game';
 import { GameMode } from '../../game/GameMode';
 import { PickedCard } from '../../game/PickedCard';
+import { ErrandWebRequest } from '../../network/ErrandWebRequest';
+import { GameStorageJSONNetworkFile } from '../../network/GameStorageJSONNetworkFile';
+import type { NetworkSavedGame } from '../../network/NetworkSavedGame';
 import { ServerEnvironment } from '../../network/ServerEnvironment';
 import { installNodePlatform } from '../../platform/node/installNodePlatform';
 import { fakeWorkers } from '../../platform/fake/FakeWorkers';
@@ -37,7 +41,14 @@ export interface ClientSetup {
   pauses?: string[];
   /** Client ms to rest on the scoreboard after each deal. */
   restMs?: number;
+  /** The host saves the game once this deal index is reached, and quits. */
+  saveAfter?: number;
+  /** The host resumes this saved game (the text of its ".mtxt" file). */
+  resume?: string;
 }
+
+/** The save name of the games the driver saves and resumes. */
+export const SAVE_NAME = 'driven';
 
 /** Where a client may pause for a fault: the draw, a deal's deck wait, its bidding, its play, the scoreboard after it. */
 export type Phase = 'draw' | 'deck' | 'bidding' | 'play' | 'scoreboard';
@@ -73,10 +84,11 @@ export type FromClient =
   | { type: 'joined' }
   | { type: 'done'; report: ClientReport }
   | { type: 'error'; message: string }
-  | { type: 'phase'; at: string }
-  | { type: 'left'; message: string };
+  | { type: 'phase'; at: string; turn: number }
+  | { type: 'left'; message: string }
+  | { type: 'saved'; text: string };
 /** "report": send the report as it stands now, the game still running. */
-export type ToClient = { type: 'join'; gameID: number } | { type: 'go' } | { type: 'report' };
+export type ToClient = { type: 'join'; gameID: number } | { type: 'go' } | { type: 'report' } | { type: 'quit' };
 
 const setup = (workerData as { setup: ClientSetup }).setup;
 const port = parentPort!;
@@ -95,7 +107,8 @@ Object.assign(Platform, { workers: platform.ports.workers });
 ServerEnvironment.environment = 'local';
 ServerEnvironment.local.baseurl = setup.url;
 ServerEnvironment.local.wsurl = setup.wsUrl ?? setup.url;
-const storage = new GameStorageMemory();
+const storage = new GameStorageJSONNetworkFile();
+storage.SetGameConfig(new GameConfig(), new GameConfig());
 const settings = storage.gameConfig.GetGameData();
 settings.sessionToken = setup.token;
 Object.assign(settings, setup.rules);
@@ -134,7 +147,9 @@ const G = () => current;
 let go: (() => void) | undefined;
 port.on('message', (m: ToClient) => {
   if (m.type === 'go') go?.();
-  if (m.type !== 'report') return;
+  // the host saved and left: the others quit as their users would
+  if (m.type === 'quit') current?.Quit();
+  if (m.type !== 'report' && m.type !== 'quit') return;
   post({ type: 'done', report: { ...report, digests: [...report.digests], stopped: true } });
   // the coordinator ends this thread now: its documents folder goes first
   Platform.clock.cancelAll(report);
@@ -147,7 +162,8 @@ async function Pause(phase: Phase, deal: number): Promise<void> {
   if (!setup.pauses?.includes(at)) return;
   await new Promise<void>((resolve) => {
     go = resolve;
-    post({ type: 'phase', at });
+    // the host seat whose turn it is, so the coordinator can pick its moment
+    post({ type: 'phase', at, turn: G().curPlayer > 0 ? toHost(G().GetCurrentPlayerInd()) : 0 });
   });
   go = undefined;
 }
@@ -207,15 +223,37 @@ function CountApplied(game: Game): void {
 }
 
 /** The lobby: the host creates and starts the game once every user joined; a joiner waits for the start. */
-function Lobby(): Promise<{ startSeat: number }> {
+interface LobbyResult {
+  startSeat: number;
+  /** A resumed game, in this client's seats. */
+  saved?: NetworkSavedGame;
+}
+
+type StartInfo = { startGame?: boolean; changeID: number; startPlayer: number; userID: number; gameData?: NetworkSavedGame };
+
+/** The saved game as the host resumes it: the file, then the three web calls in order. */
+async function Resumed(text: string): Promise<NetworkSavedGame> {
+  await Platform.documents.write(`${SAVE_NAME}.mtxt`, text);
+  const record = await storage.LoadGame(SAVE_NAME);
+  const gameID = record.gameID ?? 0;
+  await ErrandWebRequest.UpdateChatMessagesAcitveOff(setup.token, gameID);
+  await ErrandWebRequest.UpdateOldConnectedUsers(setup.token, gameID);
+  const next = (await ErrandWebRequest.GetNextChangeID(setup.token, gameID)) as { changeID?: number };
+  record.changeID = Number(next.changeID);
+  return record;
+}
+
+function Lobby(resumed?: NetworkSavedGame): Promise<LobbyResult> {
   return new Promise((resolve) => {
     const users = setup.table.seats.filter((s) => s.kind === 'user').length - 1;
-    ws.On('recievedGameInformation', (info: { startGame?: boolean; changeID: number; startPlayer: number; userID: number }) => {
+    ws.On('recievedGameInformation', (info: StartInfo) => {
       if (!info.startGame || setup.at === 1) return;
       ws.SetHostUserID(info.userID);
       ws.SetHostName(setup.table.seats[0].name);
       ws.SetChangeID(info.changeID);
-      resolve({ startSeat: info.startPlayer });
+      const hostSeat = LocalSeatOf(setup.at, 1, n);
+      const saved = info.gameData && Errand.RotateGameData(info.gameData, hostSeat, n, setup.table.seats[setup.at - 1].name);
+      resolve({ startSeat: info.startPlayer, saved });
     });
     if (setup.at !== 1) {
       ws.On('userJoinedGame', (d: { userID: number }) => {
@@ -240,12 +278,27 @@ function Lobby(): Promise<{ startSeat: number }> {
     }
     const { slots, names } = TurnTable(setup.table, 1, 1);
     let joined = 0;
-    ws.SetOnConnect(() => ws.SendData('createGame', { type: modeId, userSessionApp: setup.token }));
-    ws.On('gameCreated', (d: { gameID: number; userID: number }) => {
-      ws.UpdateGameID(d.gameID);
-      ws.SetUserID(d.userID);
-      post({ type: 'created', gameID: d.gameID });
-    });
+    if (resumed) {
+      // the saved seats by host position, for the server to let the same users in again
+      const plids = setup.table.seats.flatMap((seat, i) =>
+        seat.kind === 'user' && i > 0 ? [{ userid: seat.userID, position: i + 1, name: seat.name }] : [],
+      );
+      ws.UpdateGameID(resumed.gameID ?? 0);
+      ws.SetUserID(setup.table.seats[0].kind === 'user' ? setup.table.seats[0].userID : -1);
+      ws.SetChangeID(resumed.changeID ?? 0);
+      ws.SetOnConnect(() =>
+        ws.SendData('createGameSave', { gameID: resumed.gameID, name: SAVE_NAME, userSessionApp: setup.token, plids }),
+      );
+      if (ws.hasConnection) ws.connect?.(undefined);
+      ws.On('gameCreatedSave', (d: { gameID: number }) => post({ type: 'created', gameID: d.gameID }));
+    } else {
+      ws.SetOnConnect(() => ws.SendData('createGame', { type: modeId, userSessionApp: setup.token }));
+      ws.On('gameCreated', (d: { gameID: number; userID: number }) => {
+        ws.UpdateGameID(d.gameID);
+        ws.SetUserID(d.userID);
+        post({ type: 'created', gameID: d.gameID });
+      });
+    }
     ws.On('userJoinedGame', () => {
       if (++joined < users) return;
       const info = {
@@ -264,19 +317,20 @@ function Lobby(): Promise<{ startSeat: number }> {
         gameConfig: { ...setup.rules },
         startGame: true,
         startPlayer: startSeat,
+        ...(resumed ? { gameData: resumed } : {}),
       });
-      resolve({ startSeat });
+      resolve({ startSeat, saved: resumed });
     });
   });
 }
 
-async function Build(startHostSeat: number): Promise<Game> {
+async function Build(startHostSeat: number, saved?: NetworkSavedGame): Promise<Game> {
   const turned = TurnTable(setup.table, setup.at, startHostSeat);
   const Online = setup.mode === 'singles' ? SeatOneComputerSinglesGame : SeatOneComputerDoublesGame;
   const random = seededRandom(setup.seed * 31 + setup.at);
   let ready!: () => void;
   const isReady = new Promise<void>((resolve) => (ready = resolve));
-  const game: Game = new Online(undefined, storage, '', () => ready(), ws, setup.at === 1, turned.slots, random);
+  const game: Game = new Online(saved, storage, saved ? SAVE_NAME : '', () => ready(), ws, setup.at === 1, turned.slots, random);
   CountApplied(game);
   // as the app does: the local game takes over at once, or when the scoreboard is left
   game.downgradeGame = (local, message) => {
@@ -404,17 +458,30 @@ async function Scoreboard(): Promise<void> {
   if (AppValues.game) current = AppValues.game;
 }
 
+/** The host's save from the scoreboard, its file handed to the coordinator; then it quits. */
+async function Save(): Promise<void> {
+  await G().SaveGame(SAVE_NAME);
+  post({ type: 'saved', text: await Platform.documents.read(`${SAVE_NAME}.mtxt`) });
+  G().Quit();
+}
+
 async function Run(): Promise<void> {
   // the lobby's handlers go in before the socket connects
-  const lobby = Lobby();
+  const resumed = setup.resume === undefined ? undefined : await Resumed(setup.resume);
+  const lobby = Lobby(resumed);
   await LoadStartupTables();
-  const { startSeat } = await lobby;
-  current = await Build(startSeat);
+  const { startSeat, saved } = await lobby;
+  current = await Build(startSeat, saved);
   const online = current;
   try {
-    await Draw();
+    // a resumed game goes on at its next deal
+    if (!saved) await Draw();
     while (!G().GetIsGameOver()) {
       if (G().deal >= 200) throw new Error('no end within 200 deals');
+      if (setup.saveAfter !== undefined && G().deal === setup.saveAfter) {
+        await Save();
+        break;
+      }
       await Deal();
     }
   } catch (e) {
