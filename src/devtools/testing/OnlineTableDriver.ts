@@ -88,10 +88,11 @@ class ClientThread {
   async next<T extends FromClient['type']>(type: T, waitMs: number): Promise<Extract<FromClient, { type: T }>> {
     const deadline = Date.now() + waitMs;
     for (;;) {
-      const error = this.got.find((m) => m.type === 'error');
-      if (error) throw new Error(`client: ${(error as { message: string }).message}`);
+      // what was asked for counts even when the thread failed after it: a stopped client may
       const found = this.got.find((m) => m.type === type);
       if (found) return found as Extract<FromClient, { type: T }>;
+      const error = this.got.find((m) => m.type === 'error');
+      if (error) throw new Error(`client: ${(error as { message: string }).message}`);
       const left = deadline - Date.now();
       if (left <= 0) throw new Error(`no "${type}" from a client`);
       await new Promise<void>((resolve) => {
