@@ -147,14 +147,21 @@ const G = () => current;
 let go: (() => void) | undefined;
 port.on('message', (m: ToClient) => {
   if (m.type === 'go') go?.();
+  if (m.type === 'report' || m.type === 'quit') void Stop(m.type === 'quit');
+});
+
+/** Reports what there is and gives the platform back before the coordinator ends this thread. */
+async function Stop(quit: boolean): Promise<void> {
   // the host saved and left: the others quit as their users would
-  if (m.type === 'quit') current?.Quit();
-  if (m.type !== 'report' && m.type !== 'quit') return;
-  post({ type: 'done', report: { ...report, digests: [...report.digests], stopped: true } });
-  // the coordinator ends this thread now: its documents folder goes first
+  if (quit) current?.Quit();
+  const digests = [...report.digests];
+  // table reads under way end first, or one would make the documents folder again
+  await current?.GetPerDealLoads();
+  await new Promise((resolve) => setTimeout(resolve, 50));
   Platform.clock.cancelAll(report);
   platform.restore();
-});
+  post({ type: 'done', report: { ...report, digests, stopped: true } });
+}
 
 /** At a point the coordinator asked for, waits until it has put its fault in place. */
 async function Pause(phase: Phase, deal: number): Promise<void> {
