@@ -121,6 +121,8 @@ export function CompareDigests(lists: readonly string[][], left: readonly (numbe
 }
 
 const GAME_WAIT_MS = 10 * 60_000;
+/** The clients' timers: a computer turn's 2 s wait takes 2 ms; waits for the server keep real time. */
+export const DEFAULT_TIME_SCALE = 0.001;
 
 /** Plays one online game to its end. */
 export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineGameResult> {
@@ -156,8 +158,7 @@ export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineG
           at: i + 1,
           table,
           seed: options.seed,
-          // faster than this, the waiting-player watch's scaled limits run out before a move's round trip
-          timeScale: options.timeScale ?? 0.02,
+          timeScale: options.timeScale ?? DEFAULT_TIME_SCALE,
           rules: options.rules ?? { allowNoTrump: false, jokerOnlyNoTrump: false, trumpBrokenOnBoardIt: true },
         }),
       );
