@@ -150,6 +150,18 @@ port.on('message', (m: ToClient) => {
   if (m.type === 'report' || m.type === 'quit') void Stop(m.type === 'quit');
 });
 
+/**
+ * Gives the platform back once the documents' operations under way are done (they run in turn,
+ * so a listing waits for them), or a late write would make the removed folder again.
+ */
+async function Release(done: FromClient): Promise<void> {
+  Platform.clock.cancelAll(report);
+  await Platform.documents.list().catch(() => []);
+  // what the game, still running, fails at afterwards comes after the report
+  post(done);
+  platform.restore();
+}
+
 /** Reports what there is and gives the platform back before the coordinator ends this thread. */
 async function Stop(quit: boolean): Promise<void> {
   // the host saved and left: the others quit as their users would
@@ -157,10 +169,7 @@ async function Stop(quit: boolean): Promise<void> {
   const digests = [...report.digests];
   // table reads under way end first, or one would make the documents folder again
   await current?.GetPerDealLoads();
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  Platform.clock.cancelAll(report);
-  platform.restore();
-  post({ type: 'done', report: { ...report, digests, stopped: true } });
+  await Release({ type: 'done', report: { ...report, digests, stopped: true } });
 }
 
 /** At a point the coordinator asked for, waits until it has put its fault in place. */
@@ -510,11 +519,9 @@ async function Run(): Promise<void> {
     // a local game that took over has nothing left to tell the server
     if (game === online) game.Finish();
   } else AppValues.UnInitWS();
-  Platform.clock.cancelAll(report);
-  post({ type: 'done', report });
+  await Release({ type: 'done', report });
   port.removeAllListeners('message');
   port.unref();
-  platform.restore();
 }
 
 Run().catch((e: unknown) => post({ type: 'error', message: e instanceof Error ? (e.stack ?? e.message) : String(e) }));
