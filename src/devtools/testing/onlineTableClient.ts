@@ -19,8 +19,9 @@ import { Platform } from '../../platform/Platform';
 import { randomInt, seededRandom } from '../../platform/Random';
 import { workerScripts } from '../../utils/WorkerScripts';
 import { AppValues } from '../../views/AppValues';
+import { db } from '../../data/db';
 import { LoadStartupTables } from '../TableDriver';
-import type { StoredItem } from '../../network/GameDataItem';
+import { GameDataItemKind, type GameDataKind, type StoredItem } from '../../network/GameDataItem';
 import { HostSeatOf, LocalSeatOf, TurnTable, type OnlineTable } from '../online/OnlineTable';
 import { ScoreBoardByHostSeat } from '../online/ScoreBoardByHostSeat';
 import { SeatOneComputerDoublesGame, SeatOneComputerSinglesGame } from '../online/SeatOneComputerGames';
@@ -64,8 +65,10 @@ export interface ClientReport {
   syncs: number;
   drops: number;
   downgrades: string[];
-  /** Change ids of the items this client applied, in order: its own moves and the received ones it took. */
-  applied: number[];
+  /** The items this client applied, in order: its own moves and the received ones it took. */
+  applied: AppliedItem[];
+  /** Text ids of the downgrades' messages. */
+  downgradeIds: number[];
   /** Sent "finishGame" or "quitGame". */
   finished: boolean;
   quit: boolean;
@@ -77,6 +80,12 @@ export interface ClientReport {
   /** Sent on request before the game ended. */
   stopped?: boolean;
   error?: string;
+}
+
+export interface AppliedItem {
+  changeID: number;
+  userID: number;
+  kind: GameDataKind | undefined;
 }
 
 export type FromClient =
@@ -125,6 +134,7 @@ const report: ClientReport = {
   drops: 0,
   downgrades: [],
   applied: [],
+  downgradeIds: [],
   finished: false,
   quit: false,
   alerts: [],
@@ -221,7 +231,7 @@ ws.Emit = (name: string, data: unknown) => {
 const sendItem = ws.transport.SendNewGameData.bind(ws.transport);
 ws.transport.SendNewGameData = (name, item, queued = true) => {
   sendItem(name, item, queued);
-  if (queued) report.applied.push(item.changeID!);
+  if (queued) report.applied.push({ changeID: item.changeID!, userID: ws.GetUserID(), kind: GameDataItemKind(item) });
 };
 AppValues.showDialog = (show: boolean) => {
   if (show) report.drops++;
@@ -233,7 +243,7 @@ function CountApplied(game: Game): void {
   const check = checked.MayApply.bind(game);
   checked.MayApply = (item, kind) => {
     const ok = check(item, kind);
-    if (ok) report.applied.push(item.changeID);
+    if (ok) report.applied.push({ changeID: item.changeID, userID: item.userID ?? -1, kind: GameDataItemKind(item) });
     return ok;
   };
 }
@@ -351,6 +361,7 @@ async function Build(startHostSeat: number, saved?: NetworkSavedGame): Promise<G
   // as the app does: the local game takes over at once, or when the scoreboard is left
   game.downgradeGame = (local, message) => {
     report.downgrades.push(message);
+    report.downgradeIds.push(db.texts.indexOf(message) + 1);
     report.onlineSteps ??= report.digests.length;
     post({ type: 'left', message });
     const queued = AppValues.OnDownGradeGame(local, message);
