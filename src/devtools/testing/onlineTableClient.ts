@@ -198,11 +198,19 @@ const wait = (ms: number) => new Promise<void>((resolve) => Platform.clock.after
 const cardText = (c: Card | null | undefined) => (c ? `${c.GetValue()}/${c.GetSuit()}` : '-');
 const toHost = (seat: number) => HostSeatOf(setup.at, seat, n);
 
+/** The player of a seat; a Singles tie-breaker of two leaves a seat out of the list, so seats go by player id then. */
+const SeatPlayer = (game: Game, seat: number) =>
+  game.players.length === n ? game.players[seat - 1] : game.players.find((x) => x.GetID() === seat);
+
 /** The table by host seat: hands, bids, tricks, scores, the trick on the table, trump card, deal, dealer, scoreboard. */
 function Digest(game: Game): string {
   const seats = [];
   for (let h = 1; h <= n; h++) {
-    const p = game.players[LocalSeatOf(setup.at, h, n) - 1];
+    const p = SeatPlayer(game, LocalSeatOf(setup.at, h, n));
+    if (!p) {
+      seats.push(`${h}:out`);
+      continue;
+    }
     const hand = p.GetHand().filter(Boolean).map(cardText).sort();
     seats.push([h, hand.join(' '), p.GetPlacedBet() ? p.GetBetPlaced() : '', p.GetTricksMade(), p.GetScore()].join(':'));
   }
@@ -519,7 +527,7 @@ async function Run(): Promise<void> {
   if (game.GetIsGameOver()) {
     if (setup.mode === 'singles') {
       report.winner = toHost(game.gameWinnerID ?? 0);
-      for (let h = 1; h <= n; h++) report.scores[String(h)] = game.players[LocalSeatOf(setup.at, h, n) - 1].GetScore();
+      for (let h = 1; h <= n; h++) report.scores[String(h)] = SeatPlayer(game, LocalSeatOf(setup.at, h, n))?.GetScore() ?? 0;
     } else {
       // the client's team 1 holds its seat 1: at an even host seat that is the host's team 2 (and back)
       const turnTeam = (team: number) => (setup.at % 2 === 1 ? team : 3 - team);
