@@ -15,6 +15,15 @@ import type { SavedGame } from '../game/SavedGame';
 import type { Suit } from '../game/Suit';
 import type { SqlConnection } from '../platform/Sqlite';
 import { seededRandom } from '../platform/Random';
+import type { PlayerAI } from '../ai/PlayerAI';
+import type { GameStorage } from '../data/GameStorage';
+import type { Player } from '../game/Player';
+import type { ClockPort } from '../platform/Clock';
+import { Platform } from '../platform/Platform';
+import * as Downgrade from './Downgrade';
+import { DelayedBoard, SavedRecordOf, TakeSnapshot, type BkGameData } from './EndOfDeal';
+import { OnlineSync } from './OnlineSync';
+import { GetOddsForPlHand, HandlePromise } from './PendingAnswer';
 import {
   IsWellFormedItem,
   ItemsOf,
@@ -54,6 +63,8 @@ interface BaseGame extends Game {
   AIPlaceBet(): Promise<void>;
   ProcessEndOfBets(): void;
   GetAIData(): IAData;
+  ProcessEndOfHand(): void;
+  GetScoreBoard(): string;
 }
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin's base takes any constructor arguments
 type GameClass = abstract new (...args: any[]) => BaseGame;
@@ -84,6 +95,11 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
     readonly formerUsers = new Set<number>();
     /** Refusals so far, by change id. */
     readonly refusals = new Map<number, number>();
+    /** What the end of the last deal kept for a save; absent before the first deal ends. */
+    bkGameData: BkGameData | undefined;
+    /** The clock of the looks at a taking-over computer player's odds. */
+    oddsClock: ClockPort = Platform.clock;
+    sync!: OnlineSync;
     /**
      * The card a takeover's answer to a pending card request has already sent for the seat; the
      * playing screen's later record of it, by when a computer player holds the seat, sends nothing.
@@ -96,10 +112,26 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
     abstract PopulateOtherPlayerBetPers(position: number, nc: number, con: SqlConnection, player: NetworkPlayer): Promise<void>;
     /** The highest bid the seat of that index may make. */
     protected abstract MaxBidOf(index: number): number;
+    /** The seats of the mode: 3 Singles, 4 Doubles. */
+    protected abstract readonly seatCount: number;
+    /** The computer player that takes a remote seat, built as a copy of it. */
+    abstract NewComputerCopy(remote: NetworkPlayer): PlayerAI;
+    /** The local game of this mode that goes on from this one, named from the given names. */
+    abstract LocalGameFrom(storage: GameStorage, names: SeatNames): Game;
+    /** The seat names a snapshot keeps. */
+    protected abstract SnapshotNames(): Partial<SeatNames>;
 
     /** Called by the twins right after the base game is built. */
     protected SetUpOnline(ws: WebSocketObject, isGameCreator: boolean, slotData: readonly PlayerSlot[]): void {
       this.ws = ws;
+      this.sync = new OnlineSync({
+        ws,
+        UserIDExists: (id) => this.UserIDExists(id),
+        DisconnectFromGame: (message) => this.DisconnectFromGame(message),
+        TakeNextFromQueue: () => this.TakeNextFromQueue(),
+        Refuse: (changeID) => this.Refuse(changeID),
+        getTextByID: (id) => this.getTextByID(id),
+      });
       this.isGameCreator = isGameCreator;
       this.slotData = slotData;
       this.deck = new NetworkDeck(this.random);
@@ -118,6 +150,7 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
       // the client's own user holds a seat too: an item of its under another socket is no stranger's
       ws.acceptsSender = (user) => typeof user === 'number' && (user === ws.GetUserID() || this.UserIDExists(user));
       ws.onRefusedItem = (record, reason) => this.RefusedBySocket(record, reason);
+      this.sync.Install();
       SeatRemotePlayers(this.players, this.slotData, ws, this.isGameCreator, idAndScore);
       for (const p of this.players) if (p instanceof NetworkPlayer) p.takeQueued = (kind) => this.TakeQueued(kind);
       afterSeats?.();
@@ -507,15 +540,68 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
       this.Refuse(this.ws.GetChangeIDProcessed() + 1);
     }
 
+    // ---- reconnection and sync
+
+    OnReconnect(data: unknown): void {
+      this.sync.OnReconnect(data);
+    }
+
+    RequestGameSyncInformation(data: unknown): void {
+      this.sync.RequestGameSyncInformation(data);
+    }
+
+    RecieveQueueDataSnyc(data: unknown): void {
+      this.sync.RecieveQueueDataSnyc(data);
+    }
+
+    CheckForPossibleDisccount(ts: number): void {
+      this.sync.CheckForPossibleDisccount(ts);
+    }
+
+    getSmallestChangeID(items: readonly { changeID: number }[]): number {
+      return this.ws.getSmallestChangeID(items);
+    }
+
+    // ---- a pending request answered by the computer
+
+    GetOddsForPlHand(ai: PlayerAI): Promise<void> {
+      return GetOddsForPlHand(this, ai, this.oddsClock);
+    }
+
+    HandlePromise(ai: Player, remote: NetworkPlayer): Promise<boolean> {
+      return HandlePromise(this, ai as PlayerAI, remote, this.oddsClock);
+    }
+
     // ---- leaving
 
-    /** Leaves the online play; the local continuation follows through the downgrade callback. */
-    DisconnectFromGame(message: string): void {
-      if (this.callDisconnectFromGame || this.youQuitGame) return;
-      this.callDisconnectFromGame = true;
-      this.disconmsg = message;
-      this.ws.UnInitWS();
-      this.downgradeGame?.(this, message);
+    /** Goes on as a local game from where the game stands, once; the first message is shown. */
+    DisconnectFromGame(message?: string): void {
+      Downgrade.DisconnectFromGame(this, message);
+    }
+
+    override CanBeDownGraded(): boolean {
+      return this.canBeDownGradedb;
+    }
+
+    override ProcessNoticeQueue(): Promise<void> {
+      return this.ws.ProcessNoticeQueue(() => this.youQuitGame);
+    }
+
+    override DealHand(): void {
+      this.canBeDownGradedb = true;
+      super.DealHand();
+    }
+
+    SetUpPlayersOnDefScreen(): Player[] {
+      return Downgrade.SetUpPlayersOnDefScreen(this);
+    }
+
+    SetUpPlayersOnPlayScreen(): Promise<Player[]> {
+      return Downgrade.SetUpPlayersOnPlayScreen(this);
+    }
+
+    SetUpPlayersOnBetScreen(): Promise<Player[]> {
+      return Downgrade.SetUpPlayersOnBetScreen(this);
     }
 
     override Quit(): void {
@@ -528,6 +614,28 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
       this.ws.SendGameData(ClientEvents.finishGame, {});
       this.ws.CloseWS();
       this.youQuitGame = true;
+    }
+
+    // ---- the end of a deal and the save
+
+    override ProcessEndOfHand(): void {
+      this.isPlaying = false;
+      super.ProcessEndOfHand();
+      this.scboardDelayed = this.scBoard;
+      this.bkGameData = TakeSnapshot(this, this.ws, this.SnapshotNames(), this.seatCount);
+    }
+
+    /** The board as of the end of the last deal, then the deals to come; the engine's before the first end. */
+    override GetScoreBoard(): string {
+      const board = super.GetScoreBoard();
+      if (!this.bkGameData) return board;
+      return DelayedBoard(board, this.scBoard, this.scboardDelayed);
+    }
+
+    override SaveGame(saveName: string): Promise<boolean> {
+      const now = this.GetNetworkSavedGame();
+      const snapshot = this.bkGameData ?? TakeSnapshot(this, this.ws, this.SnapshotNames(), this.seatCount);
+      return this.gameStorage.SaveGame(SavedRecordOf(now, snapshot), saveName);
     }
 
     // ---- the saved record

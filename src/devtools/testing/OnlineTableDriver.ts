@@ -3,6 +3,7 @@
 // them enter the game by the lobby's events and play it out, and compares their digests.
 import { Worker } from 'node:worker_threads';
 import type { LogEntry } from '../../../server/testing/ControlClient';
+import { FaultProxy } from '../../../server/testing/FaultProxy';
 import { TestServer } from '../../../server/testing/TestServer';
 import type { OnlineTable, TableSeat } from '../online/OnlineTable';
 import type { ClientReport, ClientSetup, FromClient } from './onlineTableClient';
@@ -26,6 +27,30 @@ export interface OnlineRunOptions {
   servers?: TestServer[];
   /** Told of the game once it exists, with the seated users' tokens by host seat. */
   onGame?: (gameID: number, server: TestServer, users: { userid: number; token: string }[]) => Promise<void> | void;
+  /** Clients (by index) whose socket goes through a fault proxy of their own. */
+  proxied?: number[];
+  /** Points where a client (by index) pauses for `onPhase`, as "phase@deal". */
+  pauses?: Record<number, string[]>;
+  /** Puts a fault in place while that client waits at that point. */
+  onPhase?: (client: number, at: string, faults: FaultContext, turn: number) => Promise<void> | void;
+  /** Client ms every client rests on the scoreboard after each deal. */
+  restMs?: number;
+  /** The clients whose end is awaited; the others report what they have by then and stop. */
+  only?: number[];
+  /** The host saves once this deal index is reached; then every client quits. */
+  saveAfter?: number;
+  /** Resume this saved game (the ".mtxt" text) with the same users. */
+  resume?: { text: string; users: SeededUser[] };
+}
+
+/** What a fault may be put on. */
+export interface FaultContext {
+  gameID: number;
+  server: TestServer;
+  users: { userid: number; token: string }[];
+  proxies: (FaultProxy | undefined)[];
+  /** Completes once that client has left the online game. */
+  left(client: number): Promise<void>;
 }
 
 export interface OnlineGameResult {
@@ -36,7 +61,12 @@ export interface OnlineGameResult {
   log: LogEntry[];
   ms: number;
   errors: string[];
+  users: SeededUser[];
+  /** The ".mtxt" text of the host's save. */
+  saved?: string;
 }
+
+type SeededUser = { userid: number; token: string };
 
 class ClientThread {
   readonly worker: Worker;
@@ -58,10 +88,11 @@ class ClientThread {
   async next<T extends FromClient['type']>(type: T, waitMs: number): Promise<Extract<FromClient, { type: T }>> {
     const deadline = Date.now() + waitMs;
     for (;;) {
-      const error = this.got.find((m) => m.type === 'error');
-      if (error) throw new Error(`client: ${(error as { message: string }).message}`);
+      // what was asked for counts even when the thread failed after it: a stopped client may
       const found = this.got.find((m) => m.type === type);
       if (found) return found as Extract<FromClient, { type: T }>;
+      const error = this.got.find((m) => m.type === 'error');
+      if (error) throw new Error(`client: ${(error as { message: string }).message}`);
       const left = deadline - Date.now();
       if (left <= 0) throw new Error(`no "${type}" from a client`);
       await new Promise<void>((resolve) => {
@@ -72,13 +103,19 @@ class ClientThread {
   }
 }
 
-/** The first place where the clients' digest lists part, or "equal". */
-export function CompareDigests(lists: readonly string[][]): string {
-  const longest = Math.max(...lists.map((l) => l.length));
+/**
+ * The first place where the clients' digest lists part, or "equal". A client that left the
+ * online game counts only up to its leaving (`left`: the steps it shared).
+ */
+export function CompareDigests(lists: readonly string[][], left: readonly (number | undefined)[] = []): string {
+  const shared = lists.map((l, k) => (left[k] === undefined ? l : l.slice(0, left[k])));
+  const longest = Math.max(...shared.map((l) => l.length));
   for (let i = 0; i < longest; i++) {
-    const first = lists[0][i];
-    const other = lists.findIndex((l) => l[i] !== first);
-    if (other > 0) return `at step ${i + 1}: client 1 ${first ?? '(none)'}; client ${other + 1} ${lists[other][i] ?? '(none)'}`;
+    const at = shared.map((l, k) => (i < l.length || left[k] === undefined ? k : -1)).filter((k) => k >= 0);
+    const first = shared[at[0]][i];
+    const other = at.find((k) => shared[k][i] !== first);
+    if (other !== undefined)
+      return `at step ${i + 1}: client ${at[0] + 1} ${first ?? '(none)'}; client ${other + 1} ${shared[other][i] ?? '(none)'}`;
   }
   return 'equal';
 }
@@ -97,8 +134,9 @@ export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineG
   const own = options.servers ? undefined : await TestServer.start(GAME_PINGS);
   const servers = options.servers ?? [own!];
   const threads: ClientThread[] = [];
+  const proxies: (FaultProxy | undefined)[] = [];
   try {
-    const users = await servers[0].seedPartners(options.clients);
+    const users = options.resume?.users ?? (await servers[0].seedPartners(options.clients));
     // the users first, then the computer seats
     const seats: TableSeat[] = Array.from({ length: players }, (_, i) =>
       i < options.clients
@@ -107,10 +145,17 @@ export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineG
     );
     const table: OnlineTable = { seats };
     for (let i = 0; i < options.clients; i++) {
+      const url = servers[i % servers.length].url;
+      proxies.push(options.proxied?.includes(i) ? await FaultProxy.start(url) : undefined);
       threads.push(
         new ClientThread({
           mode: options.mode,
-          url: servers[i % servers.length].url,
+          url,
+          wsUrl: proxies[i]?.url,
+          pauses: options.pauses?.[i],
+          restMs: options.restMs,
+          saveAfter: i === 0 ? options.saveAfter : undefined,
+          resume: i === 0 ? options.resume?.text : undefined,
           token: users[i].token,
           at: i + 1,
           table,
@@ -121,19 +166,58 @@ export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineG
       );
     }
     const { gameID } = await threads[0].next('created', 60_000);
+    const faults: FaultContext = {
+      gameID,
+      server: servers[0],
+      users,
+      proxies,
+      left: (client) => threads[client].next('left', GAME_WAIT_MS).then(() => undefined),
+    };
+    threads.forEach((t, i) =>
+      t.worker.on('message', (m: FromClient) => {
+        if (m.type !== 'phase') return;
+        void Promise.resolve(options.onPhase?.(i, m.at, faults, m.turn)).finally(() => t.worker.postMessage({ type: 'go' }));
+      }),
+    );
     for (const t of threads.slice(1)) {
       t.worker.postMessage({ type: 'join', gameID });
       await t.next('joined', 60_000);
     }
     await options.onGame?.(gameID, servers[0], users);
     const reports = [];
-    for (const t of threads) reports.push((await t.next('done', GAME_WAIT_MS)).report);
-    await Promise.all(threads.map((t) => t.exited));
+    let saved: string | undefined;
+    if (options.saveAfter !== undefined) {
+      saved = (await threads[0].next('saved', GAME_WAIT_MS)).text;
+      for (const t of threads.slice(1)) t.worker.postMessage({ type: 'quit' });
+    }
+    const awaited = threads.filter((_, i) => (!options.only || options.only.includes(i)) && (!saved || i === 0));
+    const ends = new Map<ClientThread, ClientReport>();
+    for (const t of awaited) ends.set(t, (await t.next('done', GAME_WAIT_MS)).report);
+    for (const t of threads)
+      if (!ends.has(t)) {
+        t.worker.postMessage({ type: 'report' });
+        ends.set(t, (await t.next('done', 60_000)).report);
+      }
+    for (const t of threads) reports.push(ends.get(t)!);
+    await Promise.all(awaited.map((t) => t.exited));
     const log = await servers[0].gameLog(gameID);
     const errors = reports.flatMap((r, i) => (r.error ? [`client ${i + 1}: ${r.error}`] : []));
-    return { gameID, reports, digests: CompareDigests(reports.map((r) => r.digests)), log, ms: Date.now() - started, errors };
+    return {
+      gameID,
+      users,
+      saved,
+      reports,
+      digests: CompareDigests(
+        reports.map((r) => r.digests),
+        reports.map((r) => (r.stopped ? r.digests.length : r.onlineSteps)),
+      ),
+      log,
+      ms: Date.now() - started,
+      errors,
+    };
   } finally {
     await Promise.all(threads.map((t) => t.worker.terminate()));
+    await Promise.all(proxies.map((p) => p?.close()));
     await own?.close();
   }
 }

@@ -3,11 +3,15 @@
 // events, then drives its game as the screens do, from the draw to the finish, and reports a
 // digest of the table, turned to host seats, after every move.
 import { parentPort, workerData } from 'node:worker_threads';
-import { GameStorageMemory } from '../../data/GameStorageMemory';
+import { Errand } from '../../data/Errand';
+import { GameConfig } from '../../data/GameConfig';
 import type { Card } from '../../game/Card';
 import type { Game } from '../../game/Game';
 import { GameMode } from '../../game/GameMode';
 import { PickedCard } from '../../game/PickedCard';
+import { ErrandWebRequest } from '../../network/ErrandWebRequest';
+import { GameStorageJSONNetworkFile } from '../../network/GameStorageJSONNetworkFile';
+import type { NetworkSavedGame } from '../../network/NetworkSavedGame';
 import { ServerEnvironment } from '../../network/ServerEnvironment';
 import { installNodePlatform } from '../../platform/node/installNodePlatform';
 import { fakeWorkers } from '../../platform/fake/FakeWorkers';
@@ -32,7 +36,23 @@ export interface ClientSetup {
   seed: number;
   timeScale: number;
   rules: { allowNoTrump: boolean; jokerOnlyNoTrump: boolean; trumpBrokenOnBoardIt: boolean };
+  /** The socket's address when it is not the web service's: a fault proxy in between. */
+  wsUrl?: string;
+  /** Points ("bidding@3": a phase at that deal index) where the coordinator is told and answers before the client goes on. */
+  pauses?: string[];
+  /** Client ms to rest on the scoreboard after each deal. */
+  restMs?: number;
+  /** The host saves the game once this deal index is reached, and quits. */
+  saveAfter?: number;
+  /** The host resumes this saved game (the text of its ".mtxt" file). */
+  resume?: string;
 }
+
+/** The save name of the games the driver saves and resumes. */
+export const SAVE_NAME = 'driven';
+
+/** Where a client may pause for a fault: the draw, a deal's deck wait, its bidding, its play, the scoreboard after it. */
+export type Phase = 'draw' | 'deck' | 'bidding' | 'play' | 'scoreboard';
 
 export interface ClientReport {
   digests: string[];
@@ -52,6 +72,13 @@ export interface ClientReport {
   /** Sent "finishGame" or "quitGame". */
   finished: boolean;
   quit: boolean;
+  /** Digests taken while the game was still the online one; absent when it never left it. */
+  onlineSteps?: number;
+  /** Alerts and toasts shown, each with the view it was shown on. */
+  alerts: string[];
+  toasts: string[];
+  /** Sent on request before the game ended. */
+  stopped?: boolean;
   error?: string;
 }
 
@@ -65,8 +92,12 @@ export type FromClient =
   | { type: 'created'; gameID: number }
   | { type: 'joined' }
   | { type: 'done'; report: ClientReport }
-  | { type: 'error'; message: string };
-export type ToClient = { type: 'join'; gameID: number };
+  | { type: 'error'; message: string }
+  | { type: 'phase'; at: string; turn: number }
+  | { type: 'left'; message: string }
+  | { type: 'saved'; text: string };
+/** "report": send the report as it stands now, the game still running. */
+export type ToClient = { type: 'join'; gameID: number } | { type: 'go' } | { type: 'report' } | { type: 'quit' };
 
 const setup = (workerData as { setup: ClientSetup }).setup;
 const port = parentPort!;
@@ -84,8 +115,9 @@ platform.ports.workers = fakeWorkers(
 Object.assign(Platform, { workers: platform.ports.workers });
 ServerEnvironment.environment = 'local';
 ServerEnvironment.local.baseurl = setup.url;
-ServerEnvironment.local.wsurl = setup.url;
-const storage = new GameStorageMemory();
+ServerEnvironment.local.wsurl = setup.wsUrl ?? setup.url;
+const storage = new GameStorageJSONNetworkFile();
+storage.SetGameConfig(new GameConfig(), new GameConfig());
 const settings = storage.gameConfig.GetGameData();
 settings.sessionToken = setup.token;
 Object.assign(settings, setup.rules);
@@ -105,17 +137,80 @@ const report: ClientReport = {
   downgradeIds: [],
   finished: false,
   quit: false,
+  alerts: [],
+  toasts: [],
 };
+const alert = Platform.dialogs.alert.bind(Platform.dialogs);
+Platform.dialogs.alert = (title, message, buttons, options) => {
+  report.alerts.push(`${AppValues.cview ?? '-'}: ${message}`);
+  alert(title, message, buttons, options);
+};
+const toast = Platform.toast.show.bind(Platform.toast);
+Platform.toast.show = (text) => {
+  report.toasts.push(`${AppValues.cview ?? '-'}: ${text}`);
+  toast(text);
+};
+
+/** The game in play: the online one, then the local one that replaced it. */
+let current!: Game;
+const G = () => current;
+let go: (() => void) | undefined;
+port.on('message', (m: ToClient) => {
+  if (m.type === 'go') go?.();
+  if (m.type === 'report' || m.type === 'quit') void Stop(m.type === 'quit');
+});
+
+/**
+ * Gives the platform back once the documents' operations under way are done (they run in turn,
+ * so a listing waits for them), or a late write would make the removed folder again.
+ */
+async function Release(done: FromClient): Promise<void> {
+  Platform.clock.cancelAll(report);
+  await Platform.documents.list().catch(() => []);
+  // what the game, still running, fails at afterwards comes after the report
+  post(done);
+  platform.restore();
+}
+
+/** Reports what there is and gives the platform back before the coordinator ends this thread. */
+async function Stop(quit: boolean): Promise<void> {
+  // the host saved and left: the others quit as their users would
+  if (quit) current?.Quit();
+  const digests = [...report.digests];
+  // table reads under way end first, or one would make the documents folder again
+  await current?.GetPerDealLoads();
+  await Release({ type: 'done', report: { ...report, digests, stopped: true } });
+}
+
+/** At a point the coordinator asked for, waits until it has put its fault in place. */
+async function Pause(phase: Phase, deal: number): Promise<void> {
+  const at = `${phase}@${deal}`;
+  if (!setup.pauses?.includes(at)) return;
+  await new Promise<void>((resolve) => {
+    go = resolve;
+    // the host seat whose turn it is, so the coordinator can pick its moment
+    post({ type: 'phase', at, turn: G().curPlayer > 0 ? toHost(G().GetCurrentPlayerInd()) : 0 });
+  });
+  go = undefined;
+}
 
 const wait = (ms: number) => new Promise<void>((resolve) => Platform.clock.after(ms, resolve, report));
 const cardText = (c: Card | null | undefined) => (c ? `${c.GetValue()}/${c.GetSuit()}` : '-');
 const toHost = (seat: number) => HostSeatOf(setup.at, seat, n);
 
+/** The player of a seat; a Singles tie-breaker of two leaves a seat out of the list, so seats go by player id then. */
+const SeatPlayer = (game: Game, seat: number) =>
+  game.players.length === n ? game.players[seat - 1] : game.players.find((x) => x.GetID() === seat);
+
 /** The table by host seat: hands, bids, tricks, scores, the trick on the table, trump card, deal, dealer, scoreboard. */
 function Digest(game: Game): string {
   const seats = [];
   for (let h = 1; h <= n; h++) {
-    const p = game.players[LocalSeatOf(setup.at, h, n) - 1];
+    const p = SeatPlayer(game, LocalSeatOf(setup.at, h, n));
+    if (!p) {
+      seats.push(`${h}:out`);
+      continue;
+    }
     const hand = p.GetHand().filter(Boolean).map(cardText).sort();
     seats.push([h, hand.join(' '), p.GetPlacedBet() ? p.GetBetPlaced() : '', p.GetTricksMade(), p.GetScore()].join(':'));
   }
@@ -162,15 +257,37 @@ function CountApplied(game: Game): void {
 }
 
 /** The lobby: the host creates and starts the game once every user joined; a joiner waits for the start. */
-function Lobby(): Promise<{ startSeat: number }> {
+interface LobbyResult {
+  startSeat: number;
+  /** A resumed game, in this client's seats. */
+  saved?: NetworkSavedGame;
+}
+
+type StartInfo = { startGame?: boolean; changeID: number; startPlayer: number; userID: number; gameData?: NetworkSavedGame };
+
+/** The saved game as the host resumes it: the file, then the three web calls in order. */
+async function Resumed(text: string): Promise<NetworkSavedGame> {
+  await Platform.documents.write(`${SAVE_NAME}.mtxt`, text);
+  const record = await storage.LoadGame(SAVE_NAME);
+  const gameID = record.gameID ?? 0;
+  await ErrandWebRequest.UpdateChatMessagesAcitveOff(setup.token, gameID);
+  await ErrandWebRequest.UpdateOldConnectedUsers(setup.token, gameID);
+  const next = (await ErrandWebRequest.GetNextChangeID(setup.token, gameID)) as { changeID?: number };
+  record.changeID = Number(next.changeID);
+  return record;
+}
+
+function Lobby(resumed?: NetworkSavedGame): Promise<LobbyResult> {
   return new Promise((resolve) => {
     const users = setup.table.seats.filter((s) => s.kind === 'user').length - 1;
-    ws.On('recievedGameInformation', (info: { startGame?: boolean; changeID: number; startPlayer: number; userID: number }) => {
+    ws.On('recievedGameInformation', (info: StartInfo) => {
       if (!info.startGame || setup.at === 1) return;
       ws.SetHostUserID(info.userID);
       ws.SetHostName(setup.table.seats[0].name);
       ws.SetChangeID(info.changeID);
-      resolve({ startSeat: info.startPlayer });
+      const hostSeat = LocalSeatOf(setup.at, 1, n);
+      const saved = info.gameData && Errand.RotateGameData(info.gameData, hostSeat, n, setup.table.seats[setup.at - 1].name);
+      resolve({ startSeat: info.startPlayer, saved });
     });
     if (setup.at !== 1) {
       ws.On('userJoinedGame', (d: { userID: number }) => {
@@ -187,6 +304,7 @@ function Lobby(): Promise<{ startSeat: number }> {
       };
       ws.SetOnConnect(join);
       port.on('message', (m: ToClient) => {
+        if (m.type !== 'join') return;
         gameID = m.gameID;
         join();
       });
@@ -194,12 +312,27 @@ function Lobby(): Promise<{ startSeat: number }> {
     }
     const { slots, names } = TurnTable(setup.table, 1, 1);
     let joined = 0;
-    ws.SetOnConnect(() => ws.SendData('createGame', { type: modeId, userSessionApp: setup.token }));
-    ws.On('gameCreated', (d: { gameID: number; userID: number }) => {
-      ws.UpdateGameID(d.gameID);
-      ws.SetUserID(d.userID);
-      post({ type: 'created', gameID: d.gameID });
-    });
+    if (resumed) {
+      // the saved seats by host position, for the server to let the same users in again
+      const plids = setup.table.seats.flatMap((seat, i) =>
+        seat.kind === 'user' && i > 0 ? [{ userid: seat.userID, position: i + 1, name: seat.name }] : [],
+      );
+      ws.UpdateGameID(resumed.gameID ?? 0);
+      ws.SetUserID(setup.table.seats[0].kind === 'user' ? setup.table.seats[0].userID : -1);
+      ws.SetChangeID(resumed.changeID ?? 0);
+      ws.SetOnConnect(() =>
+        ws.SendData('createGameSave', { gameID: resumed.gameID, name: SAVE_NAME, userSessionApp: setup.token, plids }),
+      );
+      if (ws.hasConnection) ws.connect?.(undefined);
+      ws.On('gameCreatedSave', (d: { gameID: number }) => post({ type: 'created', gameID: d.gameID }));
+    } else {
+      ws.SetOnConnect(() => ws.SendData('createGame', { type: modeId, userSessionApp: setup.token }));
+      ws.On('gameCreated', (d: { gameID: number; userID: number }) => {
+        ws.UpdateGameID(d.gameID);
+        ws.SetUserID(d.userID);
+        post({ type: 'created', gameID: d.gameID });
+      });
+    }
     ws.On('userJoinedGame', () => {
       if (++joined < users) return;
       const info = {
@@ -218,25 +351,32 @@ function Lobby(): Promise<{ startSeat: number }> {
         gameConfig: { ...setup.rules },
         startGame: true,
         startPlayer: startSeat,
+        ...(resumed ? { gameData: resumed } : {}),
       });
-      resolve({ startSeat });
+      resolve({ startSeat, saved: resumed });
     });
   });
 }
 
-async function Build(startHostSeat: number): Promise<Game> {
+async function Build(startHostSeat: number, saved?: NetworkSavedGame): Promise<Game> {
   const turned = TurnTable(setup.table, setup.at, startHostSeat);
   const Online = setup.mode === 'singles' ? SeatOneComputerSinglesGame : SeatOneComputerDoublesGame;
   const random = seededRandom(setup.seed * 31 + setup.at);
   let ready!: () => void;
   const isReady = new Promise<void>((resolve) => (ready = resolve));
-  const game: Game = new Online(undefined, storage, '', () => ready(), ws, setup.at === 1, turned.slots, random);
+  const game: Game = new Online(saved, storage, saved ? SAVE_NAME : '', () => ready(), ws, setup.at === 1, turned.slots, random);
   CountApplied(game);
-  game.downgradeGame = (_g, message) => {
+  // as the app does: the local game takes over at once, or when the scoreboard is left
+  game.downgradeGame = (local, message) => {
     report.downgrades.push(message);
     report.downgradeIds.push(db.texts.indexOf(message) + 1);
-    return true;
+    report.onlineSteps ??= report.digests.length;
+    post({ type: 'left', message });
+    const queued = AppValues.OnDownGradeGame(local, message);
+    if (AppValues.game === local) current = local;
+    return queued;
   };
+  AppValues.game = game;
   game.SetStartPlayer(turned.startSeat);
   // the ready step seats the remote players: their names go in after it
   await isReady;
@@ -254,21 +394,22 @@ const record = (game: Game) => {
 };
 
 /** The dealer draw as its screen runs it: in turn, a tie with the best card draws again, the big joker ends it. */
-async function Draw(game: Game): Promise<void> {
-  await game.ShuffleDeck(true);
-  record(game);
-  let seat = game.GetStartPlayer();
-  game.SetCurPlayer(seat);
+async function Draw(): Promise<void> {
+  await Pause('draw', 0);
+  await G().ShuffleDeck(true);
+  record(G());
+  let seat = G().GetStartPlayer();
+  G().SetCurPlayer(seat);
   let best: PickedCard | undefined;
   let drawn = 0;
   while (drawn < n && best?.GetCard().GetValue() !== 16) {
-    const cards = game.GetDeck().GetCards();
+    const cards = G().GetDeck().GetCards();
     const positions = cards.flatMap((c, i) => (c.GetIsFaceUp() ? [] : [i]));
     let index: number;
     if (seat === 1) index = randomInt(random, positions.length);
     else {
       await wait(2000);
-      index = await game.GetPickCardIndex(positions, seat);
+      index = await G().GetPickCardIndex(positions, seat);
     }
     const card = cards[positions[index]];
     const picked = new PickedCard(card, seat);
@@ -277,81 +418,116 @@ async function Draw(game: Game): Promise<void> {
     if (top === undefined || value !== top) {
       if (top === undefined || value > top) best = picked;
       seat = (seat % n) + 1;
-      game.GoToNextPlayer();
+      G().GoToNextPlayer();
       drawn++;
     }
-    game.AddPickedCard(picked);
+    G().AddPickedCard(picked);
     card.FlipCardUp();
-    record(game);
+    record(G());
   }
-  game.SetDealer(best!.GetPlayerIndex());
-  game.ClearPickedCards();
-  game.AddNamesToScoreBoard();
+  G().SetDealer(best!.GetPlayerIndex());
+  G().ClearPickedCards();
+  G().AddNamesToScoreBoard();
 }
 
-async function Deal(game: Game): Promise<void> {
+async function Deal(): Promise<void> {
+  await Pause('deck', G().deal);
   for (;;) {
-    await game.ShuffleDeckCut(randomInt(random, 54));
-    game.DealHand();
-    trump = cardText(game.GetTrumpCard());
-    record(game);
-    if (!game.isReginHand()) break;
+    await G().ShuffleDeckCut(randomInt(random, 54));
+    G().DealHand();
+    trump = cardText(G().GetTrumpCard());
+    record(G());
+    if (!G().isReginHand()) break;
   }
-  await game.GetPerDealLoads();
-  const tieBreaker = game.GetIsTieBraker();
+  await G().GetPerDealLoads();
+  await Pause('bidding', G().deal);
+  const tieBreaker = G().GetIsTieBraker();
   if (!tieBreaker) {
     for (let turns = 0; turns <= 4 * n; turns++) {
-      if (game.CanSkipCurPlayer()) game.SkipBetPlayer();
-      if (game.GetDonePlacingBets()) break;
-      if (game.GetCurrentPlayer().GetID() === 1 && !game.GetPlBet(0)) {
-        game.SkipBetPlayer();
+      if (G().CanSkipCurPlayer()) G().SkipBetPlayer();
+      if (G().GetDonePlacingBets()) break;
+      if (G().GetCurrentPlayer().GetID() === 1 && !G().GetPlBet(0)) {
+        G().SkipBetPlayer();
         continue;
       }
       await wait(5);
-      await game.AIPlaceBet();
-      record(game);
+      await G().AIPlaceBet();
+      record(G());
     }
-    game.ProcessEndOfBets();
+    G().ProcessEndOfBets();
   }
-  const cards = game.GetNumCards();
+  await Pause('play', G().deal);
+  const cards = G().GetNumCards();
   for (let trick = 0; trick < cards; trick++) {
-    while (!game.IsDonePlayingCards()) {
-      const own = game.GetCurrentPlayerInd() === 1;
+    while (!G().IsDonePlayingCards()) {
+      const own = G().GetCurrentPlayerInd() === 1;
       if (!own) await wait(2000);
-      const card = await game.AIGetPlayCard();
+      const card = await G().AIGetPlayCard();
       if (!own) await wait(700);
-      game.PlCard(card);
-      record(game);
+      G().PlCard(card);
+      record(G());
     }
-    const spot = game.GetWinningSpotIndex() + 1;
-    game.ProcessWinningTrick();
-    if (tieBreaker && (game.GetUsersTrickStatuses().find((s) => s.ID === spot)?.tricksMade ?? 0) >= 7) break;
+    const spot = G().GetWinningSpotIndex() + 1;
+    G().ProcessWinningTrick();
+    if (
+      tieBreaker &&
+      (G()
+        .GetUsersTrickStatuses()
+        .find((s) => s.ID === spot)?.tricksMade ?? 0) >= 7
+    )
+      break;
   }
-  game.ProcessEndOfHand();
-  game.GetScoreBoard();
-  record(game);
+  G().ProcessEndOfHand();
+  G().GetScoreBoard();
+  record(G());
+  await Scoreboard();
+}
+
+/** The scoreboard as its screen holds it: notices wait, and leaving it lets a waiting local game in. */
+async function Scoreboard(): Promise<void> {
+  AppValues.SetView('ScoreboardView');
+  await Pause('scoreboard', G().deal);
+  if (setup.restMs) await wait(setup.restMs);
+  AppValues.SetView('PlayingView');
+  await AppValues.ProcessNoticeQueue();
+  if (AppValues.game) current = AppValues.game;
+}
+
+/** The host's save from the scoreboard, its file handed to the coordinator; then it quits. */
+async function Save(): Promise<void> {
+  await G().SaveGame(SAVE_NAME);
+  post({ type: 'saved', text: await Platform.documents.read(`${SAVE_NAME}.mtxt`) });
+  G().Quit();
 }
 
 async function Run(): Promise<void> {
   // the lobby's handlers go in before the socket connects
-  const lobby = Lobby();
+  const resumed = setup.resume === undefined ? undefined : await Resumed(setup.resume);
+  const lobby = Lobby(resumed);
   await LoadStartupTables();
-  const { startSeat } = await lobby;
-  const game = await Build(startSeat);
+  const { startSeat, saved } = await lobby;
+  current = await Build(startSeat, saved);
+  const online = current;
   try {
-    await Draw(game);
-    while (!game.GetIsGameOver() && report.downgrades.length === 0) {
-      if (game.deal >= 200) throw new Error('no end within 200 deals');
-      await Deal(game);
+    // a resumed game goes on at its next deal
+    if (!saved) await Draw();
+    while (!G().GetIsGameOver()) {
+      if (G().deal >= 200) throw new Error('no end within 200 deals');
+      if (setup.saveAfter !== undefined && G().deal === setup.saveAfter) {
+        await Save();
+        break;
+      }
+      await Deal();
     }
   } catch (e) {
     report.error = e instanceof Error ? (e.stack ?? e.message) : String(e);
   }
+  const game = G();
   report.deals = game.deal;
   if (game.GetIsGameOver()) {
     if (setup.mode === 'singles') {
       report.winner = toHost(game.gameWinnerID ?? 0);
-      for (let h = 1; h <= n; h++) report.scores[String(h)] = game.players[LocalSeatOf(setup.at, h, n) - 1].GetScore();
+      for (let h = 1; h <= n; h++) report.scores[String(h)] = SeatPlayer(game, LocalSeatOf(setup.at, h, n))?.GetScore() ?? 0;
     } else {
       // the client's team 1 holds its seat 1: at an even host seat that is the host's team 2 (and back)
       const turnTeam = (team: number) => (setup.at % 2 === 1 ? team : 3 - team);
@@ -359,13 +535,12 @@ async function Run(): Promise<void> {
       const teams = (game as SeatOneComputerDoublesGame).teams;
       for (const team of [1, 2]) report.scores[String(team)] = teams[turnTeam(team) - 1].GetScore();
     }
-    game.Finish();
+    // a local game that took over has nothing left to tell the server
+    if (game === online) game.Finish();
   } else AppValues.UnInitWS();
-  Platform.clock.cancelAll(report);
-  post({ type: 'done', report });
+  await Release({ type: 'done', report });
   port.removeAllListeners('message');
   port.unref();
-  platform.restore();
 }
 
 Run().catch((e: unknown) => post({ type: 'error', message: e instanceof Error ? (e.stack ?? e.message) : String(e) }));
