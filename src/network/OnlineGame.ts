@@ -10,13 +10,20 @@ import { Deck } from '../game/Deck';
 import type { Game } from '../game/Game';
 import type { IAData } from '../game/IAData';
 import type { PickedCard } from '../game/PickedCard';
-import type { Player } from '../game/Player';
-import type { PlayerAI } from '../ai/PlayerAI';
 import { PlayingCardStatus } from '../game/PlayingCardStatus';
 import type { SavedGame } from '../game/SavedGame';
 import type { Suit } from '../game/Suit';
 import type { SqlConnection } from '../platform/Sqlite';
 import { seededRandom } from '../platform/Random';
+import type { PlayerAI } from '../ai/PlayerAI';
+import type { GameStorage } from '../data/GameStorage';
+import type { Player } from '../game/Player';
+import type { ClockPort } from '../platform/Clock';
+import { Platform } from '../platform/Platform';
+import * as Downgrade from './Downgrade';
+import { DelayedBoard, SavedRecordOf, TakeSnapshot, type BkGameData } from './EndOfDeal';
+import { OnlineSync } from './OnlineSync';
+import { GetOddsForPlHand, HandlePromise } from './PendingAnswer';
 import {
   IsWellFormedItem,
   ItemsOf,
@@ -58,6 +65,8 @@ interface BaseGame extends Game {
   AIPlaceBet(): Promise<void>;
   ProcessEndOfBets(): void;
   GetAIData(): IAData;
+  ProcessEndOfHand(): void;
+  GetScoreBoard(): string;
 }
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin's base takes any constructor arguments
 type GameClass = abstract new (...args: any[]) => BaseGame;
@@ -81,7 +90,7 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
     downgradingGame = false;
     youQuitGame = false;
     presolvevoid: (() => void) | undefined;
-    disconmsg: string | undefined;
+    disconmsg = '';
     /** A move a computer player gave for a departed user and sent: recorded here, it is not sent again. */
     takeoverAnswer: { seat: number; kind: GameDataKind } | undefined;
     /** Whether a deck of the host is in place (on the host: shuffled), so a draw may be sent. */
@@ -90,6 +99,11 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
     readonly formerUsers = new Set<number>();
     /** Refusals so far, by change id. */
     readonly refusals = new Map<number, number>();
+    /** What the end of the last deal kept for a save; absent before the first deal ends. */
+    bkGameData: BkGameData | undefined;
+    /** The clock of the looks at a taking-over computer player's odds. */
+    oddsClock: ClockPort = Platform.clock;
+    sync!: OnlineSync;
 
     /** The game mode id of the table reads: 1 Singles, 2 Doubles. */
     abstract readonly modeId: number;
@@ -97,10 +111,26 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
     abstract PopulateOtherPlayerBetPers(position: number, nc: number, con: SqlConnection, player: NetworkPlayer): Promise<void>;
     /** The highest bid the seat of that index may make. */
     protected abstract MaxBidOf(index: number): number;
+    /** The seats of the mode: 3 Singles, 4 Doubles. */
+    protected abstract readonly seatCount: number;
+    /** The computer player that takes a remote seat, built as a copy of it. */
+    abstract NewComputerCopy(remote: NetworkPlayer): PlayerAI;
+    /** The local game of this mode that goes on from this one, named from the given names. */
+    abstract LocalGameFrom(storage: GameStorage, names: SeatNames): Game;
+    /** The seat names a snapshot keeps. */
+    protected abstract SnapshotNames(): Partial<SeatNames>;
 
     /** Called by the twins right after the base game is built. */
     protected SetUpOnline(ws: WebSocketObject, isGameCreator: boolean, slotData: readonly PlayerSlot[]): void {
       this.ws = ws;
+      this.sync = new OnlineSync({
+        ws,
+        UserIDExists: (id) => this.UserIDExists(id),
+        DisconnectFromGame: (message) => this.DisconnectFromGame(message),
+        TakeNextFromQueue: () => this.TakeNextFromQueue(),
+        Refuse: (changeID) => this.Refuse(changeID),
+        getTextByID: (id) => this.getTextByID(id),
+      });
       this.isGameCreator = isGameCreator;
       this.slotData = slotData;
       this.deck = new NetworkDeck(this.random);
@@ -118,6 +148,7 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
       ws.onDisconnectFromGame = (message) => this.DisconnectFromGame(message);
       ws.acceptsSender = (user) => typeof user === 'number' && this.UserIDExists(user) && !this.isPlayerGone(user);
       ws.onRefusedItem = (record, reason) => this.RefusedBySocket(record, reason);
+      this.sync.Install();
       ws.On(ServerEvents.userLostConnection, (data) => this.UserLostConnection(data));
       ws.On(ServerEvents.userReconnected, (data) => this.UserReconnected(data));
       ws.On(ServerEvents.userDroppedFromGame, (data) => void this.UserDroppedFromGame(data));
@@ -508,20 +539,68 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
       this.Refuse(this.ws.GetChangeIDProcessed() + 1);
     }
 
+    // ---- reconnection and sync
+
+    OnReconnect(data: unknown): void {
+      this.sync.OnReconnect(data);
+    }
+
+    RequestGameSyncInformation(data: unknown): void {
+      this.sync.RequestGameSyncInformation(data);
+    }
+
+    RecieveQueueDataSnyc(data: unknown): void {
+      this.sync.RecieveQueueDataSnyc(data);
+    }
+
+    CheckForPossibleDisccount(ts: number): void {
+      this.sync.CheckForPossibleDisccount(ts);
+    }
+
+    getSmallestChangeID(items: readonly { changeID: number }[]): number {
+      return this.ws.getSmallestChangeID(items);
+    }
+
+    // ---- a pending request answered by the computer
+
+    GetOddsForPlHand(ai: PlayerAI): Promise<void> {
+      return GetOddsForPlHand(this, ai, this.oddsClock);
+    }
+
+    HandlePromise(ai: Player, remote: NetworkPlayer): Promise<boolean> {
+      return HandlePromise(this, ai as PlayerAI, remote, this.oddsClock);
+    }
+
     // ---- leaving
 
-    /** Leaves the online play; the local continuation follows through the downgrade callback. */
+    /** Goes on as a local game from where the game stands, once; the first message is shown. */
     DisconnectFromGame(message?: string): void {
-      if (this.replacingPlayer) {
-        // the takeover asks again when it ends
-        this.callDisconnectFromGame = true;
-        this.disconmsg = message;
-        return;
-      }
-      if (this.downgradingGame || this.youQuitGame) return;
-      this.downgradingGame = true;
-      this.ws.UnInitWS();
-      this.downgradeGame?.(this, message ?? '');
+      Downgrade.DisconnectFromGame(this, message);
+    }
+
+    override CanBeDownGraded(): boolean {
+      return this.canBeDownGradedb;
+    }
+
+    override ProcessNoticeQueue(): Promise<void> {
+      return this.ws.ProcessNoticeQueue(() => this.youQuitGame);
+    }
+
+    override DealHand(): void {
+      this.canBeDownGradedb = true;
+      super.DealHand();
+    }
+
+    SetUpPlayersOnDefScreen(): Player[] {
+      return Downgrade.SetUpPlayersOnDefScreen(this);
+    }
+
+    SetUpPlayersOnPlayScreen(): Promise<Player[]> {
+      return Downgrade.SetUpPlayersOnPlayScreen(this);
+    }
+
+    SetUpPlayersOnBetScreen(): Promise<Player[]> {
+      return Downgrade.SetUpPlayersOnBetScreen(this);
     }
 
     override Quit(): void {
@@ -534,6 +613,28 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
       this.ws.SendGameData(ClientEvents.finishGame, {});
       this.ws.CloseWS();
       this.youQuitGame = true;
+    }
+
+    // ---- the end of a deal and the save
+
+    override ProcessEndOfHand(): void {
+      this.isPlaying = false;
+      super.ProcessEndOfHand();
+      this.scboardDelayed = this.scBoard;
+      this.bkGameData = TakeSnapshot(this, this.ws, this.SnapshotNames(), this.seatCount);
+    }
+
+    /** The board as of the end of the last deal, then the deals to come; the engine's before the first end. */
+    override GetScoreBoard(): string {
+      const board = super.GetScoreBoard();
+      if (!this.bkGameData) return board;
+      return DelayedBoard(board, this.scBoard, this.scboardDelayed);
+    }
+
+    override SaveGame(saveName: string): Promise<boolean> {
+      const now = this.GetNetworkSavedGame();
+      const snapshot = this.bkGameData ?? TakeSnapshot(this, this.ws, this.SnapshotNames(), this.seatCount);
+      return this.gameStorage.SaveGame(SavedRecordOf(now, snapshot), saveName);
     }
 
     // ---- losses, drops and departures
@@ -588,20 +689,12 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
 
     // ---- takeovers
 
-    GetOddsForPlHand(player: PlayerAI): Promise<void> {
-      return Takeover.GetOddsForPlHand(this, player);
-    }
-
     ReplaceDroppedPlayerFromGame(seat: number): Promise<void> {
       return Takeover.ReplaceDroppedPlayerFromGame(this, seat);
     }
 
     UpdateConfigNames(names: readonly string[]): void {
       Takeover.UpdateConfigNames(this, names);
-    }
-
-    HandlePromise(computer: Player, remote: NetworkPlayer): Promise<boolean> {
-      return Takeover.HandlePromise(this, computer, remote);
     }
 
     convertNPFromUserToComputer(seat: number, remote: NetworkPlayer): void {

@@ -1,19 +1,30 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import type { Deck } from '../game/Deck';
-import type { Game } from '../game/Game';
+import { Deck } from '../game/Deck';
 import { useNodeTable } from '../game/testing/gameTestKit';
 import type { CardRecord } from './GameDataItem';
 import { NetworkPlayer } from './NetworkPlayer';
-import { dealOf, deckOf, handOf, HOST, onlineTables, rec } from './testing/onlineTables';
+import {
+  HOST,
+  TABLES,
+  dealtHost as dealtHostOf,
+  dealtJoiner as dealtJoinerOf,
+  deckOf,
+  handOf,
+  rec,
+  table as tableOf,
+  thirteen,
+} from './testing/onlineGameKit';
 import { settle, socketTestKit, text } from './testing/socketTestKit';
 
 useNodeTable();
 const kit = socketTestKit();
 afterAll(() => kit.dispose());
 
-const { table, dealtJoiner, dealtHost } = onlineTables(kit);
 const DISCONNECTED = text(167);
-const thirteen = (game: Game) => dealOf(game);
+const table = (kind: keyof typeof TABLES, rules?: Parameters<typeof tableOf>[2], before?: Parameters<typeof tableOf>[3]) =>
+  tableOf(kit, kind, rules, before);
+const dealtJoiner = (kind: 'singlesJoiner' | 'doublesJoiner', dealer: number) => dealtJoinerOf(kit, kind, dealer);
+const dealtHost = (kind: 'singlesHost' | 'doublesHost', dealer: number) => dealtHostOf(kit, kind, dealer);
 
 describe('dispatch', () => {
   it('a bid already queued answers the request at once, without a watch', async () => {

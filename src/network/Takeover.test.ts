@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DoublesPlayerAI } from '../ai/DoublesPlayerAI';
 import { LoadStartupTables } from '../devtools/TableDriver';
 import { SinglesPlayerAI } from '../ai/SinglesPlayerAI';
@@ -6,11 +6,10 @@ import { sprintf } from '../data/Format';
 import type { Card } from '../game/Card';
 import { PickedCard } from '../game/PickedCard';
 import { useNodeTable } from '../game/testing/gameTestKit';
-import { fakeWorkers } from '../platform/fake/FakeWorkers';
-import { installPlatform, type PlatformPorts } from '../platform/Platform';
 import type { DoulbesNetworkGame } from './DoulbesNetworkGame';
 import { NetworkPlayer } from './NetworkPlayer';
-import { onlineTables, rec, type Table } from './testing/onlineTables';
+import { rec, type Table } from './testing/onlineGameKit';
+import { lossTables } from './testing/lossKit';
 import { settle, socketTestKit, text } from './testing/socketTestKit';
 
 useNodeTable();
@@ -18,34 +17,14 @@ const kit = socketTestKit();
 afterAll(() => kit.dispose());
 // the skill levels the computer players read
 beforeAll(() => LoadStartupTables());
-const { table, dealtHost } = onlineTables(kit);
-
-let restore: Partial<PlatformPorts> | undefined;
-afterEach(() => {
-  if (restore) installPlatform(restore);
-  restore = undefined;
-});
-
-/** Named, with the lobby's default names; the game's timers on the test's clock, odds failing at once. */
-function named(t: Table): Table {
-  t.game.SetPlayerNames({ Player1: 'Me', Player2: 'Bee', Player3: 'Cee', Player4: 'Dee', Team1: 'Us', Team2: 'Them' });
-  t.game.SetDefNames({ Player1: 'Me', Player2: 'Player 2', Player3: 'Player 3', Player4: 'Player 4', Team1: '', Team2: '' });
-  restore = installPlatform({ clock: kit.clock, workers: fakeWorkers({}) });
-  return t;
-}
+const { table, dealtHost, pass } = lossTables(kit);
 
 const drop = (t: Table, user: number) => t.c.end.push('userDroppedFromGame', { userIDToDrop: user });
 const sentOf = (t: Table, key: string) => t.sent().filter((d) => d[key] !== undefined);
-async function pass(ms = 6000): Promise<void> {
-  for (let left = ms; left > 0; left -= 500) {
-    kit.clock.advance(500);
-    await settle();
-  }
-}
 
 describe('the pending request', () => {
   it('a bid: the computer’s bid is sent once and is the seat’s; the dropped user’s late item is passed over', async () => {
-    const t = named(await dealtHost('doublesHost', 1));
+    const t = await dealtHost('doublesHost', 1);
     const bid = t.game.AIPlaceBet();
     drop(t, 11);
     await pass();
@@ -62,7 +41,7 @@ describe('the pending request', () => {
   });
 
   it('a card in play: sent once, also when the playing screen records it; the team counts the computer from then on', async () => {
-    const t = named(await dealtHost('doublesHost', 1));
+    const t = await dealtHost('doublesHost', 1);
     t.game.donePlacingBets = true;
     t.game.isPlaying = true;
     const card = t.game.AIGetPlayCard();
@@ -87,7 +66,7 @@ describe('the pending request', () => {
   });
 
   it('a one-card Doubles deal: the bid goes out without waiting for odds', async () => {
-    const t = named(await dealtHost('doublesHost', 1, 1));
+    const t = await dealtHost('doublesHost', 1, 1);
     const bid = t.game.AIPlaceBet();
     drop(t, 11);
     await settle();
@@ -96,7 +75,7 @@ describe('the pending request', () => {
   });
 
   it('the dealer draw: the seat shows its default name at once, and the computer draws one of the offered cards', async () => {
-    const t = named(await table('doublesHost'));
+    const t = await table('doublesHost');
     await t.game.ShuffleDeck();
     t.game.SetCurPlayer(2);
     const offered = [4, 9, 20];
@@ -112,7 +91,7 @@ describe('the pending request', () => {
   });
 
   it('two takeovers and a downgrade asked meanwhile: one downgrade, the bid answered once, nothing sent after the close', async () => {
-    const t = named(await dealtHost('doublesHost', 1));
+    const t = await dealtHost('doublesHost', 1);
     let answers = 0;
     const bid = t.game.AIPlaceBet().then(() => answers++);
     t.c.end.push('userLeftGame', { userid: 11 });
@@ -121,13 +100,14 @@ describe('the pending request', () => {
     t.game.DisconnectFromGame(text(170));
     await pass();
     await bid;
-    expect([t.downgrades, t.c.end.sent('quitGame').length, answers]).toEqual([[text(170)], 1, 1]);
+    // both requests are kept; the first takeover to end runs the last one's, once
+    expect([t.downgrades, t.c.end.sent('quitGame').length, answers]).toEqual([[text(167), text(170), text(170)], 1, 1]);
     expect(t.game.players[1].GetPlacedBet()).toBe(true);
     expect(sentOf(t, 'bet')).toEqual([]);
   });
 
   it('a quit during a takeover places no bid and sends nothing', async () => {
-    const t = named(await dealtHost('doublesHost', 1));
+    const t = await dealtHost('doublesHost', 1);
     void t.game.AIPlaceBet();
     drop(t, 11);
     t.game.Quit();
@@ -138,15 +118,14 @@ describe('the pending request', () => {
 
 describe('names', () => {
   it('Singles: the header’s 8-wide name of the seat takes the default name; Doubles: the board stays', async () => {
-    const s = named(await table('singlesHost'));
+    const s = await table('singlesHost');
     s.game.AddNamesToScoreBoard();
     const header = s.game.scBoard.split('\n')[1];
     drop(s, 11);
     await pass();
     expect(s.game.scBoard.split('\n')[1]).toBe(header.replace('|     Bee|', '|Player 2|'));
     expect(s.game.players[1]).toBeInstanceOf(SinglesPlayerAI);
-    restore = installPlatform(restore!);
-    const d = named(await table('doublesHost'));
+    const d = await table('doublesHost');
     d.game.AddNamesToScoreBoard();
     const board = d.game.scBoard;
     drop(d, 13);
@@ -155,7 +134,7 @@ describe('names', () => {
   });
 
   it('a joiner’s seat keeps its player, fed by the host, under the default name', async () => {
-    const t = named(await table('doublesJoiner'));
+    const t = await table('doublesJoiner');
     t.c.end.push('userLeftGame', { userid: 11 });
     const seat4 = t.game.players[3] as NetworkPlayer;
     expect([seat4.GetUserID(), seat4.GetName(), t.game.getNamesAry()]).toEqual([-1, 'Player 4', ['', 'Bee', 'Cee', 'Player 4']]);
@@ -163,7 +142,7 @@ describe('names', () => {
   });
 
   it('a two-player Singles tie-breaker names the seats by player id', async () => {
-    const t = named(await table('singlesHost'));
+    const t = await table('singlesHost');
     t.game.AddNamesToScoreBoard();
     const header = t.game.scBoard.split('\n')[1];
     const seat3 = t.game.GetGameConfig().GetNames().Player3;

@@ -1,30 +1,19 @@
 // A departed user's seat passing to the computer: on the host a computer player copied from the
 // remote seat takes it and answers what the seat still owed; on a joiner the seat becomes one the
 // host feeds. Also the names that follow, and the answer the downgrade gives for a pending request.
-import { AppConstants } from '../data/AppConstants';
 import type { GameConfig } from '../data/GameConfig';
 import type { GameStorage } from '../data/GameStorage';
 import type { SeatNames } from '../data/SeatNames';
-import { BetPercType } from '../ai/BetPercType';
 import { DoublesPlayerAI } from '../ai/DoublesPlayerAI';
 import { SinglesPlayerAI } from '../ai/SinglesPlayerAI';
 import type { PlayerAI } from '../ai/PlayerAI';
-import type { DealBetPercents } from '../game/DealBetPercents';
 import type { Deck } from '../game/Deck';
 import type { Game } from '../game/Game';
-import type { IAData } from '../game/IAData';
 import type { Player } from '../game/Player';
 import type { Team } from '../game/Team';
-import { Platform } from '../platform/Platform';
-import { randomInt } from '../platform/Random';
-import type { GameDataItem, GameDataKind } from './GameDataItem';
-import { NetworkDeck } from './NetworkDeck';
+import type { GameDataKind } from './GameDataItem';
 import { NetworkPlayer } from './NetworkPlayer';
 import type { WebSocketObject } from './WebSocketObject';
-
-/** How often a taking-over player's odds are looked for. */
-export const ODDS_POLL_MS = 1000;
-const DECK_SIZE = 54;
 
 /** What a takeover reads and changes of the online game. */
 export interface TakeoverGame extends Pick<
@@ -50,16 +39,16 @@ export interface TakeoverGame extends Pick<
   presolvevoid: (() => void) | undefined;
   replacingPlayer: boolean;
   callDisconnectFromGame: boolean;
-  disconmsg: string | undefined;
+  disconmsg: string;
   youQuitGame: boolean;
   readonly formerUsers: Set<number>;
   /** A move a computer player gave for a departed user, already sent: the flow records it unsent. */
   takeoverAnswer: { seat: number; kind: GameDataKind } | undefined;
   teams?: Team[];
-  GetAIData(): IAData;
   GetPlayerNames(): string[];
-  SendGameDataFn(item: Partial<GameDataItem>): void;
   DisconnectFromGame(message?: string): void;
+  HandlePromise(ai: Player, remote: NetworkPlayer): Promise<boolean>;
+  NewComputerCopy(remote: NetworkPlayer): PlayerAI;
 }
 
 /** The list position of a seat index (player id - 1); a two-player tie-breaker's list is shorter. */
@@ -105,82 +94,6 @@ export function UpdateScoreBoardByUserLeft(g: TakeoverGame, seat: number, oldNam
   g.UpdateScoreBoard(names);
 }
 
-/** Completes once the player has odds for the deal, when none are coming, or after the odds wait. */
-export function GetOddsForPlHand(g: TakeoverGame, player: PlayerAI): Promise<void> {
-  const nc = g.GetNumCards();
-  const percents: DealBetPercents = new Array<number>(14).fill(0);
-  const tables = g.bettingPers;
-  percents[0] = 1;
-  if (tables) {
-    percents[nc] = tables.defaultBetPers[BetPercType.BOARD][nc];
-    for (let k = 1; k < nc; k++) percents[k] = tables.defaultBetPers[BetPercType.REGULAR][k];
-  }
-  player.GetPlayingOddsForCurrentHand(g.GetTrumpCard().GetSuit(), g.tieBreaker, percents);
-  if (nc <= 1 || g.tieBreaker) return Promise.resolve();
-  return new Promise((resolve) => {
-    let tests = 0;
-    const test = () => {
-      if (player.HasOdds() || player.HasFailedOdds() || ++tests >= AppConstants.TimeInSecWaitForPlayingOdds) return resolve();
-      Platform.clock.after(ODDS_POLL_MS, test);
-    };
-    if (player.HasOdds()) resolve();
-    else Platform.clock.after(ODDS_POLL_MS, test);
-  });
-}
-
-/**
- * Answers the remote seat's pending request with the computer's decision and sends it (not after
- * the socket client has closed); false when nothing was pending.
- */
-export async function HandlePromise(g: TakeoverGame, computer: Player, remote: NetworkPlayer): Promise<boolean> {
-  const seat = remote.GetID() - 1;
-  if (remote.IsBetResolveSet()) {
-    const trump = g.GetTrumpCard();
-    remote.ClearWBPTc(trump);
-    if (IsComputer(computer)) await GetOddsForPlHand(g, computer);
-    const bid = await computer.GetBet(g.GetAIData());
-    remote.SetWBPForHand(trump.GetSuit());
-    // a quit meanwhile: the answer is neither recorded nor sent
-    if (g.youQuitGame || !remote.IsBetResolveSet()) return false;
-    g.takeoverAnswer = { seat, kind: 'bet' };
-    remote.ResolveBet(bid);
-    computer.SetBet(bid);
-    g.SendGameDataFn({ bet: bid });
-    return true;
-  }
-  if (remote.IsPlayCardResolveSet()) {
-    const card = await computer.GetPlayingCard(g.GetAIData());
-    if (g.youQuitGame || !remote.IsPlayCardResolveSet()) return false;
-    g.takeoverAnswer = { seat, kind: 'play' };
-    remote.ResolvePlayCard(card);
-    g.SendGameDataFn({ play: { rank: card.GetValue(), suit: card.GetSuit() } });
-    return true;
-  }
-  if (remote.IsPickCardResolveSet()) {
-    const i = randomInt(g.random, g.pickableCards.length);
-    const card = g.deck.GetCards()[g.pickableCards[i]];
-    g.takeoverAnswer = { seat, kind: 'startGamePickCard' };
-    remote.ResolvePickCard(i);
-    g.SendGameDataFn({ startGamePickCard: { rank: card.GetValue(), suit: card.GetSuit() } });
-    return true;
-  }
-  if (g.presolvevoid) {
-    g.deck.Shuffle();
-    g.deck.Cut(Math.floor(g.random.next() * DECK_SIZE));
-    const resolve = g.presolvevoid;
-    g.presolvevoid = undefined;
-    g.userWaitID = -1;
-    resolve();
-    if (g.deck instanceof NetworkDeck) g.SendGameDataFn({ deck: g.deck.GetCardsAsJSON() });
-    return true;
-  }
-  return false;
-}
-
-function IsComputer(p: Player): p is PlayerAI {
-  return p instanceof DoublesPlayerAI || p instanceof SinglesPlayerAI;
-}
-
 /** The bidding position of a seat index, counted from the one after the dealer; the dealer bids last. */
 function BiddingPosition(g: TakeoverGame, seat: number): number {
   const n = g.numPlayers;
@@ -206,20 +119,17 @@ export async function ReplaceDroppedPlayerFromGame(g: TakeoverGame, seat: number
   g.ws.MarkedPlayerDropped(seat);
   if (remote.GetUserID() >= 0) g.formerUsers.add(remote.GetUserID());
   try {
-    const doubles = g.modeId === 2;
-    const computer = doubles
-      ? new DoublesPlayerAI(undefined, undefined, undefined, remote, g.random)
-      : new SinglesPlayerAI(undefined, undefined, undefined, remote, g.random);
+    const computer = g.NewComputerCopy(remote);
     const oldName = remote.GetName();
     computer.SetName(g.GetPlayerNames()[seat] ?? '');
     if (computer instanceof DoublesPlayerAI) computer.SetfaceCardStats(remote.faceCardStats);
-    else computer.SetFaceCardStats(remote.faceCardStats);
+    else if (computer instanceof SinglesPlayerAI) computer.SetFaceCardStats(remote.faceCardStats);
     if (!g.isPlaying) {
       const p = BiddingPosition(g, seat);
       if (p > 1) {
         if (computer instanceof DoublesPlayerAI)
           computer.SetOtherPlayerBetPers(remote.otherPlayerBetPers, remote.otherPlayerBetScaredPers, remote.scBetNum, p);
-        else computer.SetOtherPlayerBetPers(remote.otherPlayerBetPers);
+        else if (computer instanceof SinglesPlayerAI) computer.SetOtherPlayerBetPers(remote.otherPlayerBetPers);
       }
       if (g.curDealer < 1) {
         // the draw screen names the seat while the computer draws
@@ -228,14 +138,20 @@ export async function ReplaceDroppedPlayerFromGame(g: TakeoverGame, seat: number
         UpdateConfigNames(g, names);
       }
     }
-    await HandlePromise(g, computer, remote);
+    // the move the computer gives for the seat goes out with its answer, not again when recorded
+    const kind = remote.AwaitedKind();
+    if (kind) g.takeoverAnswer = { seat, kind };
+    const answered = await g.HandlePromise(computer, remote);
+    if (!answered && g.takeoverAnswer?.seat === seat) g.takeoverAnswer = undefined;
+    // after a quit the seat keeps what it had: the answer was neither recorded nor sent
+    if (g.youQuitGame) return;
     Seat(g, seat, computer, oldName);
   } finally {
     g.replacingPlayer = false;
     if (g.callDisconnectFromGame) {
       const message = g.disconmsg;
       g.callDisconnectFromGame = false;
-      g.disconmsg = undefined;
+      g.disconmsg = '';
       g.DisconnectFromGame(message);
     }
   }
