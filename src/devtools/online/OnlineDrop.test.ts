@@ -154,3 +154,30 @@ describe('slow and lost connections', () => {
     GAME_MS,
   );
 });
+
+describe('the web side', () => {
+  it(
+    'a joiner thinking past 30 s and marked dropped on the web side only: the host takes the seat over, the others make it host-fed, no dropUser',
+    async () => {
+      const r = await PlayOnlineGame({
+        mode: 'doubles',
+        clients: 3,
+        computers: 1,
+        seed: 10,
+        timeScale: SCALE,
+        // it never moves again: told nothing, it no longer shares the game
+        scripts: [undefined, undefined, { think: { step: 20, ms: 1e9, kind: 'bet' } }],
+        detached: [2],
+        onGame: (gameID, server, users) => server.setHook({ kind: 'webDropped', gameID, userID: users[2].userid }),
+      });
+      expect(r.errors).toEqual([]);
+      const [host, joiner] = r.reports;
+      expect(r.log.filter((e) => e.kind === 'drop')).toEqual([]);
+      for (const p of [host, joiner]) expect([p.over, p.downgrades]).toEqual([true, []]);
+      // the joiner may learn it from the host's move for the seat before its own watch reports
+      expect(host.toasts).toContain(textOf(163, 'User3'));
+      expect(CompareSharedDigests([host, joiner].map(SharedSteps))).toBe('equal');
+    },
+    GAME_MS,
+  );
+});

@@ -36,6 +36,8 @@ export interface OnlineRunOptions {
   scripts?: (ClientScript | undefined)[];
   /** Each client's socket goes through a fault proxy of its own (its web calls go straight). */
   viaProxy?: boolean;
+  /** Clients no longer in the game, whose end is not waited for: stopped once the others are done. */
+  detached?: number[];
   /** A client asked for its connection to be cut (its script's `cutAtThink`). */
   onCut?: (client: number, proxy: FaultProxy | undefined, step: number) => void;
 }
@@ -111,6 +113,22 @@ export function CompareSharedDigests(lists: readonly string[][]): string {
   return 'equal';
 }
 
+/** What stands for a client that was stopped before it ended. */
+const DetachedReport = (): ClientReport => ({
+  digests: [],
+  winner: undefined,
+  scores: {},
+  deals: 0,
+  watchCalls: 0,
+  syncs: 0,
+  drops: 0,
+  downgrades: [],
+  applied: [],
+  dialogs: [],
+  toasts: [],
+  over: false,
+});
+
 /** A client's steps while it shared the online game. */
 export const SharedSteps = (r: ClientReport): string[] => r.digests.slice(0, r.leftAt ?? r.quitAt ?? r.digests.length);
 
@@ -165,8 +183,11 @@ export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineG
       await t.next('joined', LOBBY_WAIT_MS);
     }
     await options.onGame?.(gameID, servers[0], users, proxies);
-    const reports = [];
-    for (const t of threads) reports.push((await t.next('done', GAME_WAIT_MS)).report);
+    const reports: ClientReport[] = [];
+    const detached = new Set(options.detached ?? []);
+    for (const [i, t] of threads.entries())
+      reports.push(detached.has(i) ? DetachedReport() : (await t.next('done', GAME_WAIT_MS)).report);
+    for (const i of detached) await threads[i].worker.terminate();
     await Promise.all(threads.map((t) => t.exited));
     const log = await servers[0].gameLog(gameID);
     const errors = reports.flatMap((r, i) => (r.error ? [`client ${i + 1}: ${r.error}`] : []));
