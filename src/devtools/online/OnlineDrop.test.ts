@@ -18,10 +18,16 @@ const realSeconds = (ms: number) => (ms * SCALE) / 1000;
 const items = (log: { kind: string; change_id: number | null }[]) => log.filter((e) => e.kind === 'item').map((e) => e.change_id);
 
 describe('a joiner cut off while the table waits for it', () => {
-  it.each(['bet', 'play'] as MoveKind[])(
+  it.each([
+    // its bid: the others await it at once, and the loss opens their dialogs
+    ['bet', 0, 35_000],
+    // its card: the others await it after the screen's 2 s, and their watches may be the ones to find it gone
+    ['play', 3000, 60_000],
+  ] as [MoveKind, number, number][])(
     'Doubles, its %s awaited: the host drops it 10 s after its dialog opened and the three finish; it goes on alone with 162',
-    async (kind) => {
+    async (kind, cutAfterMs, cutMs) => {
       let cutAt = -1;
+      let dropped = -1;
       const r = await PlayOnlineGame({
         mode: 'doubles',
         clients: 4,
@@ -33,19 +39,25 @@ describe('a joiner cut off while the table waits for it', () => {
           { dropPressMs: 10_000 },
           undefined,
           // the cut joiner moves during the cut, after the others have seen it go
-          { think: { step: 30, ms: 5000, kind }, cutAtThink: true },
+          { think: { step: 30, ms: cutAfterMs + 5000, kind }, cutAtThink: true, cutAfterMs },
         ],
+        onGame: (_gameID, _server, users) => void (dropped = users[2].userid),
         onCut: (_client, proxy, step) => {
           cutAt = step;
-          void proxy?.cut(realSeconds(35_000));
+          void proxy?.cut(realSeconds(cutMs));
         },
       });
       expect(r.errors).toEqual([]);
       const [host, j2, cut, j4] = r.reports;
       expect(host.dialogs.map((d) => d.replace(/@\d+/, ''))).toEqual(['open User3', 'press']);
-      // no one closes the others' dialogs after a takeover
-      for (const j of [j2, j4]) expect(j.dialogs.map((d) => d.replace(/@\d+/, ''))).toEqual(['open User3']);
-      expect(r.log.filter((e) => e.kind === 'drop')).toHaveLength(1);
+      // no one closes the others' dialogs after a takeover: they stay open to the end of the game
+      for (const j of [j2, j4]) expect(j.dialogs.map((d) => d.replace(/@\d+/, ''))).toEqual(['open User3', 'end']);
+      const drops = r.log.filter((e) => e.kind === 'drop');
+      expect(drops).toHaveLength(1);
+      // whatever the cut joiner sent after its drop (its resent move among it) the server refused
+      const late = r.log.filter((e) => e.id > drops[0].id && e.sender_id === dropped);
+      expect(drops[0].detail).toBe(`dropped user ${dropped}`);
+      expect(late.filter((e) => e.kind !== 'refused')).toEqual([]);
       for (const p of [host, j2, j4]) {
         expect([p.over, p.downgrades, p.leftAt]).toEqual([true, [], undefined]);
         expect(p.toasts).toContain(textOf(163, 'User3'));

@@ -27,8 +27,9 @@ export interface ClientScript {
   quitAtStep?: number;
   /** Before its own move (of that kind, when given) once this many steps are recorded, the client thinks this long (client ms), once. */
   think?: { step: number; ms: number; kind?: MoveKind };
-  /** At that own move, before thinking, the client asks the coordinator to cut its connection. */
+  /** While it thinks, after `cutAfterMs` (client ms, default 0), the client asks the coordinator to cut its connection. */
   cutAtThink?: boolean;
+  cutAfterMs?: number;
   /** The drop dialog's button is pressed this long (client ms, at least 10 s) after the dialog opened. */
   dropPressMs?: number;
 }
@@ -64,7 +65,7 @@ export interface ClientReport {
   downgrades: string[];
   /** Change ids of the items this client applied, in order (own moves included). */
   applied: number[];
-  /** The drop dialog stand-in: "open NAME@STEP", "press@STEP", "close@STEP". */
+  /** The drop dialog stand-in: "open NAME@STEP", "press@STEP", "close@STEP", and "end@STEP" when the client's end closed it. */
   dialogs: string[];
   toasts: string[];
   /** Steps recorded when the online game gave way to the local one; absent while it did not. */
@@ -156,6 +157,7 @@ ws.SendGameData = (name: string, data: Record<string, unknown>) => {
 };
 // the drop dialog: a second opening changes nothing; the button is pressed as told, once enabled
 let dialogOpen = false;
+let ending = false;
 let press: (() => void) | undefined;
 AppValues.showDialog = (show: boolean, name?: string) => {
   if (show) {
@@ -181,7 +183,8 @@ AppValues.showDialog = (show: boolean, name?: string) => {
     dialogOpen = false;
     press?.();
     press = undefined;
-    report.dialogs.push(`close@${step()}`);
+    // the client's close at the end of the game closes it too
+    report.dialogs.push(`${ending ? 'end' : 'close'}@${step()}`);
   }
 };
 const processed = ws.transport.SetProcessedChangeID.bind(ws.transport);
@@ -208,11 +211,15 @@ function Lobby(): Promise<{ startSeat: number }> {
       });
       port.on('message', (m: ToClient) => {
         ws.UpdateGameID(m.gameID);
-        ws.SendData('joinGame', {
-          userSessionApp: setup.token,
-          gameID: m.gameID,
-          yourName: setup.table.seats[setup.at - 1].name,
-        });
+        const join = () =>
+          ws.SendData('joinGame', {
+            userSessionApp: setup.token,
+            gameID: m.gameID,
+            yourName: setup.table.seats[setup.at - 1].name,
+          });
+        // sent before the connection stands, it would be dropped: it waits for the connection
+        if (ws.hasConnection) join();
+        else ws.SetOnConnect(() => join());
       });
       return;
     }
@@ -304,8 +311,10 @@ async function OwnMove(kind: MoveKind): Promise<void> {
   const think = script.think;
   if (think && !thought && step() >= think.step && (think.kind ?? kind) === kind) {
     thought = true;
+    const before = script.cutAtThink ? Math.min(script.cutAfterMs ?? 0, think.ms) : 0;
+    if (before > 0) await wait(before);
     if (script.cutAtThink) post({ type: 'cut', step: step() });
-    await wait(think.ms);
+    await wait(think.ms - before);
   }
 }
 
@@ -434,8 +443,12 @@ async function Run(): Promise<void> {
     report.winner = setup.mode === 'singles' ? toHost(game.gameWinnerID ?? 0) : game.gameWinnerID;
     for (let h = 1; h <= n; h++) report.scores[String(h)] = game.players[LocalSeatOf(setup.at, h, n) - 1].GetScore();
     report.over = true;
+    ending = true;
     if (game === online) game.Finish();
-  } else AppValues.UnInitWS();
+  } else {
+    ending = true;
+    AppValues.UnInitWS();
+  }
   Platform.clock.cancelAll(report);
   post({ type: 'done', report });
   port.removeAllListeners('message');
