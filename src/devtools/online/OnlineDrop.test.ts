@@ -1,17 +1,11 @@
 // Whole online games on the real loopback server, each client in its own worker thread on the
 // scaled clock and its socket through a fault proxy: a user lost, dropped, slow or thinking.
-import { beforeAll, describe, expect, it } from 'vitest';
-import { sprintf } from '../../data/Format';
-import { db } from '../../data/db';
-import { useNodeTable } from '../../game/testing/gameTestKit';
+import { describe, expect, it } from 'vitest';
 import type { MoveKind } from '../testing/onlineTableClient';
-import { LoadStartupTables } from '../TableDriver';
-import { CompareSharedDigests, PlayOnlineGame, SharedSteps } from '../testing/OnlineTableDriver';
+import { CompareDigests, PlayOnlineGame } from '../testing/OnlineTableDriver';
+import { GAME_MS } from '../testing/onlineFaultKit';
+import { dialogsOf, SharedDigests, textOf, toastsOf } from '../testing/onlineLossKit';
 
-useNodeTable();
-beforeAll(() => LoadStartupTables());
-const textOf = (id: number, name?: string) => (name === undefined ? db.texts[id - 1] : sprintf(db.texts[id - 1], name));
-const GAME_MS = 5 * 60_000;
 const SCALE = 0.02;
 /** Client ms as real seconds, for the proxy. */
 const realSeconds = (ms: number) => (ms * SCALE) / 1000;
@@ -34,7 +28,7 @@ describe('a joiner cut off while the table waits for it', () => {
         computers: 0,
         seed: 6,
         timeScale: SCALE,
-        viaProxy: true,
+        proxied: [2],
         scripts: [
           { dropPressMs: 10_000 },
           undefined,
@@ -42,16 +36,16 @@ describe('a joiner cut off while the table waits for it', () => {
           { think: { step: 30, ms: cutAfterMs + 5000, kind }, cutAtThink: true, cutAfterMs },
         ],
         onGame: (_gameID, _server, users) => void (dropped = users[2].userid),
-        onCut: (_client, proxy, step) => {
+        onCut: (client, faults, step) => {
           cutAt = step;
-          void proxy?.cut(realSeconds(cutMs));
+          void faults.proxies[client]?.cut(realSeconds(cutMs));
         },
       });
       expect(r.errors).toEqual([]);
       const [host, j2, cut, j4] = r.reports;
-      expect(host.dialogs.map((d) => d.replace(/@\d+/, ''))).toEqual(['open User3', 'press']);
+      expect(dialogsOf(host)).toEqual(['open User3', 'press']);
       // no one closes the others' dialogs after a takeover: they stay open to the end of the game
-      for (const j of [j2, j4]) expect(j.dialogs.map((d) => d.replace(/@\d+/, ''))).toEqual(['open User3', 'end']);
+      for (const j of [j2, j4]) expect(dialogsOf(j)).toEqual(['open User3', 'end']);
       const drops = r.log.filter((e) => e.kind === 'drop');
       expect(drops).toHaveLength(1);
       // whatever the cut joiner sent after its drop (its resent move among it) the server refused
@@ -59,14 +53,14 @@ describe('a joiner cut off while the table waits for it', () => {
       expect(drops[0].detail).toBe(`dropped user ${dropped}`);
       expect(late.filter((e) => e.kind !== 'refused')).toEqual([]);
       for (const p of [host, j2, j4]) {
-        expect([p.over, p.downgrades, p.leftAt]).toEqual([true, [], undefined]);
-        expect(p.toasts).toContain(textOf(163, 'User3'));
+        expect([p.over, p.downgrades, p.onlineSteps]).toEqual([true, [], undefined]);
+        expect(toastsOf(p)).toContain(textOf(163, 'User3'));
       }
       expect(cut.downgrades).toEqual([textOf(162)]);
       expect(cut.over).toBe(true);
       // the three share every step; the cut joiner until its move during the cut
-      expect(CompareSharedDigests([host, j2, j4].map(SharedSteps))).toBe('equal');
-      expect(CompareSharedDigests([host.digests, cut.digests.slice(0, cutAt)])).toBe('equal');
+      expect(SharedDigests(r, [0, 1, 3])).toBe('equal');
+      expect(CompareDigests([host.digests, cut.digests], [undefined, cutAt])).toBe('equal');
       // every change id once: the computer's answer went out once, the cut joiner's move never counted
       const ids = items(r.log);
       expect(new Set(ids).size).toBe(ids.length);
@@ -87,10 +81,11 @@ describe('slow and lost connections', () => {
         computers: 1,
         seed: 7,
         timeScale: SCALE,
-        viaProxy: true,
+        proxied: [2],
         // it thinks until its connection has been lost on the server's side and has come back
         scripts: [undefined, undefined, { think: { step: 20, ms: 350_000, kind: 'bet' }, cutAtThink: true }],
-        onCut: (_client, proxy) => {
+        onCut: (client, faults) => {
+          const proxy = faults.proxies[client];
           proxy?.blackhole();
           release = new Promise((resolve) =>
             setTimeout(() => {
@@ -103,10 +98,10 @@ describe('slow and lost connections', () => {
       await release;
       expect(r.errors).toEqual([]);
       for (const p of r.reports.slice(0, 2)) {
-        expect(p.dialogs.map((d) => d.replace(/@\d+/, ''))).toEqual(['open User3', 'close']);
+        expect(dialogsOf(p)).toEqual(['open User3', 'close']);
         expect([p.over, p.downgrades]).toEqual([true, []]);
       }
-      expect(CompareSharedDigests(r.reports.map(SharedSteps))).toBe('equal');
+      expect(SharedDigests(r)).toBe('equal');
       expect(r.reports[2].over).toBe(true);
     },
     GAME_MS,
@@ -133,7 +128,7 @@ describe('slow and lost connections', () => {
         [true, []],
       ]);
       expect(Math.min(...r.reports.map((p) => p.watchCalls))).toBeGreaterThan(0);
-      expect(CompareSharedDigests(r.reports.map(SharedSteps))).toBe('equal');
+      expect(SharedDigests(r)).toBe('equal');
     },
     GAME_MS,
   );
@@ -161,7 +156,7 @@ describe('slow and lost connections', () => {
         [true, [], []],
         [true, [], []],
       ]);
-      expect(CompareSharedDigests(r.reports.map(SharedSteps))).toBe('equal');
+      expect(SharedDigests(r)).toBe('equal');
     },
     GAME_MS,
   );
@@ -179,7 +174,7 @@ describe('the web side', () => {
         timeScale: SCALE,
         // it never moves again: told nothing, it no longer shares the game
         scripts: [undefined, undefined, { think: { step: 20, ms: 1e9, kind: 'bet' } }],
-        detached: [2],
+        only: [0, 1],
         onGame: (gameID, server, users) => server.setHook({ kind: 'webDropped', gameID, userID: users[2].userid }),
       });
       expect(r.errors).toEqual([]);
@@ -187,8 +182,8 @@ describe('the web side', () => {
       expect(r.log.filter((e) => e.kind === 'drop')).toEqual([]);
       for (const p of [host, joiner]) expect([p.over, p.downgrades]).toEqual([true, []]);
       // the joiner may learn it from the host's move for the seat before its own watch reports
-      expect(host.toasts).toContain(textOf(163, 'User3'));
-      expect(CompareSharedDigests([host, joiner].map(SharedSteps))).toBe('equal');
+      expect(toastsOf(host)).toContain(textOf(163, 'User3'));
+      expect(SharedDigests(r, [0, 1])).toBe('equal');
     },
     GAME_MS,
   );
