@@ -71,6 +71,10 @@ describe('departures', () => {
         computers: 1,
         seed: 5,
         onGame: (gameID, server, users) => server.setHook({ kind: 'suppressEcho', gameID, userID: users[2].userid }),
+        // its resends keep real time: it holds at its third deal's bidding until it has given up and left,
+        // so the table waits on its seat, and no move of it is under way when the host takes the seat over
+        pauses: { 2: ['bidding@3'] },
+        onPhase: (client, _at, faults) => faults.left(client),
       });
       expectShared(r, [0, 1]);
       expect(r.reports[2].downgrades).toEqual([textOf(171)]);
