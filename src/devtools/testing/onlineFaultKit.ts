@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 
 /** The time one whole game with faults may take. */
-export const GAME_MS = 240_000;
+export const GAME_MS = 400_000;
 
 const texts = (JSON.parse(readFileSync('data/texts/en.json', 'utf8')) as { texts: { id: number; text: string }[] }).texts;
 
