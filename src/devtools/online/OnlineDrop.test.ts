@@ -6,7 +6,8 @@ import { CompareDigests, PlayOnlineGame } from '../testing/OnlineTableDriver';
 import { GAME_MS } from '../testing/onlineFaultKit';
 import { dialogsOf, SharedDigests, textOf, toastsOf } from '../testing/onlineLossKit';
 
-const SCALE = 0.02;
+// slower than the other rows: the 25 s between the drop and the cut joiner's return must outlast a loaded machine's delays
+const SCALE = 0.05;
 /** Client ms as real seconds, for the proxy. */
 const realSeconds = (ms: number) => (ms * SCALE) / 1000;
 const items = (log: { kind: string; change_id: number | null }[]) => log.filter((e) => e.kind === 'item').map((e) => e.change_id);

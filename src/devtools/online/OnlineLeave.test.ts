@@ -5,6 +5,9 @@ import { PlayOnlineGame, type OnlineGameResult } from '../testing/OnlineTableDri
 import { GAME_MS } from '../testing/onlineFaultKit';
 import { SharedDigests, textOf, toastsOf } from '../testing/onlineLossKit';
 
+// the sync's minute check and the watch's links on this scale still outlast a loaded machine's round trips
+const SCALE = 0.02;
+
 /** The clients that went on to the end, and every client's steps while it shared the game, equal. */
 function expectShared(r: OnlineGameResult, finished: number[]): void {
   expect(r.errors).toEqual([]);
@@ -22,6 +25,7 @@ describe('departures', () => {
         clients: 2,
         computers: 1,
         seed: 2,
+        timeScale: SCALE,
         scripts: [undefined, { quitAtStep: 40 }],
       });
       expectShared(r, [0]);
@@ -39,6 +43,7 @@ describe('departures', () => {
         clients: 4,
         computers: 0,
         seed: 3,
+        timeScale: SCALE,
         scripts: [undefined, { quitAtStep: 60 }],
       });
       expectShared(r, [0, 2, 3]);
@@ -55,7 +60,14 @@ describe('departures', () => {
   it(
     'Doubles: the host quits mid-deal: 166 on every joiner',
     async () => {
-      const r = await PlayOnlineGame({ mode: 'doubles', clients: 3, computers: 1, seed: 4, scripts: [{ quitAtStep: 50 }] });
+      const r = await PlayOnlineGame({
+        mode: 'doubles',
+        clients: 3,
+        computers: 1,
+        seed: 4,
+        timeScale: SCALE,
+        scripts: [{ quitAtStep: 50 }],
+      });
       expectShared(r, [1, 2]);
       for (const i of [1, 2]) expect(r.reports[i].downgrades).toEqual([textOf(166)]);
     },
@@ -70,6 +82,7 @@ describe('departures', () => {
         clients: 3,
         computers: 1,
         seed: 5,
+        timeScale: SCALE,
         onGame: (gameID, server, users) => server.setHook({ kind: 'suppressEcho', gameID, userID: users[2].userid }),
         // its resends keep real time: it holds at its third deal's bidding until it has given up and left,
         // so the table waits on its seat, and no move of it is under way when the host takes the seat over
