@@ -104,6 +104,11 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
     /** The clock of the looks at a taking-over computer player's odds. */
     oddsClock: ClockPort = Platform.clock;
     sync!: OnlineSync;
+    /**
+     * The card a takeover's answer to a pending card request has already sent for the seat; the
+     * playing screen's later record of it, by when a computer player holds the seat, sends nothing.
+     */
+    takeoverCard: Card | undefined;
 
     /** The game mode id of the table reads: 1 Singles, 2 Doubles. */
     abstract readonly modeId: number;
@@ -146,7 +151,9 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
       const ws = this.ws;
       ws.SetOnRecieveGameData((data: GameDataItem | GameDataBatch) => this.RecieveGameData(data));
       ws.onDisconnectFromGame = (message) => this.DisconnectFromGame(message);
-      ws.acceptsSender = (user) => typeof user === 'number' && this.UserIDExists(user) && !this.isPlayerGone(user);
+      // the client's own user holds a seat too: an item of its under another socket is no stranger's
+      ws.acceptsSender = (user) =>
+        typeof user === 'number' && (user === ws.GetUserID() || (this.UserIDExists(user) && !this.isPlayerGone(user)));
       ws.onRefusedItem = (record, reason) => this.RefusedBySocket(record, reason);
       this.sync.Install();
       ws.On(ServerEvents.userLostConnection, (data) => this.UserLostConnection(data));
@@ -332,8 +339,11 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
     override PlCard(card: Card): void {
       const answered = this.AnsweredByTakeover('play', this.GetCurrentPlayer().GetID() - 1);
       const remote = answered || this.GetCurrentPlayer() instanceof NetworkPlayer;
+      const sent = this.takeoverCard;
+      this.takeoverCard = undefined;
       super.PlCard(card);
-      if (!remote) this.SendGameDataFn({ play: { rank: card.GetValue(), suit: card.GetSuit() } });
+      const already = sent?.GetValue() === card.GetValue() && sent.GetSuit() === card.GetSuit();
+      if (!remote && !already) this.SendGameDataFn({ play: { rank: card.GetValue(), suit: card.GetSuit() } });
     }
 
     /** Whether the seat's move of that kind was the takeover's answer, sent already; asked once per move. */

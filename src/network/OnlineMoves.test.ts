@@ -1,6 +1,9 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
+import { SinglesPlayerAI } from '../ai/SinglesPlayerAI';
+import { PlayingCardStatus } from '../game/PlayingCardStatus';
 import { Deck } from '../game/Deck';
 import { useNodeTable } from '../game/testing/gameTestKit';
+import { seededRandom } from '../platform/Random';
 import type { CardRecord } from './GameDataItem';
 import { NetworkPlayer } from './NetworkPlayer';
 import {
@@ -111,6 +114,27 @@ describe('dispatch', () => {
     t.push(11, { changeID: t.c.ws.GetChangeID() + 1, play: rec(theirs) });
     t.game.PlCard(await card);
     expect(t.sent()).toHaveLength(before);
+  });
+
+  it('a card a takeover already sent is not sent again when the playing screen records it', async () => {
+    const t = await dealtHost('singlesHost', 1);
+    t.game.donePlacingBets = true;
+    t.game.leadingSuit = undefined;
+    // user 11's card is pending; the host takes the seat over and answers it, sending the card
+    const pending = t.game.AIGetPlayCard();
+    const remote = t.game.players[1] as NetworkPlayer;
+    const card = handOf(t.game, 2)[0];
+    t.game.SendGameDataFn({ play: rec(card) });
+    t.game.takeoverCard = card;
+    remote.ResolvePlayCard(card);
+    t.game.players[1] = new SinglesPlayerAI(2, 0, undefined, remote, seededRandom(1));
+    const before = t.sent().length;
+    t.game.PlCard(await pending);
+    expect(t.sent()).toHaveLength(before);
+    // the computer seat's next card is sent as any
+    const next = handOf(t.game, 3).find((c) => t.game.getStatusOfPlayingCard(c) === PlayingCardStatus.CAN_PLAY)!;
+    t.game.PlCard(next);
+    expect(t.sent().at(-1)?.play).toEqual(rec(next));
   });
 
   it('a hole left in the queue is filled by the single item it lacks', async () => {
@@ -226,6 +250,18 @@ describe('refusals', () => {
     expect(t.sent().at(-1)).toMatchObject({ bet: 2, changeID: 2 });
     expect([t.c.ws.queue.filter((i) => i.userID === 11), t.c.ws.GetChangeID(), t.syncs(), t.downgrades]).toEqual([[], 2, 2, []]);
     expect(t.game.players.map((p) => p.GetBetPlaced())).toEqual([2, 0, 0]);
+  });
+
+  it('a fetched item of this client’s own user, sent from another socket, is no stranger’s: taken as an echo', async () => {
+    const t = await dealtJoiner('singlesJoiner', 2);
+    const bid = t.game.AIPlaceBet();
+    t.c.statusAnswers.push({ data: JSON.stringify({ changeID: 2, bet: 1, userID: 11 }), isconnected: 1 });
+    kit.clock.advance(30_000);
+    await settle();
+    expect([t.c.statusCalls.length, t.downgrades, t.game.players[2].GetPlacedBet()]).toEqual([1, [], false]);
+    t.push(HOST, { changeID: 2, bet: 4 });
+    await bid;
+    expect(t.game.players[2].GetBetPlaced()).toBe(4);
   });
 
   it('an earlier seat holder’s item is passed over; a stranger’s ends the online play', async () => {

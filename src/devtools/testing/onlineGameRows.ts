@@ -30,7 +30,7 @@ export function ExpectCleanGame(r: OnlineGameResult, expect: ExpectStatic = glob
   ExpectGaplessLog(r.log, expect);
   // each client applied every item once: its own moves and the received ones
   const items = ascending(r.log.filter((e) => e.kind === 'item').map((e) => e.change_id!));
-  for (const report of r.reports) expect(ascending(report.applied)).toEqual(items);
+  for (const report of r.reports) expect(ascending(report.applied.map((a) => a.changeID))).toEqual(items);
 }
 
 /** Every change id from 1 on, once each, and no conflict, refusal or invalid message. */

@@ -19,8 +19,9 @@ import { Platform } from '../../platform/Platform';
 import { randomInt, seededRandom } from '../../platform/Random';
 import { workerScripts } from '../../utils/WorkerScripts';
 import { AppValues } from '../../views/AppValues';
+import { db } from '../../data/db';
 import { LoadStartupTables } from '../TableDriver';
-import type { StoredItem } from '../../network/GameDataItem';
+import { GameDataItemKind, type GameDataKind, type StoredItem } from '../../network/GameDataItem';
 import { HostSeatOf, LocalSeatOf, TurnTable, type OnlineTable } from '../online/OnlineTable';
 import { ScoreBoardByHostSeat } from '../online/ScoreBoardByHostSeat';
 import { SeatOneComputerDoublesGame, SeatOneComputerSinglesGame } from '../online/SeatOneComputerGames';
@@ -83,8 +84,10 @@ export interface ClientReport {
   syncs: number;
   drops: number;
   downgrades: string[];
-  /** Change ids of the items this client applied, in order: its own moves and the received ones it took. */
-  applied: number[];
+  /** The items this client applied, in order: its own moves and the received ones it took. */
+  applied: AppliedItem[];
+  /** Text ids of the downgrades' messages. */
+  downgradeIds: number[];
   /** Sent "finishGame" or "quitGame". */
   finished: boolean;
   quit: boolean;
@@ -102,6 +105,12 @@ export interface ClientReport {
   /** The game ended, online or locally. */
   over: boolean;
   error?: string;
+}
+
+export interface AppliedItem {
+  changeID: number;
+  userID: number;
+  kind: GameDataKind | undefined;
 }
 
 export type FromClient =
@@ -151,6 +160,7 @@ const report: ClientReport = {
   drops: 0,
   downgrades: [],
   applied: [],
+  downgradeIds: [],
   finished: false,
   quit: false,
   alerts: [],
@@ -220,11 +230,19 @@ const wait = (ms: number) => new Promise<void>((resolve) => Platform.clock.after
 const cardText = (c: Card | null | undefined) => (c ? `${c.GetValue()}/${c.GetSuit()}` : '-');
 const toHost = (seat: number) => HostSeatOf(setup.at, seat, n);
 
+/** The player of a seat; a Singles tie-breaker of two leaves a seat out of the list, so seats go by player id then. */
+const SeatPlayer = (game: Game, seat: number) =>
+  game.players.length === n ? game.players[seat - 1] : game.players.find((x) => x.GetID() === seat);
+
 /** The table by host seat: hands, bids, tricks, scores, the trick on the table, trump card, deal, dealer, scoreboard. */
 function Digest(game: Game): string {
   const seats = [];
   for (let h = 1; h <= n; h++) {
-    const p = game.players[LocalSeatOf(setup.at, h, n) - 1];
+    const p = SeatPlayer(game, LocalSeatOf(setup.at, h, n));
+    if (!p) {
+      seats.push(`${h}:out`);
+      continue;
+    }
     const hand = p.GetHand().filter(Boolean).map(cardText).sort();
     seats.push([h, hand.join(' '), p.GetPlacedBet() ? p.GetBetPlaced() : '', p.GetTricksMade(), p.GetScore()].join(':'));
   }
@@ -253,7 +271,7 @@ ws.Emit = (name: string, data: unknown) => {
 const sendItem = ws.transport.SendNewGameData.bind(ws.transport);
 ws.transport.SendNewGameData = (name, item, queued = true) => {
   sendItem(name, item, queued);
-  if (queued) report.applied.push(item.changeID!);
+  if (queued) report.applied.push({ changeID: item.changeID!, userID: ws.GetUserID(), kind: GameDataItemKind(item) });
 };
 // the drop dialog: a second opening changes nothing; the button is pressed as told, once enabled
 let dialogOpen = false;
@@ -312,7 +330,7 @@ function CountApplied(game: Game): void {
   const check = checked.MayApply.bind(game);
   checked.MayApply = (item, kind) => {
     const ok = check(item, kind);
-    if (ok) report.applied.push(item.changeID);
+    if (ok) report.applied.push({ changeID: item.changeID, userID: item.userID ?? -1, kind: GameDataItemKind(item) });
     return ok;
   };
 }
@@ -430,6 +448,7 @@ async function Build(startHostSeat: number, saved?: NetworkSavedGame): Promise<G
   // as the app does: the local game takes over at once, or when the scoreboard is left
   game.downgradeGame = (local, message) => {
     report.downgrades.push(message);
+    report.downgradeIds.push(db.texts.indexOf(message) + 1);
     report.onlineSteps ??= report.digests.length;
     post({ type: 'left', message });
     const queued = AppValues.OnDownGradeGame(local, message);
@@ -592,7 +611,7 @@ async function Run(): Promise<void> {
   if (game.GetIsGameOver()) {
     if (setup.mode === 'singles') {
       report.winner = toHost(game.gameWinnerID ?? 0);
-      for (let h = 1; h <= n; h++) report.scores[String(h)] = game.players[LocalSeatOf(setup.at, h, n) - 1].GetScore();
+      for (let h = 1; h <= n; h++) report.scores[String(h)] = SeatPlayer(game, LocalSeatOf(setup.at, h, n))?.GetScore() ?? 0;
     } else {
       // the client's team 1 holds its seat 1: at an even host seat that is the host's team 2 (and back)
       const turnTeam = (team: number) => (setup.at % 2 === 1 ? team : 3 - team);
