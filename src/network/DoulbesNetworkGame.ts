@@ -23,7 +23,7 @@ const DOUBLES_MODE = 2;
  * scoreboard, and then calls the given ready callback.
  */
 export class DoulbesNetworkGame extends OnlineGame(DoublesGame) {
-  protected readonly modeId = DOUBLES_MODE;
+  readonly modeId = DOUBLES_MODE;
   protected readonly seatCount = 4;
 
   constructor(

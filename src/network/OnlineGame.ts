@@ -33,12 +33,14 @@ import {
   type GameDataKind,
   type StoredItem,
 } from './GameDataItem';
-import { ClientEvents } from './GameEvents';
+import { ClientEvents, ServerEvents } from './GameEvents';
 import { NetworkDeck } from './NetworkDeck';
 import { NetworkPlayer } from './NetworkPlayer';
 import { NetworkSavedGame } from './NetworkSavedGame';
+import * as Loss from './PlayerLoss';
 import type { PlayerSlot } from './PlayerSlot';
 import { SeatRemotePlayers } from './SeatRemotePlayers';
+import * as Takeover from './Takeover';
 import type { WebSocketObject } from './WebSocketObject';
 
 /** Refusals of items at one change id after which the game leaves the online play. */
@@ -89,6 +91,8 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
     youQuitGame = false;
     presolvevoid: (() => void) | undefined;
     disconmsg = '';
+    /** A move a computer player gave for a departed user and sent: recorded here, it is not sent again. */
+    takeoverAnswer: { seat: number; kind: GameDataKind } | undefined;
     /** Whether a deck of the host is in place (on the host: shuffled), so a draw may be sent. */
     deckInPlace = false;
     /** Users whose seat passed to the host: their late items are passed over. */
@@ -107,7 +111,7 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
     takeoverCard: Card | undefined;
 
     /** The game mode id of the table reads: 1 Singles, 2 Doubles. */
-    protected abstract readonly modeId: number;
+    abstract readonly modeId: number;
     /** The host's bid-table reads for a remote seat at that bidding position. */
     abstract PopulateOtherPlayerBetPers(position: number, nc: number, con: SqlConnection, player: NetworkPlayer): Promise<void>;
     /** The highest bid the seat of that index may make. */
@@ -148,9 +152,17 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
       ws.SetOnRecieveGameData((data: GameDataItem | GameDataBatch) => this.RecieveGameData(data));
       ws.onDisconnectFromGame = (message) => this.DisconnectFromGame(message);
       // the client's own user holds a seat too: an item of its under another socket is no stranger's
-      ws.acceptsSender = (user) => typeof user === 'number' && (user === ws.GetUserID() || this.UserIDExists(user));
+      ws.acceptsSender = (user) =>
+        typeof user === 'number' && (user === ws.GetUserID() || (this.UserIDExists(user) && !this.isPlayerGone(user)));
       ws.onRefusedItem = (record, reason) => this.RefusedBySocket(record, reason);
       this.sync.Install();
+      ws.On(ServerEvents.userLostConnection, (data) => this.UserLostConnection(data));
+      ws.On(ServerEvents.userReconnected, (data) => this.UserReconnected(data));
+      ws.On(ServerEvents.userDroppedFromGame, (data) => void this.UserDroppedFromGame(data));
+      ws.userCanBeDropped = (seat) => this.UserCanBeDropped(seat);
+      ws.userWasDropped = (seat) => this.UserWasDropped(seat);
+      ws.SetHostLeftGame(() => this.HostLeftGame());
+      ws.SetUserLeftGame((data) => this.UserLeftGame(data));
       SeatRemotePlayers(this.players, this.slotData, ws, this.isGameCreator, idAndScore);
       for (const p of this.players) if (p instanceof NetworkPlayer) p.takeQueued = (kind) => this.TakeQueued(kind);
       afterSeats?.();
@@ -299,11 +311,12 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
     }
 
     override AddPickedCard(picked: PickedCard): void {
+      const answered = this.AnsweredByTakeover('startGamePickCard', picked.GetPlayerIndex() - 1);
       const own = !this.IsRemoteSeat(picked.GetPlayerIndex());
       // a draw sent before the host's deck is here would take the deck's change id
       if (own && !this.deckInPlace) throw new Error('deck not ready');
       super.AddPickedCard(picked);
-      if (own) {
+      if (own && !answered) {
         const card = picked.GetCard();
         this.SendGameDataFn({ startGamePickCard: { rank: card.GetValue(), suit: card.GetSuit() } });
       }
@@ -317,18 +330,28 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
     override PlaceBet(bid: number): void {
       // a late answer after the user left is not recorded
       if (this.youQuitGame) return;
-      const remote = this.GetCurrentPlayer() instanceof NetworkPlayer;
+      const answered = this.AnsweredByTakeover('bet', this.GetCurrentPlayer().GetID() - 1);
+      const remote = answered || this.GetCurrentPlayer() instanceof NetworkPlayer;
       super.PlaceBet(bid);
       if (!remote) this.SendGameDataFn({ bet: bid });
     }
 
     override PlCard(card: Card): void {
-      const remote = this.GetCurrentPlayer() instanceof NetworkPlayer;
+      const answered = this.AnsweredByTakeover('play', this.GetCurrentPlayer().GetID() - 1);
+      const remote = answered || this.GetCurrentPlayer() instanceof NetworkPlayer;
       const sent = this.takeoverCard;
       this.takeoverCard = undefined;
       super.PlCard(card);
       const already = sent?.GetValue() === card.GetValue() && sent.GetSuit() === card.GetSuit();
       if (!remote && !already) this.SendGameDataFn({ play: { rank: card.GetValue(), suit: card.GetSuit() } });
+    }
+
+    /** Whether the seat's move of that kind was the takeover's answer, sent already; asked once per move. */
+    private AnsweredByTakeover(kind: GameDataKind, seat: number): boolean {
+      const answer = this.takeoverAnswer;
+      if (!answer || answer.kind !== kind || answer.seat !== seat) return false;
+      this.takeoverAnswer = undefined;
+      return true;
     }
 
     override ProcessEndOfBets(): void {
@@ -384,7 +407,7 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
           ws.RemoveEntryInSendQueue(item.dataID ?? -1);
         return;
       }
-      if (typeof sender !== 'number' || !this.UserIDExists(sender)) {
+      if (typeof sender !== 'number' || !this.UserIDExists(sender) || this.isPlayerGone(sender)) {
         this.FromNoSeat(sender);
         return;
       }
@@ -497,8 +520,7 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
       if (!this.IsLegal(item, kind, this.curPlayer - 1)) return false;
       if (sender === host && holder !== -1 && holder !== host) {
         // the host moved for the seat: it has taken the seat over
-        this.formerUsers.add(holder);
-        seat.DeleteUserID();
+        this.convertNPFromUserToComputer(seat.GetID() - 1, seat);
       }
       return true;
     }
@@ -636,6 +658,78 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
       const now = this.GetNetworkSavedGame();
       const snapshot = this.bkGameData ?? TakeSnapshot(this, this.ws, this.SnapshotNames(), this.seatCount);
       return this.gameStorage.SaveGame(SavedRecordOf(now, snapshot), saveName);
+    }
+
+    // ---- losses, drops and departures
+
+    UserWasDropped(seat: number): void {
+      Loss.UserWasDropped(this, seat);
+    }
+
+    UserReconnected(data: unknown): void {
+      Loss.UserReconnected(this, data);
+    }
+
+    UserLostConnection(data: unknown): void {
+      Loss.UserLostConnection(this, data);
+    }
+
+    GetIndexFromUserID(userID: number): number {
+      return Loss.GetIndexFromUserID(this, userID);
+    }
+
+    UserLeftGame(data: unknown): void {
+      Loss.UserLeftGame(this, data);
+    }
+
+    HostLeftGame(): void {
+      Loss.HostLeftGame(this);
+    }
+
+    UserCanBeDropped(seat: number): void {
+      Loss.UserCanBeDropped(this, seat);
+    }
+
+    UserCanBeDroppedFn(seat: number, drop: () => void): void {
+      Loss.UserCanBeDroppedFn(this, seat, drop);
+    }
+
+    DropPlayerFromGame(seat: number): void {
+      Loss.DropPlayerFromGame(this, seat);
+    }
+
+    GetNumNetPlayers(): number {
+      return Loss.GetNumNetPlayers(this);
+    }
+
+    UserDroppedFromGame(data: unknown): Promise<void> {
+      return Loss.UserDroppedFromGame(this, data);
+    }
+
+    isPlayerGone(userID: number): boolean {
+      return Loss.isPlayerGone(this, userID);
+    }
+
+    // ---- takeovers
+
+    ReplaceDroppedPlayerFromGame(seat: number): Promise<void> {
+      return Takeover.ReplaceDroppedPlayerFromGame(this, seat);
+    }
+
+    UpdateConfigNames(names: readonly string[]): void {
+      Takeover.UpdateConfigNames(this, names);
+    }
+
+    convertNPFromUserToComputer(seat: number, remote: NetworkPlayer): void {
+      Takeover.convertNPFromUserToComputer(this, seat, remote);
+    }
+
+    getNamesAry(): string[] {
+      return Takeover.getNamesAry(this);
+    }
+
+    UpdateScoreBoardByUserLeft(seat: number, oldName: string): void {
+      Takeover.UpdateScoreBoardByUserLeft(this, seat, oldName);
     }
 
     // ---- the saved record

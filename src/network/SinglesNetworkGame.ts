@@ -22,7 +22,7 @@ const SINGLES_MODE = 1;
  * given ready callback.
  */
 export class SinglesNetworkGame extends OnlineGame(SinglesGame) {
-  protected readonly modeId = SINGLES_MODE;
+  readonly modeId = SINGLES_MODE;
   protected readonly seatCount = 3;
 
   constructor(

@@ -6,7 +6,7 @@ import type { LogEntry } from '../../../server/testing/ControlClient';
 import { FaultProxy } from '../../../server/testing/FaultProxy';
 import { TestServer } from '../../../server/testing/TestServer';
 import type { OnlineTable, TableSeat } from '../online/OnlineTable';
-import type { ClientReport, ClientSetup, FromClient } from './onlineTableClient';
+import type { ClientReport, ClientScript, ClientSetup, FromClient } from './onlineTableClient';
 
 const SCRIPT = new URL('./onlineTableClient.ts', import.meta.url).href;
 // a worker thread takes no loader flags of its own: it registers tsx, then loads the script
@@ -41,6 +41,10 @@ export interface OnlineRunOptions {
   saveAfter?: number;
   /** Resume this saved game (the ".mtxt" text) with the same users. */
   resume?: { text: string; users: SeededUser[] };
+  /** What each client's user does besides playing, by client. */
+  scripts?: (ClientScript | undefined)[];
+  /** A client's script asked for its connection to be cut. */
+  onCut?: (client: number, faults: FaultContext, step: number) => void;
 }
 
 /** What a fault may be put on. */
@@ -153,6 +157,7 @@ export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineG
           url,
           wsUrl: proxies[i]?.url,
           pauses: options.pauses?.[i],
+          script: options.scripts?.[i],
           restMs: options.restMs,
           saveAfter: i === 0 ? options.saveAfter : undefined,
           resume: i === 0 ? options.resume?.text : undefined,
@@ -175,6 +180,7 @@ export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineG
     };
     threads.forEach((t, i) =>
       t.worker.on('message', (m: FromClient) => {
+        if (m.type === 'cut') options.onCut?.(i, faults, m.step);
         if (m.type !== 'phase') return;
         void Promise.resolve(options.onPhase?.(i, m.at, faults, m.turn)).finally(() => t.worker.postMessage({ type: 'go' }));
       }),

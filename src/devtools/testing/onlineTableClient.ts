@@ -26,8 +26,27 @@ import { HostSeatOf, LocalSeatOf, TurnTable, type OnlineTable } from '../online/
 import { ScoreBoardByHostSeat } from '../online/ScoreBoardByHostSeat';
 import { SeatOneComputerDoublesGame, SeatOneComputerSinglesGame } from '../online/SeatOneComputerGames';
 
+export type MoveKind = 'draw' | 'bet' | 'play';
+
+/** What a client's user does besides playing: think, quit, have its connection cut, press the drop button. */
+export interface ClientScript {
+  /** At its own move once this many steps (digests) are recorded, the user quits the game. */
+  quitAtStep?: number;
+  /** Before its own move (of that kind, when given) once this many steps are recorded, the user thinks this long (client ms), once. */
+  think?: { step: number; ms: number; kind?: MoveKind };
+  /** While it thinks, after `cutAfterMs` (client ms, default 0), the client asks the coordinator to cut its connection. */
+  cutAtThink?: boolean;
+  cutAfterMs?: number;
+  /** The drop dialog's button is pressed this long (client ms, at least 10 s) after the dialog opened. */
+  dropPressMs?: number;
+}
+
+/** The drop dialog's countdown before its button is enabled. */
+export const DROP_ENABLED_MS = 10_000;
+
 export interface ClientSetup {
   mode: 'singles' | 'doubles';
+  script?: ClientScript;
   url: string;
   token: string;
   /** This client's host seat; 1 is the host. */
@@ -79,6 +98,12 @@ export interface ClientReport {
   toasts: string[];
   /** Sent on request before the game ended. */
   stopped?: boolean;
+  /** The drop dialog stand-in: "open NAME@STEP", "press@STEP", "close@STEP", and "end@STEP" when the client's end closed it. */
+  dialogs: string[];
+  /** The user quit at that step. */
+  quitAt?: number;
+  /** The game ended, online or locally. */
+  over: boolean;
   error?: string;
 }
 
@@ -94,6 +119,7 @@ export type FromClient =
   | { type: 'done'; report: ClientReport }
   | { type: 'error'; message: string }
   | { type: 'phase'; at: string; turn: number }
+  | { type: 'cut'; step: number }
   | { type: 'left'; message: string }
   | { type: 'saved'; text: string };
 /** "report": send the report as it stands now, the game still running. */
@@ -139,7 +165,13 @@ const report: ClientReport = {
   quit: false,
   alerts: [],
   toasts: [],
+  dialogs: [],
+  over: false,
 };
+const script = setup.script ?? {};
+const step = () => report.digests.length;
+/** Thrown through the game's loops when the user quits. */
+const QUIT = new Error('quit');
 const alert = Platform.dialogs.alert.bind(Platform.dialogs);
 Platform.dialogs.alert = (title, message, buttons, options) => {
   report.alerts.push(`${AppValues.cview ?? '-'}: ${message}`);
@@ -241,9 +273,56 @@ ws.transport.SendNewGameData = (name, item, queued = true) => {
   sendItem(name, item, queued);
   if (queued) report.applied.push({ changeID: item.changeID!, userID: ws.GetUserID(), kind: GameDataItemKind(item) });
 };
-AppValues.showDialog = (show: boolean) => {
-  if (show) report.drops++;
+// the drop dialog: a second opening changes nothing; the button is pressed as told, once enabled
+let dialogOpen = false;
+let ending = false;
+let press: (() => void) | undefined;
+AppValues.showDialog = (show: boolean, name?: string) => {
+  if (show) {
+    if (dialogOpen) return;
+    dialogOpen = true;
+    report.drops++;
+    report.dialogs.push(`open ${name ?? ''}@${step()}`);
+    const after = script.dropPressMs;
+    if (after === undefined) return;
+    if (after < DROP_ENABLED_MS) throw new Error('the drop button is enabled 10 s after the dialog opens');
+    press = Platform.clock.after(
+      after,
+      () => {
+        press = undefined;
+        if (!dialogOpen) return;
+        dialogOpen = false;
+        report.dialogs.push(`press@${step()}`);
+        AppValues.wsojb?.DropPlayer();
+      },
+      report,
+    );
+  } else if (dialogOpen) {
+    dialogOpen = false;
+    press?.();
+    press = undefined;
+    // the client's close at the end of the game closes it too
+    report.dialogs.push(`${ending ? 'end' : 'close'}@${step()}`);
+  }
 };
+
+let thought = false;
+/** Before each move of this client's user: the script's quit, cut and thinking. */
+async function OwnMove(kind: MoveKind): Promise<void> {
+  if (script.quitAtStep !== undefined && step() >= script.quitAtStep) {
+    report.quitAt = step();
+    AppValues.QuitGame();
+    throw QUIT;
+  }
+  const think = script.think;
+  if (think && !thought && step() >= think.step && (think.kind ?? kind) === kind) {
+    thought = true;
+    const before = script.cutAtThink ? Math.min(script.cutAfterMs ?? 0, think.ms) : 0;
+    if (before > 0) await wait(before);
+    if (script.cutAtThink) post({ type: 'cut', step: step() });
+    await wait(think.ms - before);
+  }
+}
 
 /** Counts each received item the game takes: every one passes its check of sender and move first. */
 function CountApplied(game: Game): void {
@@ -406,8 +485,10 @@ async function Draw(): Promise<void> {
     const cards = G().GetDeck().GetCards();
     const positions = cards.flatMap((c, i) => (c.GetIsFaceUp() ? [] : [i]));
     let index: number;
-    if (seat === 1) index = randomInt(random, positions.length);
-    else {
+    if (seat === 1) {
+      await OwnMove('draw');
+      index = randomInt(random, positions.length);
+    } else {
       await wait(2000);
       index = await G().GetPickCardIndex(positions, seat);
     }
@@ -451,6 +532,7 @@ async function Deal(): Promise<void> {
         continue;
       }
       await wait(5);
+      if (G().GetCurrentPlayer().GetID() === 1) await OwnMove('bet');
       await G().AIPlaceBet();
       record(G());
     }
@@ -461,7 +543,8 @@ async function Deal(): Promise<void> {
   for (let trick = 0; trick < cards; trick++) {
     while (!G().IsDonePlayingCards()) {
       const own = G().GetCurrentPlayerInd() === 1;
-      if (!own) await wait(2000);
+      if (own) await OwnMove('play');
+      else await wait(2000);
       const card = await G().AIGetPlayCard();
       if (!own) await wait(700);
       G().PlCard(card);
@@ -520,9 +603,10 @@ async function Run(): Promise<void> {
       await Deal();
     }
   } catch (e) {
-    report.error = e instanceof Error ? (e.stack ?? e.message) : String(e);
+    if (e !== QUIT) report.error = e instanceof Error ? (e.stack ?? e.message) : String(e);
   }
   const game = G();
+  ending = true;
   report.deals = game.deal;
   if (game.GetIsGameOver()) {
     if (setup.mode === 'singles') {
@@ -536,6 +620,7 @@ async function Run(): Promise<void> {
       for (const team of [1, 2]) report.scores[String(team)] = teams[turnTeam(team) - 1].GetScore();
     }
     // a local game that took over has nothing left to tell the server
+    report.over = true;
     if (game === online) game.Finish();
   } else AppValues.UnInitWS();
   await Release({ type: 'done', report });

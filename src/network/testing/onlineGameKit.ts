@@ -110,26 +110,36 @@ export const deckOf = (seed: number) => {
 export const rec = (c: Card): CardRecord => ({ rank: c.GetValue(), suit: c.GetSuit() });
 export const handOf = (game: Game, seat: number) => game.players[seat - 1].GetHand().filter((c): c is Card => c !== null);
 
-/** Deals of 13 cards, so every bid of the tables is in range. */
-export const thirteen = (game: Game) => (game.deal = game.handDeals.indexOf(13));
+/** Deals of 13 cards, so every bid of the tables is in range, or of the cards given. */
+export const thirteen = (game: Game, cards = 13) => (game.deal = game.handDeals.indexOf(cards));
 
 /** A joiner with the host's deck in place and dealt, the given seat to bid. */
-export async function dealtJoiner(kit: SocketTestKit, kind: 'singlesJoiner' | 'doublesJoiner', dealer: number): Promise<Table> {
+export async function dealtJoiner(
+  kit: SocketTestKit,
+  kind: 'singlesJoiner' | 'doublesJoiner',
+  dealer: number,
+  cards?: number,
+): Promise<Table> {
   const t = await table(kit, kind);
   const shuffled = t.game.ShuffleDeckCut(0);
   t.push(HOST, { changeID: 1, deck: deckOf(1) });
   await shuffled;
   t.game.SetDealer(dealer);
-  thirteen(t.game);
+  thirteen(t.game, cards);
   t.game.DealHand();
   return t;
 }
 
-export async function dealtHost(kit: SocketTestKit, kind: 'singlesHost' | 'doublesHost', dealer: number): Promise<Table> {
+export async function dealtHost(
+  kit: SocketTestKit,
+  kind: 'singlesHost' | 'doublesHost',
+  dealer: number,
+  cards?: number,
+): Promise<Table> {
   const t = await table(kit, kind);
   await t.game.ShuffleDeckCut(0);
   t.game.SetDealer(dealer);
-  thirteen(t.game);
+  thirteen(t.game, cards);
   t.game.DealHand();
   return t;
 }
