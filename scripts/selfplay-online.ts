@@ -1,7 +1,7 @@
 // Whole online games of real clients against a loopback server:
 // npm run selfplay:online -- --mode doubles --clients 4 --computers 0 --seed 1 [--games 1] [--time-scale 0.001]
 import { parseArgs } from 'node:util';
-import { PlayOnlineGame } from '../src/devtools/testing/OnlineTableDriver';
+import { GAME_PINGS, PlayOnlineGame } from '../src/devtools/testing/OnlineTableDriver';
 
 const { values } = parseArgs({
   options: {
@@ -21,7 +21,7 @@ for (let g = 0; g < Number(values.games); g++) {
   const seed = Number(values.seed) + g;
   try {
     const timeScale = values['time-scale'] === undefined ? undefined : Number(values['time-scale']);
-    const r = await PlayOnlineGame({ mode, clients, computers, seed, timeScale });
+    const r = await PlayOnlineGame({ mode, clients, computers, seed, timeScale, pings: GAME_PINGS });
     const host = r.reports[0];
     const watch = r.reports.map((x) => x.watchCalls).join('/');
     console.log(

@@ -25,6 +25,8 @@ export interface OnlineRunOptions {
   rules?: ClientSetup['rules'];
   /** Servers to take, client k on server k mod their number; default a fresh one. */
   servers?: TestServer[];
+  /** Pings of the fresh server; default the test server's short ones, which find a lost client fast. */
+  pings?: { pingInterval: number; pingTimeout: number };
   /** Told of the game once it exists, with the seated users' tokens by host seat. */
   onGame?: (gameID: number, server: TestServer, users: { userid: number; token: string }[]) => Promise<void> | void;
   /** Clients (by index) whose socket goes through a fault proxy of their own. */
@@ -127,7 +129,7 @@ export function CompareDigests(lists: readonly string[][], left: readonly (numbe
 const GAME_WAIT_MS = 10 * 60_000;
 /** The clients' timers: a computer turn's 2 s wait takes 2 ms; waits for the server keep real time. */
 export const DEFAULT_TIME_SCALE = 0.001;
-/** Pings of a whole game's server: slack enough that a loaded machine loses no client mid-game. */
+/** Pings for a game without faults: slack enough that a loaded machine loses no client mid-game. */
 export const GAME_PINGS = { pingInterval: 5000, pingTimeout: 20000 };
 
 /** Plays one online game to its end. */
@@ -135,7 +137,7 @@ export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineG
   const started = Date.now();
   const players = options.mode === 'singles' ? 3 : 4;
   if (options.clients + options.computers !== players) throw new Error(`${options.mode} seats ${players}`);
-  const own = options.servers ? undefined : await TestServer.start(GAME_PINGS);
+  const own = options.servers ? undefined : await TestServer.start(options.pings);
   const servers = options.servers ?? [own!];
   const threads: ClientThread[] = [];
   const proxies: (FaultProxy | undefined)[] = [];

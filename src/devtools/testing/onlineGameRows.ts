@@ -3,7 +3,7 @@
 // runs the layouts side by side; a file's rows run at once too, as their clients are threads.
 import { expect as globalExpect, it, type ExpectStatic } from 'vitest';
 import type { LogEntry } from '../../../server/testing/ControlClient';
-import { PlayOnlineGame, type OnlineGameResult, type OnlineRunOptions } from './OnlineTableDriver';
+import { GAME_PINGS, PlayOnlineGame, type OnlineGameResult, type OnlineRunOptions } from './OnlineTableDriver';
 
 export type Layout = Pick<OnlineRunOptions, 'mode' | 'clients' | 'computers'>;
 
@@ -47,6 +47,6 @@ export function WholeGameRows(layout: Layout, seeds: readonly number[] = [1, 2, 
   it.concurrent.for(seeds)(
     `seed %i: every client reaches the end with equal digests after every item, on a gapless log`,
     { timeout: GAME_TIMEOUT_MS },
-    async (seed, { expect }) => ExpectCleanGame(await PlayOnlineGame({ ...layout, seed }), expect),
+    async (seed, { expect }) => ExpectCleanGame(await PlayOnlineGame({ ...layout, seed, pings: GAME_PINGS }), expect),
   );
 }
