@@ -1,15 +1,19 @@
 // Duplicate matches between two kinds of seats: every seeded deck is played once in each
 // rotation of the seats, so the cards cancel out and the difference is the players'.
 //   npm run duel -- --mode singles|doubles --a LEVEL --b LEVEL --decks N --seed S [--rules LIST] [--jobs J] [--json FILE]
+//                   [--tune-a LIST] [--tune-b LIST]
 // LEVEL: BEGINNER, AMATEUR, PRO (the computer player at that skill level), RANDOM (a uniform
 // legal bid and card) or GREEDY (bids its high cards and trumps, wins cheaply while it needs
 // tricks). --jobs plays the decks in J processes; --json also writes the per-deck results.
-import { rmSync, writeFileSync } from 'node:fs';
+// --tune-a/--tune-b try values for one side without rebuilding the database: a list such as
+// factor=0.1,mulfactor=0.5,MIN_BET_PER=0.25 (the level's factors, any tuning constant by name).
+import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { DigestMismatches, FormatDuel, PlayDeck, type DeckResult, type DuelOptions } from '../src/devtools/Duel';
 import { DUEL_LEVELS, type DuelLevel } from '../src/devtools/DuelGames';
 import { LoadStartupTables } from '../src/devtools/TableDriver';
 import { ParseRuleList } from '../src/devtools/RuleList';
+import { ParseSeatTuning } from '../src/devtools/SeatTuning';
 import { TableModes } from '../src/devtools/TableMode';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
 import { nodeSqlite } from '../src/platform/node/NodeSqlite';
@@ -48,7 +52,15 @@ function parse(argv: string[]): Args {
   const rules = ParseRuleList(args.get('rules'));
   const part = args.get('part');
   return {
-    options: { mode, a: level('a'), b: level('b'), rules, seed: whole('seed', '1', 0) },
+    options: {
+      mode,
+      a: level('a'),
+      b: level('b'),
+      rules,
+      seed: whole('seed', '1', 0),
+      tuneA: ParseSeatTuning(args.get('tune-a')),
+      tuneB: ParseSeatTuning(args.get('tune-b')),
+    },
     decks: whole('decks', '10', 1),
     first: whole('first', '1', 0),
     jobs: whole('jobs', '1', 1),
@@ -71,7 +83,6 @@ async function playHere(args: Args, offset: number, step: number): Promise<DeckR
     return out;
   } finally {
     node.restore();
-    rmSync(node.documentsDir, { recursive: true, force: true });
   }
 }
 

@@ -4,7 +4,7 @@
 // them in place of its model's rows, and `npm run build:db` reads both.
 //   npx tsx scripts/gen-statistics.ts [--games N] [--seed S] [--jobs J] [--prior P] [--out FILE]
 // --games is per game mode; --prior is how many recorded situations weigh as much as the model.
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { GameStorageMemory } from '../src/data/GameStorageMemory';
 import { AppStorage } from '../src/data/AppStorage';
@@ -151,7 +151,6 @@ async function recordHere(args: Args, offset: number): Promise<Recorded> {
     return into;
   } finally {
     node.restore();
-    rmSync(node.documentsDir, { recursive: true, force: true });
   }
 }
 

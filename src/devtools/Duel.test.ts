@@ -1,4 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { AppConstants } from '../data/AppConstants';
+import { DbConstantId } from '../data/DbConstantId';
 import { Card } from '../game/Card';
 import type { Game } from '../game/Game';
 import { useNodeTable } from '../game/testing/gameTestKit';
@@ -46,6 +48,23 @@ describe('a duel deck', () => {
     },
     120_000,
   );
+});
+
+describe('trial values', () => {
+  it("change only their side's bids and are gone after the deck", async () => {
+    const before = [...AppConstants.dbConstants];
+    // a threshold of 1 keeps the side from bidding what it is likely to take; the other side bids as PRO
+    const result = await PlayDeck(
+      {
+        ...options(SinglesTableMode, 'PRO', 'PRO'),
+        tuneB: { factor: 1, constants: { [DbConstantId.BETSING_BPN3_NC2_1_1]: '1' } },
+      },
+      4,
+    );
+    expect(result.errors).toEqual([]);
+    expect(result.b.miss).toBeGreaterThan(result.a.miss * 1.2);
+    expect(AppConstants.dbConstants).toEqual(before);
+  }, 120_000);
 });
 
 describe('the rotations', () => {

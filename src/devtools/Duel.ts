@@ -4,6 +4,7 @@ import type { Game } from '../game/Game';
 import { GameMode } from '../game/GameMode';
 import { seededRandom } from '../platform/Random';
 import { MakeDuelGame, type DuelLevel } from './DuelGames';
+import { FormatSeatTuning, type SeatTuning } from './SeatTuning';
 import { TableDriver, type DealRecord, type TableRules } from './TableDriver';
 import type { TableMode } from './TableMode';
 
@@ -13,6 +14,9 @@ export interface DuelOptions {
   b: DuelLevel;
   rules: TableRules;
   seed: number;
+  /** Trial values for side a's and side b's level and constants. */
+  tuneA?: SeatTuning;
+  tuneB?: SeatTuning;
 }
 
 /** What one side's seats did over a match; every field a sum, so the results of processes add up. */
@@ -160,6 +164,7 @@ export async function PlayDeck(options: DuelOptions, deck: number): Promise<Deck
   const rotations = Rotations(options.mode.gameMode);
   for (const [r, seatsA] of rotations.entries()) {
     const lineup = seatsA.map((isA) => (isA ? options.a : options.b));
+    const tunings = seatsA.map((isA) => (isA ? options.tuneA : options.tuneB));
     const storage = new GameStorageMemory();
     Object.assign(storage.GetGameConfigPT().GetGameData(), options.rules);
     AppStorage.SetGameStorage(storage);
@@ -171,7 +176,16 @@ export async function PlayDeck(options: DuelOptions, deck: number): Promise<Deck
       rules: options.rules,
       storage,
       makeGame: (record, store, random) =>
-        MakeDuelGame(options.mode.gameMode, lineup, store, random, seededRandom(policySeed(options.seed, deck, r)), record),
+        MakeDuelGame(
+          options.mode.gameMode,
+          lineup,
+          store,
+          random,
+          seededRandom(policySeed(options.seed, deck, r)),
+          record,
+          undefined,
+          tunings,
+        ),
       onDeal: (record) => {
         digests.push(DealDigest(record));
         CountDeal(record, doubles, sideOf);
@@ -242,8 +256,12 @@ export function FormatDuel({ options, decks }: DuelSummary): string {
   const mismatched = DigestMismatches(decks);
   const col = (x: string): string => x.padStart(16);
   const row = (label: string, fa: (s: SideFigures) => string): string => `${label.padEnd(28)}${col(fa(a))}${col(fa(b))}`;
+  const tuned = [options.tuneA, options.tuneB]
+    .map((t, i) => (t ? `${[options.a, options.b][i]} (${i ? 'b' : 'a'}) with ${FormatSeatTuning(t)}` : ''))
+    .filter(Boolean);
   const lines = [
     `duel ${options.mode.name}: ${options.a} v ${options.b}, ${decks.length} decks x ${rotations} rotations, seed ${options.seed}, rules ${rules}`,
+    ...tuned.map((t) => `trial values: ${t}`),
     `points per deal ${options.a} − ${options.b}: ${signed(mean)} [${signed(lo)}, ${signed(hi)}] (95% over decks)`,
     `deals identical across rotations: ${mismatched.length === 0 ? 'yes' : `NO, decks ${mismatched.join(', ')}`}`,
     '',

@@ -14,6 +14,7 @@ import type { SavedGame } from '../game/SavedGame';
 import type { RandomSource } from '../platform/Random';
 import { AllComputerSinglesGame } from './AllComputerSinglesGame';
 import { GreedyPolicy, RandomPolicy, type SeatPolicy } from './ReferenceSeats';
+import { TunedConstants, TunedSkill, type SeatTuning } from './SeatTuning';
 import { SweepDoublesGame } from './SweepDoublesGame';
 
 /** Who sits in a duel seat: a skill level of the computer player, or a reference seat. */
@@ -29,9 +30,19 @@ function PolicySeat<T extends SeatClass>(Base: T) {
     policy: SeatPolicy | undefined;
     table: Game | undefined;
 
-    override GetBet(data: IAData): Promise<number> {
-      if (this.policy && this.table) return Promise.resolve(this.policy.Bid(this.table, this));
-      return super.GetBet(data);
+    override async GetBet(data: IAData): Promise<number> {
+      if (this.policy && this.table) return this.policy.Bid(this.table, this);
+      // bids come one at a time, so the seat's trial constants stand only while it bids
+      const before = AppConstants.dbConstants;
+      AppConstants.dbConstants = TunedConstants(
+        before,
+        (this.table as Partial<SeatSkills> | undefined)?.seatTunings?.[this.GetID() - 1],
+      );
+      try {
+        return await super.GetBet(data);
+      } finally {
+        AppConstants.dbConstants = before;
+      }
     }
 
     override GetPlayingCard(data: IAData): Promise<Card> {
@@ -53,16 +64,21 @@ export type BidObserver = (seat: Player, data: IAData, bid: number) => void;
 /** The skill level each seat's computer bids and plays with, by seat id - 1, and who watches the bids. */
 interface SeatSkills {
   seatSkills: CpuSkillLevel[];
+  /** Trial values of a seat's level and constants, by seat id - 1. */
+  seatTunings: (SeatTuning | undefined)[];
   bidObserver: BidObserver | undefined;
 }
 
 function SkillOfCurrentSeat(game: Game & SeatSkills, mode: number, data: IAData): IAData {
-  const level = game.seatSkills[game.GetCurrentPlayer().GetID() - 1] ?? game.cpuSkillLevel;
-  return { ...data, skillLevel: AppConstants.skillLevels[mode - 1]?.[level - 1] ?? data.skillLevel };
+  const seat = game.GetCurrentPlayer().GetID() - 1;
+  const level = game.seatSkills[seat] ?? game.cpuSkillLevel;
+  const skill = AppConstants.skillLevels[mode - 1]?.[level - 1] ?? data.skillLevel;
+  return { ...data, skillLevel: TunedSkill(skill, game.seatTunings[seat]) };
 }
 
 class DuelSinglesGame extends AllComputerSinglesGame implements SeatSkills {
   seatSkills: CpuSkillLevel[] = [];
+  seatTunings: (SeatTuning | undefined)[] = [];
   bidObserver: BidObserver | undefined;
 
   override PlaceBet(bid: number): void {
@@ -85,6 +101,7 @@ class DuelSinglesGame extends AllComputerSinglesGame implements SeatSkills {
 
 class DuelDoublesGame extends SweepDoublesGame implements SeatSkills {
   seatSkills: CpuSkillLevel[] = [];
+  seatTunings: (SeatTuning | undefined)[] = [];
   bidObserver: BidObserver | undefined;
 
   override PlaceBet(bid: number): void {
@@ -117,12 +134,14 @@ export function MakeDuelGame(
   policyRandom: RandomSource,
   saved?: SavedGame,
   bidObserver?: BidObserver,
+  tunings: readonly (SeatTuning | undefined)[] = [],
 ): Game {
   const game =
     mode === GameMode.SINGLES
       ? new DuelSinglesGame(saved, storage, undefined, undefined, undefined, random)
       : new DuelDoublesGame(saved, storage, random);
   game.bidObserver = bidObserver;
+  game.seatTunings = [...tunings];
   const greedy = new GreedyPolicy();
   const randomPolicy = new RandomPolicy(policyRandom);
   game.seatSkills = lineup.map((level) =>
