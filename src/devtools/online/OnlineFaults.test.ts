@@ -69,11 +69,16 @@ describe('cuts of a client’s connection', () => {
       });
       expect([r.errors, r.digests, r.reports.map((x) => x.downgrades)]).toEqual([[], 'equal', [[], []]]);
       expect(acrossOwnBid).toBe(true);
-      // a lost connection's toast comes only after 2 s down, and the restored one only after it
+      // a lost connection's toast comes only after 2 s down, and a restored one only after it; a
+      // restored toast held on the scoreboard may give way to the next notice, so two lost ones may meet
       const toasts = r.reports[1].toasts
         .map((t) => t.slice(t.indexOf(': ') + 2))
         .filter((t) => t === text(172) || t === text(173));
-      for (let i = 0; i < toasts.length; i++) expect(toasts[i]).toBe(i % 2 === 0 ? text(172) : text(173));
+      let down = false;
+      for (const t of toasts) {
+        if (t === text(173)) expect(down).toBe(true);
+        down = t === text(172);
+      }
       expect(r.reports.every((x) => x.winner !== undefined && x.finished)).toBe(true);
     },
     GAME_MS,
