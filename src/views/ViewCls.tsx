@@ -14,6 +14,7 @@ import { MenuView } from './MenuView';
 import { NewGame } from './NewGame';
 import { ChooseUserName } from './network/ChooseUserName';
 import { CreateAccount } from './network/CreateAccount';
+import { LoadGameNetworkView } from './network/LoadGameNetworkView';
 import { Login } from './network/Login';
 import { ManageAccount } from './network/ManageAccount';
 import { NetworkGameHome } from './network/NetworkGameHome';
@@ -88,7 +89,7 @@ export class ViewCls {
       MenuView: <MenuView />,
       Tester: developer('Tester'),
       Test: developer('Test'),
-      LoadGameNetworkView: online('LoadGameNetworkView'),
+      LoadGameNetworkView: <LoadGameNetworkView />,
       ManageAccount: <ManageAccount />,
     };
   }
