@@ -34,6 +34,9 @@ export const AppTestApi = {
     game.setNames({ Player1: userName, Player2: '', Player3: '', Player4: '', Team1: '', Team2: '' });
     return seatsOf(game);
   },
+  /** The overlays the socket client opens, opened by hand. */
+  showDropUserDialog: (name: string): void => AppValues.ShowDropUserDialog(name),
+  showChatDialog: (): void => AppValues.showChatDialog?.(),
   /** The seats of the current game, if any. */
   testGameSeats(): TestGameSeats | undefined {
     const game = AppValues.GetGame();
