@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import type { AppTestApi } from '../src/views/AppTestApi';
 import { button, pastRulesQuestion, TEXT } from './gameFlow';
 import { expectAccessible, PHONE, phoneScreenshot, startTestApp, textById, waitForTextId, type TestApp } from './testApp';
+import { dropLayer as layer, expectCountdown, sampleCountdown } from './dropUserFlow';
 import { expectTextsFit } from './textFit';
 
 let app: TestApp;
@@ -16,8 +17,6 @@ afterAll(async () => {
 
 const T = { gamebackHome: 30, yes: 18, no: 19, dropuser: 177, timeremaining: 178, quitgame: 212 } as const;
 
-const layer = (page: Page) => page.getByTestId('drop-user-dialog');
-
 async function openDialogs(page: Page, name: string): Promise<void> {
   await page.evaluate((n) => {
     const hooks = window.quarrowTest!.app as typeof AppTestApi;
@@ -27,40 +26,11 @@ async function openDialogs(page: Page, name: string): Promise<void> {
   await layer(page).getByText(`Waiting for ${name} to reconnect...`, { exact: true }).waitFor();
 }
 
-interface Sample {
-  number: number | null;
-  dropDisabled: boolean;
-}
-
-/** The countdown line and the drop button, read every 50 ms until the button is enabled. */
-function sampleCountdown(page: Page, label: string, countdown: string): Promise<Sample[]> {
-  return page.evaluate(
-    ([dropLabel, prefix]) =>
-      new Promise<Sample[]>((resolve) => {
-        const samples: Sample[] = [];
-        const id = setInterval(() => {
-          const line = document.querySelector('[data-testid="drop-user-countdown"]')?.textContent ?? null;
-          const drop = document.querySelector(`[role="button"][aria-label="${dropLabel}"]`);
-          const sample = {
-            number: line === null ? null : Number(line.slice(prefix.length)),
-            dropDisabled: drop?.getAttribute('aria-disabled') === 'true',
-          };
-          samples.push(sample);
-          if (!sample.dropDisabled) {
-            clearInterval(id);
-            resolve(samples);
-          }
-        }, 50);
-      }),
-    [label, countdown] as const,
-  );
-}
-
 test('above the chat dialog, 220 high; 10 down to 1 with the drop disabled, then enabled; drop hides it at once', async () => {
   const { page, errors } = await app.open();
   await pastRulesQuestion(page);
   await openDialogs(page, 'Bea');
-  const sampling = sampleCountdown(page, textById(T.dropuser), `${textById(T.timeremaining)}: `);
+  const sampling = sampleCountdown(page);
 
   await expect(layer(page).boundingBox()).resolves.toEqual({ x: 0, y: 0, ...PHONE });
   const box = await layer(page).getByRole('dialog').boundingBox();
@@ -78,14 +48,9 @@ test('above the chat dialog, 220 high; 10 down to 1 with the drop disabled, then
   await phoneScreenshot(page, 'drop-user-dialog');
 
   const samples = await sampling;
-  const numbers = samples.flatMap((s) => (s.number === null ? [] : [s.number]));
-  expect(numbers[0]).toBe(10);
-  expect(numbers.at(-1)).toBe(1);
-  expect(Math.min(...numbers)).toBe(1);
-  numbers.forEach((n, i) => expect(n).toBeLessThanOrEqual(numbers[i - 1] ?? 10));
-  expect(new Set(numbers).size).toBe(10);
-  expect(samples.filter((s) => s.number !== null).every((s) => s.dropDisabled)).toBe(true);
-  expect(samples.at(-1)).toEqual({ number: null, dropDisabled: false });
+  expectCountdown(samples);
+  // every number for a while: the sampling missed none
+  expect(new Set(samples.flatMap((s) => (s.number === null ? [] : [s.number]))).size).toBe(10);
 
   await button(page, T.dropuser).click();
   await layer(page).waitFor({ state: 'detached' });
