@@ -11,6 +11,17 @@ import type { Logger } from './Logger';
 import { canonical, isRecord, toInt, toText, withoutSessions, type Json, type JsonRecord } from './Payload';
 import { seatsOf, type GameRow, type MemberRow, type Store } from './Store';
 
+/** The lobby's relayed events that a test server records. */
+const LOBBY_RELAYS = new Set([
+  'recievedGameInformation',
+  'requestGameInformation',
+  'userJoinedGame',
+  'recievedUserJoinedInformation',
+  'requestUserJoinedGameInformation',
+  'userLeftGame',
+  'hostLeftGame',
+]);
+
 const userRoom = (userId: number) => `u:${userId}`;
 const memberRoom = (gameId: number, userId: number) => `g:${gameId}:u:${userId}`;
 const MEMBER_ROOM = /^g:(\d+):u:(\d+)$/;
@@ -49,6 +60,8 @@ function isOpen(g: GameRow | undefined): g is GameRow {
 export class GameServer {
   private readonly lobbyTimers = new Map<string, NodeJS.Timeout>();
   private readonly queues = new Map<string, Promise<void>>();
+  /** Test servers only: the lobby events relayed, as they left, for the tests to read back. */
+  private readonly lobbyRelays: { gameId: number; recipient: number; event: string; payload: JsonRecord }[] = [];
   private closing = false;
   /** Counts restarts: sockets of an earlier run are no longer this server's concern. */
   private run = 0;
@@ -270,10 +283,21 @@ export class GameServer {
     from?: { senderId: number; changeIds: number[] },
   ): Promise<void> {
     for (const userId of recipients) {
+      if (this.options.hooks && LOBBY_RELAYS.has(event)) {
+        this.lobbyRelays.push({ gameId, recipient: userId, event, payload: structuredClone(payload) });
+        if (this.lobbyRelays.length > 5000) this.lobbyRelays.shift();
+      }
       const emit = () => this.io.to(memberRoom(gameId, userId)).emit(event, payload);
       if (this.options.hooks) await this.options.hooks.relay({ gameId, recipient: userId, event, ...from }, emit);
       else emit();
     }
+  }
+
+  /** The lobby events relayed in that game so far (test servers only). */
+  relayedLobbyEvents(gameId: number): { recipient: number; event: string; payload: JsonRecord }[] {
+    return this.lobbyRelays
+      .filter((r) => r.gameId === gameId)
+      .map(({ recipient, event, payload }) => ({ recipient, event, payload }));
   }
 
   private async membersOf(gameId: number): Promise<number[]> {

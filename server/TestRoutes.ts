@@ -152,8 +152,23 @@ export function registerTestRoutes(app: FastifyInstance, store: Store, accounts:
 
   app.get('/test/searches', async (req) => {
     const q = isRecord(req.query) ? req.query : {};
-    const searches = await store.searches(toInt(q.userid) ?? 0);
+    // by id, or by user name for a test that signed its users up through the app
+    const named = typeof q.username === 'string' ? await store.findUserForSignIn(q.username) : undefined;
+    const searches = await store.searches(named?.id ?? toInt(q.userid) ?? 0);
     return { count: searches.length, terms: searches.map((s) => s.term) };
+  });
+
+  /** The lobby events the server relayed in a game, with their recipients. */
+  app.get('/test/relays', async (req) => {
+    const q = isRecord(req.query) ? req.query : {};
+    await games.idle();
+    return { relays: games.relayedLobbyEvents(toInt(q.gameID) ?? 0) };
+  });
+
+  /** The chat read mark a user has in a game; null when none. */
+  app.get('/test/chatread', async (req) => {
+    const q = isRecord(req.query) ? req.query : {};
+    return { messageID: (await store.readMark(toInt(q.gameID) ?? 0, toInt(q.userid) ?? 0)) ?? null };
   });
 
   /** A game's log: each change id with its kind and sender, and the conflicts and refusals. */

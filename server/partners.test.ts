@@ -34,6 +34,7 @@ describe('search', () => {
     expect(await search(me, 'zzz')).toEqual({ error: false, users: [] });
     expect((await t.api('/gamepartners.php?action=get_users&search=bob', { token: '' })).json).toEqual({ error: true });
     expect((await t.api(`/test/searches?userid=${me.userid}`)).json).toEqual({ count: 2, terms: ['BOB', 'zzz'] });
+    expect((await t.api('/test/searches?username=MEBOBX')).json).toEqual({ count: 2, terms: ['BOB', 'zzz'] });
   });
 
   it('the term list keeps the terms whose answer has not changed, in the order first searched', async () => {

@@ -62,6 +62,9 @@ const refusedConnection: SocketConnection = {
 };
 
 export class WebSocketObject {
+  /** Test builds only: sees every server event as it arrived, before any field is taken out. */
+  static received: ((event: string, data: unknown) => void) | undefined;
+
   readonly url: string;
   readonly cbs: WebSocketCallbacks;
   nsocket: SocketConnection | undefined;
@@ -294,7 +297,10 @@ export class WebSocketObject {
 
   /** Adds a handler of a server event; it never sees a session field. */
   On(name: string, handler: EventHandler): void {
-    this.nsocket?.on(name, (data) => handler(WithoutSessionFields(data)));
+    this.nsocket?.on(name, (data) => {
+      WebSocketObject.received?.(name, data);
+      handler(WithoutSessionFields(data));
+    });
   }
 
   /** Opens the connection once. An address the app may not use leaves it never connecting. */

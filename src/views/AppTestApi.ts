@@ -4,6 +4,7 @@ import { AppConstants } from '../data/AppConstants';
 import { IsComputerSeat } from '../game/ComputerSeat';
 import type { Game } from '../game/Game';
 import { GameMode } from '../game/GameMode';
+import { WebSocketObject } from '../network/WebSocketObject';
 import { AppValues } from './AppValues';
 
 export interface TestGameSeats {
@@ -24,7 +25,22 @@ function seatsOf(game: Game): TestGameSeats {
   };
 }
 
+/** Every server event the page received, as it arrived; filled once `recordReceived` ran. */
+const received: { event: string; data: unknown }[] = [];
+
 export const AppTestApi = {
+  /** From now on, every server event the socket client receives is kept as it arrived. */
+  recordReceived(): void {
+    WebSocketObject.received = (event, data) => void received.push({ event, data: structuredClone(data) });
+  },
+  received(): { event: string; data: unknown }[] {
+    return received;
+  },
+  /** The current socket client's game, user and in-game name. */
+  online(): { gameID: number; userID: number; name: string } | undefined {
+    const ws = AppValues.wsojb;
+    return ws ? { gameID: ws.GetGameID(), userID: ws.GetUserID(), name: ws.GetYourName() } : undefined;
+  },
   /** The build switches (developer rows, fixed dealer), to be set before a screen is opened. */
   buildSwitches: AppConstants,
   /** A new game as the new-game and name screens make it: the user's name, the stored names for the rest. */

@@ -18,6 +18,11 @@ import { LoadGameNetworkView } from './network/LoadGameNetworkView';
 import { Login } from './network/Login';
 import { ManageAccount } from './network/ManageAccount';
 import { NetworkGameHome } from './network/NetworkGameHome';
+import { NetworkGameJoin } from './network/NetworkGameJoin';
+import { NetworkGameSetup } from './network/NetworkGameSetup';
+import { AddGamePartner } from './network/AddGamePartner';
+import { GamePartnersHome } from './network/GamePartnersHome';
+import { BlockedUsers, GamePartnerRequests, GamePartnerRequestsSent, YourGamePartners } from './network/PartnerListScreen';
 import { NetworkPlaceholderView } from './network/NetworkPlaceholderView';
 import { Options } from './Options';
 import { PlaceholderView } from './PlaceholderView';
@@ -58,15 +63,15 @@ export class ViewCls {
       CreateAccount: <CreateAccount />,
       ChooseUserName: <ChooseUserName />,
       TestNetwork: developer('TestNetwork'),
-      NetworkGameJoin: online('NetworkGameJoin'),
-      YourGamePartners: online('YourGamePartners'),
-      GamePartnerRequestsSent: online('GamePartnerRequestsSent'),
-      BlockedUsers: online('BlockedUsers'),
+      NetworkGameJoin: <NetworkGameJoin />,
+      YourGamePartners: <YourGamePartners />,
+      GamePartnerRequestsSent: <GamePartnerRequestsSent />,
+      BlockedUsers: <BlockedUsers />,
       Login: <Login />,
-      NetworkGameSetup: online('NetworkGameSetup'),
-      GamePartnersHome: online('GamePartnersHome'),
-      AddGamePartner: online('AddGamePartner'),
-      GamePartnerRequests: online('GamePartnerRequests'),
+      NetworkGameSetup: <NetworkGameSetup />,
+      GamePartnersHome: <GamePartnersHome />,
+      AddGamePartner: <AddGamePartner />,
+      GamePartnerRequests: <GamePartnerRequests />,
       StartGamePickCard: <StartGamePickCard />,
       SelectSortType: <SelectSortType />,
       Settings: <SettingsView />,
