@@ -1,10 +1,14 @@
+import { DoublesPlayerAI } from '../ai/DoublesPlayerAI';
 import type { GameStorage } from '../data/GameStorage';
+import type { SeatNames } from '../data/SeatNames';
 import { db } from '../data/db';
 import { DoublesGame } from '../game/DoublesGame';
 import type { ReadyCallback } from '../game/Game';
 import type { SavedGame } from '../game/SavedGame';
 import type { RandomSource } from '../platform/Random';
 import type { SqlConnection } from '../platform/Sqlite';
+import { DefaultTeam1Name } from './Downgrade';
+import { SeatNamesOf } from './EndOfDeal';
 import type { NetworkPlayer } from './NetworkPlayer';
 import { OnlineGame } from './OnlineGame';
 import type { PlayerSlot } from './PlayerSlot';
@@ -19,7 +23,8 @@ const DOUBLES_MODE = 2;
  * scoreboard, and then calls the given ready callback.
  */
 export class DoulbesNetworkGame extends OnlineGame(DoublesGame) {
-  protected readonly modeId = DOUBLES_MODE;
+  readonly modeId = DOUBLES_MODE;
+  protected readonly seatCount = 4;
 
   constructor(
     savedGame: SavedGame | null | undefined,
@@ -67,5 +72,33 @@ export class DoulbesNetworkGame extends OnlineGame(DoublesGame) {
       player.otherPlayerBetPers = await db.getOtherBetPercs(con, DOUBLES_MODE, position, nc);
     }
     player.scBetNum = await db.getScBet(con, nc, DOUBLES_MODE);
+  }
+
+  NewComputerCopy(remote: NetworkPlayer): DoublesPlayerAI {
+    return new DoublesPlayerAI(undefined, undefined, undefined, remote, this.random);
+  }
+
+  /**
+   * New teams of the seats as they now stand, with the scores; the tricks of the deal under way
+   * and the last trick won go with them, or the deal would be counted without them.
+   */
+  LocalGameFrom(storage: GameStorage, names: SeatNames): DoublesGame {
+    if (!names.Team1) names.Team1 = DefaultTeam1Name(this);
+    const local = new DoublesGame(null, storage, '', undefined, this, this.random);
+    const old = this.teams;
+    local.InitTeams(old[0].GetScore(), old[1].GetScore());
+    local.teams.forEach((t, i) => {
+      t.SetTricksMade(old[i].GetTricksMade());
+      t.SetLastWinningTrick(old[i].GetLastWinningTrick());
+    });
+    local.SetPlayerNames(names);
+    local.UpdateScoreBoard(old.map((t) => t.GetName()));
+    return local;
+  }
+
+  protected SnapshotNames(): Partial<SeatNames> {
+    const names = SeatNamesOf(this, this.seatCount);
+    this.teams.forEach((t, i) => (names[i === 0 ? 'Team1' : 'Team2'] = t.GetName()));
+    return names;
   }
 }

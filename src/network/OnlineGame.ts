@@ -15,6 +15,15 @@ import type { SavedGame } from '../game/SavedGame';
 import type { Suit } from '../game/Suit';
 import type { SqlConnection } from '../platform/Sqlite';
 import { seededRandom } from '../platform/Random';
+import type { PlayerAI } from '../ai/PlayerAI';
+import type { GameStorage } from '../data/GameStorage';
+import type { Player } from '../game/Player';
+import type { ClockPort } from '../platform/Clock';
+import { Platform } from '../platform/Platform';
+import * as Downgrade from './Downgrade';
+import { DelayedBoard, SavedRecordOf, TakeSnapshot, type BkGameData } from './EndOfDeal';
+import { OnlineSync } from './OnlineSync';
+import { GetOddsForPlHand, HandlePromise } from './PendingAnswer';
 import {
   IsWellFormedItem,
   ItemsOf,
@@ -24,12 +33,14 @@ import {
   type GameDataKind,
   type StoredItem,
 } from './GameDataItem';
-import { ClientEvents } from './GameEvents';
+import { ClientEvents, ServerEvents } from './GameEvents';
 import { NetworkDeck } from './NetworkDeck';
 import { NetworkPlayer } from './NetworkPlayer';
 import { NetworkSavedGame } from './NetworkSavedGame';
+import * as Loss from './PlayerLoss';
 import type { PlayerSlot } from './PlayerSlot';
 import { SeatRemotePlayers } from './SeatRemotePlayers';
+import * as Takeover from './Takeover';
 import type { WebSocketObject } from './WebSocketObject';
 
 /** Refusals of items at one change id after which the game leaves the online play. */
@@ -54,6 +65,8 @@ interface BaseGame extends Game {
   AIPlaceBet(): Promise<void>;
   ProcessEndOfBets(): void;
   GetAIData(): IAData;
+  ProcessEndOfHand(): void;
+  GetScoreBoard(): string;
 }
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin's base takes any constructor arguments
 type GameClass = abstract new (...args: any[]) => BaseGame;
@@ -78,23 +91,46 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
     youQuitGame = false;
     presolvevoid: (() => void) | undefined;
     disconmsg = '';
+    /** A move a computer player gave for a departed user and sent: recorded here, it is not sent again. */
+    takeoverAnswer: { seat: number; kind: GameDataKind } | undefined;
     /** Whether a deck of the host is in place (on the host: shuffled), so a draw may be sent. */
     deckInPlace = false;
     /** Users whose seat passed to the host: their late items are passed over. */
     readonly formerUsers = new Set<number>();
     /** Refusals so far, by change id. */
     readonly refusals = new Map<number, number>();
+    /** What the end of the last deal kept for a save; absent before the first deal ends. */
+    bkGameData: BkGameData | undefined;
+    /** The clock of the looks at a taking-over computer player's odds. */
+    oddsClock: ClockPort = Platform.clock;
+    sync!: OnlineSync;
 
     /** The game mode id of the table reads: 1 Singles, 2 Doubles. */
-    protected abstract readonly modeId: number;
+    abstract readonly modeId: number;
     /** The host's bid-table reads for a remote seat at that bidding position. */
     abstract PopulateOtherPlayerBetPers(position: number, nc: number, con: SqlConnection, player: NetworkPlayer): Promise<void>;
     /** The highest bid the seat of that index may make. */
     protected abstract MaxBidOf(index: number): number;
+    /** The seats of the mode: 3 Singles, 4 Doubles. */
+    protected abstract readonly seatCount: number;
+    /** The computer player that takes a remote seat, built as a copy of it. */
+    abstract NewComputerCopy(remote: NetworkPlayer): PlayerAI;
+    /** The local game of this mode that goes on from this one, named from the given names. */
+    abstract LocalGameFrom(storage: GameStorage, names: SeatNames): Game;
+    /** The seat names a snapshot keeps. */
+    protected abstract SnapshotNames(): Partial<SeatNames>;
 
     /** Called by the twins right after the base game is built. */
     protected SetUpOnline(ws: WebSocketObject, isGameCreator: boolean, slotData: readonly PlayerSlot[]): void {
       this.ws = ws;
+      this.sync = new OnlineSync({
+        ws,
+        UserIDExists: (id) => this.UserIDExists(id),
+        DisconnectFromGame: (message) => this.DisconnectFromGame(message),
+        TakeNextFromQueue: () => this.TakeNextFromQueue(),
+        Refuse: (changeID) => this.Refuse(changeID),
+        getTextByID: (id) => this.getTextByID(id),
+      });
       this.isGameCreator = isGameCreator;
       this.slotData = slotData;
       this.deck = new NetworkDeck(this.random);
@@ -110,8 +146,16 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
       const ws = this.ws;
       ws.SetOnRecieveGameData((data: GameDataItem | GameDataBatch) => this.RecieveGameData(data));
       ws.onDisconnectFromGame = (message) => this.DisconnectFromGame(message);
-      ws.acceptsSender = (user) => typeof user === 'number' && this.UserIDExists(user);
+      ws.acceptsSender = (user) => typeof user === 'number' && this.UserIDExists(user) && !this.isPlayerGone(user);
       ws.onRefusedItem = (record, reason) => this.RefusedBySocket(record, reason);
+      this.sync.Install();
+      ws.On(ServerEvents.userLostConnection, (data) => this.UserLostConnection(data));
+      ws.On(ServerEvents.userReconnected, (data) => this.UserReconnected(data));
+      ws.On(ServerEvents.userDroppedFromGame, (data) => void this.UserDroppedFromGame(data));
+      ws.userCanBeDropped = (seat) => this.UserCanBeDropped(seat);
+      ws.userWasDropped = (seat) => this.UserWasDropped(seat);
+      ws.SetHostLeftGame(() => this.HostLeftGame());
+      ws.SetUserLeftGame((data) => this.UserLeftGame(data));
       SeatRemotePlayers(this.players, this.slotData, ws, this.isGameCreator, idAndScore);
       for (const p of this.players) if (p instanceof NetworkPlayer) p.takeQueued = (kind) => this.TakeQueued(kind);
       afterSeats?.();
@@ -247,11 +291,12 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
     }
 
     override AddPickedCard(picked: PickedCard): void {
+      const answered = this.AnsweredByTakeover('startGamePickCard', picked.GetPlayerIndex() - 1);
       const own = !this.IsRemoteSeat(picked.GetPlayerIndex());
       // a draw sent before the host's deck is here would take the deck's change id
       if (own && !this.deckInPlace) throw new Error('deck not ready');
       super.AddPickedCard(picked);
-      if (own) {
+      if (own && !answered) {
         const card = picked.GetCard();
         this.SendGameDataFn({ startGamePickCard: { rank: card.GetValue(), suit: card.GetSuit() } });
       }
@@ -265,15 +310,25 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
     override PlaceBet(bid: number): void {
       // a late answer after the user left is not recorded
       if (this.youQuitGame) return;
-      const remote = this.GetCurrentPlayer() instanceof NetworkPlayer;
+      const answered = this.AnsweredByTakeover('bet', this.GetCurrentPlayer().GetID() - 1);
+      const remote = answered || this.GetCurrentPlayer() instanceof NetworkPlayer;
       super.PlaceBet(bid);
       if (!remote) this.SendGameDataFn({ bet: bid });
     }
 
     override PlCard(card: Card): void {
-      const remote = this.GetCurrentPlayer() instanceof NetworkPlayer;
+      const answered = this.AnsweredByTakeover('play', this.GetCurrentPlayer().GetID() - 1);
+      const remote = answered || this.GetCurrentPlayer() instanceof NetworkPlayer;
       super.PlCard(card);
       if (!remote) this.SendGameDataFn({ play: { rank: card.GetValue(), suit: card.GetSuit() } });
+    }
+
+    /** Whether the seat's move of that kind was the takeover's answer, sent already; asked once per move. */
+    private AnsweredByTakeover(kind: GameDataKind, seat: number): boolean {
+      const answer = this.takeoverAnswer;
+      if (!answer || answer.kind !== kind || answer.seat !== seat) return false;
+      this.takeoverAnswer = undefined;
+      return true;
     }
 
     override ProcessEndOfBets(): void {
@@ -329,7 +384,7 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
           ws.RemoveEntryInSendQueue(item.dataID ?? -1);
         return;
       }
-      if (typeof sender !== 'number' || !this.UserIDExists(sender)) {
+      if (typeof sender !== 'number' || !this.UserIDExists(sender) || this.isPlayerGone(sender)) {
         this.FromNoSeat(sender);
         return;
       }
@@ -442,8 +497,7 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
       if (!this.IsLegal(item, kind, this.curPlayer - 1)) return false;
       if (sender === host && holder !== -1 && holder !== host) {
         // the host moved for the seat: it has taken the seat over
-        this.formerUsers.add(holder);
-        seat.DeleteUserID();
+        this.convertNPFromUserToComputer(seat.GetID() - 1, seat);
       }
       return true;
     }
@@ -485,15 +539,68 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
       this.Refuse(this.ws.GetChangeIDProcessed() + 1);
     }
 
+    // ---- reconnection and sync
+
+    OnReconnect(data: unknown): void {
+      this.sync.OnReconnect(data);
+    }
+
+    RequestGameSyncInformation(data: unknown): void {
+      this.sync.RequestGameSyncInformation(data);
+    }
+
+    RecieveQueueDataSnyc(data: unknown): void {
+      this.sync.RecieveQueueDataSnyc(data);
+    }
+
+    CheckForPossibleDisccount(ts: number): void {
+      this.sync.CheckForPossibleDisccount(ts);
+    }
+
+    getSmallestChangeID(items: readonly { changeID: number }[]): number {
+      return this.ws.getSmallestChangeID(items);
+    }
+
+    // ---- a pending request answered by the computer
+
+    GetOddsForPlHand(ai: PlayerAI): Promise<void> {
+      return GetOddsForPlHand(this, ai, this.oddsClock);
+    }
+
+    HandlePromise(ai: Player, remote: NetworkPlayer): Promise<boolean> {
+      return HandlePromise(this, ai as PlayerAI, remote, this.oddsClock);
+    }
+
     // ---- leaving
 
-    /** Leaves the online play; the local continuation follows through the downgrade callback. */
-    DisconnectFromGame(message: string): void {
-      if (this.callDisconnectFromGame || this.youQuitGame) return;
-      this.callDisconnectFromGame = true;
-      this.disconmsg = message;
-      this.ws.UnInitWS();
-      this.downgradeGame?.(this, message);
+    /** Goes on as a local game from where the game stands, once; the first message is shown. */
+    DisconnectFromGame(message?: string): void {
+      Downgrade.DisconnectFromGame(this, message);
+    }
+
+    override CanBeDownGraded(): boolean {
+      return this.canBeDownGradedb;
+    }
+
+    override ProcessNoticeQueue(): Promise<void> {
+      return this.ws.ProcessNoticeQueue(() => this.youQuitGame);
+    }
+
+    override DealHand(): void {
+      this.canBeDownGradedb = true;
+      super.DealHand();
+    }
+
+    SetUpPlayersOnDefScreen(): Player[] {
+      return Downgrade.SetUpPlayersOnDefScreen(this);
+    }
+
+    SetUpPlayersOnPlayScreen(): Promise<Player[]> {
+      return Downgrade.SetUpPlayersOnPlayScreen(this);
+    }
+
+    SetUpPlayersOnBetScreen(): Promise<Player[]> {
+      return Downgrade.SetUpPlayersOnBetScreen(this);
     }
 
     override Quit(): void {
@@ -506,6 +613,100 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
       this.ws.SendGameData(ClientEvents.finishGame, {});
       this.ws.CloseWS();
       this.youQuitGame = true;
+    }
+
+    // ---- the end of a deal and the save
+
+    override ProcessEndOfHand(): void {
+      this.isPlaying = false;
+      super.ProcessEndOfHand();
+      this.scboardDelayed = this.scBoard;
+      this.bkGameData = TakeSnapshot(this, this.ws, this.SnapshotNames(), this.seatCount);
+    }
+
+    /** The board as of the end of the last deal, then the deals to come; the engine's before the first end. */
+    override GetScoreBoard(): string {
+      const board = super.GetScoreBoard();
+      if (!this.bkGameData) return board;
+      return DelayedBoard(board, this.scBoard, this.scboardDelayed);
+    }
+
+    override SaveGame(saveName: string): Promise<boolean> {
+      const now = this.GetNetworkSavedGame();
+      const snapshot = this.bkGameData ?? TakeSnapshot(this, this.ws, this.SnapshotNames(), this.seatCount);
+      return this.gameStorage.SaveGame(SavedRecordOf(now, snapshot), saveName);
+    }
+
+    // ---- losses, drops and departures
+
+    UserWasDropped(seat: number): void {
+      Loss.UserWasDropped(this, seat);
+    }
+
+    UserReconnected(data: unknown): void {
+      Loss.UserReconnected(this, data);
+    }
+
+    UserLostConnection(data: unknown): void {
+      Loss.UserLostConnection(this, data);
+    }
+
+    GetIndexFromUserID(userID: number): number {
+      return Loss.GetIndexFromUserID(this, userID);
+    }
+
+    UserLeftGame(data: unknown): void {
+      Loss.UserLeftGame(this, data);
+    }
+
+    HostLeftGame(): void {
+      Loss.HostLeftGame(this);
+    }
+
+    UserCanBeDropped(seat: number): void {
+      Loss.UserCanBeDropped(this, seat);
+    }
+
+    UserCanBeDroppedFn(seat: number, drop: () => void): void {
+      Loss.UserCanBeDroppedFn(this, seat, drop);
+    }
+
+    DropPlayerFromGame(seat: number): void {
+      Loss.DropPlayerFromGame(this, seat);
+    }
+
+    GetNumNetPlayers(): number {
+      return Loss.GetNumNetPlayers(this);
+    }
+
+    UserDroppedFromGame(data: unknown): Promise<void> {
+      return Loss.UserDroppedFromGame(this, data);
+    }
+
+    isPlayerGone(userID: number): boolean {
+      return Loss.isPlayerGone(this, userID);
+    }
+
+    // ---- takeovers
+
+    ReplaceDroppedPlayerFromGame(seat: number): Promise<void> {
+      return Takeover.ReplaceDroppedPlayerFromGame(this, seat);
+    }
+
+    UpdateConfigNames(names: readonly string[]): void {
+      Takeover.UpdateConfigNames(this, names);
+    }
+
+    convertNPFromUserToComputer(seat: number, remote: NetworkPlayer): void {
+      Takeover.convertNPFromUserToComputer(this, seat, remote);
+    }
+
+    getNamesAry(): string[] {
+      return Takeover.getNamesAry(this);
+    }
+
+    UpdateScoreBoardByUserLeft(seat: number, oldName: string): void {
+      Takeover.UpdateScoreBoardByUserLeft(this, seat, oldName);
     }
 
     // ---- the saved record

@@ -1,131 +1,30 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { Card } from '../game/Card';
 import { Deck } from '../game/Deck';
-import type { Game } from '../game/Game';
-import { storageWith, useNodeTable } from '../game/testing/gameTestKit';
-import { seededRandom } from '../platform/Random';
-import { DoulbesNetworkGame } from './DoulbesNetworkGame';
+import { useNodeTable } from '../game/testing/gameTestKit';
 import type { CardRecord } from './GameDataItem';
 import { NetworkPlayer } from './NetworkPlayer';
-import type { PlayerSlot } from './PlayerSlot';
-import { SinglesNetworkGame } from './SinglesNetworkGame';
-import { SlotState } from './SlotState';
-import { settle, socketTestKit, text, type TestClient } from './testing/socketTestKit';
+import {
+  HOST,
+  TABLES,
+  dealtHost as dealtHostOf,
+  dealtJoiner as dealtJoinerOf,
+  deckOf,
+  handOf,
+  rec,
+  table as tableOf,
+  thirteen,
+} from './testing/onlineGameKit';
+import { settle, socketTestKit, text } from './testing/socketTestKit';
 
 useNodeTable();
 const kit = socketTestKit();
 afterAll(() => kit.dispose());
 
-const HOST = 10;
-const slot = (state: SlotState, userID?: number, isHostUser = false): PlayerSlot => ({
-  userID,
-  username: '',
-  state,
-  plname: '',
-  isHostUser,
-});
 const DISCONNECTED = text(167);
-
-type Online = SinglesNetworkGame | DoulbesNetworkGame;
-interface Table {
-  game: Online;
-  c: TestClient;
-  downgrades: string[];
-  /** A record relayed to this client as if `from` had sent it. */
-  push(from: number, data: Record<string, unknown>): void;
-  syncs(): number;
-  sent(): Record<string, unknown>[];
-}
-
-const TABLES = {
-  /** Singles joiner 11: seat 2 the host's computer seat, seat 3 the host. */
-  singlesJoiner: { me: 11, host: false, doubles: false, slots: [slot(SlotState.COMPUTER), slot(SlotState.USER, HOST, true)] },
-  /** Singles host: seat 2 user 11, seat 3 a computer seat. */
-  singlesHost: { me: HOST, host: true, doubles: false, slots: [slot(SlotState.USER, 11), slot(SlotState.COMPUTER)] },
-  /** Doubles host: users 11 at seat 2 and 13 at seat 4, a computer at seat 3. */
-  doublesHost: {
-    me: HOST,
-    host: true,
-    doubles: true,
-    slots: [slot(SlotState.USER, 11), slot(SlotState.COMPUTER), slot(SlotState.USER, 13)],
-  },
-  /** Doubles joiner 13: seat 2 the host, seat 3 the computer seat, seat 4 user 11. */
-  doublesJoiner: {
-    me: 13,
-    host: false,
-    doubles: true,
-    slots: [slot(SlotState.USER, HOST, true), slot(SlotState.COMPUTER), slot(SlotState.USER, 11)],
-  },
-} as const;
-
-let gameIDs = 100;
-async function table(
-  kind: keyof typeof TABLES,
-  rules: Parameters<typeof storageWith>[0] = {},
-  before?: (t: Table) => void,
-): Promise<Table> {
-  const spec = TABLES[kind];
-  const c = kit.client({ userID: spec.me }, { gameID: gameIDs++ });
-  if (!spec.host) {
-    c.ws.SetHostUserID(HOST);
-    c.ws.SetHostName('Host');
-  }
-  const t = {
-    c,
-    downgrades: [] as string[],
-    push: (from: number, data: Record<string, unknown>) => c.end.push('recieveGameData', { ...data, userID: from }),
-    syncs: () => c.end.sent('getSyncGameInformation').length,
-    sent: () => c.end.sent('sendGameData'),
-  } as Table;
-  before?.(t);
-  t.game = await new Promise<Online>((resolve) => {
-    const Make = spec.doubles ? DoulbesNetworkGame : SinglesNetworkGame;
-    const game: Online = new Make(
-      undefined,
-      storageWith(rules),
-      '',
-      () => resolve(game),
-      c.ws,
-      spec.host,
-      spec.slots,
-      seededRandom(3),
-    );
-  });
-  t.game.downgradeGame = (_g, message) => (t.downgrades.push(message), true);
-  return t;
-}
-
-const deckOf = (seed: number) => {
-  const d = new Deck(seededRandom(seed));
-  d.Shuffle();
-  return d.GetCards().map((c) => c.ConvertToJSON());
-};
-const rec = (c: Card): CardRecord => ({ rank: c.GetValue(), suit: c.GetSuit() });
-const handOf = (game: Game, seat: number) => game.players[seat - 1].GetHand().filter((c): c is Card => c !== null);
-
-/** Deals of 13 cards, so every bid of the tables is in range. */
-const thirteen = (game: Game) => (game.deal = game.handDeals.indexOf(13));
-
-/** A joiner with the host's deck in place and dealt, the given seat to bid. */
-async function dealtJoiner(kind: 'singlesJoiner' | 'doublesJoiner', dealer: number): Promise<Table> {
-  const t = await table(kind);
-  const shuffled = t.game.ShuffleDeckCut(0);
-  t.push(HOST, { changeID: 1, deck: deckOf(1) });
-  await shuffled;
-  t.game.SetDealer(dealer);
-  thirteen(t.game);
-  t.game.DealHand();
-  return t;
-}
-
-async function dealtHost(kind: 'singlesHost' | 'doublesHost', dealer: number): Promise<Table> {
-  const t = await table(kind);
-  await t.game.ShuffleDeckCut(0);
-  t.game.SetDealer(dealer);
-  thirteen(t.game);
-  t.game.DealHand();
-  return t;
-}
+const table = (kind: keyof typeof TABLES, rules?: Parameters<typeof tableOf>[2], before?: Parameters<typeof tableOf>[3]) =>
+  tableOf(kit, kind, rules, before);
+const dealtJoiner = (kind: 'singlesJoiner' | 'doublesJoiner', dealer: number) => dealtJoinerOf(kit, kind, dealer);
+const dealtHost = (kind: 'singlesHost' | 'doublesHost', dealer: number) => dealtHostOf(kit, kind, dealer);
 
 describe('dispatch', () => {
   it('a bid already queued answers the request at once, without a watch', async () => {

@@ -1,10 +1,13 @@
+import { SinglesPlayerAI } from '../ai/SinglesPlayerAI';
 import type { GameStorage } from '../data/GameStorage';
+import type { SeatNames } from '../data/SeatNames';
 import { db } from '../data/db';
 import type { ReadyCallback } from '../game/Game';
 import type { SavedGame } from '../game/SavedGame';
 import { SinglesGame } from '../game/SinglesGame';
 import type { RandomSource } from '../platform/Random';
 import type { SqlConnection } from '../platform/Sqlite';
+import { SeatNamesOf } from './EndOfDeal';
 import type { NetworkPlayer } from './NetworkPlayer';
 import { OnlineGame } from './OnlineGame';
 import type { PlayerSlot } from './PlayerSlot';
@@ -19,7 +22,8 @@ const SINGLES_MODE = 1;
  * given ready callback.
  */
 export class SinglesNetworkGame extends OnlineGame(SinglesGame) {
-  protected readonly modeId = SINGLES_MODE;
+  readonly modeId = SINGLES_MODE;
+  protected readonly seatCount = 3;
 
   constructor(
     savedGame: SavedGame | null | undefined,
@@ -57,5 +61,22 @@ export class SinglesNetworkGame extends OnlineGame(SinglesGame) {
 
   async PopulateOtherPlayerBetPers(position: number, nc: number, con: SqlConnection, player: NetworkPlayer): Promise<void> {
     player.otherPlayerBetPers = await db.getOtherBetPercs(con, SINGLES_MODE, position, nc);
+  }
+
+  NewComputerCopy(remote: NetworkPlayer): SinglesPlayerAI {
+    return new SinglesPlayerAI(undefined, undefined, undefined, remote, this.random);
+  }
+
+  /** The seats are renamed by player id, so a tie-breaker of two renames the two it holds. */
+  LocalGameFrom(storage: GameStorage, names: SeatNames): SinglesGame {
+    const oldNames = [1, 2, 3].map((id) => this.PlayerById(id)?.GetName() ?? '');
+    const local = new SinglesGame(null, storage, '', undefined, this, this.random);
+    local.SetPlayerNames({ Player1: names.Player1, Player2: names.Player2, Player3: names.Player3 });
+    local.UpdateScoreBoard(oldNames);
+    return local;
+  }
+
+  protected SnapshotNames(): Partial<SeatNames> {
+    return SeatNamesOf(this, this.seatCount);
   }
 }

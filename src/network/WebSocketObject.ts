@@ -108,6 +108,8 @@ export class WebSocketObject {
   readonly watch: WaitingPlayerWatch;
   readonly notices: NoticeQueue;
   readonly chat: ChatTransport;
+  /** The web-service calls of the client and of its game. */
+  readonly web: SocketWebCalls;
 
   private readonly time: TimeBase;
   private readonly sockets: SocketPort;
@@ -122,6 +124,7 @@ export class WebSocketObject {
     this.reconnectScale = clock.scale;
     this.sockets = services.sockets ?? Platform.sockets;
     const web = services.web ?? ErrandWebRequest;
+    this.web = web;
     const showAlert = services.showAlert ?? ((text: string) => Errand.ShowAlert(text));
     const now = () => this.time.now();
     const emit = (name: string, data: unknown) => this.Emit(name, data);
@@ -221,6 +224,16 @@ export class WebSocketObject {
     });
     this.timers.add(cancel);
     return cancel;
+  }
+
+  /** The client's time in ms, on its timers' pace. */
+  Now(): number {
+    return this.time.now();
+  }
+
+  /** A timer of the game on the client's clock that outlives the close: the game's own checks test the close themselves. */
+  Later(ms: number, fn: () => void): Cancel {
+    return this.time.after(ms, fn);
   }
 
   private Every(ms: number, fn: () => void): Cancel {

@@ -5,6 +5,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { GameFactory } from '../../app/GameFactory';
 import { GameStorageMemory } from '../../data/GameStorageMemory';
+import type { SeatNames } from '../../data/SeatNames';
 import type { Card } from '../../game/Card';
 import type { Game } from '../../game/Game';
 import { GameMode } from '../../game/GameMode';
@@ -20,9 +21,29 @@ import { AppValues } from '../../views/AppValues';
 import { LoadStartupTables } from '../TableDriver';
 import { HostSeatOf, LocalSeatOf, TurnTable, type OnlineTable } from '../online/OnlineTable';
 
+/** What a client does besides playing: think, quit, ask for a cut, press the drop button. */
+export interface ClientScript {
+  /** At its own move once this many steps (digests) are recorded, the client leaves the game. */
+  quitAtStep?: number;
+  /** Before its own move (of that kind, when given) once this many steps are recorded, the client thinks this long (client ms), once. */
+  think?: { step: number; ms: number; kind?: MoveKind };
+  /** At that own move, before thinking, the client asks the coordinator to cut its connection. */
+  cutAtThink?: boolean;
+  /** The drop dialog's button is pressed this long (client ms, at least 10 s) after the dialog opened. */
+  dropPressMs?: number;
+}
+
+export type MoveKind = 'draw' | 'bet' | 'play';
+
+/** The drop dialog's countdown before the button is enabled. */
+export const DROP_ENABLED_MS = 10_000;
+
 export interface ClientSetup {
   mode: 'singles' | 'doubles';
   url: string;
+  /** The game server's address when it differs from the web service's (a fault proxy). */
+  wsUrl?: string;
+  script?: ClientScript;
   token: string;
   /** This client's host seat; 1 is the host. */
   at: number;
@@ -43,11 +64,21 @@ export interface ClientReport {
   downgrades: string[];
   /** Change ids of the items this client applied, in order (own moves included). */
   applied: number[];
+  /** The drop dialog stand-in: "open NAME@STEP", "press@STEP", "close@STEP". */
+  dialogs: string[];
+  toasts: string[];
+  /** Steps recorded when the online game gave way to the local one; absent while it did not. */
+  leftAt?: number;
+  /** The client quit at that step. */
+  quitAt?: number;
+  /** The game ended, online or locally. */
+  over: boolean;
   error?: string;
 }
 
 export type FromClient =
   | { type: 'created'; gameID: number }
+  | { type: 'cut'; step: number }
   | { type: 'joined' }
   | { type: 'done'; report: ClientReport }
   | { type: 'error'; message: string };
@@ -66,7 +97,7 @@ platform.ports.workers = fakeWorkers(workerScripts, { seedFor: () => setup.seed 
 Object.assign(Platform, { workers: platform.ports.workers });
 ServerEnvironment.environment = 'local';
 ServerEnvironment.local.baseurl = setup.url;
-ServerEnvironment.local.wsurl = setup.url;
+ServerEnvironment.local.wsurl = setup.wsUrl ?? setup.url;
 const storage = new GameStorageMemory();
 const settings = storage.gameConfig.GetGameData();
 settings.sessionToken = setup.token;
@@ -84,7 +115,17 @@ const report: ClientReport = {
   drops: 0,
   downgrades: [],
   applied: [],
+  dialogs: [],
+  toasts: [],
+  over: false,
 };
+const script = setup.script ?? {};
+/** The game played now: the online game, then the local one that replaces it. */
+let current: Game;
+const g = () => current;
+const step = () => report.digests.length;
+/** Thrown through the game's loops when the client quits. */
+const QUIT = new Error('quit');
 
 const wait = (ms: number) => new Promise<void>((resolve) => Platform.clock.after(ms, resolve, report));
 const cardText = (c: Card | null | undefined) => (c ? `${c.GetValue()}/${c.GetSuit()}` : '-');
@@ -113,8 +154,35 @@ ws.SendGameData = (name: string, data: Record<string, unknown>) => {
   if (name === 'getSyncGameInformation') report.syncs++;
   return sendData(name, data);
 };
-AppValues.showDialog = (show: boolean) => {
-  if (show) report.drops++;
+// the drop dialog: a second opening changes nothing; the button is pressed as told, once enabled
+let dialogOpen = false;
+let press: (() => void) | undefined;
+AppValues.showDialog = (show: boolean, name?: string) => {
+  if (show) {
+    if (dialogOpen) return;
+    dialogOpen = true;
+    report.drops++;
+    report.dialogs.push(`open ${name ?? ''}@${step()}`);
+    const after = script.dropPressMs;
+    if (after === undefined) return;
+    if (after < DROP_ENABLED_MS) throw new Error('the drop button is enabled 10 s after the dialog opens');
+    press = Platform.clock.after(
+      after,
+      () => {
+        press = undefined;
+        if (!dialogOpen) return;
+        dialogOpen = false;
+        report.dialogs.push(`press@${step()}`);
+        AppValues.wsojb?.DropPlayer();
+      },
+      report,
+    );
+  } else if (dialogOpen) {
+    dialogOpen = false;
+    press?.();
+    press = undefined;
+    report.dialogs.push(`close@${step()}`);
+  }
 };
 const processed = ws.transport.SetProcessedChangeID.bind(ws.transport);
 ws.transport.SetProcessedChangeID = (id: number) => {
@@ -180,6 +248,13 @@ function Lobby(): Promise<{ startSeat: number }> {
   });
 }
 
+/** The names a seat takes when a computer player takes it over: by host seat, so every client agrees. */
+function DefaultNames(): SeatNames {
+  const names: SeatNames = { Player1: '', Player2: '', Player3: '', Player4: '', Team1: '', Team2: '' };
+  for (let seat = 1; seat <= n; seat++) names[`Player${seat}` as 'Player1'] = `Player ${toHost(seat)}`;
+  return names;
+}
+
 function Build(startHostSeat: number): Promise<Game> {
   const turned = TurnTable(setup.table, setup.at, startHostSeat);
   return new Promise((resolve) => {
@@ -188,15 +263,24 @@ function Build(startHostSeat: number): Promise<Game> {
       undefined,
       storage,
       '',
-      () => resolve(game),
+      () => {
+        // as the lobby does once the game is ready: the seat names, then the default names
+        game.setNames(turned.names);
+        game.SetDefNames(DefaultNames());
+        resolve(game);
+      },
       ws,
       setup.at === 1,
       turned.slots,
       seededRandom(setup.seed * 31 + setup.at),
     );
-    game.downgradeGame = (_g, message) => (report.downgrades.push(message), true);
+    game.downgradeGame = (local, message) => {
+      report.downgrades.push(message);
+      report.leftAt ??= step();
+      current = local;
+      return false;
+    };
     storage.gameConfig.GetGameData().names = turned.names;
-    game.setNames(turned.names);
     game.SetStartPlayer(turned.startSeat);
   });
 }
@@ -209,22 +293,40 @@ const record = (game: Game) => {
   if (trace) console.error(setup.at, report.digests.at(-1));
 };
 
+let thought = false;
+/** Before each move of this client's user: the script's quit, cut and thinking. */
+async function OwnMove(kind: MoveKind): Promise<void> {
+  if (script.quitAtStep !== undefined && step() >= script.quitAtStep) {
+    report.quitAt = step();
+    AppValues.QuitGame();
+    throw QUIT;
+  }
+  const think = script.think;
+  if (think && !thought && step() >= think.step && (think.kind ?? kind) === kind) {
+    thought = true;
+    if (script.cutAtThink) post({ type: 'cut', step: step() });
+    await wait(think.ms);
+  }
+}
+
 /** The dealer draw as its screen runs it: in turn, a tie with the best card draws again, the big joker ends it. */
-async function Draw(game: Game): Promise<void> {
-  await game.ShuffleDeck(true);
-  record(game);
-  let seat = game.GetStartPlayer();
-  game.SetCurPlayer(seat);
+async function Draw(): Promise<void> {
+  await g().ShuffleDeck(true);
+  record(g());
+  let seat = g().GetStartPlayer();
+  g().SetCurPlayer(seat);
   let best: PickedCard | undefined;
   let drawn = 0;
   while (drawn < n && best?.GetCard().GetValue() !== 16) {
-    const cards = game.GetDeck().GetCards();
+    const cards = g().GetDeck().GetCards();
     const positions = cards.flatMap((c, i) => (c.GetIsFaceUp() ? [] : [i]));
     let index: number;
-    if (seat === 1) index = randomInt(random, positions.length);
-    else {
+    if (seat === 1) {
+      await OwnMove('draw');
+      index = randomInt(random, positions.length);
+    } else {
       await wait(2000);
-      index = await game.GetPickCardIndex(positions, seat);
+      index = await g().GetPickCardIndex(positions, seat);
     }
     const card = cards[positions[index]];
     const picked = new PickedCard(card, seat);
@@ -233,72 +335,80 @@ async function Draw(game: Game): Promise<void> {
     if (top === undefined || value !== top) {
       if (top === undefined || value > top) best = picked;
       seat = (seat % n) + 1;
-      game.GoToNextPlayer();
+      g().GoToNextPlayer();
       drawn++;
     }
-    game.AddPickedCard(picked);
+    g().AddPickedCard(picked);
     card.FlipCardUp();
-    record(game);
+    record(g());
   }
-  game.SetDealer(best!.GetPlayerIndex());
-  game.ClearPickedCards();
-  game.AddNamesToScoreBoard();
+  g().SetDealer(best!.GetPlayerIndex());
+  g().ClearPickedCards();
+  g().AddNamesToScoreBoard();
 }
 
-async function Deal(game: Game): Promise<void> {
+async function Deal(): Promise<void> {
   for (;;) {
-    await game.ShuffleDeckCut(randomInt(random, 54));
-    game.DealHand();
-    trump = cardText(game.GetTrumpCard());
-    record(game);
-    if (!game.isReginHand()) break;
+    await g().ShuffleDeckCut(randomInt(random, 54));
+    g().DealHand();
+    trump = cardText(g().GetTrumpCard());
+    record(g());
+    if (!g().isReginHand()) break;
   }
-  await game.GetPerDealLoads();
-  const tieBreaker = game.GetIsTieBraker();
+  await g().GetPerDealLoads();
+  const tieBreaker = g().GetIsTieBraker();
   if (!tieBreaker) {
     for (let turns = 0; turns <= 4 * n; turns++) {
-      if (game.CanSkipCurPlayer()) game.SkipBetPlayer();
-      if (game.GetDonePlacingBets()) break;
-      if (game.GetCurrentPlayer().GetID() !== 1) {
+      if (g().CanSkipCurPlayer()) g().SkipBetPlayer();
+      if (g().GetDonePlacingBets()) break;
+      if (g().GetCurrentPlayer().GetID() !== 1) {
         await wait(5);
-        await game.AIPlaceBet();
-      } else if (game.GetPlBet(0)) {
-        const max = game.GetMaxBet();
-        game.PlaceBet(Math.min(max, randomInt(random, Math.ceil(game.GetNumCards() / 3) + 1)));
+        await g().AIPlaceBet();
+      } else if (g().GetPlBet(0)) {
+        await OwnMove('bet');
+        const max = g().GetMaxBet();
+        g().PlaceBet(Math.min(max, randomInt(random, Math.ceil(g().GetNumCards() / 3) + 1)));
       } else {
-        game.SkipBetPlayer();
+        g().SkipBetPlayer();
         continue;
       }
-      record(game);
+      record(g());
     }
-    game.ProcessEndOfBets();
+    g().ProcessEndOfBets();
   }
-  const cards = game.GetNumCards();
+  const cards = g().GetNumCards();
   for (let trick = 0; trick < cards; trick++) {
-    while (!game.IsDonePlayingCards()) {
+    while (!g().IsDonePlayingCards()) {
       let card: Card;
-      if (game.GetCurrentPlayerInd() === 1) {
-        const hand = game
+      if (g().GetCurrentPlayerInd() === 1) {
+        await OwnMove('play');
+        const hand = g()
           .GetCurrentPlayer()
           .GetHand()
           .filter((c): c is Card => c !== null);
-        const allowed = hand.filter((c) => game.getStatusOfPlayingCard(c) === PlayingCardStatus.CAN_PLAY);
+        const allowed = hand.filter((c) => g().getStatusOfPlayingCard(c) === PlayingCardStatus.CAN_PLAY);
         card = allowed[randomInt(random, allowed.length)];
       } else {
         await wait(2000);
-        card = await game.AIGetPlayCard();
+        card = await g().AIGetPlayCard();
         await wait(700);
       }
-      game.PlCard(card);
-      record(game);
+      g().PlCard(card);
+      record(g());
     }
-    const spot = game.GetWinningSpotIndex() + 1;
-    game.ProcessWinningTrick();
-    if (tieBreaker && (game.GetUsersTrickStatuses().find((s) => s.ID === spot)?.tricksMade ?? 0) >= 7) break;
+    const spot = g().GetWinningSpotIndex() + 1;
+    g().ProcessWinningTrick();
+    if (
+      tieBreaker &&
+      (g()
+        .GetUsersTrickStatuses()
+        .find((s) => s.ID === spot)?.tricksMade ?? 0) >= 7
+    )
+      break;
   }
-  game.ProcessEndOfHand();
-  game.GetScoreBoard();
-  record(game);
+  g().ProcessEndOfHand();
+  g().GetScoreBoard();
+  record(g());
 }
 
 async function Run(): Promise<void> {
@@ -306,21 +416,25 @@ async function Run(): Promise<void> {
   const lobby = Lobby();
   await LoadStartupTables();
   const { startSeat } = await lobby;
-  const game = await Build(startSeat);
+  const online = await Build(startSeat);
+  current = online;
   try {
-    await Draw(game);
-    while (!game.GetIsGameOver() && report.downgrades.length === 0) {
-      if (game.deal >= 200) throw new Error('no end within 200 deals');
-      await Deal(game);
+    await Draw();
+    while (!g().GetIsGameOver()) {
+      if (g().deal >= 200) throw new Error('no end within 200 deals');
+      await Deal();
     }
   } catch (e) {
-    report.error = e instanceof Error ? (e.stack ?? e.message) : String(e);
+    if (e !== QUIT) report.error = e instanceof Error ? (e.stack ?? e.message) : String(e);
   }
+  report.toasts = [...platform.dialogs.toasts];
+  const game = g();
   report.deals = game.deal;
   if (game.GetIsGameOver()) {
     report.winner = setup.mode === 'singles' ? toHost(game.gameWinnerID ?? 0) : game.gameWinnerID;
     for (let h = 1; h <= n; h++) report.scores[String(h)] = game.players[LocalSeatOf(setup.at, h, n) - 1].GetScore();
-    game.Finish();
+    report.over = true;
+    if (game === online) game.Finish();
   } else AppValues.UnInitWS();
   Platform.clock.cancelAll(report);
   post({ type: 'done', report });
