@@ -12,7 +12,7 @@ import { expectTextsFit } from './textFit';
 const bed = onlineTestBed();
 afterEach(() => bed.server.cleanup());
 
-const T = { ...ACCOUNT_TEXT, loadGame: 2, singles: 6, gameInfo: 110, loading: 116 } as const;
+const T = { ...ACCOUNT_TEXT, loadGame: 2, singles: 6, gameInfo: 110, loading: 116, start: 141 } as const;
 const RESUME_SCRIPTS = ['/updatechatmessageactiveoff.php', '/updateoldconnectedusers.php', '/getnextchangeid.php'];
 
 /** An online save of a Singles game after its first deal (3 cards next, rising) on the web service's game. */
@@ -75,15 +75,17 @@ test('g1 described with the up arrow; load calls the three scripts one after ano
   await phoneScreenshot(page, 'saved-online-games');
 
   await button(page, T.loadGame).click();
-  await page.getByTestId('placeholder-NetworkGameSetup').waitFor();
+  // the host's set-up screen resumes the game: its lobby, with the start button
+  await button(page, T.start).waitFor();
   const calls = await requestsOf(gameID, ann.userid);
   expect(calls.map((c) => [c.path, c.status])).toEqual(RESUME_SCRIPTS.map((p) => [p, 200]));
   calls.forEach((c, i) => {
     if (i > 0) expect(c.started).toBeGreaterThan(calls[i - 1].answered!);
   });
 
-  // the set-up screen's back leads to the saves again; now the phone is offline
-  await button(page, T.back).click();
+  // cancelled, the online home leads to the saves again; now the phone is offline
+  await button(page, T.cancel).click();
+  await button(page, T.loadGame).click();
   await row(page, 'g1').click();
   await infoLine(page).waitFor();
   await page.context().setOffline(true);

@@ -23,7 +23,6 @@ import { NetworkGameSetup } from './network/NetworkGameSetup';
 import { AddGamePartner } from './network/AddGamePartner';
 import { GamePartnersHome } from './network/GamePartnersHome';
 import { BlockedUsers, GamePartnerRequests, GamePartnerRequestsSent, YourGamePartners } from './network/PartnerListScreen';
-import { NetworkPlaceholderView } from './network/NetworkPlaceholderView';
 import { Options } from './Options';
 import { PlaceholderView } from './PlaceholderView';
 import { PlayingView } from './PlayingView';
@@ -43,7 +42,6 @@ function Loading(): null {
 
 // Screens that are not built yet stand in as placeholders under their view names.
 const local = (name: string) => <PlaceholderView name={name} />;
-const online = (name: string) => <NetworkPlaceholderView name={name} />;
 const developer = local;
 
 /** The screen registry: every view name with the screen shown while it is current. */
