@@ -65,6 +65,9 @@ test('Singles: host and joiner see the table from their seats, chat with a read 
   expect(await seatText(b, 2)).toBe(`${player(2, '')}${textById(T.computer)}`.replace(': ', ': '));
   await expect.poll(() => seatText(a, 2)).toBe(player(2, `${bea}: Bea`));
   expect(await button(b, T.start).count()).toBe(0);
+  // the joiner's rows are read-only
+  for (const seat of [2, 3])
+    expect(await seatRow(b, seat).getByRole('button').first().getAttribute('aria-disabled')).toBe('true');
   await expectAccessible(a, 'host lobby');
   await expectTextsFit(a, 'host lobby');
   await expectAccessible(b, 'joiner lobby');
@@ -115,7 +118,8 @@ test('Singles: host and joiner see the table from their seats, chat with a read 
   const got = (await b.evaluate(() => (window.quarrowTest!.app as Hooks).received())) as { event: string; data: unknown }[];
   expect(got.filter((r) => hasSessionField(r.data))).toEqual([]);
   const start = relays.find((r) => (r.payload as { startGame?: boolean }).startGame === true)!.payload as { gameConfig: object };
-  expect(Object.keys(start.gameConfig)).not.toContain('sessionToken');
+  expect(start.gameConfig).not.toEqual({});
+  expect(hasSessionField(start.gameConfig)).toBe(false);
 
   // deal 1 through the screens on both pages
   const drivers = [

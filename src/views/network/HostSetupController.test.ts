@@ -1,4 +1,5 @@
 import { GameMode } from '../../game/GameMode';
+import { NetworkSavedGame } from '../../network/NetworkSavedGame';
 import { SlotState } from '../../network/SlotState';
 import { AppValues } from '../AppValues';
 import { installLobbyTest, type LobbyTest } from '../testing/lobbyTestKit';
@@ -289,5 +290,64 @@ describe('the create and start time-outs', () => {
     expect(sent('sendGameInformation')).toEqual([]);
     expect(c.slotData.every((s) => s.state === SlotState.OPEN)).toBe(true);
     expect(c.refreshing).toBe(false);
+  });
+});
+
+describe('resuming a saved game', () => {
+  function resume(): HostSetupController {
+    const saved = Object.assign(new NetworkSavedGame(), {
+      mode: GameMode.SINGLES,
+      gameID: 44,
+      changeID: 9,
+      playersIDs: [8, -1],
+      names: { Player1: 'Ann', Player2: 'Bea', Player3: 'Cpu' },
+    });
+    AppValues.isSavedGameNetworkGame = true;
+    AppValues.gameData = saved;
+    AppValues.savedGameName = 'Game A';
+    const c = new HostSetupController(t.web as never);
+    c.attach(() => undefined);
+    c.start();
+    return c;
+  }
+
+  it('asks the server on connection, seats only the saved users, takes no edits and numbers on from the save', () => {
+    const c = resume();
+    expect([c.loadingGame, c.readonly, c.myName, t.dialogs.shown]).toEqual([true, true, 'Ann', []]);
+    expect(c.slotData.map((s) => [s.state, s.userID])).toEqual([
+      [SlotState.OPEN, -1],
+      [SlotState.COMPUTER, -1],
+    ]);
+    t.end().open();
+    expect(sent('createGameSave')).toEqual([
+      {
+        gameID: 44,
+        name: 'Game A',
+        userSessionApp: 'tok-ann',
+        plids: [
+          { userid: 8, position: 2, name: 'Bea' },
+          { userid: -1, position: -1, name: '' },
+        ],
+      },
+    ]);
+    t.end().push('gameCreatedSave', {});
+    expect([c.loadingGame, t.chatButton]).toEqual([false, [true]]);
+    t.end().push('userJoinedGame', cy);
+    expect(c.slotData[0].state).toBe(SlotState.OPEN);
+    c.startGame();
+    expect(t.dialogs.shown.at(-1)?.message).toBe(t.text(130));
+    t.end().push('userJoinedGame', bea);
+    c.dataChange('player', { pindex: 1, cboindex: 0, name: '' });
+    c.openChangePlayerOrder();
+    expect([sent('updateGameInformation'), c.showChangePlayerDialog]).toEqual([[], false]);
+    c.startGame();
+    expect(sent('sendGameInformation').map((m) => m.changeID)).toEqual([10]);
+  });
+
+  it('without a connection within 15 s: alert 238 and the online home', () => {
+    resume();
+    t.clock.advance(CREATE_TIMEOUT_MS);
+    expect(t.dialogs.shown.map((d) => d.message)).toEqual([t.text(238)]);
+    expect(AppValues.cview).toBe('NetworkGameHome');
   });
 });
