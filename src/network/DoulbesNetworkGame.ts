@@ -84,7 +84,7 @@ export class DoulbesNetworkGame extends OnlineGame(DoublesGame) {
    */
   LocalGameFrom(storage: GameStorage, names: SeatNames): DoublesGame {
     if (!names.Team1) names.Team1 = DefaultTeam1Name(this);
-    const local = new DoublesGame(null, storage, '', undefined, this, this.random);
+    const local = this.NewLocalGame(storage);
     const old = this.teams;
     local.InitTeams(old[0].GetScore(), old[1].GetScore());
     local.teams.forEach((t, i) => {
@@ -94,6 +94,11 @@ export class DoulbesNetworkGame extends OnlineGame(DoublesGame) {
     local.SetPlayerNames(names);
     local.UpdateScoreBoard(old.map((t) => t.GetName()));
     return local;
+  }
+
+  /** The local game that goes on from this one, before its teams and names. */
+  protected NewLocalGame(storage: GameStorage): DoublesGame {
+    return new DoublesGame(null, storage, '', undefined, this, this.random);
   }
 
   protected SnapshotNames(): Partial<SeatNames> {

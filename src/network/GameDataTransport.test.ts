@@ -104,27 +104,35 @@ describe('resends', () => {
   }
   const elapsed = () => kit.clock.now() - START;
 
-  test('a lost echo: resent at the first tick over 10 s after each send, three times, then given up with text 171 once', () => {
-    const c = withLostEchoes();
-    const at: number[] = [];
-    const before = c.end.received.length;
-    c.ws.SendNewGameData('sendGameData', { bet: 2 });
-    for (let t = 0; t < 60000; t += 500) {
-      const n = c.sends().length;
-      kit.clock.advance(500);
-      if (c.sends().length > n) at.push(elapsed());
-    }
-    const batches = c.sends().slice(1);
-    expect(c.end.received.length - before).toBe(4);
-    expect(at).toEqual([10500, 21000, 31500]);
-    expect(batches.map((b) => (b.items as GameDataItem[]).map((i) => [i.trycount, i.nts! - START]))).toEqual([
-      [[1, 10500]],
-      [[2, 21000]],
-      [[3, 31500]],
-    ]);
-    expect(c.downgrades).toEqual([{ at: 42000, text: text(171) }]);
-    expect(c.ws.sendQueue[0]).toMatchObject({ failed: true, trycount: 3 });
-  });
+  test.each([
+    // time scale, real times of the resends, of the give-up (the tick runs every 500 ms scaled)
+    [1, [10500, 21000, 31500], 42000],
+    // the echo's round trip takes real time: a faster clock must not give up sooner
+    [0.01, [10005, 20010, 30015], 40020],
+  ])(
+    'a lost echo at time scale %s: resent at the first tick over 10 s after each send, three times, then given up with text 171 once',
+    (scale, resends, failedAt) => {
+      kit.dispose();
+      kit = socketTestKit(scale);
+      const c = withLostEchoes();
+      const at: number[] = [];
+      const before = c.end.received.length;
+      c.ws.SendNewGameData('sendGameData', { bet: 2 });
+      for (let t = 0; t < 60000; t += 5) {
+        const n = c.sends().length;
+        kit.clock.advance(5);
+        if (c.sends().length > n) at.push(elapsed());
+      }
+      const batches = c.sends().slice(1);
+      expect(c.end.received.length - before).toBe(4);
+      expect(at).toEqual(resends);
+      expect(batches.map((b) => (b.items as GameDataItem[]).map((i) => [i.trycount, i.nts! - START]))).toEqual(
+        resends.map((r, i) => [[i + 1, r]]),
+      );
+      expect(c.downgrades).toEqual([{ at: failedAt, text: text(171) }]);
+      expect(c.ws.sendQueue[0]).toMatchObject({ failed: true, trycount: 3 });
+    },
+  );
 
   test('the tick in which an item is given up sends nothing it collected before it', () => {
     const c = withLostEchoes();

@@ -242,7 +242,20 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
 
     SendGameDataFn(item: Partial<GameDataItem>): void {
       if (this.ws.HasConnectionTerminated()) return;
+      this.RefuseQueuedAhead();
+      if (this.ws.HasConnectionTerminated()) return;
       this.ws.SendNewGameData(ClientEvents.sendGameData, item);
+    }
+
+    /**
+     * The client's own move comes next, so no item kept for its change id or after it can be
+     * valid: each is refused, and the move takes the id rather than one past a forged item,
+     * which would leave every other client a gap.
+     */
+    private RefuseQueuedAhead(): void {
+      const processed = this.ws.GetChangeIDProcessed();
+      const ahead = this.ws.queue.filter((i) => i.changeID > processed).map((i) => i.changeID);
+      for (const id of new Set(ahead)) if (!this.ws.HasConnectionTerminated()) this.Refuse(id);
     }
 
     private SendDeck(): void {

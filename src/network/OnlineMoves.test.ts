@@ -215,6 +215,19 @@ describe('refusals', () => {
     expect(await index).toBe(1);
   });
 
+  it('items kept ahead of an own move are refused by it, and the move takes their change id', async () => {
+    // the host's seat 1 bids first; user 11 sends a bid and a deck before it
+    const t = await dealtHost('singlesHost', 3);
+    expect(t.game.GetCurrentPlayerInd()).toBe(1);
+    t.push(11, { changeID: 2, bet: 1 });
+    t.push(11, { changeID: 3, deck: deckOf(5) });
+    expect(t.c.ws.GetChangeID()).toBe(3);
+    t.game.PlaceBet(2);
+    expect(t.sent().at(-1)).toMatchObject({ bet: 2, changeID: 2 });
+    expect([t.c.ws.queue.filter((i) => i.userID === 11), t.c.ws.GetChangeID(), t.syncs(), t.downgrades]).toEqual([[], 2, 2, []]);
+    expect(t.game.players.map((p) => p.GetBetPlaced())).toEqual([2, 0, 0]);
+  });
+
   it('an earlier seat holder’s item is passed over; a stranger’s ends the online play', async () => {
     const t = await dealtJoiner('doublesJoiner', 3);
     // the host bids for user 11's seat 4: it has taken the seat over

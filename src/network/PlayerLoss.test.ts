@@ -33,6 +33,24 @@ describe('a lost user and the drop dialog', () => {
     expect(t.c.dialog).toEqual(['show Dee', 'dismiss']);
   });
 
+  it('two joiners lost: the earlier one’s dialog closed first, the dialog names the later one and the drop takes it', async () => {
+    const t = await dealtHost('doublesHost', 1);
+    const first = t.game.AIPlaceBet();
+    notice(t, 'userLostConnection', { userid: 11 });
+    notice(t, 'userReconnected', { userid: 11 });
+    t.push(11, { changeID: t.c.ws.GetChangeID() + 1, bet: 1 });
+    await first;
+    t.game.SetCurPlayer(4);
+    void t.game.AIPlaceBet();
+    notice(t, 'userLostConnection', { userid: 11 });
+    notice(t, 'userLostConnection', { userid: 13 });
+    expect(t.c.dialog).toEqual(['show Bee', 'dismiss', 'show Dee']);
+    t.c.ws.DropPlayer();
+    await pass();
+    expect([drops(t), t.game.players[1]]).toEqual([[13], expect.any(NetworkPlayer)]);
+    expect(t.game.players[3]).toBeInstanceOf(DoublesPlayerAI);
+  });
+
   it('a joiner waiting for the deck opens it for the host', async () => {
     const t = await table('doublesJoiner');
     void t.game.ShuffleDeckCut(0);

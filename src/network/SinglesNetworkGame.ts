@@ -70,10 +70,15 @@ export class SinglesNetworkGame extends OnlineGame(SinglesGame) {
   /** The seats are renamed by player id, so a tie-breaker of two renames the two it holds. */
   LocalGameFrom(storage: GameStorage, names: SeatNames): SinglesGame {
     const oldNames = [1, 2, 3].map((id) => this.PlayerById(id)?.GetName() ?? '');
-    const local = new SinglesGame(null, storage, '', undefined, this, this.random);
+    const local = this.NewLocalGame(storage);
     local.SetPlayerNames({ Player1: names.Player1, Player2: names.Player2, Player3: names.Player3 });
     local.UpdateScoreBoard(oldNames);
     return local;
+  }
+
+  /** The local game that goes on from this one, before its names. */
+  protected NewLocalGame(storage: GameStorage): SinglesGame {
+    return new SinglesGame(null, storage, '', undefined, this, this.random);
   }
 
   protected SnapshotNames(): Partial<SeatNames> {

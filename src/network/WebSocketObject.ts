@@ -126,7 +126,9 @@ export class WebSocketObject {
     const web = services.web ?? ErrandWebRequest;
     this.web = web;
     const showAlert = services.showAlert ?? ((text: string) => Errand.ShowAlert(text));
-    const now = () => this.time.now();
+    // resends wait for the server's echo, which takes real time whatever the screens' time scale:
+    // on a scaled clock an echo would be given up after a fraction of its round trip
+    const now = () => clock.now();
     const emit = (name: string, data: unknown) => this.Emit(name, data);
     const gameID = () => this.ngameID;
     const wsToken = () => this.wsToken;

@@ -1,21 +1,14 @@
 // Whole online games on the real loopback server, each client in its own worker thread on the
 // scaled clock, where a user quits or stops hearing its own echoes: who goes on, and how.
-import { beforeAll, describe, expect, it } from 'vitest';
-import { sprintf } from '../../data/Format';
-import { db } from '../../data/db';
-import { useNodeTable } from '../../game/testing/gameTestKit';
-import { LoadStartupTables } from '../TableDriver';
-import { CompareSharedDigests, PlayOnlineGame, SharedSteps, type OnlineGameResult } from '../testing/OnlineTableDriver';
-
-useNodeTable();
-beforeAll(() => LoadStartupTables());
-const textOf = (id: number, name?: string) => (name === undefined ? db.texts[id - 1] : sprintf(db.texts[id - 1], name));
-const GAME_MS = 5 * 60_000;
+import { describe, expect, it } from 'vitest';
+import { PlayOnlineGame, type OnlineGameResult } from '../testing/OnlineTableDriver';
+import { GAME_MS } from '../testing/onlineFaultKit';
+import { SharedDigests, textOf, toastsOf } from '../testing/onlineLossKit';
 
 /** The clients that went on to the end, and every client's steps while it shared the game, equal. */
 function expectShared(r: OnlineGameResult, finished: number[]): void {
   expect(r.errors).toEqual([]);
-  expect(CompareSharedDigests(r.reports.map(SharedSteps))).toBe('equal');
+  expect(SharedDigests(r)).toBe('equal');
   expect(finished.map((i) => r.reports[i].over)).toEqual(finished.map(() => true));
   expect(r.log.filter((e) => e.kind === 'conflict')).toEqual([]);
 }
@@ -51,7 +44,7 @@ describe('departures', () => {
       expectShared(r, [0, 2, 3]);
       for (const i of [0, 2, 3]) {
         expect(r.reports[i].downgrades).toEqual([]);
-        expect(r.reports[i].toasts).toContain(textOf(165, 'User2'));
+        expect(toastsOf(r.reports[i])).toContain(textOf(165, 'User2'));
       }
       // the three finish the same game
       expect(new Set([0, 2, 3].map((i) => r.reports[i].digests.length)).size).toBe(1);
@@ -78,12 +71,16 @@ describe('departures', () => {
         computers: 1,
         seed: 5,
         onGame: (gameID, server, users) => server.setHook({ kind: 'suppressEcho', gameID, userID: users[2].userid }),
+        // its resends keep real time: it holds at its third deal's bidding until it has given up and left,
+        // so the table waits on its seat, and no move of it is under way when the host takes the seat over
+        pauses: { 2: ['bidding@3'] },
+        onPhase: (client, _at, faults) => faults.left(client),
       });
       expectShared(r, [0, 1]);
       expect(r.reports[2].downgrades).toEqual([textOf(171)]);
       for (const i of [0, 1]) {
         expect(r.reports[i].downgrades).toEqual([]);
-        expect(r.reports[i].toasts).toContain(textOf(165, 'User3'));
+        expect(toastsOf(r.reports[i])).toContain(textOf(165, 'User3'));
       }
     },
     GAME_MS,

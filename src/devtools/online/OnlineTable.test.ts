@@ -13,7 +13,7 @@ const doubles: OnlineTable = {
 
 describe('a table turned to each client', () => {
   it.each([
-    // client's host seat, its slots as [state, user, host flag], its names, the host's start seat 3 turned
+    // client's host seat, its slots as [state, user, host flag], its seat and team names, the host's start seat 3 turned
     [
       1,
       [
@@ -21,7 +21,7 @@ describe('a table turned to each client', () => {
         [SlotState.COMPUTER, undefined, false],
         [SlotState.USER, 13, false],
       ],
-      ['Ann', 'Bee', 'Cpu', 'Dan'],
+      ['Ann', 'Bee', 'Cpu', 'Dan', 'Team 1', 'Team 2'],
       3,
     ],
     [
@@ -31,7 +31,7 @@ describe('a table turned to each client', () => {
         [SlotState.USER, 13, false],
         [SlotState.USER, 10, true],
       ],
-      ['Bee', 'Cpu', 'Dan', 'Ann'],
+      ['Bee', 'Cpu', 'Dan', 'Ann', 'Team 2', 'Team 1'],
       2,
     ],
     [
@@ -41,13 +41,14 @@ describe('a table turned to each client', () => {
         [SlotState.USER, 11, false],
         [SlotState.COMPUTER, undefined, false],
       ],
-      ['Dan', 'Ann', 'Bee', 'Cpu'],
+      ['Dan', 'Ann', 'Bee', 'Cpu', 'Team 2', 'Team 1'],
       4,
     ],
   ] as const)('the client at host seat %i', (at, slots, names, start) => {
     const turned = TurnTable(doubles, at, 3);
     expect(turned.slots.map((s) => [s.state, s.userID, s.isHostUser])).toEqual(slots);
-    expect([turned.names.Player1, turned.names.Player2, turned.names.Player3, turned.names.Player4]).toEqual(names);
+    const n = turned.names;
+    expect([n.Player1, n.Player2, n.Player3, n.Player4, n.Team1, n.Team2]).toEqual(names);
     expect(turned.startSeat).toBe(start);
   });
 

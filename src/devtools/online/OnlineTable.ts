@@ -43,7 +43,9 @@ export function TurnTable(table: OnlineTable, at: number, hostStartSeat: number)
         : { username: '', state: SlotState.COMPUTER, plname: s.name, isHostUser: false },
     );
   }
-  const names: SeatNames = { Player1: '', Player2: '', Player3: '', Player4: '', Team1: 'Team 1', Team2: 'Team 2' };
+  // a client's team 1 sits in its seats 1 and 3: the host's team 2 for a client at an even seat
+  const [team1, team2] = at % 2 === 1 ? ['Team 1', 'Team 2'] : ['Team 2', 'Team 1'];
+  const names: SeatNames = { Player1: '', Player2: '', Player3: '', Player4: '', Team1: team1, Team2: team2 };
   for (let seat = 1; seat <= n; seat++) names[`Player${seat}` as 'Player1'] = seatAt(seat).name;
   return { slots, names, startSeat: LocalSeatOf(at, hostStartSeat, n) };
 }

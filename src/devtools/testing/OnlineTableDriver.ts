@@ -26,20 +26,35 @@ export interface OnlineRunOptions {
   /** Servers to take, client k on server k mod their number; default a fresh one. */
   servers?: TestServer[];
   /** Told of the game once it exists, with the seated users' tokens by host seat. */
-  onGame?: (
-    gameID: number,
-    server: TestServer,
-    users: { userid: number; token: string }[],
-    proxies: FaultProxy[],
-  ) => Promise<void> | void;
-  /** What each client does besides playing, by client (0 the host). */
+  onGame?: (gameID: number, server: TestServer, users: { userid: number; token: string }[]) => Promise<void> | void;
+  /** Clients (by index) whose socket goes through a fault proxy of their own. */
+  proxied?: number[];
+  /** Points where a client (by index) pauses for `onPhase`, as "phase@deal". */
+  pauses?: Record<number, string[]>;
+  /** Puts a fault in place while that client waits at that point. */
+  onPhase?: (client: number, at: string, faults: FaultContext, turn: number) => Promise<void> | void;
+  /** Client ms every client rests on the scoreboard after each deal. */
+  restMs?: number;
+  /** The clients whose end is awaited; the others report what they have by then and stop. */
+  only?: number[];
+  /** The host saves once this deal index is reached; then every client quits. */
+  saveAfter?: number;
+  /** Resume this saved game (the ".mtxt" text) with the same users. */
+  resume?: { text: string; users: SeededUser[] };
+  /** What each client's user does besides playing, by client. */
   scripts?: (ClientScript | undefined)[];
-  /** Each client's socket goes through a fault proxy of its own (its web calls go straight). */
-  viaProxy?: boolean;
-  /** Clients no longer in the game, whose end is not waited for: stopped once the others are done. */
-  detached?: number[];
-  /** A client asked for its connection to be cut (its script's `cutAtThink`). */
-  onCut?: (client: number, proxy: FaultProxy | undefined, step: number) => void;
+  /** A client's script asked for its connection to be cut. */
+  onCut?: (client: number, faults: FaultContext, step: number) => void;
+}
+
+/** What a fault may be put on. */
+export interface FaultContext {
+  gameID: number;
+  server: TestServer;
+  users: { userid: number; token: string }[];
+  proxies: (FaultProxy | undefined)[];
+  /** Completes once that client has left the online game. */
+  left(client: number): Promise<void>;
 }
 
 export interface OnlineGameResult {
@@ -50,7 +65,12 @@ export interface OnlineGameResult {
   log: LogEntry[];
   ms: number;
   errors: string[];
+  users: SeededUser[];
+  /** The ".mtxt" text of the host's save. */
+  saved?: string;
 }
+
+type SeededUser = { userid: number; token: string };
 
 class ClientThread {
   readonly worker: Worker;
@@ -58,10 +78,9 @@ class ClientThread {
   private waiters: (() => void)[] = [];
   readonly exited: Promise<number>;
 
-  constructor(setup: ClientSetup, onCut?: (step: number) => void) {
+  constructor(setup: ClientSetup) {
     this.worker = new Worker(BOOT, { eval: true, workerData: { script: SCRIPT, setup }, execArgv: [] });
     const take = (m: FromClient) => {
-      if (m.type === 'cut') return onCut?.(m.step);
       this.got.push(m);
       for (const w of this.waiters.splice(0)) w();
     };
@@ -73,10 +92,11 @@ class ClientThread {
   async next<T extends FromClient['type']>(type: T, waitMs: number): Promise<Extract<FromClient, { type: T }>> {
     const deadline = Date.now() + waitMs;
     for (;;) {
-      const error = this.got.find((m) => m.type === 'error');
-      if (error) throw new Error(`client: ${(error as { message: string }).message}`);
+      // what was asked for counts even when the thread failed after it: a stopped client may
       const found = this.got.find((m) => m.type === type);
       if (found) return found as Extract<FromClient, { type: T }>;
+      const error = this.got.find((m) => m.type === 'error');
+      if (error) throw new Error(`client: ${(error as { message: string }).message}`);
       const left = deadline - Date.now();
       if (left <= 0) throw new Error(`no "${type}" from a client`);
       await new Promise<void>((resolve) => {
@@ -87,54 +107,26 @@ class ClientThread {
   }
 }
 
-/** The first place where the clients' digest lists part, or "equal". */
-export function CompareDigests(lists: readonly string[][]): string {
-  const longest = Math.max(...lists.map((l) => l.length));
-  for (let i = 0; i < longest; i++) {
-    const first = lists[0][i];
-    const other = lists.findIndex((l) => l[i] !== first);
-    if (other > 0) return `at step ${i + 1}: client 1 ${first ?? '(none)'}; client ${other + 1} ${lists[other][i] ?? '(none)'}`;
-  }
-  return 'equal';
-}
-
 /**
- * Like `CompareDigests`, over the steps each list still shared the online game: step i is compared
- * among the lists that reach it.
+ * The first place where the clients' digest lists part, or "equal". A client that left the
+ * online game counts only up to its leaving (`left`: the steps it shared).
  */
-export function CompareSharedDigests(lists: readonly string[][]): string {
-  const longest = Math.max(...lists.map((l) => l.length));
+export function CompareDigests(lists: readonly string[][], left: readonly (number | undefined)[] = []): string {
+  const shared = lists.map((l, k) => (left[k] === undefined ? l : l.slice(0, left[k])));
+  const longest = Math.max(...shared.map((l) => l.length));
   for (let i = 0; i < longest; i++) {
-    const holders = lists.flatMap((l, k) => (i < l.length ? [k] : []));
-    const first = lists[holders[0]][i];
-    const other = holders.find((k) => lists[k][i] !== first);
-    if (other !== undefined) return `at step ${i + 1}: client ${holders[0] + 1} ${first}; client ${other + 1} ${lists[other][i]}`;
+    const at = shared.map((l, k) => (i < l.length || left[k] === undefined ? k : -1)).filter((k) => k >= 0);
+    const first = shared[at[0]][i];
+    const other = at.find((k) => shared[k][i] !== first);
+    if (other !== undefined)
+      return `at step ${i + 1}: client ${at[0] + 1} ${first ?? '(none)'}; client ${other + 1} ${shared[other][i] ?? '(none)'}`;
   }
   return 'equal';
 }
-
-/** What stands for a client that was stopped before it ended. */
-const DetachedReport = (): ClientReport => ({
-  digests: [],
-  winner: undefined,
-  scores: {},
-  deals: 0,
-  watchCalls: 0,
-  syncs: 0,
-  drops: 0,
-  downgrades: [],
-  applied: [],
-  dialogs: [],
-  toasts: [],
-  over: false,
-});
-
-/** A client's steps while it shared the online game. */
-export const SharedSteps = (r: ClientReport): string[] => r.digests.slice(0, r.leftAt ?? r.quitAt ?? r.digests.length);
 
 const GAME_WAIT_MS = 10 * 60_000;
-/** A client's thread loads the whole app first, slowly on a loaded machine. */
-const LOBBY_WAIT_MS = 3 * 60_000;
+/** The clients' timers: a computer turn's 2 s wait takes 2 ms; waits for the server keep real time. */
+export const DEFAULT_TIME_SCALE = 0.001;
 
 /** Plays one online game to its end. */
 export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineGameResult> {
@@ -144,9 +136,9 @@ export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineG
   const own = options.servers ? undefined : await TestServer.start();
   const servers = options.servers ?? [own!];
   const threads: ClientThread[] = [];
-  const proxies: FaultProxy[] = [];
+  const proxies: (FaultProxy | undefined)[] = [];
   try {
-    const users = await servers[0].seedPartners(options.clients);
+    const users = options.resume?.users ?? (await servers[0].seedPartners(options.clients));
     // the users first, then the computer seats
     const seats: TableSeat[] = Array.from({ length: players }, (_, i) =>
       i < options.clients
@@ -156,45 +148,80 @@ export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineG
     const table: OnlineTable = { seats };
     for (let i = 0; i < options.clients; i++) {
       const url = servers[i % servers.length].url;
-      const proxy = options.viaProxy ? await FaultProxy.start(url) : undefined;
-      if (proxy) proxies.push(proxy);
+      proxies.push(options.proxied?.includes(i) ? await FaultProxy.start(url) : undefined);
       threads.push(
-        new ClientThread(
-          {
-            mode: options.mode,
-            url,
-            wsUrl: proxy?.url,
-            script: options.scripts?.[i],
-            token: users[i].token,
-            at: i + 1,
-            table,
-            seed: options.seed,
-            // faster than this, the waiting-player watch's scaled limits run out before a move's round trip
-            timeScale: options.timeScale ?? 0.02,
-            rules: options.rules ?? { allowNoTrump: false, jokerOnlyNoTrump: false, trumpBrokenOnBoardIt: true },
-          },
-          (step) => options.onCut?.(i, proxy, step),
-        ),
+        new ClientThread({
+          mode: options.mode,
+          url,
+          wsUrl: proxies[i]?.url,
+          pauses: options.pauses?.[i],
+          script: options.scripts?.[i],
+          restMs: options.restMs,
+          saveAfter: i === 0 ? options.saveAfter : undefined,
+          resume: i === 0 ? options.resume?.text : undefined,
+          token: users[i].token,
+          at: i + 1,
+          table,
+          seed: options.seed,
+          timeScale: options.timeScale ?? DEFAULT_TIME_SCALE,
+          rules: options.rules ?? { allowNoTrump: false, jokerOnlyNoTrump: false, trumpBrokenOnBoardIt: true },
+        }),
       );
     }
-    const { gameID } = await threads[0].next('created', LOBBY_WAIT_MS);
+    const { gameID } = await threads[0].next('created', 60_000);
+    const faults: FaultContext = {
+      gameID,
+      server: servers[0],
+      users,
+      proxies,
+      left: (client) => threads[client].next('left', GAME_WAIT_MS).then(() => undefined),
+    };
+    threads.forEach((t, i) =>
+      t.worker.on('message', (m: FromClient) => {
+        if (m.type === 'cut') options.onCut?.(i, faults, m.step);
+        if (m.type !== 'phase') return;
+        void Promise.resolve(options.onPhase?.(i, m.at, faults, m.turn)).finally(() => t.worker.postMessage({ type: 'go' }));
+      }),
+    );
     for (const t of threads.slice(1)) {
       t.worker.postMessage({ type: 'join', gameID });
-      await t.next('joined', LOBBY_WAIT_MS);
+      await t.next('joined', 60_000);
     }
-    await options.onGame?.(gameID, servers[0], users, proxies);
-    const reports: ClientReport[] = [];
-    const detached = new Set(options.detached ?? []);
-    for (const [i, t] of threads.entries())
-      reports.push(detached.has(i) ? DetachedReport() : (await t.next('done', GAME_WAIT_MS)).report);
-    for (const i of detached) await threads[i].worker.terminate();
-    await Promise.all(threads.map((t) => t.exited));
+    await options.onGame?.(gameID, servers[0], users);
+    const reports = [];
+    let saved: string | undefined;
+    if (options.saveAfter !== undefined) {
+      saved = (await threads[0].next('saved', GAME_WAIT_MS)).text;
+      for (const t of threads.slice(1)) t.worker.postMessage({ type: 'quit' });
+    }
+    const awaited = threads.filter((_, i) => (!options.only || options.only.includes(i)) && (!saved || i === 0));
+    const ends = new Map<ClientThread, ClientReport>();
+    for (const t of awaited) ends.set(t, (await t.next('done', GAME_WAIT_MS)).report);
+    for (const t of threads)
+      if (!ends.has(t)) {
+        t.worker.postMessage({ type: 'report' });
+        ends.set(t, (await t.next('done', 60_000)).report);
+      }
+    for (const t of threads) reports.push(ends.get(t)!);
+    await Promise.all(awaited.map((t) => t.exited));
     const log = await servers[0].gameLog(gameID);
     const errors = reports.flatMap((r, i) => (r.error ? [`client ${i + 1}: ${r.error}`] : []));
-    return { gameID, reports, digests: CompareDigests(reports.map((r) => r.digests)), log, ms: Date.now() - started, errors };
+    return {
+      gameID,
+      users,
+      saved,
+      reports,
+      digests: CompareDigests(
+        reports.map((r) => r.digests),
+        reports.map((r) => (r.stopped ? r.digests.length : r.onlineSteps)),
+      ),
+      log,
+      ms: Date.now() - started,
+      errors,
+    };
   } finally {
     await Promise.all(threads.map((t) => t.worker.terminate()));
-    await Promise.all(proxies.map((p) => p.close()));
+    await Promise.all(proxies.map((p) => p?.close()));
     await own?.close();
   }
 }

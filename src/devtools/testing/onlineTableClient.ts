@@ -3,14 +3,15 @@
 // events, then drives its game as the screens do, from the draw to the finish, and reports a
 // digest of the table, turned to host seats, after every move.
 import { parentPort, workerData } from 'node:worker_threads';
-import { GameFactory } from '../../app/GameFactory';
-import { GameStorageMemory } from '../../data/GameStorageMemory';
-import type { SeatNames } from '../../data/SeatNames';
+import { Errand } from '../../data/Errand';
+import { GameConfig } from '../../data/GameConfig';
 import type { Card } from '../../game/Card';
 import type { Game } from '../../game/Game';
 import { GameMode } from '../../game/GameMode';
 import { PickedCard } from '../../game/PickedCard';
-import { PlayingCardStatus } from '../../game/PlayingCardStatus';
+import { ErrandWebRequest } from '../../network/ErrandWebRequest';
+import { GameStorageJSONNetworkFile } from '../../network/GameStorageJSONNetworkFile';
+import type { NetworkSavedGame } from '../../network/NetworkSavedGame';
 import { ServerEnvironment } from '../../network/ServerEnvironment';
 import { installNodePlatform } from '../../platform/node/installNodePlatform';
 import { fakeWorkers } from '../../platform/fake/FakeWorkers';
@@ -19,31 +20,33 @@ import { randomInt, seededRandom } from '../../platform/Random';
 import { workerScripts } from '../../utils/WorkerScripts';
 import { AppValues } from '../../views/AppValues';
 import { LoadStartupTables } from '../TableDriver';
+import type { StoredItem } from '../../network/GameDataItem';
 import { HostSeatOf, LocalSeatOf, TurnTable, type OnlineTable } from '../online/OnlineTable';
+import { ScoreBoardByHostSeat } from '../online/ScoreBoardByHostSeat';
+import { SeatOneComputerDoublesGame, SeatOneComputerSinglesGame } from '../online/SeatOneComputerGames';
 
-/** What a client does besides playing: think, quit, ask for a cut, press the drop button. */
+export type MoveKind = 'draw' | 'bet' | 'play';
+
+/** What a client's user does besides playing: think, quit, have its connection cut, press the drop button. */
 export interface ClientScript {
-  /** At its own move once this many steps (digests) are recorded, the client leaves the game. */
+  /** At its own move once this many steps (digests) are recorded, the user quits the game. */
   quitAtStep?: number;
-  /** Before its own move (of that kind, when given) once this many steps are recorded, the client thinks this long (client ms), once. */
+  /** Before its own move (of that kind, when given) once this many steps are recorded, the user thinks this long (client ms), once. */
   think?: { step: number; ms: number; kind?: MoveKind };
-  /** At that own move, before thinking, the client asks the coordinator to cut its connection. */
+  /** While it thinks, after `cutAfterMs` (client ms, default 0), the client asks the coordinator to cut its connection. */
   cutAtThink?: boolean;
+  cutAfterMs?: number;
   /** The drop dialog's button is pressed this long (client ms, at least 10 s) after the dialog opened. */
   dropPressMs?: number;
 }
 
-export type MoveKind = 'draw' | 'bet' | 'play';
-
-/** The drop dialog's countdown before the button is enabled. */
+/** The drop dialog's countdown before its button is enabled. */
 export const DROP_ENABLED_MS = 10_000;
 
 export interface ClientSetup {
   mode: 'singles' | 'doubles';
-  url: string;
-  /** The game server's address when it differs from the web service's (a fault proxy). */
-  wsUrl?: string;
   script?: ClientScript;
+  url: string;
   token: string;
   /** This client's host seat; 1 is the host. */
   at: number;
@@ -51,25 +54,50 @@ export interface ClientSetup {
   seed: number;
   timeScale: number;
   rules: { allowNoTrump: boolean; jokerOnlyNoTrump: boolean; trumpBrokenOnBoardIt: boolean };
+  /** The socket's address when it is not the web service's: a fault proxy in between. */
+  wsUrl?: string;
+  /** Points ("bidding@3": a phase at that deal index) where the coordinator is told and answers before the client goes on. */
+  pauses?: string[];
+  /** Client ms to rest on the scoreboard after each deal. */
+  restMs?: number;
+  /** The host saves the game once this deal index is reached, and quits. */
+  saveAfter?: number;
+  /** The host resumes this saved game (the text of its ".mtxt" file). */
+  resume?: string;
 }
+
+/** The save name of the games the driver saves and resumes. */
+export const SAVE_NAME = 'driven';
+
+/** Where a client may pause for a fault: the draw, a deal's deck wait, its bidding, its play, the scoreboard after it. */
+export type Phase = 'draw' | 'deck' | 'bidding' | 'play' | 'scoreboard';
 
 export interface ClientReport {
   digests: string[];
+  /** Singles: the winner's host seat; Doubles: the winning host team. */
   winner: number | undefined;
+  /** Singles: by host seat; Doubles: by host team. */
   scores: Record<string, number>;
   deals: number;
   watchCalls: number;
   syncs: number;
   drops: number;
   downgrades: string[];
-  /** Change ids of the items this client applied, in order (own moves included). */
+  /** Change ids of the items this client applied, in order: its own moves and the received ones it took. */
   applied: number[];
-  /** The drop dialog stand-in: "open NAME@STEP", "press@STEP", "close@STEP". */
-  dialogs: string[];
+  /** Sent "finishGame" or "quitGame". */
+  finished: boolean;
+  quit: boolean;
+  /** Digests taken while the game was still the online one; absent when it never left it. */
+  onlineSteps?: number;
+  /** Alerts and toasts shown, each with the view it was shown on. */
+  alerts: string[];
   toasts: string[];
-  /** Steps recorded when the online game gave way to the local one; absent while it did not. */
-  leftAt?: number;
-  /** The client quit at that step. */
+  /** Sent on request before the game ended. */
+  stopped?: boolean;
+  /** The drop dialog stand-in: "open NAME@STEP", "press@STEP", "close@STEP", and "end@STEP" when the client's end closed it. */
+  dialogs: string[];
+  /** The user quit at that step. */
   quitAt?: number;
   /** The game ended, online or locally. */
   over: boolean;
@@ -78,11 +106,15 @@ export interface ClientReport {
 
 export type FromClient =
   | { type: 'created'; gameID: number }
-  | { type: 'cut'; step: number }
   | { type: 'joined' }
   | { type: 'done'; report: ClientReport }
-  | { type: 'error'; message: string };
-export type ToClient = { type: 'join'; gameID: number };
+  | { type: 'error'; message: string }
+  | { type: 'phase'; at: string; turn: number }
+  | { type: 'cut'; step: number }
+  | { type: 'left'; message: string }
+  | { type: 'saved'; text: string };
+/** "report": send the report as it stands now, the game still running. */
+export type ToClient = { type: 'join'; gameID: number } | { type: 'go' } | { type: 'report' } | { type: 'quit' };
 
 const setup = (workerData as { setup: ClientSetup }).setup;
 const port = parentPort!;
@@ -91,14 +123,18 @@ const n = setup.table.seats.length;
 const modeId = setup.mode === 'singles' ? GameMode.SINGLES : GameMode.DOUBLES;
 
 const platform = installNodePlatform({ timeScale: setup.timeScale, seed: setup.seed * 100 + setup.at });
-// the computer players' odds run in-process, seeded by this client
+// the computer players' odds run in-process, seeded by this client; seat 1 asks under its own name too
 let oddsRuns = 0;
-platform.ports.workers = fakeWorkers(workerScripts, { seedFor: () => setup.seed * 7919 + setup.at * 131 + oddsRuns++ });
+platform.ports.workers = fakeWorkers(
+  { ...workerScripts, PlayingProbabilityThread1: workerScripts.PlayingProbabilityThread2 },
+  { seedFor: () => setup.seed * 7919 + setup.at * 131 + oddsRuns++ },
+);
 Object.assign(Platform, { workers: platform.ports.workers });
 ServerEnvironment.environment = 'local';
 ServerEnvironment.local.baseurl = setup.url;
 ServerEnvironment.local.wsurl = setup.wsUrl ?? setup.url;
-const storage = new GameStorageMemory();
+const storage = new GameStorageJSONNetworkFile();
+storage.SetGameConfig(new GameConfig(), new GameConfig());
 const settings = storage.gameConfig.GetGameData();
 settings.sessionToken = setup.token;
 Object.assign(settings, setup.rules);
@@ -115,23 +151,76 @@ const report: ClientReport = {
   drops: 0,
   downgrades: [],
   applied: [],
-  dialogs: [],
+  finished: false,
+  quit: false,
+  alerts: [],
   toasts: [],
+  dialogs: [],
   over: false,
 };
 const script = setup.script ?? {};
-/** The game played now: the online game, then the local one that replaces it. */
-let current: Game;
-const g = () => current;
 const step = () => report.digests.length;
-/** Thrown through the game's loops when the client quits. */
+/** Thrown through the game's loops when the user quits. */
 const QUIT = new Error('quit');
+const alert = Platform.dialogs.alert.bind(Platform.dialogs);
+Platform.dialogs.alert = (title, message, buttons, options) => {
+  report.alerts.push(`${AppValues.cview ?? '-'}: ${message}`);
+  alert(title, message, buttons, options);
+};
+const toast = Platform.toast.show.bind(Platform.toast);
+Platform.toast.show = (text) => {
+  report.toasts.push(`${AppValues.cview ?? '-'}: ${text}`);
+  toast(text);
+};
+
+/** The game in play: the online one, then the local one that replaced it. */
+let current!: Game;
+const G = () => current;
+let go: (() => void) | undefined;
+port.on('message', (m: ToClient) => {
+  if (m.type === 'go') go?.();
+  if (m.type === 'report' || m.type === 'quit') void Stop(m.type === 'quit');
+});
+
+/**
+ * Gives the platform back once the documents' operations under way are done (they run in turn,
+ * so a listing waits for them), or a late write would make the removed folder again.
+ */
+async function Release(done: FromClient): Promise<void> {
+  Platform.clock.cancelAll(report);
+  await Platform.documents.list().catch(() => []);
+  // what the game, still running, fails at afterwards comes after the report
+  post(done);
+  platform.restore();
+}
+
+/** Reports what there is and gives the platform back before the coordinator ends this thread. */
+async function Stop(quit: boolean): Promise<void> {
+  // the host saved and left: the others quit as their users would
+  if (quit) current?.Quit();
+  const digests = [...report.digests];
+  // table reads under way end first, or one would make the documents folder again
+  await current?.GetPerDealLoads();
+  await Release({ type: 'done', report: { ...report, digests, stopped: true } });
+}
+
+/** At a point the coordinator asked for, waits until it has put its fault in place. */
+async function Pause(phase: Phase, deal: number): Promise<void> {
+  const at = `${phase}@${deal}`;
+  if (!setup.pauses?.includes(at)) return;
+  await new Promise<void>((resolve) => {
+    go = resolve;
+    // the host seat whose turn it is, so the coordinator can pick its moment
+    post({ type: 'phase', at, turn: G().curPlayer > 0 ? toHost(G().GetCurrentPlayerInd()) : 0 });
+  });
+  go = undefined;
+}
 
 const wait = (ms: number) => new Promise<void>((resolve) => Platform.clock.after(ms, resolve, report));
 const cardText = (c: Card | null | undefined) => (c ? `${c.GetValue()}/${c.GetSuit()}` : '-');
 const toHost = (seat: number) => HostSeatOf(setup.at, seat, n);
 
-/** The table by host seat: hands, bids, tricks, scores, the trick on the table, trump card, deal, dealer. */
+/** The table by host seat: hands, bids, tricks, scores, the trick on the table, trump card, deal, dealer, scoreboard. */
 function Digest(game: Game): string {
   const seats = [];
   for (let h = 1; h <= n; h++) {
@@ -141,7 +230,8 @@ function Digest(game: Game): string {
   }
   const trick = game.playingCards.map((c) => `${toHost(c.GetPlayerIndex())}=${cardText(c.GetCard())}`).join(' ');
   const dealer = game.curDealer > 0 ? toHost(game.GetDealer()) : 0;
-  return `${seats.join('|')} trick ${trick} trump ${trump} deal ${game.deal} dealer ${dealer}`;
+  const board = ScoreBoardByHostSeat(game.scBoard, setup.at, n);
+  return `${seats.join('|')} trick ${trick} trump ${trump} deal ${game.deal} dealer ${dealer} board ${board}`;
 }
 
 AppValues.InitWS();
@@ -152,10 +242,22 @@ ws.CheckOnWaitingPlayer = (...args: Parameters<typeof watch>) => (report.watchCa
 const sendData = ws.SendGameData.bind(ws);
 ws.SendGameData = (name: string, data: Record<string, unknown>) => {
   if (name === 'getSyncGameInformation') report.syncs++;
+  if (name === 'finishGame') report.finished = true;
   return sendData(name, data);
+};
+const emit = ws.Emit.bind(ws);
+ws.Emit = (name: string, data: unknown) => {
+  if (name === 'quitGame') report.quit = true;
+  emit(name, data);
+};
+const sendItem = ws.transport.SendNewGameData.bind(ws.transport);
+ws.transport.SendNewGameData = (name, item, queued = true) => {
+  sendItem(name, item, queued);
+  if (queued) report.applied.push(item.changeID!);
 };
 // the drop dialog: a second opening changes nothing; the button is pressed as told, once enabled
 let dialogOpen = false;
+let ending = false;
 let press: (() => void) | undefined;
 AppValues.showDialog = (show: boolean, name?: string) => {
   if (show) {
@@ -181,49 +283,117 @@ AppValues.showDialog = (show: boolean, name?: string) => {
     dialogOpen = false;
     press?.();
     press = undefined;
-    report.dialogs.push(`close@${step()}`);
+    // the client's close at the end of the game closes it too
+    report.dialogs.push(`${ending ? 'end' : 'close'}@${step()}`);
   }
 };
-const processed = ws.transport.SetProcessedChangeID.bind(ws.transport);
-ws.transport.SetProcessedChangeID = (id: number) => {
-  if (id > ws.GetChangeIDProcessed()) report.applied.push(id);
-  processed(id);
-};
+
+let thought = false;
+/** Before each move of this client's user: the script's quit, cut and thinking. */
+async function OwnMove(kind: MoveKind): Promise<void> {
+  if (script.quitAtStep !== undefined && step() >= script.quitAtStep) {
+    report.quitAt = step();
+    AppValues.QuitGame();
+    throw QUIT;
+  }
+  const think = script.think;
+  if (think && !thought && step() >= think.step && (think.kind ?? kind) === kind) {
+    thought = true;
+    const before = script.cutAtThink ? Math.min(script.cutAfterMs ?? 0, think.ms) : 0;
+    if (before > 0) await wait(before);
+    if (script.cutAtThink) post({ type: 'cut', step: step() });
+    await wait(think.ms - before);
+  }
+}
+
+/** Counts each received item the game takes: every one passes its check of sender and move first. */
+function CountApplied(game: Game): void {
+  const checked = game as unknown as { MayApply(item: StoredItem, kind: string): boolean };
+  const check = checked.MayApply.bind(game);
+  checked.MayApply = (item, kind) => {
+    const ok = check(item, kind);
+    if (ok) report.applied.push(item.changeID);
+    return ok;
+  };
+}
 
 /** The lobby: the host creates and starts the game once every user joined; a joiner waits for the start. */
-function Lobby(): Promise<{ startSeat: number }> {
+interface LobbyResult {
+  startSeat: number;
+  /** A resumed game, in this client's seats. */
+  saved?: NetworkSavedGame;
+}
+
+type StartInfo = { startGame?: boolean; changeID: number; startPlayer: number; userID: number; gameData?: NetworkSavedGame };
+
+/** The saved game as the host resumes it: the file, then the three web calls in order. */
+async function Resumed(text: string): Promise<NetworkSavedGame> {
+  await Platform.documents.write(`${SAVE_NAME}.mtxt`, text);
+  const record = await storage.LoadGame(SAVE_NAME);
+  const gameID = record.gameID ?? 0;
+  await ErrandWebRequest.UpdateChatMessagesAcitveOff(setup.token, gameID);
+  await ErrandWebRequest.UpdateOldConnectedUsers(setup.token, gameID);
+  const next = (await ErrandWebRequest.GetNextChangeID(setup.token, gameID)) as { changeID?: number };
+  record.changeID = Number(next.changeID);
+  return record;
+}
+
+function Lobby(resumed?: NetworkSavedGame): Promise<LobbyResult> {
   return new Promise((resolve) => {
     const users = setup.table.seats.filter((s) => s.kind === 'user').length - 1;
-    ws.On('recievedGameInformation', (info: { startGame?: boolean; changeID: number; startPlayer: number; userID: number }) => {
+    ws.On('recievedGameInformation', (info: StartInfo) => {
       if (!info.startGame || setup.at === 1) return;
       ws.SetHostUserID(info.userID);
       ws.SetHostName(setup.table.seats[0].name);
       ws.SetChangeID(info.changeID);
-      resolve({ startSeat: info.startPlayer });
+      const hostSeat = LocalSeatOf(setup.at, 1, n);
+      const saved = info.gameData && Errand.RotateGameData(info.gameData, hostSeat, n, setup.table.seats[setup.at - 1].name);
+      resolve({ startSeat: info.startPlayer, saved });
     });
     if (setup.at !== 1) {
       ws.On('userJoinedGame', (d: { userID: number }) => {
         ws.SetUserID(d.userID);
         post({ type: 'joined' });
       });
+      // the join goes out once both the game id and the connection are there
+      let gameID: number | undefined;
+      const join = () => {
+        if (gameID === undefined || !ws.hasConnection) return;
+        ws.UpdateGameID(gameID);
+        ws.SendData('joinGame', { userSessionApp: setup.token, gameID, yourName: setup.table.seats[setup.at - 1].name });
+        gameID = undefined;
+      };
+      ws.SetOnConnect(join);
       port.on('message', (m: ToClient) => {
-        ws.UpdateGameID(m.gameID);
-        ws.SendData('joinGame', {
-          userSessionApp: setup.token,
-          gameID: m.gameID,
-          yourName: setup.table.seats[setup.at - 1].name,
-        });
+        if (m.type !== 'join') return;
+        gameID = m.gameID;
+        join();
       });
       return;
     }
     const { slots, names } = TurnTable(setup.table, 1, 1);
     let joined = 0;
-    ws.SetOnConnect(() => ws.SendData('createGame', { type: modeId, userSessionApp: setup.token }));
-    ws.On('gameCreated', (d: { gameID: number; userID: number }) => {
-      ws.UpdateGameID(d.gameID);
-      ws.SetUserID(d.userID);
-      post({ type: 'created', gameID: d.gameID });
-    });
+    if (resumed) {
+      // the saved seats by host position, for the server to let the same users in again
+      const plids = setup.table.seats.flatMap((seat, i) =>
+        seat.kind === 'user' && i > 0 ? [{ userid: seat.userID, position: i + 1, name: seat.name }] : [],
+      );
+      ws.UpdateGameID(resumed.gameID ?? 0);
+      ws.SetUserID(setup.table.seats[0].kind === 'user' ? setup.table.seats[0].userID : -1);
+      ws.SetChangeID(resumed.changeID ?? 0);
+      ws.SetOnConnect(() =>
+        ws.SendData('createGameSave', { gameID: resumed.gameID, name: SAVE_NAME, userSessionApp: setup.token, plids }),
+      );
+      if (ws.hasConnection) ws.connect?.(undefined);
+      ws.On('gameCreatedSave', (d: { gameID: number }) => post({ type: 'created', gameID: d.gameID }));
+    } else {
+      ws.SetOnConnect(() => ws.SendData('createGame', { type: modeId, userSessionApp: setup.token }));
+      ws.On('gameCreated', (d: { gameID: number; userID: number }) => {
+        ws.UpdateGameID(d.gameID);
+        ws.SetUserID(d.userID);
+        post({ type: 'created', gameID: d.gameID });
+      });
+    }
     ws.On('userJoinedGame', () => {
       if (++joined < users) return;
       const info = {
@@ -242,47 +412,37 @@ function Lobby(): Promise<{ startSeat: number }> {
         gameConfig: { ...setup.rules },
         startGame: true,
         startPlayer: startSeat,
+        ...(resumed ? { gameData: resumed } : {}),
       });
-      resolve({ startSeat });
+      resolve({ startSeat, saved: resumed });
     });
   });
 }
 
-/** The names a seat takes when a computer player takes it over: by host seat, so every client agrees. */
-function DefaultNames(): SeatNames {
-  const names: SeatNames = { Player1: '', Player2: '', Player3: '', Player4: '', Team1: '', Team2: '' };
-  for (let seat = 1; seat <= n; seat++) names[`Player${seat}` as 'Player1'] = `Player ${toHost(seat)}`;
-  return names;
-}
-
-function Build(startHostSeat: number): Promise<Game> {
+async function Build(startHostSeat: number, saved?: NetworkSavedGame): Promise<Game> {
   const turned = TurnTable(setup.table, setup.at, startHostSeat);
-  return new Promise((resolve) => {
-    const game: Game = GameFactory.GetGameInstance(
-      modeId,
-      undefined,
-      storage,
-      '',
-      () => {
-        // as the lobby does once the game is ready: the seat names, then the default names
-        game.setNames(turned.names);
-        game.SetDefNames(DefaultNames());
-        resolve(game);
-      },
-      ws,
-      setup.at === 1,
-      turned.slots,
-      seededRandom(setup.seed * 31 + setup.at),
-    );
-    game.downgradeGame = (local, message) => {
-      report.downgrades.push(message);
-      report.leftAt ??= step();
-      current = local;
-      return false;
-    };
-    storage.gameConfig.GetGameData().names = turned.names;
-    game.SetStartPlayer(turned.startSeat);
-  });
+  const Online = setup.mode === 'singles' ? SeatOneComputerSinglesGame : SeatOneComputerDoublesGame;
+  const random = seededRandom(setup.seed * 31 + setup.at);
+  let ready!: () => void;
+  const isReady = new Promise<void>((resolve) => (ready = resolve));
+  const game: Game = new Online(saved, storage, saved ? SAVE_NAME : '', () => ready(), ws, setup.at === 1, turned.slots, random);
+  CountApplied(game);
+  // as the app does: the local game takes over at once, or when the scoreboard is left
+  game.downgradeGame = (local, message) => {
+    report.downgrades.push(message);
+    report.onlineSteps ??= report.digests.length;
+    post({ type: 'left', message });
+    const queued = AppValues.OnDownGradeGame(local, message);
+    if (AppValues.game === local) current = local;
+    return queued;
+  };
+  AppValues.game = game;
+  game.SetStartPlayer(turned.startSeat);
+  // the ready step seats the remote players: their names go in after it
+  await isReady;
+  storage.gameConfig.GetGameData().names = turned.names;
+  game.setNames(turned.names);
+  return game;
 }
 
 /** The deal's turned-up card, once dealt. */
@@ -293,32 +453,17 @@ const record = (game: Game) => {
   if (trace) console.error(setup.at, report.digests.at(-1));
 };
 
-let thought = false;
-/** Before each move of this client's user: the script's quit, cut and thinking. */
-async function OwnMove(kind: MoveKind): Promise<void> {
-  if (script.quitAtStep !== undefined && step() >= script.quitAtStep) {
-    report.quitAt = step();
-    AppValues.QuitGame();
-    throw QUIT;
-  }
-  const think = script.think;
-  if (think && !thought && step() >= think.step && (think.kind ?? kind) === kind) {
-    thought = true;
-    if (script.cutAtThink) post({ type: 'cut', step: step() });
-    await wait(think.ms);
-  }
-}
-
 /** The dealer draw as its screen runs it: in turn, a tie with the best card draws again, the big joker ends it. */
 async function Draw(): Promise<void> {
-  await g().ShuffleDeck(true);
-  record(g());
-  let seat = g().GetStartPlayer();
-  g().SetCurPlayer(seat);
+  await Pause('draw', 0);
+  await G().ShuffleDeck(true);
+  record(G());
+  let seat = G().GetStartPlayer();
+  G().SetCurPlayer(seat);
   let best: PickedCard | undefined;
   let drawn = 0;
   while (drawn < n && best?.GetCard().GetValue() !== 16) {
-    const cards = g().GetDeck().GetCards();
+    const cards = G().GetDeck().GetCards();
     const positions = cards.flatMap((c, i) => (c.GetIsFaceUp() ? [] : [i]));
     let index: number;
     if (seat === 1) {
@@ -326,7 +471,7 @@ async function Draw(): Promise<void> {
       index = randomInt(random, positions.length);
     } else {
       await wait(2000);
-      index = await g().GetPickCardIndex(positions, seat);
+      index = await G().GetPickCardIndex(positions, seat);
     }
     const card = cards[positions[index]];
     const picked = new PickedCard(card, seat);
@@ -335,112 +480,133 @@ async function Draw(): Promise<void> {
     if (top === undefined || value !== top) {
       if (top === undefined || value > top) best = picked;
       seat = (seat % n) + 1;
-      g().GoToNextPlayer();
+      G().GoToNextPlayer();
       drawn++;
     }
-    g().AddPickedCard(picked);
+    G().AddPickedCard(picked);
     card.FlipCardUp();
-    record(g());
+    record(G());
   }
-  g().SetDealer(best!.GetPlayerIndex());
-  g().ClearPickedCards();
-  g().AddNamesToScoreBoard();
+  G().SetDealer(best!.GetPlayerIndex());
+  G().ClearPickedCards();
+  G().AddNamesToScoreBoard();
 }
 
 async function Deal(): Promise<void> {
+  await Pause('deck', G().deal);
   for (;;) {
-    await g().ShuffleDeckCut(randomInt(random, 54));
-    g().DealHand();
-    trump = cardText(g().GetTrumpCard());
-    record(g());
-    if (!g().isReginHand()) break;
+    await G().ShuffleDeckCut(randomInt(random, 54));
+    G().DealHand();
+    trump = cardText(G().GetTrumpCard());
+    record(G());
+    if (!G().isReginHand()) break;
   }
-  await g().GetPerDealLoads();
-  const tieBreaker = g().GetIsTieBraker();
+  await G().GetPerDealLoads();
+  await Pause('bidding', G().deal);
+  const tieBreaker = G().GetIsTieBraker();
   if (!tieBreaker) {
     for (let turns = 0; turns <= 4 * n; turns++) {
-      if (g().CanSkipCurPlayer()) g().SkipBetPlayer();
-      if (g().GetDonePlacingBets()) break;
-      if (g().GetCurrentPlayer().GetID() !== 1) {
-        await wait(5);
-        await g().AIPlaceBet();
-      } else if (g().GetPlBet(0)) {
-        await OwnMove('bet');
-        const max = g().GetMaxBet();
-        g().PlaceBet(Math.min(max, randomInt(random, Math.ceil(g().GetNumCards() / 3) + 1)));
-      } else {
-        g().SkipBetPlayer();
+      if (G().CanSkipCurPlayer()) G().SkipBetPlayer();
+      if (G().GetDonePlacingBets()) break;
+      if (G().GetCurrentPlayer().GetID() === 1 && !G().GetPlBet(0)) {
+        G().SkipBetPlayer();
         continue;
       }
-      record(g());
+      await wait(5);
+      if (G().GetCurrentPlayer().GetID() === 1) await OwnMove('bet');
+      await G().AIPlaceBet();
+      record(G());
     }
-    g().ProcessEndOfBets();
+    G().ProcessEndOfBets();
   }
-  const cards = g().GetNumCards();
+  await Pause('play', G().deal);
+  const cards = G().GetNumCards();
   for (let trick = 0; trick < cards; trick++) {
-    while (!g().IsDonePlayingCards()) {
-      let card: Card;
-      if (g().GetCurrentPlayerInd() === 1) {
-        await OwnMove('play');
-        const hand = g()
-          .GetCurrentPlayer()
-          .GetHand()
-          .filter((c): c is Card => c !== null);
-        const allowed = hand.filter((c) => g().getStatusOfPlayingCard(c) === PlayingCardStatus.CAN_PLAY);
-        card = allowed[randomInt(random, allowed.length)];
-      } else {
-        await wait(2000);
-        card = await g().AIGetPlayCard();
-        await wait(700);
-      }
-      g().PlCard(card);
-      record(g());
+    while (!G().IsDonePlayingCards()) {
+      const own = G().GetCurrentPlayerInd() === 1;
+      if (own) await OwnMove('play');
+      else await wait(2000);
+      const card = await G().AIGetPlayCard();
+      if (!own) await wait(700);
+      G().PlCard(card);
+      record(G());
     }
-    const spot = g().GetWinningSpotIndex() + 1;
-    g().ProcessWinningTrick();
+    const spot = G().GetWinningSpotIndex() + 1;
+    G().ProcessWinningTrick();
     if (
       tieBreaker &&
-      (g()
+      (G()
         .GetUsersTrickStatuses()
         .find((s) => s.ID === spot)?.tricksMade ?? 0) >= 7
     )
       break;
   }
-  g().ProcessEndOfHand();
-  g().GetScoreBoard();
-  record(g());
+  G().ProcessEndOfHand();
+  G().GetScoreBoard();
+  record(G());
+  await Scoreboard();
+}
+
+/** The scoreboard as its screen holds it: notices wait, and leaving it lets a waiting local game in. */
+async function Scoreboard(): Promise<void> {
+  AppValues.SetView('ScoreboardView');
+  await Pause('scoreboard', G().deal);
+  if (setup.restMs) await wait(setup.restMs);
+  AppValues.SetView('PlayingView');
+  await AppValues.ProcessNoticeQueue();
+  if (AppValues.game) current = AppValues.game;
+}
+
+/** The host's save from the scoreboard, its file handed to the coordinator; then it quits. */
+async function Save(): Promise<void> {
+  await G().SaveGame(SAVE_NAME);
+  post({ type: 'saved', text: await Platform.documents.read(`${SAVE_NAME}.mtxt`) });
+  G().Quit();
 }
 
 async function Run(): Promise<void> {
   // the lobby's handlers go in before the socket connects
-  const lobby = Lobby();
+  const resumed = setup.resume === undefined ? undefined : await Resumed(setup.resume);
+  const lobby = Lobby(resumed);
   await LoadStartupTables();
-  const { startSeat } = await lobby;
-  const online = await Build(startSeat);
-  current = online;
+  const { startSeat, saved } = await lobby;
+  current = await Build(startSeat, saved);
+  const online = current;
   try {
-    await Draw();
-    while (!g().GetIsGameOver()) {
-      if (g().deal >= 200) throw new Error('no end within 200 deals');
+    // a resumed game goes on at its next deal
+    if (!saved) await Draw();
+    while (!G().GetIsGameOver()) {
+      if (G().deal >= 200) throw new Error('no end within 200 deals');
+      if (setup.saveAfter !== undefined && G().deal === setup.saveAfter) {
+        await Save();
+        break;
+      }
       await Deal();
     }
   } catch (e) {
     if (e !== QUIT) report.error = e instanceof Error ? (e.stack ?? e.message) : String(e);
   }
-  report.toasts = [...platform.dialogs.toasts];
-  const game = g();
+  const game = G();
+  ending = true;
   report.deals = game.deal;
   if (game.GetIsGameOver()) {
-    report.winner = setup.mode === 'singles' ? toHost(game.gameWinnerID ?? 0) : game.gameWinnerID;
-    for (let h = 1; h <= n; h++) report.scores[String(h)] = game.players[LocalSeatOf(setup.at, h, n) - 1].GetScore();
+    if (setup.mode === 'singles') {
+      report.winner = toHost(game.gameWinnerID ?? 0);
+      for (let h = 1; h <= n; h++) report.scores[String(h)] = game.players[LocalSeatOf(setup.at, h, n) - 1].GetScore();
+    } else {
+      // the client's team 1 holds its seat 1: at an even host seat that is the host's team 2 (and back)
+      const turnTeam = (team: number) => (setup.at % 2 === 1 ? team : 3 - team);
+      report.winner = game.gameWinnerID === undefined ? undefined : turnTeam(game.gameWinnerID);
+      const teams = (game as SeatOneComputerDoublesGame).teams;
+      for (const team of [1, 2]) report.scores[String(team)] = teams[turnTeam(team) - 1].GetScore();
+    }
+    // a local game that took over has nothing left to tell the server
     report.over = true;
     if (game === online) game.Finish();
   } else AppValues.UnInitWS();
-  Platform.clock.cancelAll(report);
-  post({ type: 'done', report });
+  await Release({ type: 'done', report });
   port.removeAllListeners('message');
   port.unref();
-  platform.restore();
 }
 
 Run().catch((e: unknown) => post({ type: 'error', message: e instanceof Error ? (e.stack ?? e.message) : String(e) }));

@@ -50,8 +50,9 @@ export const START = 1_000_000;
 
 export const text = (id: number) => `text ${id}`;
 
-export function socketTestKit(): SocketTestKit {
-  const clock = manualClock(START);
+/** A time scale below 1 runs the clients' timers faster, as the tests' clocks do. */
+export function socketTestKit(scale = 1): SocketTestKit {
+  const clock = manualClock(START, scale);
   const hub = new MemorySocketHub();
   const texts = db.texts;
   db.texts = Array.from({ length: 240 }, (_, i) => text(i + 1));

@@ -19,7 +19,8 @@ export interface ManualClock extends ClockPort {
   pending(): number;
 }
 
-export function manualClock(start = 0): ManualClock {
+/** With a `scale`, timers fire after `ms * scale` while `now` and `afterReal` keep real time, as on the host clock. */
+export function manualClock(start = 0, scale = 1): ManualClock {
   let time = start;
   let seq = 0;
   let timers: Timer[] = [];
@@ -38,17 +39,17 @@ export function manualClock(start = 0): ManualClock {
     return best;
   };
   return {
-    scale: 1,
+    scale,
     now: () => time,
     date: () => new Date(time),
-    after: (ms, fn, owner) => add(ms, fn, owner),
-    every: (ms, fn, owner) => add(ms, fn, owner, Math.max(1, ms)),
+    after: (ms, fn, owner) => add(ms * scale, fn, owner),
+    every: (ms, fn, owner) => add(ms * scale, fn, owner, Math.max(1, ms * scale)),
     afterReal: (ms, fn) => add(ms, fn, undefined),
     cancelAll(owner) {
       for (const t of timers) if (t.owner === owner) t.cancelled = true;
       timers = timers.filter((t) => t.owner !== owner);
     },
-    duration: (ms) => ms,
+    duration: (ms) => ms * scale,
     advance(ms) {
       const until = time + ms;
       for (let t = next(until); t; t = next(until)) {

@@ -1,0 +1,82 @@
+// An online game saved by its host between deals, quit by every client and resumed by the
+// host with the same users, against the real loopback server.
+import { describe, expect, it } from 'vitest';
+import { TestServer } from '../../../server/testing/TestServer';
+import type { NetworkSavedGame } from '../../network/NetworkSavedGame';
+import { PlayOnlineGame } from '../testing/OnlineTableDriver';
+
+const GAME_MS = 300_000;
+const KEYS = [
+  'plIds',
+  'tieBreaker',
+  'deal',
+  'dealer',
+  'mode',
+  'numPlayers',
+  'scBoard',
+  'sortOptions',
+  'scores',
+  'names',
+  'gameID',
+  'changeID',
+  'playersIDs',
+];
+
+async function until(check: () => Promise<boolean>): Promise<boolean> {
+  for (let i = 0; i < 100; i++) {
+    if (await check()) return true;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return check();
+}
+
+describe('a saved online game resumed', () => {
+  it.each([
+    ['singles', 2, 1, 5, 2, 3],
+    ['doubles', 4, 0, 7, 3, 2],
+  ] as const)(
+    '%s, %i clients and %i computer seats, saved after deal %i: the record, the registration, the game goes on with the saved scores',
+    async (mode, clients, computers, deal, ids, scores) => {
+      const server = await TestServer.start();
+      try {
+        const first = await PlayOnlineGame({ mode, clients, computers, seed: 8, saveAfter: deal, servers: [server] });
+        expect([first.errors, first.digests]).toEqual([[], 'equal']);
+        const record = JSON.parse(first.saved!) as NetworkSavedGame;
+        expect(Object.keys(record)).toEqual(KEYS);
+        expect([record.deal, record.playersIDs!.length, record.scores.length, record.gameID]).toEqual([
+          deal,
+          ids,
+          scores,
+          first.gameID,
+        ]);
+        // every user of the game holds its saved seat on the server
+        const joiners = first.users.slice(1);
+        expect(
+          await until(async () =>
+            (await Promise.all(joiners.map((u) => server.store.savedSeat(first.gameID, u.userid)))).every(Boolean),
+          ),
+        ).toBe(true);
+        const second = await PlayOnlineGame({
+          mode,
+          clients,
+          computers,
+          seed: 9,
+          servers: [server],
+          resume: { text: first.saved!, users: first.users },
+        });
+        expect([second.errors, second.digests, second.gameID]).toEqual([[], 'equal', first.gameID]);
+        for (const r of second.reports) {
+          expect(r.digests[0]).toContain(` deal ${deal} `);
+          expect(r.winner).not.toBeUndefined();
+          expect(r.finished).toBe(true);
+        }
+        // the scores of the first deal of the resumed game start from the saved ones
+        const host = second.reports[0];
+        expect(host.digests[0]).toContain(` board ${first.reports[0].digests.at(-1)!.split(' board ')[1]}`);
+      } finally {
+        await server.close();
+      }
+    },
+    GAME_MS,
+  );
+});

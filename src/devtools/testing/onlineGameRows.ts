@@ -1,0 +1,52 @@
+// The whole-game rows of the online table: real clients, each in its own worker thread, play a
+// seeded game to its end on a loopback server. Each layout's file states its rows, so that Vitest
+// runs the layouts side by side; a file's rows run at once too, as their clients are threads.
+import { expect as globalExpect, it, type ExpectStatic } from 'vitest';
+import type { LogEntry } from '../../../server/testing/ControlClient';
+import { PlayOnlineGame, type OnlineGameResult, type OnlineRunOptions } from './OnlineTableDriver';
+
+export type Layout = Pick<OnlineRunOptions, 'mode' | 'clients' | 'computers'>;
+
+/** A whole game may take this long on a loaded machine. */
+export const GAME_TIMEOUT_MS = 240_000;
+
+const ascending = (ids: number[]) => [...ids].sort((a, b) => a - b);
+
+/** What every whole game of real clients must show, on each client and in the server's log. */
+export function ExpectCleanGame(r: OnlineGameResult, expect: ExpectStatic = globalExpect): void {
+  expect(r.errors).toEqual([]);
+  expect(r.digests).toBe('equal');
+  for (const report of r.reports) {
+    // each reached the end, sent "finishGame", and nothing of the loss or downgrade paths ran
+    expect(report.winner).toBeDefined();
+    expect({ finished: report.finished, quit: report.quit }).toEqual({ finished: true, quit: false });
+    expect({ drops: report.drops, syncs: report.syncs, downgrades: report.downgrades }).toEqual({
+      drops: 0,
+      syncs: 0,
+      downgrades: [],
+    });
+  }
+  expect(new Set(r.reports.map((x) => JSON.stringify([x.winner, x.scores]))).size).toBe(1);
+  ExpectGaplessLog(r.log, expect);
+  // each client applied every item once: its own moves and the received ones
+  const items = ascending(r.log.filter((e) => e.kind === 'item').map((e) => e.change_id!));
+  for (const report of r.reports) expect(ascending(report.applied)).toEqual(items);
+}
+
+/** Every change id from 1 on, once each, and no conflict, refusal or invalid message. */
+export function ExpectGaplessLog(log: readonly LogEntry[], expect: ExpectStatic = globalExpect): void {
+  const bad = log.filter((e) => ['conflict', 'refused', 'invalid'].includes(e.kind));
+  expect(bad).toEqual([]);
+  const ids = ascending(log.flatMap((e) => (e.change_id === null ? [] : [e.change_id])));
+  expect(ids.length).toBeGreaterThan(0);
+  expect(ids).toEqual(ids.map((_, i) => i + 1));
+}
+
+/** A row per seed: the layout's game plays out cleanly. */
+export function WholeGameRows(layout: Layout, seeds: readonly number[] = [1, 2, 3]): void {
+  it.concurrent.for(seeds)(
+    `seed %i: every client reaches the end with equal digests after every item, on a gapless log`,
+    { timeout: GAME_TIMEOUT_MS },
+    async (seed, { expect }) => ExpectCleanGame(await PlayOnlineGame({ ...layout, seed }), expect),
+  );
+}
