@@ -6,8 +6,9 @@
 //   await pastRulesQuestion(page);
 //   await signUpAndIn(page, { username: 'Alice_01', email: 'alice@example.com', password: 'Secret#1' });
 import type { Page } from 'playwright-core';
+import { TestServer } from '../server/testing/TestServer';
 import { button, pastRulesQuestion } from './gameFlow';
-import { textById, waitForTextId } from './testApp';
+import { startTestApp, textById, waitForTextId, type TestApp } from './testApp';
 
 export const ACCOUNT_TEXT = {
   back: 5,
@@ -123,6 +124,20 @@ export async function waitForStoredSession(page: Page, present: boolean): Promis
     { polling: 20 },
   );
   return storedSession(page);
+}
+
+/** A file's loopback test server and test build: started before its tests, stopped after them. */
+export function onlineTestBed(): { readonly app: TestApp; readonly server: TestServer } {
+  const bed = {} as { app: TestApp; server: TestServer };
+  beforeAll(async () => {
+    bed.server = await TestServer.start();
+    bed.app = await startTestApp();
+  });
+  afterAll(async () => {
+    await bed.app?.close();
+    await bed.server?.close();
+  });
+  return bed;
 }
 
 export { waitForTextId };

@@ -1,11 +1,11 @@
 // The online account screens against the loopback server: sign-up, sign-in, the session check,
 // recovery, password change, sign-out, deletion and the user-name choice.
 import type { Page } from 'playwright-core';
-import { TestServer } from '../server/testing/TestServer';
 import {
   ACCOUNT_TEXT as T,
   answerAlert,
   field,
+  onlineTestBed,
   onlineHomeHeading,
   signIn,
   signUp,
@@ -17,26 +17,15 @@ import {
   waitForStoredSession,
 } from './accountFlow';
 import { button, pastRulesQuestion } from './gameFlow';
-import { expectAccessible, phoneScreenshot, startTestApp, textById, waitForTextId, type TestApp } from './testApp';
+import { expectAccessible, phoneScreenshot, textById, waitForTextId } from './testApp';
 
-let app: TestApp;
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await TestServer.start();
-  app = await startTestApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-  await server?.close();
-});
+const bed = onlineTestBed();
 
 const pages: Page[] = [];
 
 afterEach(async () => {
   for (const page of pages.splice(0)) await page.context().close();
-  await server.cleanup();
+  await bed.server.cleanup();
 });
 
 const account = (name = 'Alice_01') => ({
@@ -59,11 +48,11 @@ function scriptsAsked(page: Page): string[] {
 async function sessionToken(page: Page): Promise<string> {
   const { secret } = await waitForStoredSession(page, true);
   const token = JSON.parse(secret!).sessionToken as string;
-  server.secrets.add(token);
+  bed.server.secrets.add(token);
   return token;
 }
 async function open() {
-  const opened = await app.open({ server: server.url });
+  const opened = await bed.app.open({ server: bed.server.url });
   pages.push(opened.page);
   return opened;
 }
@@ -93,7 +82,7 @@ test('sign-up, sign-in to the online home, and after a reload the session check 
 });
 
 test('a wrong password gives 183 with both fields empty; a locked account gives 184', async () => {
-  const [locked] = await server.seed([{ username: 'Locked_01', locked: true, password: 'Locked#1', token: false }]);
+  const [locked] = await bed.server.seed([{ username: 'Locked_01', locked: true, password: 'Locked#1', token: false }]);
   const { page } = await open();
   await pastRulesQuestion(page);
   await signUp(page, account());
@@ -125,7 +114,7 @@ test('forgot password: 188 for a non-address; alert 190 over Home alike for a kn
     await button(page, T.sendemail).click();
     await answerAlert(page, T.emailsentresetpassword);
     await button(page, T.networkgame).waitFor();
-    const { json } = await server.api('/test/outbox');
+    const { json } = await bed.server.api('/test/outbox');
     expect(json.mails).toHaveLength(mails);
     expect(json.mails[0].to).toBe('alice_01@example.com');
   }
@@ -169,7 +158,7 @@ test('sign-out forgets the session everywhere and the server ends it; offline it
   await button(page, T.networkgame).waitFor();
   const after = await waitForStoredSession(page, false);
   expect(after.file).not.toMatch(/sessionToken/);
-  const check = await server.api('/checklogin.php', { token });
+  const check = await bed.server.api('/checklogin.php', { token });
   expect(check.json.islogin).toBe(false);
   const asked = scriptsAsked(page);
   await toLogin(page);
@@ -196,7 +185,7 @@ test('deletion: No changes nothing; Yes gives 237 and the account is gone; offli
   await page.getByRole('alert').waitFor({ state: 'detached' });
   await page.getByText(textById(T.manageaccount), { exact: true }).waitFor();
   await waitForStoredSession(page, true);
-  await expect(server.api('/checklogin.php', { token: await sessionToken(page) })).resolves.toMatchObject({
+  await expect(bed.server.api('/checklogin.php', { token: await sessionToken(page) })).resolves.toMatchObject({
     json: { islogin: true },
   });
 
@@ -219,7 +208,7 @@ test('deletion: No changes nothing; Yes gives 237 and the account is gone; offli
 });
 
 test('a nameless account chooses its name: a taken one is refused, a free one with capitals is kept as typed', async () => {
-  const [, nameless] = await server.seed([
+  const [, nameless] = await bed.server.seed([
     { username: 'Taken_01', token: false },
     { nameless: true, email: 'n@example.com' },
   ]);
@@ -241,7 +230,7 @@ test('a nameless account chooses its name: a taken one is refused, a free one wi
   await field(page, 'username').fill('Bob_Smith');
   await page.getByRole('button', { name: 'Create', exact: true }).click();
   await page.getByText(onlineHomeHeading('Bob_Smith'), { exact: true }).waitFor();
-  const check = await server.api('/checklogin.php', { token: nameless.token });
+  const check = await bed.server.api('/checklogin.php', { token: nameless.token });
   expect(check.json).toMatchObject({ islogin: true, username: 'Bob_Smith', userid: nameless.userid });
 });
 
@@ -251,7 +240,7 @@ test('the privacy and terms links open tabs on their pages', async () => {
   await page
     .context()
     .route(/^http:\/\/127\.0\.0\.1:8787\/[a-z_]+\.html$/, (route) =>
-      route.continue({ url: server.url + new URL(route.request().url()).pathname }),
+      route.continue({ url: bed.server.url + new URL(route.request().url()).pathname }),
     );
   await pastRulesQuestion(page);
   await toLogin(page);

@@ -5,12 +5,20 @@
 import type { Page } from 'playwright-core';
 import type { AppTestApi } from '../src/views/AppTestApi';
 import { TestServer } from '../server/testing/TestServer';
-import { signUpAndIn } from './accountFlow';
 import { hasSessionField } from '../server/testing/Table';
 import { button, playDraw } from './gameFlow';
-import { playedLines, playToScoreboard, scoreboardTexts } from './wholeGame';
-import { chatButton, choose, hostGame, joinGame, LOBBY_TEXT as T, seatRow, seatText } from './lobbyFlow';
-import { makePartners } from './partnerFlow';
+import { playToScoreboard, scoreboardTexts } from './wholeGame';
+import {
+  chatButton,
+  choose,
+  dealOneByName,
+  hostGame,
+  joinGame,
+  LOBBY_TEXT as T,
+  seatRow,
+  seatText,
+  twoPartnerPages,
+} from './lobbyFlow';
 import { expectTextsFit } from './textFit';
 import { expectAccessible, phoneScreenshot, startTestApp, textById, type TestApp } from './testApp';
 
@@ -35,29 +43,12 @@ afterEach(async () => {
   await server.cleanup();
 });
 
-const account = (name: string) => ({ username: name, email: `${name.toLowerCase()}@example.com`, password: 'Secret#1' });
-
 /** Two pages signed up, partners, both on the online home, recording the server events they receive. */
 async function twoPartners(): Promise<{ a: Page; b: Page; ann: string; bea: string }> {
-  const opened = await Promise.all([0, 1].map(() => app.open({ server: server.url, timescale: 0.2 })));
-  const [a, b] = opened.map((o) => o.page);
+  const { a, b, ann, bea } = await twoPartnerPages(app, server.url);
   pages.push(a, b);
-  const ann = 'ann_01';
-  const bea = 'bea_01';
-  await Promise.all([signUpAndIn(a, account(ann)), signUpAndIn(b, account(bea))]);
-  await makePartners({ page: a, username: ann }, { page: b, username: bea });
   for (const p of [a, b]) await p.evaluate(() => (window.quarrowTest!.app as Hooks).recordReceived());
   return { a, b, ann, bea };
-}
-
-/** Each name of a scoreboard with its deal-1 score and bid. */
-function dealOneByName(board: string): Record<string, string[]> {
-  const cells = (line: string) => line.split('|').map((c) => c.trim());
-  const header = cells(board.split('\n').find((l) => l.includes('|'))!);
-  const first = cells(playedLines(board)[0]);
-  const out: Record<string, string[]> = {};
-  for (let k = 1; k + 1 < header.length; k += 2) out[header[k]] = [first[k], first[k + 1]];
-  return out;
 }
 
 const online = (page: Page) => page.evaluate(() => (window.quarrowTest!.app as Hooks).online()!);

@@ -2,8 +2,11 @@
 // the seat rows and the chat.
 import type { Locator, Page } from 'playwright-core';
 import { button } from './gameFlow';
-import { expectAccessible, textById } from './testApp';
+import { expectAccessible, textById, type TestApp } from './testApp';
+import { signUpAndIn } from './accountFlow';
+import { makePartners } from './partnerFlow';
 import { expectTextsFit } from './textFit';
+import { playedLines } from './wholeGame';
 
 export const LOBBY_TEXT = {
   singles: 6,
@@ -75,3 +78,26 @@ export async function seatText(page: Page, seat: number): Promise<string> {
 /** The chat button, with its count when one shows. */
 export const chatButton = (page: Page, count = 0): Locator =>
   page.getByRole('button', { name: `${textById(T.chat)}${count > 0 ? ` ${count}` : ''}`, exact: true });
+
+/** Each name of a scoreboard with its deal-1 score and bid. */
+export function dealOneByName(board: string): Record<string, string[]> {
+  const cells = (line: string) => line.split('|').map((c) => c.trim());
+  const header = cells(board.split('\n').find((l) => l.includes('|'))!);
+  const first = cells(playedLines(board)[0]);
+  const out: Record<string, string[]> = {};
+  for (let k = 1; k + 1 < header.length; k += 2) out[header[k]] = [first[k], first[k + 1]];
+  return out;
+}
+
+const account = (name: string) => ({ username: name, email: `${name.toLowerCase()}@example.com`, password: 'Secret#1' });
+
+/** Two pages signed up as ann_01 and bea_01, made partners; both end on the online home. */
+export async function twoPartnerPages(app: TestApp, serverUrl: string): Promise<{ a: Page; b: Page; ann: string; bea: string }> {
+  const opened = await Promise.all([0, 1].map(() => app.open({ server: serverUrl, timescale: 0.2 })));
+  const [a, b] = opened.map((o) => o.page);
+  const ann = 'ann_01';
+  const bea = 'bea_01';
+  await Promise.all([signUpAndIn(a, account(ann)), signUpAndIn(b, account(bea))]);
+  await makePartners({ page: a, username: ann }, { page: b, username: bea });
+  return { a, b, ann, bea };
+}

@@ -115,13 +115,13 @@ function texts(user: string): Texts {
 }
 
 /** Waits for the next thing asked of the user. */
-async function waitForAction(driver: Driver, timeout: number): Promise<Action> {
+export async function waitForAction(driver: Driver, timeout: number): Promise<Action> {
   const handle = await driver.page.waitForFunction(nextAction, texts(driver.user), { polling: 'raf', timeout });
   return (await handle.jsonValue()) as Action;
 }
 
 /** Does what is asked; resolves once the screen has taken the tap. */
-async function act(driver: Driver, action: Action): Promise<void> {
+export async function act(driver: Driver, action: Action): Promise<void> {
   const { page } = driver;
   switch (action.kind) {
     case 'notice': {

@@ -11,6 +11,7 @@ import { GameServer } from './GameServer';
 import { stderrLogger, type Logger } from './Logger';
 import { registerTestRoutes, registerWebFaults } from './TestRoutes';
 import { ADAPTER_TABLE, Store, type StoreOptions } from './Store';
+import { registerWebRequestLog } from './WebRequestLog';
 import { registerWebService } from './WebService';
 
 export const DEFAULT_PORT = 8787;
@@ -126,6 +127,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const hooks = options.testRoutes ? new FaultHooks(store, log) : undefined;
   const games = new GameServer(io, store, accounts, log, { lobbyGraceMs: options.lobbyGraceMs ?? LOBBY_GRACE_MS, hooks });
 
+  if (options.testRoutes) registerWebRequestLog(app, accounts);
   if (hooks) registerWebFaults(app, accounts, hooks);
   registerWebService(app, store, accounts, games);
   const dev = options.devRoutes || options.testRoutes ? new DevRoutes(app, io) : undefined;

@@ -1,5 +1,6 @@
 // A client of a test server's control routes and fault hooks, and of its web service, over HTTP.
 // It keeps every password and token it handled, which the server's log must never show.
+import type { WebRequestEntry } from '../WebRequestLog';
 import type { Received } from './RawClient';
 
 export interface SeededUser {
@@ -161,6 +162,11 @@ export class ControlClient {
 
   async gameLog(gameID: number): Promise<LogEntry[]> {
     return (await this.control(`/test/gamelog?gameID=${gameID}`)).entries;
+  }
+
+  /** The web requests naming that game (every one without it), in the order they arrived. */
+  async webRequests(gameID?: number): Promise<WebRequestEntry[]> {
+    return (await this.control(gameID === undefined ? '/test/webrequests' : `/test/webrequests?gameID=${gameID}`)).requests;
   }
 
   async reset(): Promise<void> {

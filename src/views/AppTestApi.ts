@@ -57,6 +57,9 @@ export const AppTestApi = {
   show(view: string): void {
     AppValues.SetView(view);
   },
+  /** The overlays the socket client opens, opened by hand. */
+  showDropUserDialog: (name: string): void => AppValues.ShowDropUserDialog(name),
+  showChatDialog: (): void => AppValues.showChatDialog?.(),
   /** The seats of the current game, if any. */
   testGameSeats(): TestGameSeats | undefined {
     const game = AppValues.GetGame();

@@ -33,7 +33,7 @@ export class LoadGameController extends ScreenController {
   /** Only the answer to the latest tap on a row counts. */
   private taps = 0;
 
-  private storage(): GameStorage | undefined {
+  protected storage(): GameStorage | undefined {
     return AppValues.GetGameStorage();
   }
 
@@ -122,7 +122,7 @@ export class LoadGameController extends ScreenController {
     Errand.ShowConfirmationDialog(sprintf(AppValues.getTextByID(ids.confirmDelete), name), () => void this.deleteGame(name));
   };
 
-  private async deleteGame(name: string): Promise<void> {
+  protected async deleteGame(name: string): Promise<void> {
     const storage = this.storage();
     if (!storage) return;
     try {
@@ -141,40 +141,61 @@ export class LoadGameController extends ScreenController {
   back = (): void => this.goTo('Home');
 }
 
-/** The info line of the selected save: mode, then the next deal's cards with the rising or falling arrow, or "T". */
-export function SaveInfoLine({ info }: { info: SavedGameInfo }): React.JSX.Element {
+/** The names the arrow images go by. */
+export interface ArrowLabels {
+  up: string;
+  down: string;
+}
+
+const LOCAL_ARROWS: ArrowLabels = { up: 'up arrow', down: 'down arrow' };
+
+/**
+ * The info line of the selected save: mode, then the next deal's cards with the rising or
+ * falling arrow, "R" for a random deal, "T" for a tie-breaker.
+ */
+export function SaveInfoLine({ info, arrows = LOCAL_ARROWS }: { info: SavedGameInfo; arrows?: ArrowLabels }): React.JSX.Element {
   const text = AppValues.getTextByID;
   const mode = text(info.gameMode === GameMode.DOUBLES ? ids.doubles : ids.singles);
-  const tie = info.dealIncDecType === DealIncDecType.TIE;
   const rising = info.dealIncDecType === DealIncDecType.INC;
+  const counted = rising || info.dealIncDecType === DealIncDecType.DEC;
+  const label = counted ? String(info.nc) : (LETTERS[info.dealIncDecType] ?? '');
   return (
     <View style={styles.infoLine} testID="save-info">
-      <Text style={styles.info}>{`${text(ids.gameInfo)}: ${mode}, ${tie ? 'T' : info.nc}`}</Text>
-      {!tie && (
+      <Text style={styles.info}>{`${text(ids.gameInfo)}: ${mode}, ${label}`}</Text>
+      {counted && (
         <Image
           source={{ uri: rising ? Media.arrowUp : Media.arrowDown }}
           style={styles.arrow}
           role="img"
-          accessibilityLabel={rising ? 'up arrow' : 'down arrow'}
+          accessibilityLabel={rising ? arrows.up : arrows.down}
         />
       )}
     </View>
   );
 }
 
-/** The load screen, opened from Home. */
-export function LoadGameView(): React.JSX.Element {
-  const screen = useScreenController(() => new LoadGameController());
+const LETTERS: Partial<Record<DealIncDecType, string>> = { [DealIncDecType.RANDOM]: 'R', [DealIncDecType.TIE]: 'T' };
+
+/** A saves screen as both lists draw it: the loading text, or the buttons, the info line and the list. */
+export function SavesScreen({
+  screen,
+  viewName,
+  arrows,
+}: {
+  screen: LoadGameController;
+  viewName: string;
+  arrows?: ArrowLabels;
+}): React.JSX.Element {
   const text = AppValues.getTextByID;
   if (screen.loading) {
     return (
-      <View style={CommonStyles.childContainerLoad} testID="LoadGameView">
+      <View style={CommonStyles.childContainerLoad} testID={viewName}>
         <Text style={styles.info}>{text(ids.loading) + '...'}</Text>
       </View>
     );
   }
   return (
-    <View style={CommonStyles.childContainerLoad} testID="LoadGameView">
+    <View style={CommonStyles.childContainerLoad} testID={viewName}>
       <View style={CommonStyles.backButton}>
         <TouchableButton title={text(ids.loadGame)} onPress={() => void screen.loadGame()} />
       </View>
@@ -185,10 +206,20 @@ export function LoadGameView(): React.JSX.Element {
         <TouchableButton title={text(ids.back)} onPress={screen.back} />
       </View>
       <Text style={styles.info}>{screen.loaded && screen.items.length === 0 ? text(ids.noSavedGames) : ' '}</Text>
-      {screen.selectedGameInfo ? <SaveInfoLine info={screen.selectedGameInfo} /> : <View style={styles.infoLine} />}
+      {screen.selectedGameInfo ? (
+        <SaveInfoLine info={screen.selectedGameInfo} arrows={arrows} />
+      ) : (
+        <View style={styles.infoLine} />
+      )}
       <ItemPageList items={screen.items} width={200} itemSelected={screen.onPress} selectedItem={screen.selectedItem ?? null} />
     </View>
   );
+}
+
+/** The load screen, opened from Home. */
+export function LoadGameView(): React.JSX.Element {
+  const screen = useScreenController(() => new LoadGameController());
+  return <SavesScreen screen={screen} viewName="LoadGameView" />;
 }
 
 const styles = StyleSheet.create({

@@ -14,6 +14,7 @@ import { MenuView } from './MenuView';
 import { NewGame } from './NewGame';
 import { ChooseUserName } from './network/ChooseUserName';
 import { CreateAccount } from './network/CreateAccount';
+import { LoadGameNetworkView } from './network/LoadGameNetworkView';
 import { Login } from './network/Login';
 import { ManageAccount } from './network/ManageAccount';
 import { NetworkGameHome } from './network/NetworkGameHome';
@@ -22,7 +23,6 @@ import { NetworkGameSetup } from './network/NetworkGameSetup';
 import { AddGamePartner } from './network/AddGamePartner';
 import { GamePartnersHome } from './network/GamePartnersHome';
 import { BlockedUsers, GamePartnerRequests, GamePartnerRequestsSent, YourGamePartners } from './network/PartnerListScreen';
-import { NetworkPlaceholderView } from './network/NetworkPlaceholderView';
 import { Options } from './Options';
 import { CardTest } from './developer/CardTest';
 import { GameView } from './developer/GameView';
@@ -47,7 +47,6 @@ function Loading(): null {
 }
 
 // Screens that are not built yet stand in as placeholders under their view names.
-const online = (name: string) => <NetworkPlaceholderView name={name} />;
 
 /** The screen registry: every view name with the screen shown while it is current. */
 export class ViewCls {
@@ -100,7 +99,7 @@ export class ViewCls {
       MenuView: <MenuView />,
       Tester: DEV_BUILD ? <Tester /> : <Loading />,
       Test: DEV_BUILD ? <Test /> : <Loading />,
-      LoadGameNetworkView: online('LoadGameNetworkView'),
+      LoadGameNetworkView: <LoadGameNetworkView />,
       ManageAccount: <ManageAccount />,
     };
   }

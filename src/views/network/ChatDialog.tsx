@@ -39,6 +39,8 @@ export function ChatDialog(): React.JSX.Element {
         <ScrollView
           ref={list as never}
           style={styles.list}
+          // a chat's messages are a log; a label alone is not allowed on a plain element
+          role="log"
           accessibilityLabel={text(ids.chat)}
           onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
         >
