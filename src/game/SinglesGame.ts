@@ -262,6 +262,11 @@ export class SinglesGame extends Game {
     if (this.deal >= this.handDeals.length) this.DecideGame();
   }
 
+  /** The dealer of a tie-breaker of two, as an index among the leaders. */
+  protected TieBreakerDealer(_leaders: readonly Player[]): number {
+    return this.curDealer === 3 ? 1 : this.curDealer;
+  }
+
   /** After the last deal and after every tie-breaker deal: a winner, or a tie-breaker of the tied leaders. */
   private DecideGame(): void {
     const scores = this.players.map((p) => p.GetScore());
@@ -273,9 +278,10 @@ export class SinglesGame extends Game {
     }
     if (leaders.length === 2) {
       this.tieBreaker = true;
+      const dealer = this.TieBreakerDealer(leaders);
       this.players = leaders;
       this.numPlayers = 2;
-      if (this.curDealer === 3) this.curDealer = 1;
+      this.curDealer = dealer;
       return;
     }
     this.tieBreaker = false;

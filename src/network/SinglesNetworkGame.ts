@@ -4,6 +4,7 @@ import type { SeatNames } from '../data/SeatNames';
 import { db } from '../data/db';
 import type { ReadyCallback } from '../game/Game';
 import type { SavedGame } from '../game/SavedGame';
+import type { Player } from '../game/Player';
 import { SinglesGame } from '../game/SinglesGame';
 import type { RandomSource } from '../platform/Random';
 import type { SqlConnection } from '../platform/Sqlite';
@@ -61,6 +62,21 @@ export class SinglesNetworkGame extends OnlineGame(SinglesGame) {
 
   async PopulateOtherPlayerBetPers(position: number, nc: number, con: SqlConnection, player: NetworkPlayer): Promise<void> {
     player.otherPlayerBetPers = await db.getOtherBetPercs(con, SINGLES_MODE, position, nc);
+  }
+
+  /**
+   * Each client lists the seats from its own, so an index among the leaders names another player
+   * on each: the index is taken in the host's seat order, and every client picks the same dealer.
+   */
+  protected override TieBreakerDealer(leaders: readonly Player[]): number {
+    const host = this.isGameCreator
+      ? 1
+      : this.players.find((p) => (p as Partial<NetworkPlayer>).GetIsHostUser?.() === true)?.GetID();
+    if (host === undefined) return super.TieBreakerDealer(leaders);
+    const hostSeat = (seat: number) => ((seat - host + 3) % 3) + 1;
+    const byHost = [...leaders].sort((a, b) => hostSeat(a.GetID()) - hostSeat(b.GetID()));
+    const d = hostSeat(this.curDealer);
+    return leaders.indexOf(byHost[(d === 3 ? 1 : d) - 1]) + 1;
   }
 
   NewComputerCopy(remote: NetworkPlayer): SinglesPlayerAI {

@@ -1,6 +1,9 @@
 // Whole online games of real clients: a coordinator that starts a loopback server (or takes
 // given ones), seeds the users as partners, runs each client in its own worker thread, lets
 // them enter the game by the lobby's events and play it out, and compares their digests.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { LogEntry } from '../../../server/testing/ControlClient';
 import { FaultProxy } from '../../../server/testing/FaultProxy';
@@ -140,6 +143,13 @@ export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineG
   const own = options.servers ? undefined : await TestServer.start(options.pings);
   const servers = options.servers ?? [own!];
   const threads: ClientThread[] = [];
+  // the clients' documents folders, removed here even when a thread is ended before it cleans up
+  const folders = mkdtempSync(join(tmpdir(), 'quarrow-online-documents-'));
+  const clientFolder = (i: number) => {
+    const dir = join(folders, String(i + 1));
+    mkdirSync(dir);
+    return dir;
+  };
   const proxies: (FaultProxy | undefined)[] = [];
   try {
     const users = options.resume?.users ?? (await servers[0].seedPartners(options.clients));
@@ -156,6 +166,7 @@ export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineG
       threads.push(
         new ClientThread({
           mode: options.mode,
+          documentsDir: clientFolder(i),
           url,
           wsUrl: proxies[i]?.url,
           pauses: options.pauses?.[i],
@@ -225,6 +236,7 @@ export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineG
     };
   } finally {
     await Promise.all(threads.map((t) => t.worker.terminate()));
+    rmSync(folders, { recursive: true, force: true, maxRetries: 5 });
     await Promise.all(proxies.map((p) => p?.close()));
     await own?.close();
   }

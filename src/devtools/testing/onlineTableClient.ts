@@ -46,6 +46,8 @@ export const DROP_ENABLED_MS = 10_000;
 
 export interface ClientSetup {
   mode: 'singles' | 'doubles';
+  /** This client's documents folder; the coordinator removes it. */
+  documentsDir: string;
   script?: ClientScript;
   url: string;
   token: string;
@@ -131,7 +133,11 @@ const post = (m: FromClient) => port.postMessage(m);
 const n = setup.table.seats.length;
 const modeId = setup.mode === 'singles' ? GameMode.SINGLES : GameMode.DOUBLES;
 
-const platform = installNodePlatform({ timeScale: setup.timeScale, seed: setup.seed * 100 + setup.at });
+const platform = installNodePlatform({
+  documentsDir: setup.documentsDir,
+  timeScale: setup.timeScale,
+  seed: setup.seed * 100 + setup.at,
+});
 // the computer players' odds run in-process, seeded by this client; seat 1 asks under its own name too
 let oddsRuns = 0;
 platform.ports.workers = fakeWorkers(
