@@ -53,7 +53,10 @@ export async function replaceFile(
   steps: ReplaceSteps = defaultSteps,
 ): Promise<void> {
   const partial = join(dir, PARTIAL_FOLDER);
-  await fsp.mkdir(partial, { recursive: true });
+  // not recursive: a write that outlives its folder fails instead of making the folder again
+  await fsp.mkdir(partial).catch((e: unknown) => {
+    if ((e as { code?: string }).code !== 'EEXIST') throw e;
+  });
   const temp = join(partial, temporaryName());
   try {
     await steps.writeFile(temp, data);
