@@ -1,16 +1,26 @@
 import { defineConfig } from 'vitest/config';
 
+// The whole online games on the real server (several client threads each) run in a stage of
+// their own, three files at a time (QUARROW_TEST_STAGE=online, `npm run test:online`): beside
+// the unit files they loaded the machine enough to stall games and the process tests.
+const onlineGames = ['src/devtools/OnlineTable.*.test.ts', 'src/devtools/online/Online*.test.ts'];
+const online = process.env.QUARROW_TEST_STAGE === 'online';
+
 export default defineConfig({
   resolve: { alias: { 'react-native': 'react-native-web' } },
   // the test hooks are on under Vitest, as in the test build, and so are the developer tools
   define: { __TEST_HOOKS__: 'true', __DEV_BUILD__: 'true' },
   test: {
     globals: true,
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'threads/**/*.test.ts', 'scripts/**/*.test.ts', 'server/**/*.test.ts'],
+    include: online
+      ? onlineGames
+      : ['src/**/*.test.ts', 'src/**/*.test.tsx', 'threads/**/*.test.ts', 'scripts/**/*.test.ts', 'server/**/*.test.ts'],
+    exclude: ['**/node_modules/**', ...(online ? [] : onlineGames)],
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,
     pool: 'forks',
+    ...(online ? { maxWorkers: 3 } : {}),
     globalSetup: ['scripts/temp-folder-check.ts'],
   },
 });

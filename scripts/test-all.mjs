@@ -11,22 +11,32 @@ let failed = 0;
 // named at the end, so a log's tail tells what failed
 const failures = [];
 
-function run(label, cmd, args) {
+function run(label, cmd, args, env = {}) {
   console.log(`\n=== ${label}: ${cmd} ${args.join(' ')}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', shell: false });
+  const r = spawnSync(cmd, args, { stdio: 'inherit', shell: false, env: { ...process.env, ...env } });
   return r.status === 0;
 }
 
-function vitest(label, config, report) {
-  const ok = run(label, 'npx', [
-    'vitest',
-    'run',
-    '--config',
-    config,
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${out}/${report}`,
-  ]);
+// the first lines of a failure's message, indented under its name
+function firstLines(messages) {
+  const text = (messages ?? []).filter(Boolean).join('\n');
+  if (!text) return '';
+  const lines = text
+    .split('\n')
+    .map((l) => l.trimEnd())
+    .filter((l) => l.trim() !== '' && !/^\s+at /.test(l))
+    .slice(0, 4)
+    .map((l) => `      ${l.slice(0, 300)}`);
+  return `\n${lines.join('\n')}`;
+}
+
+function vitest(label, config, report, env = {}) {
+  const ok = run(
+    label,
+    'npx',
+    ['vitest', 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${out}/${report}`],
+    env,
+  );
   const file = `${out}/${report}`;
   if (existsSync(file)) {
     const r = JSON.parse(readFileSync(file, 'utf8'));
@@ -34,11 +44,12 @@ function vitest(label, config, report) {
     failed += r.numFailedTests;
     for (const s of r.testResults ?? []) {
       const name = s.name?.replace(process.cwd() + '/', '') ?? '?';
-      for (const a of s.assertionResults ?? []) if (a.status === 'failed') failures.push(`${label}: ${name} > ${a.fullName}`);
+      for (const a of s.assertionResults ?? [])
+        if (a.status === 'failed') failures.push(`${label}: ${name} > ${a.fullName}${firstLines(a.failureMessages)}`);
       // a suite that fails to load has no tests to count; count it as one failure
       if (s.status === 'failed' && (s.assertionResults ?? []).length === 0) {
         failed += 1;
-        failures.push(`${label}: ${name} did not load`);
+        failures.push(`${label}: ${name} did not load${firstLines([s.message])}`);
       }
     }
     if (!ok && r.numFailedTests === 0) {
@@ -76,6 +87,7 @@ for (const [label, ...commands] of [
   }
 }
 vitest('units', 'vitest.config.ts', 'unit.json');
+vitest('online games', 'vitest.config.ts', 'online.json', { QUARROW_TEST_STAGE: 'online' });
 // the shipped build (dist/), the test build with its hooks and the recorded-deal copies (.tmp/test-dist/)
 // and the test pages (.tmp/e2e-dist/)
 if (

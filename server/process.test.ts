@@ -139,7 +139,7 @@ function freePort(): Promise<number> {
 }
 
 describe('npm start', () => {
-  it('runs the server beside the app and stops both with the launcher', async () => {
+  it('runs the server beside the app and stops both with the launcher', { timeout: 150_000 }, async () => {
     const [serverPort, appPort] = [await freePort(), await freePort()];
     const dataDir = mkdtempSync(join(tmpdir(), 'quarrow-start-'));
     const launcher = spawn(process.execPath, ['scripts/start.mjs'], {
@@ -156,17 +156,20 @@ describe('npm start', () => {
     launcher.stdout.on('data', (d) => (out += String(d)));
     launcher.stderr.on('data', (d) => (out += String(d)));
     try {
-      const deadline = Date.now() + 60_000;
+      // the first start on a loaded machine may take long: the launcher's output is in the failure
+      const deadline = Date.now() + 110_000;
       while (!(out.includes(`http://127.0.0.1:${serverPort}`) && out.includes(`:${appPort}`)) && Date.now() < deadline) {
         await new Promise((r) => setTimeout(r, 50));
       }
+      expect(out, 'both addresses printed').toContain(`:${appPort}`);
+      expect(out, 'both addresses printed').toContain(`http://127.0.0.1:${serverPort}`);
       const check = await fetch(`http://127.0.0.1:${serverPort}/checklogin.php`);
       expect(await check.json()).toEqual({ islogin: false });
       expect((await fetch(`http://127.0.0.1:${appPort}/`)).status).toBe(200);
     } finally {
       launcher.kill('SIGTERM');
     }
-    expect(await exited).toBe(0);
+    expect(await exited, out).toBe(0);
     rmSync(dataDir, { recursive: true, force: true });
     await expect(fetch(`http://127.0.0.1:${serverPort}/checklogin.php`)).rejects.toThrow();
     await expect(fetch(`http://127.0.0.1:${appPort}/`)).rejects.toThrow();
