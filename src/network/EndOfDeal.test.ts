@@ -6,6 +6,7 @@ import { SinglesGame } from '../game/SinglesGame';
 import { useNodeTable } from '../game/testing/gameTestKit';
 import type { NetworkSavedGame } from './NetworkSavedGame';
 import { table, type Online, type Table } from './testing/onlineGameKit';
+import { SAVED_ONLINE_GAME_KEYS } from './testing/savedRecordKeys';
 import { socketTestKit } from './testing/socketTestKit';
 
 useNodeTable();
@@ -34,22 +35,6 @@ async function deal(g: Game): Promise<void> {
   await g.GetPerDealLoads();
   g.ProcessEndOfHand();
 }
-
-const keys7115 = [
-  'plIds',
-  'tieBreaker',
-  'deal',
-  'dealer',
-  'mode',
-  'numPlayers',
-  'scBoard',
-  'sortOptions',
-  'scores',
-  'names',
-  'gameID',
-  'changeID',
-  'playersIDs',
-];
 
 /** What the save hands the storage. */
 async function saved(t: Table): Promise<NetworkSavedGame> {
@@ -114,7 +99,7 @@ describe('the save', () => {
     await t.game.ShuffleDeckCut(0);
     expect(t.c.ws.GetChangeID()).toBe(changeID + 1);
     const record = await saved(t);
-    expect(Object.keys(record)).toEqual(keys7115);
+    expect(Object.keys(record)).toEqual(SAVED_ONLINE_GAME_KEYS);
     expect([record.mode, record.changeID, record.gameID, record.playersIDs, record.scores.length]).toEqual([
       mode,
       changeID,

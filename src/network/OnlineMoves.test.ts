@@ -18,6 +18,7 @@ import {
   thirteen,
 } from './testing/onlineGameKit';
 import { settle, socketTestKit, text } from './testing/socketTestKit';
+import { SAVED_ONLINE_GAME_KEYS } from './testing/savedRecordKeys';
 
 useNodeTable();
 const kit = socketTestKit();
@@ -392,27 +393,12 @@ describe('seats', () => {
   });
 
   it('the saved record: keys in order, list lengths per mode; finish sends finishGame and no quitGame', async () => {
-    const keys = [
-      'plIds',
-      'tieBreaker',
-      'deal',
-      'dealer',
-      'mode',
-      'numPlayers',
-      'scBoard',
-      'sortOptions',
-      'scores',
-      'names',
-      'gameID',
-      'changeID',
-      'playersIDs',
-    ];
     const d = await table('doublesHost');
     const dr = JSON.parse(JSON.stringify(d.game.GetNetworkSavedGame()));
-    expect([Object.keys(dr), dr.playersIDs, dr.scores.length]).toEqual([keys, [11, -1, 13], 2]);
+    expect([Object.keys(dr), dr.playersIDs, dr.scores.length]).toEqual([SAVED_ONLINE_GAME_KEYS, [11, -1, 13], 2]);
     const s = await table('singlesJoiner');
     const sr = JSON.parse(JSON.stringify(s.game.GetNetworkSavedGame()));
-    expect([Object.keys(sr), sr.playersIDs.length, sr.scores.length]).toEqual([keys, 2, 3]);
+    expect([Object.keys(sr), sr.playersIDs.length, sr.scores.length]).toEqual([SAVED_ONLINE_GAME_KEYS, 2, 3]);
     s.game.Finish();
     expect([s.c.end.sent('finishGame').length, s.c.end.sent('quitGame').length, s.c.ws.HasConnectionTerminated()]).toEqual([
       1,

@@ -3,25 +3,10 @@
 import { describe, expect, it } from 'vitest';
 import { TestServer } from '../../../server/testing/TestServer';
 import type { NetworkSavedGame } from '../../network/NetworkSavedGame';
+import { SAVED_ONLINE_GAME_KEYS } from '../../network/testing/savedRecordKeys';
 import { PlayOnlineGame } from '../testing/OnlineTableDriver';
 
 const GAME_MS = 300_000;
-const KEYS = [
-  'plIds',
-  'tieBreaker',
-  'deal',
-  'dealer',
-  'mode',
-  'numPlayers',
-  'scBoard',
-  'sortOptions',
-  'scores',
-  'names',
-  'gameID',
-  'changeID',
-  'playersIDs',
-];
-
 async function until(check: () => Promise<boolean>): Promise<boolean> {
   for (let i = 0; i < 100; i++) {
     if (await check()) return true;
@@ -42,7 +27,7 @@ describe('a saved online game resumed', () => {
         const first = await PlayOnlineGame({ mode, clients, computers, seed: 8, saveAfter: deal, servers: [server] });
         expect([first.errors, first.digests]).toEqual([[], 'equal']);
         const record = JSON.parse(first.saved!) as NetworkSavedGame;
-        expect(Object.keys(record)).toEqual(KEYS);
+        expect(Object.keys(record)).toEqual(SAVED_ONLINE_GAME_KEYS);
         expect([record.deal, record.playersIDs!.length, record.scores.length, record.gameID]).toEqual([
           deal,
           ids,

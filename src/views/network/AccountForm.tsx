@@ -66,6 +66,51 @@ export const AccountField = forwardRef<TextInput, AccountFieldProps>(function Ac
   );
 });
 
+/** One field of a form's column: its entry, its label and how it takes typing. */
+export interface FormFieldSpec<F extends string> {
+  name: F;
+  label: string;
+  maxLength: number;
+  masked?: boolean;
+  autoFocus?: boolean;
+}
+
+/** A form's fields in order: each submit key moves to the next field, the last one's runs `onDone`. */
+export function AccountFields<F extends string>({
+  specs,
+  entries,
+  refs,
+  edit,
+  onDone,
+}: {
+  specs: FormFieldSpec<F>[];
+  entries: Record<F, string>;
+  refs: Record<F, React.RefObject<TextInput | null>>;
+  edit: (field: F) => (value: string) => void;
+  onDone: () => void;
+}): React.JSX.Element {
+  return (
+    <>
+      {specs.map((spec, i) => {
+        const next = specs[i + 1];
+        return (
+          <AccountField
+            key={spec.name}
+            ref={refs[spec.name]}
+            label={spec.label}
+            value={entries[spec.name]}
+            onChangeText={edit(spec.name)}
+            maxLength={spec.maxLength}
+            masked={spec.masked}
+            autoFocus={spec.autoFocus}
+            onSubmit={next ? () => refs[next.name].current?.focus() : onDone}
+          />
+        );
+      })}
+    </>
+  );
+}
+
 export function FormButton({ title, onPress }: { title: string; onPress: () => void }): React.JSX.Element {
   return (
     <View style={CommonStyles.netorkhomeButton}>

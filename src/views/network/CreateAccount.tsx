@@ -6,7 +6,7 @@ import { ErrandWebRequest, type WebAnswer } from '../../network/ErrandWebRequest
 import { log } from '../../platform/Log';
 import { AppValues } from '../AppValues';
 import { AppColors } from '../CommonStyles';
-import { AccountField, AccountScreen, ErrorLine, FormButton, FormHeading, FormLink } from './AccountForm';
+import { AccountFields, AccountScreen, ErrorLine, FormButton, FormHeading, FormLink } from './AccountForm';
 import { AccountRules, type SignupEntries, type SignupField } from './AccountRules';
 import type { AccountClient } from './AccountSession';
 import { useShown } from './useShown';
@@ -64,40 +64,17 @@ export function CreateAccount({ client = ErrandWebRequest }: { client?: AccountC
     <AccountScreen>
       <FormHeading text={text(ids.signup)} />
       <ErrorLine text={errorMessage} />
-      <AccountField
-        ref={fields.email}
-        label={text(ids.emailaddress)}
-        value={entries.email}
-        onChangeText={edit('email')}
-        maxLength={100}
-        autoFocus
-        onSubmit={() => fields.username.current?.focus()}
-      />
-      <AccountField
-        ref={fields.username}
-        label={text(ids.username).toLowerCase()}
-        value={entries.username}
-        onChangeText={edit('username')}
-        maxLength={20}
-        onSubmit={() => fields.password.current?.focus()}
-      />
-      <AccountField
-        ref={fields.password}
-        label={text(ids.password)}
-        value={entries.password}
-        onChangeText={edit('password')}
-        maxLength={16}
-        masked
-        onSubmit={() => fields.confirmPasword.current?.focus()}
-      />
-      <AccountField
-        ref={fields.confirmPasword}
-        label={text(ids.confirmpassword)}
-        value={entries.confirmPasword}
-        onChangeText={edit('confirmPasword')}
-        maxLength={16}
-        masked
-        onSubmit={() => void signup()}
+      <AccountFields
+        specs={[
+          { name: 'email', label: text(ids.emailaddress), maxLength: 100, autoFocus: true },
+          { name: 'username', label: text(ids.username).toLowerCase(), maxLength: 20 },
+          { name: 'password', label: text(ids.password), maxLength: 16, masked: true },
+          { name: 'confirmPasword', label: text(ids.confirmpassword), maxLength: 16, masked: true },
+        ]}
+        entries={entries}
+        refs={fields}
+        edit={edit}
+        onDone={() => void signup()}
       />
       <Text style={styles.notice}>{text(ids.signupnotice)}</Text>
       <FormLink title={text(ids.termsofservice) + '.'} onPress={() => void Errand.OpenLink(AppValues.GetTermsOfUseUrl())} />

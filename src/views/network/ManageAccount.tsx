@@ -5,7 +5,7 @@ import { Errand } from '../../data/Errand';
 import { ErrandWebRequest, type WebAnswer } from '../../network/ErrandWebRequest';
 import { log } from '../../platform/Log';
 import { AppValues } from '../AppValues';
-import { AccountField, AccountScreen, ErrorLine, FormButton, FormHeading } from './AccountForm';
+import { AccountFields, AccountScreen, ErrorLine, FormButton, FormHeading } from './AccountForm';
 import { AccountRules, type PasswordEntries, type PasswordField } from './AccountRules';
 import { AccountSession, type AccountClient } from './AccountSession';
 import { useShown } from './useShown';
@@ -89,32 +89,16 @@ export function ManageAccount({ client = ErrandWebRequest }: { client?: AccountC
     <AccountScreen>
       <FormHeading text={text(ids.changepassword)} />
       <ErrorLine text={errorMessage} />
-      <AccountField
-        ref={fields.oldpassword}
-        label={text(ids.oldpassword)}
-        value={entries.oldpassword}
-        onChangeText={edit('oldpassword')}
-        maxLength={16}
-        masked
-        onSubmit={() => fields.newpassword.current?.focus()}
-      />
-      <AccountField
-        ref={fields.newpassword}
-        label={text(ids.newpassword)}
-        value={entries.newpassword}
-        onChangeText={edit('newpassword')}
-        maxLength={16}
-        masked
-        onSubmit={() => fields.confirmnewpassword.current?.focus()}
-      />
-      <AccountField
-        ref={fields.confirmnewpassword}
-        label={text(ids.confirmnewpassword)}
-        value={entries.confirmnewpassword}
-        onChangeText={edit('confirmnewpassword')}
-        maxLength={16}
-        masked
-        onSubmit={() => void changePasswordFunc()}
+      <AccountFields
+        specs={[
+          { name: 'oldpassword', label: text(ids.oldpassword), maxLength: 16, masked: true },
+          { name: 'newpassword', label: text(ids.newpassword), maxLength: 16, masked: true },
+          { name: 'confirmnewpassword', label: text(ids.confirmnewpassword), maxLength: 16, masked: true },
+        ]}
+        entries={entries}
+        refs={fields}
+        edit={edit}
+        onDone={() => void changePasswordFunc()}
       />
       <FormButton title={text(ids.confirm)} onPress={() => void changePasswordFunc()} />
       <FormButton
