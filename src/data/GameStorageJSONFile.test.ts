@@ -8,6 +8,7 @@ import { AppConstants } from './AppConstants';
 import { Errand } from './Errand';
 import { GameConfig } from './GameConfig';
 import { GameStorageJSONFile } from './GameStorageJSONFile';
+import { SAVED_GAME_KEYS } from '../game/testing/savedRecordKeys';
 import { installStorageTestPlatform, type StorageTestPlatform } from './testing/storageTestPlatform';
 import { UserNameCache } from './UserNameCache';
 
@@ -377,18 +378,7 @@ describe('saved games', () => {
     expect(platform.dialogs.toasts).toEqual([]);
     await platform.settled();
     expect(platform.files.get('Evening 2.txt')).toBe(JSON.stringify(record));
-    expect(Object.keys(JSON.parse(platform.files.get('Evening 2.txt')!))).toEqual([
-      'plIds',
-      'tieBreaker',
-      'deal',
-      'dealer',
-      'mode',
-      'numPlayers',
-      'scBoard',
-      'sortOptions',
-      'scores',
-      'names',
-    ]);
+    expect(Object.keys(JSON.parse(platform.files.get('Evening 2.txt')!))).toEqual(SAVED_GAME_KEYS);
     expect(platform.dialogs.toasts).toEqual(['Game Evening 2 saved']);
     // saving again under the name replaces the file and shows the toast again
     storage.SaveGame(saved(GameMode.SINGLES, 5), 'Evening 2');

@@ -6,7 +6,7 @@ import { SinglesGame } from '../game/SinglesGame';
 import { useNodeTable } from '../game/testing/gameTestKit';
 import type { NetworkSavedGame } from './NetworkSavedGame';
 import { table, type Online, type Table } from './testing/onlineGameKit';
-import { SAVED_ONLINE_GAME_KEYS } from './testing/savedRecordKeys';
+import { SAVED_ONLINE_GAME_KEYS } from '../game/testing/savedRecordKeys';
 import { socketTestKit } from './testing/socketTestKit';
 
 useNodeTable();

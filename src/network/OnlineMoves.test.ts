@@ -18,7 +18,7 @@ import {
   thirteen,
 } from './testing/onlineGameKit';
 import { settle, socketTestKit, text } from './testing/socketTestKit';
-import { SAVED_ONLINE_GAME_KEYS } from './testing/savedRecordKeys';
+import { SAVED_ONLINE_GAME_KEYS } from '../game/testing/savedRecordKeys';
 
 useNodeTable();
 const kit = socketTestKit();

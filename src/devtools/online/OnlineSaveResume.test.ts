@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { TestServer } from '../../../server/testing/TestServer';
 import type { NetworkSavedGame } from '../../network/NetworkSavedGame';
-import { SAVED_ONLINE_GAME_KEYS } from '../../network/testing/savedRecordKeys';
+import { SAVED_ONLINE_GAME_KEYS } from '../../game/testing/savedRecordKeys';
 import { PlayOnlineGame } from '../testing/OnlineTableDriver';
 
 const GAME_MS = 300_000;
