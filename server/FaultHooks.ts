@@ -12,7 +12,7 @@ export type Hook =
   | { kind: 'suppressEcho'; gameID: number; userID: number; changeID?: number }
   /** The next `count` relays of `event` to the user are not sent. */
   | { kind: 'dropRelays'; gameID: number; userID: number; event: string; count: number }
-  /** Relays to the user leave `ms` later, in their order. */
+  /** Relays to the user, and the answer to its return, leave `ms` later, in their order. */
   | { kind: 'delayRelays'; gameID: number; userID: number; ms: number }
   /** checkconnectionstatus reports the user dropped, though the socket side knows nothing of it. */
   | { kind: 'webDropped'; gameID: number; userID: number }

@@ -309,9 +309,13 @@ export class GameServer {
   }
 
   private async refuse(gameId: number, userId: number | null, event: string, reason: string, p: JsonRecord): Promise<void> {
-    const changeId = toInt(p.changeID) ?? null;
     this.log(`refused ${event} in game ${gameId} from user ${userId ?? '-'}: ${reason}`);
-    if (await this.store.getGame(gameId)) await this.store.log(gameId, changeId, 'refused', userId, `${event}: ${reason}`);
+    if (!(await this.store.getGame(gameId))) return;
+    // a resend batch has no change id of its own: each item it held is logged under its own
+    const own = toInt(p.changeID);
+    const held = Array.isArray(p.items) ? p.items.filter(isRecord).map((i) => toInt(i.changeID) ?? null) : [];
+    const changeIds = own !== undefined || held.length === 0 ? [own ?? null] : held;
+    for (const changeId of changeIds) await this.store.log(gameId, changeId, 'refused', userId, `${event}: ${reason}`);
   }
 
   /** The sender as an active member of the open game the event names; refused and logged otherwise. */
@@ -361,7 +365,11 @@ export class GameServer {
     const gameId = toInt(p.game_id);
     const member = gameId !== undefined && gameId > 0 ? await this.store.getMember(gameId, ctx.user.id) : undefined;
     const dropped = !!member?.dropped;
-    ctx.socket.emit('reconnected', { dropped });
+    const answer = () => ctx.socket.emit('reconnected', { dropped });
+    // a test server's hooks hold or drop the answer to a member as they do the game's relays to it
+    if (this.options.hooks && member)
+      await this.options.hooks.relay({ gameId: member.game_id, recipient: ctx.user.id, event: 'reconnected' }, answer);
+    else answer();
     if (gameId === undefined || dropped || !isActive(member) || !isOpen(await this.store.getGame(gameId))) return;
     this.enterGame(ctx.socket, gameId, ctx.user.id);
     await this.store.setMemberFlag(gameId, ctx.user.id, 'isconnected', true);

@@ -128,6 +128,18 @@ describe('the relay hooks', () => {
     expect(await table.b.socket.next('recieveGameData')).toMatchObject({ changeID: 7 });
     expect((await hookLog(table)).filter((e) => e.user === table.b.user.userid)).toHaveLength(5);
   });
+
+  it('holds the answer to B’s return as it does its relays: a move B sends meanwhile reaches the others first', async () => {
+    const table = await runningTable(t);
+    await t.setHook({ kind: 'delayRelays', gameID: table.gameID, userID: table.b.user.userid, ms: 500 });
+    const sentAt = Date.now();
+    table.b.socket.emit('restoredConnection', { userSessionApp: table.b.user.token, game_id: table.gameID, plids: [] });
+    send(table, table.b, 2);
+    expect(await table.a.socket.next('recieveGameData')).toMatchObject({ changeID: 2, userID: table.b.user.userid });
+    expect(await table.b.socket.next('reconnected')).toEqual({ dropped: false });
+    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(500);
+    expect((await hookLog(table)).map((e) => e.detail)).toContain('reconnected delayed 500 ms');
+  });
 });
 
 describe('the web hooks', () => {

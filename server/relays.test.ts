@@ -190,13 +190,21 @@ describe('dropUser', () => {
     expect(hasSessionField(got.b[0])).toBe(false);
     expect((await status(table, table.c.user.userid, 2)).user_dropped).toBe(1);
 
-    // the dropped user's move is refused, and a second drop of it counts for nothing
+    // the dropped user's move and its resends are refused, and a second drop of it counts for nothing
     table.c.socket.emit('sendGameData', {
       userSessionApp: table.c.user.token,
       gameID: table.gameID,
       changeID: 2,
       dataID: 1,
       bet: 1,
+    });
+    table.c.socket.emit('sendGameData', {
+      userSessionApp: table.c.user.token,
+      gameID: table.gameID,
+      items: [
+        { gameID: table.gameID, changeID: 2, dataID: 1, bet: 1, nts: 1, trycount: 1 },
+        { gameID: table.gameID, changeID: 3, dataID: 2, bet: 0, nts: 1, trycount: 1 },
+      ],
     });
     table.b.socket.emit('dropUser', {
       userIDToDrop: table.c.user.userid,
@@ -208,7 +216,16 @@ describe('dropUser', () => {
     expect(table.a.socket.all('userDroppedFromGame')).toEqual([]);
     expect((await status(table, 0, 2)).data).toBeUndefined();
     const refused = (await gameLog(t, table.gameID)).filter((e: Received) => e.kind === 'refused');
-    expect(refused.map((e: Received) => e.sender_id)).toEqual([table.c.user.userid, table.b.user.userid]);
+    expect(refused.map((e: Received) => e.sender_id).sort()).toEqual(
+      [...Array<number>(3).fill(table.c.user.userid), table.b.user.userid].sort(),
+    );
+    // each item of the batch is logged under its change id
+    const fromC = refused.filter((e: Received) => e.sender_id === table.c.user.userid);
+    expect(fromC.map((e: Received) => [e.change_id, e.detail])).toEqual([
+      [2, 'sendGameData: not taking part'],
+      [2, 'sendGameData: not taking part'],
+      [3, 'sendGameData: not taking part'],
+    ]);
 
     // back on a new socket, the dropped user hears that it was dropped
     const c2 = await t.client();
