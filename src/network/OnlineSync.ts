@@ -134,6 +134,12 @@ export class OnlineSync {
       .GetConnectionSatus(ws.GetSessionToken(), ws.GetUserID(), ws.GetGameID(), next)
       .catch((): ConnectionStatus => ({ error: true }));
     if (!ws.IsActiveSocket()) return;
+    // while the call was under way the move came (by relay or an answer), or this client made
+    // it, or an answer closed the request: a move the server holds then did reach this client
+    if (ws.GetChangeIDProcessed() >= next || ws.ChangeIDExistsInQueue(next) || !ws.TsExistsInQueueSync(ts)) {
+      ws.RemoveTsFromQueueSync(ts);
+      return;
+    }
     if (status.data || status.error) {
       this.game.DisconnectFromGame(this.game.getTextByID(ids.disconnectedduetodataupload));
       return;

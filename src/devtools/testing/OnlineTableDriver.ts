@@ -129,6 +129,15 @@ export function CompareDigests(lists: readonly string[][], left: readonly (numbe
   return 'equal';
 }
 
+/**
+ * The steps of a client's report that the others shared: up to its leaving the online game, or
+ * up to its stop. A client stopped after it left (a joiner whose local game took over when the
+ * saving host quit, before its own quit came) shares only what it had before it left.
+ */
+export function SharedSteps(r: Pick<ClientReport, 'digests' | 'onlineSteps' | 'stopped'>): number | undefined {
+  return r.onlineSteps ?? (r.stopped ? r.digests.length : undefined);
+}
+
 const GAME_WAIT_MS = 10 * 60_000;
 /** The clients' timers: a computer turn's 2 s wait takes 2 ms; waits for the server keep real time. */
 export const DEFAULT_TIME_SCALE = 0.001;
@@ -228,7 +237,7 @@ export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineG
       reports,
       digests: CompareDigests(
         reports.map((r) => r.digests),
-        reports.map((r) => (r.stopped ? r.digests.length : r.onlineSteps)),
+        reports.map(SharedSteps),
       ),
       log,
       ms: Date.now() - started,

@@ -15,6 +15,8 @@ import type { NetworkSavedGame } from '../../network/NetworkSavedGame';
 import { ServerEnvironment } from '../../network/ServerEnvironment';
 import { installNodePlatform } from '../../platform/node/installNodePlatform';
 import { fakeWorkers } from '../../platform/fake/FakeWorkers';
+import { hostClock } from '../../platform/Clock';
+import { stoppableClock } from '../../platform/fake/StoppableClock';
 import { Platform } from '../../platform/Platform';
 import { randomInt, seededRandom } from '../../platform/Random';
 import { workerScripts } from '../../utils/WorkerScripts';
@@ -133,10 +135,12 @@ const post = (m: FromClient) => port.postMessage(m);
 const n = setup.table.seats.length;
 const modeId = setup.mode === 'singles' ? GameMode.SINGLES : GameMode.DOUBLES;
 
+// every timer of the app on a clock the shutdown can stop as a whole
+const clock = stoppableClock(hostClock(setup.timeScale));
 const platform = installNodePlatform({
   documentsDir: setup.documentsDir,
-  timeScale: setup.timeScale,
   seed: setup.seed * 100 + setup.at,
+  ports: { clock },
 });
 // the computer players' odds run in-process, seeded by this client; seat 1 asks under its own name too
 let oddsRuns = 0;
@@ -200,12 +204,13 @@ port.on('message', (m: ToClient) => {
 
 /**
  * Gives the platform back once the documents' operations under way are done (they run in turn,
- * so a listing waits for them), or a late write would make the removed folder again.
+ * so a listing waits for them), or a late write would make the removed folder again. No timer
+ * of the app outlives it: one firing later would find no clock, no documents, no web.
  */
 async function Release(done: FromClient): Promise<void> {
-  Platform.clock.cancelAll(report);
+  clock.stopAll();
   await Platform.documents.list().catch(() => []);
-  // what the game, still running, fails at afterwards comes after the report
+  clock.stopAll();
   post(done);
   platform.restore();
 }
@@ -217,7 +222,10 @@ async function Stop(quit: boolean): Promise<void> {
   const digests = [...report.digests];
   // table reads under way end first, or one would make the documents folder again
   await current?.GetPerDealLoads();
-  await Release({ type: 'done', report: { ...report, digests, stopped: true } });
+  const stopped = structuredClone({ ...report, digests, stopped: true });
+  // a game told only to report hears no more of the server: nothing of it runs once its platform is given back
+  if (!quit) AppValues.UnInitWS();
+  await Release({ type: 'done', report: stopped });
 }
 
 /** At a point the coordinator asked for, waits until it has put its fault in place. */
@@ -341,6 +349,20 @@ function CountApplied(game: Game): void {
   };
 }
 
+/**
+ * The online steps end where the game starts leaving the online play, not where the local game
+ * takes over: a pending wait answered on the way (a joiner's deck) moves on before that.
+ */
+function MarkLeaving(game: Game): void {
+  const leaving = game as unknown as { DisconnectFromGame(message?: string): void; downgradingGame: boolean };
+  const disconnect = leaving.DisconnectFromGame.bind(game);
+  leaving.DisconnectFromGame = (message) => {
+    const at = step();
+    disconnect(message);
+    if (leaving.downgradingGame) report.onlineSteps ??= at;
+  };
+}
+
 /** The lobby: the host creates and starts the game once every user joined; a joiner waits for the start. */
 interface LobbyResult {
   startSeat: number;
@@ -409,10 +431,15 @@ function Lobby(resumed?: NetworkSavedGame): Promise<LobbyResult> {
         ws.SendData('createGameSave', { gameID: resumed.gameID, name: SAVE_NAME, userSessionApp: setup.token, plids }),
       );
       if (ws.hasConnection) ws.connect?.(undefined);
-      ws.On('gameCreatedSave', (d: { gameID: number }) => post({ type: 'created', gameID: d.gameID }));
+      ws.On('gameCreatedSave', (d: { gameID: number }) => {
+        // the lobby is left: a reconnection during the game creates nothing again
+        ws.SetOnConnect(() => undefined);
+        post({ type: 'created', gameID: d.gameID });
+      });
     } else {
       ws.SetOnConnect(() => ws.SendData('createGame', { type: modeId, userSessionApp: setup.token }));
       ws.On('gameCreated', (d: { gameID: number; userID: number }) => {
+        ws.SetOnConnect(() => undefined);
         ws.UpdateGameID(d.gameID);
         ws.SetUserID(d.userID);
         post({ type: 'created', gameID: d.gameID });
@@ -451,6 +478,7 @@ async function Build(startHostSeat: number, saved?: NetworkSavedGame): Promise<G
   const isReady = new Promise<void>((resolve) => (ready = resolve));
   const game: Game = new Online(saved, storage, saved ? SAVE_NAME : '', () => ready(), ws, setup.at === 1, turned.slots, random);
   CountApplied(game);
+  MarkLeaving(game);
   // as the app does: the local game takes over at once, or when the scoreboard is left
   game.downgradeGame = (local, message) => {
     report.downgrades.push(message);
