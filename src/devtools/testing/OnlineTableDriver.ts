@@ -50,6 +50,8 @@ export interface OnlineRunOptions {
   scripts?: (ClientScript | undefined)[];
   /** A client's script asked for its connection to be cut. */
   onCut?: (client: number, faults: FaultContext, step: number) => void;
+  /** Real ms the awaited clients may take; past it the game fails with what each client waits for. */
+  limitMs?: number;
 }
 
 /** What a fault may be put on. */
@@ -220,12 +222,25 @@ export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineG
     }
     const awaited = threads.filter((_, i) => (!options.only || options.only.includes(i)) && (!saved || i === 0));
     const ends = new Map<ClientThread, ClientReport>();
-    for (const t of awaited) ends.set(t, (await t.next('done', GAME_WAIT_MS)).report);
+    const limit = started + (options.limitMs ?? GAME_WAIT_MS);
+    let late = false;
+    for (const t of awaited) {
+      const done = await t.next('done', Math.max(0, limit - Date.now())).catch((e: unknown) => {
+        if (!String(e).includes('no "done"')) throw e;
+        late = true;
+      });
+      if (!done) break;
+      ends.set(t, done.report);
+    }
     for (const t of threads)
       if (!ends.has(t)) {
         t.worker.postMessage({ type: 'report' });
         ends.set(t, (await t.next('done', 60_000)).report);
       }
+    if (late) {
+      const waits = threads.map((t, i) => `client ${i + 1}${ends.get(t)!.stopped ? `: ${ends.get(t)!.waits}` : ' ended'}`);
+      throw new Error(`no end within ${Math.round((limit - started) / 1000)} s; ${waits.join('; ')}`);
+    }
     for (const t of threads) reports.push(ends.get(t)!);
     await Promise.all(awaited.map((t) => t.exited));
     const log = await servers[0].gameLog(gameID);
