@@ -85,6 +85,13 @@ class ClientThread {
   private waiters: (() => void)[] = [];
   readonly exited: Promise<number>;
 
+  /** What the thread failed at after it sent its end: a timer or a handler that outlived it. */
+  get lateError(): string | undefined {
+    const done = this.got.findIndex((m) => m.type === 'done');
+    const error = this.got.slice(done + 1).find((m) => m.type === 'error');
+    return done >= 0 && error ? (error as { message: string }).message : undefined;
+  }
+
   constructor(setup: ClientSetup) {
     this.worker = new Worker(BOOT, { eval: true, workerData: { script: SCRIPT, setup }, execArgv: [] });
     const take = (m: FromClient) => {
@@ -245,6 +252,8 @@ export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineG
     await Promise.all(awaited.map((t) => t.exited));
     const log = await servers[0].gameLog(gameID);
     const errors = reports.flatMap((r, i) => (r.error ? [`client ${i + 1}: ${r.error}`] : []));
+    // an awaited client ends cleanly: nothing of it runs on once it gave its platform back
+    for (const t of awaited) if (t.lateError) errors.push(`client ${threads.indexOf(t) + 1} after its end: ${t.lateError}`);
     return {
       gameID,
       users,
