@@ -204,12 +204,18 @@ port.on('message', (m: ToClient) => {
   if (m.type === 'report' || m.type === 'quit') void Stop(m.type === 'quit');
 });
 
+let released: Promise<void> | undefined;
 /**
  * Gives the platform back once the documents' operations under way are done (they run in turn,
  * so a listing waits for them), or a late write would make the removed folder again. No timer
  * of the app outlives it: one firing later would find no clock, no documents, no web.
  */
-async function Release(done: FromClient): Promise<void> {
+function Release(done: FromClient): Promise<void> {
+  // once only: the game's end and a stop may both come, and the second must not find the platform gone
+  return (released ??= GiveBack(done));
+}
+
+async function GiveBack(done: FromClient): Promise<void> {
   clock.stopAll();
   await Platform.documents.list().catch(() => []);
   clock.stopAll();
@@ -217,8 +223,12 @@ async function Release(done: FromClient): Promise<void> {
   platform.restore();
 }
 
+let stopping = false;
 /** Reports what there is and gives the platform back before the coordinator ends this thread. */
 async function Stop(quit: boolean): Promise<void> {
+  // a saving host's joiners are told to quit, then to report: the report is the quit's
+  if (stopping || released) return;
+  stopping = true;
   // the host saved and left: the others quit as their users would
   if (quit) current?.Quit();
   const digests = [...report.digests];
