@@ -208,6 +208,22 @@ describe('the minute check of a request', () => {
     expect([t.downgrades, t.c.ws.queueSync]).toEqual([[], []]);
   });
 
+  it('on a scaled clock the minute is still real time: an answer under way is not given up early', async () => {
+    const scaled = socketTestKit(0.01);
+    try {
+      const t = await dealtJoiner(scaled, 'singlesJoiner', 1);
+      reconnect(t);
+      scaled.clock.advance(SYNC_CHECK_MS / 2);
+      await settle();
+      expect(t.c.statusCalls).toEqual([]);
+      scaled.clock.advance(SYNC_CHECK_MS / 2);
+      await settle();
+      expect(t.c.statusCalls).toHaveLength(1);
+    } finally {
+      scaled.dispose();
+    }
+  });
+
   it('an answer after its check has run is still taken', async () => {
     const t = await joiner();
     const seat2 = t.game.AIPlaceBet();

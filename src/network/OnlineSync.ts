@@ -116,9 +116,13 @@ export class OnlineSync {
     return taken;
   }
 
-  /** After a minute: an unanswered request asks the web service whether this client missed the next move. */
+  /**
+   * After a minute: an unanswered request asks the web service whether this client missed the
+   * next move. The minute is real time, as the resends' waits are: the answers come through the
+   * server, and a scaled minute could end before one under way arrives.
+   */
   CheckForPossibleDisccount(ts: number): void {
-    this.ws.Later(SYNC_CHECK_MS, () => void this.Check(ts));
+    this.ws.LaterReal(SYNC_CHECK_MS, () => void this.Check(ts));
   }
 
   private async Check(ts: number): Promise<void> {

@@ -2,6 +2,7 @@
 // while it awaits a move, the echoes of its own moves are kept back, or it rests on the
 // scoreboard cut off and the answers to its sync are lost.
 import { describe, expect, it } from 'vitest';
+import { SYNC_CHECK_MS } from '../../network/OnlineSync';
 import { type FaultContext, PlayOnlineGame } from '../testing/OnlineTableDriver';
 import { deferred, GAME_MS, realMs, SINGLES_PAIR, text } from '../testing/onlineFaultKit';
 
@@ -123,8 +124,8 @@ describe('a sync while resting on the scoreboard', () => {
           // the relay of the deck lands in the resting joiner's queue
           await realMs(300);
           await cutWithLostAnswers(f);
-          // past the minute check of the sync request it made on its return (1.2 s at this time scale)
-          await realMs(2500);
+          // past the minute check of the sync request it made on its return (a real minute)
+          await realMs(SYNC_CHECK_MS + 2500);
         },
       });
       expect([r.errors, r.digests, r.reports.map((x) => x.downgrades)]).toEqual([[], 'equal', [[], []]]);
