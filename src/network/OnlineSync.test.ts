@@ -224,6 +224,19 @@ describe('the minute check of a request', () => {
     }
   });
 
+  it('moves taken since the request: the check closes it without a status call, though the server holds the next move', async () => {
+    const t = await joiner();
+    reconnect(t);
+    const seat2 = t.game.AIPlaceBet();
+    t.push(HOST, seat2Bid);
+    await seat2;
+    // the host's bid is stored on the server, its relay still under way
+    t.c.statusAnswers.push({ data: JSON.stringify(seat3Bid) });
+    kit.clock.advance(SYNC_CHECK_MS);
+    await settle();
+    expect([t.c.statusCalls, t.downgrades, t.c.ws.queueSync]).toEqual([[], [], []]);
+  });
+
   it('an answer after its check has run is still taken', async () => {
     const t = await joiner();
     const seat2 = t.game.AIPlaceBet();

@@ -27,6 +27,9 @@ export interface SyncGame {
 }
 
 export class OnlineSync {
+  /** The processed change id of each open request (by its time stamp) when it was made. */
+  private readonly askedAt = new Map<number, number>();
+
   constructor(private readonly game: SyncGame) {}
 
   private get ws(): WebSocketObject {
@@ -46,6 +49,7 @@ export class OnlineSync {
     const ws = this.ws;
     const ts = ws.Now();
     ws.AddtoQueueSync({ ts });
+    this.askedAt.set(ts, ws.GetChangeIDProcessed());
     ws.SendGameData(ClientEvents.getSyncGameInformation, { changeID: ws.GetChangeID(), ts });
     this.CheckForPossibleDisccount(ts);
   }
@@ -127,7 +131,15 @@ export class OnlineSync {
 
   private async Check(ts: number): Promise<void> {
     const ws = this.ws;
+    const askedAt = this.askedAt.get(ts);
+    this.askedAt.delete(ts);
     if (!ws.IsActiveSocket() || !ws.TsExistsInQueueSync(ts)) return;
+    // moves were taken since, in order: what was missing came, and the play went on; the server's
+    // next move now is most likely one under way to this client, not one it missed
+    if (askedAt !== undefined && ws.GetChangeIDProcessed() > askedAt) {
+      ws.RemoveTsFromQueueSync(ts);
+      return;
+    }
     const next = ws.GetChangeIDProcessed() + 1;
     // the next move is here, only not taken yet: nothing was missed
     if (ws.ChangeIDExistsInQueue(next)) {
