@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { TestServer } from '../../../server/testing/TestServer';
 import type { NetworkSavedGame } from '../../network/NetworkSavedGame';
 import { GAME_PINGS, PlayOnlineGame } from '../testing/OnlineTableDriver';
+import { GAME_MS } from '../testing/onlineFaultKit';
 
-const GAME_MS = 300_000;
 const KEYS = [
   'plIds',
   'tieBreaker',
