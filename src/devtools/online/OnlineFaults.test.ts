@@ -72,9 +72,9 @@ describe('cuts of a client’s connection', () => {
       });
       expect([r.errors, r.digests, r.reports.map((x) => x.downgrades)]).toEqual([[], 'equal', [[], []]]);
       expect(acrossOwnBid).toBe(true);
-      // a lost connection's toast comes only after 2 s down, and a restored one only after it; a
-      // restored toast held on the scoreboard may give way to the next notice, so two lost ones may meet
-      const toasts = r.reports[1].toasts
+      // a lost connection's toast comes only after 2 s down, and a restored one only after it; one
+      // handed over on the scoreboard is held there and dropped, so count the handed ones
+      const toasts = r.reports[1].handedToasts
         .map((t) => t.slice(t.indexOf(': ') + 2))
         .filter((t) => t === text(172) || t === text(173));
       let down = false;

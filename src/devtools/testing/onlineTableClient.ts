@@ -100,6 +100,8 @@ export interface ClientReport {
   /** Alerts and toasts shown, each with the view it was shown on. */
   alerts: string[];
   toasts: string[];
+  /** Every toast handed to the screens, shown or held back (the scoreboard drops a held one), with the view. */
+  handedToasts: string[];
   /** Sent on request before the game ended. */
   stopped?: boolean;
   /** The drop dialog stand-in: "open NAME@STEP", "press@STEP", "close@STEP", and "end@STEP" when the client's end closed it. */
@@ -177,6 +179,7 @@ const report: ClientReport = {
   quit: false,
   alerts: [],
   toasts: [],
+  handedToasts: [],
   dialogs: [],
   over: false,
 };
@@ -294,6 +297,11 @@ function Digest(game: Game): string {
   return `${seats.join('|')} trick ${trick} trump ${trump} deal ${game.deal} dealer ${dealer} board ${board}`;
 }
 
+const handToast = AppValues.ShowToast.bind(AppValues);
+AppValues.ShowToast = (text: string) => {
+  report.handedToasts.push(`${AppValues.cview ?? '-'}: ${text}`);
+  return handToast(text);
+};
 AppValues.InitWS();
 const ws = AppValues.wsojb!;
 // what the figures count: watch calls, sync requests, drop dialogs, and the items applied
