@@ -66,6 +66,8 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
   private oddsPending = 0;
   /** A request of this generation failed: its worker erred, refused to start or answered nonsense. */
   private oddsFailed = false;
+  /** The game quit: no odds will come, whatever was asked. */
+  private oddsQuit = false;
   /** A worker of this seat started ahead of its request; the next request takes it. */
   private spareWorker: WorkerHandle | undefined;
   /** This deal's table loads of this seat, which a bid waits for. */
@@ -127,6 +129,11 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
   }
 
   /** Stops every worker of this seat, the one waiting for a request too; their replies are dropped. */
+  override QuitOdds(): void {
+    this.oddsQuit = true;
+    super.QuitOdds();
+  }
+
   override StopOddsWorkers(): void {
     this.CancelOddsRequests();
     this.StopSpareWorker();
@@ -334,7 +341,7 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
    * run not started yet counts as coming, so a bid keeps waiting for it.
    */
   HasFailedOdds(): boolean {
-    return this.playingOdds === undefined && this.oddsFailed && this.oddsPending === 0;
+    return this.playingOdds === undefined && ((this.oddsFailed && this.oddsPending === 0) || this.oddsQuit);
   }
 
   /** Forgets every request made so far and stops its workers: their replies, if any, are dropped. */

@@ -417,6 +417,22 @@ describe('waiting for the odds', () => {
     expect(await bidWithReplyAt(ms, answer)).toEqual({ bid: 2, at });
   });
 
+  test('a seat whose game quits at 1 s: the quick bid at the next look, and no look is left pending', async () => {
+    const seat = waitingSeat();
+    let bid: number | undefined;
+    let at = -1;
+    const start = Date.now();
+    void seat.GetBet(data()).then((b) => {
+      bid = b;
+      at = Date.now() - start;
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    seat.QuitOdds();
+    expect(workers.running()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(100);
+    expect([bid, at, vi.getTimerCount()]).toEqual([2, 1100, 0]);
+  });
+
   test('a worker that cannot start: the quick bid at once', async () => {
     installPlatform({
       workers: {

@@ -600,7 +600,7 @@ export abstract class Game {
 
   Quit(): void {
     this.gameAborted = true;
-    for (const player of this.players) player.StopOddsWorkers();
+    for (const player of this.players) player.QuitOdds();
   }
 
   YouAbortedGame(): boolean {

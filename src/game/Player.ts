@@ -243,6 +243,11 @@ export class Player {
   /** A computer seat stops every odds worker it has started; other seats have none. */
   StopOddsWorkers(): void {}
 
+  /** The game quit: the workers stop, and a wait for their odds ends at its next look. */
+  QuitOdds(): void {
+    this.StopOddsWorkers();
+  }
+
   SetPlayingOdds(odds: number[] | undefined): void {
     this.playingOdds = odds;
   }

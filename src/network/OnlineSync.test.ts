@@ -190,6 +190,53 @@ describe('the minute check of a request', () => {
     expect(t.downgrades).toEqual([DISCONNECTED]);
   });
 
+  it.each([
+    ['is queued by its relay', (t: Table) => t.push(HOST, seat2Bid)],
+    ['is taken by the waiting request', (t: Table) => (void t.game.AIPlaceBet(), t.push(HOST, seat2Bid))],
+    ['comes in a late answer', (t: Table) => answer(t, HOST, [seat2Bid], { ts: requestsSent(t)[0].ts })],
+  ])('the next move that %s while the status call is under way: no downgrade', async (_name, arrive) => {
+    const t = await joiner();
+    reconnect(t);
+    let reply!: (status: { data: string }) => void;
+    t.c.statusAnswers.push(new Promise((resolve) => (reply = resolve)));
+    kit.clock.advance(SYNC_CHECK_MS);
+    await settle();
+    expect(t.c.statusCalls).toHaveLength(1);
+    arrive(t);
+    reply({ data: JSON.stringify(seat2Bid) });
+    await settle();
+    expect([t.downgrades, t.c.ws.queueSync]).toEqual([[], []]);
+  });
+
+  it('on a scaled clock the minute is still real time: an answer under way is not given up early', async () => {
+    const scaled = socketTestKit(0.01);
+    try {
+      const t = await dealtJoiner(scaled, 'singlesJoiner', 1);
+      reconnect(t);
+      scaled.clock.advance(SYNC_CHECK_MS / 2);
+      await settle();
+      expect(t.c.statusCalls).toEqual([]);
+      scaled.clock.advance(SYNC_CHECK_MS / 2);
+      await settle();
+      expect(t.c.statusCalls).toHaveLength(1);
+    } finally {
+      scaled.dispose();
+    }
+  });
+
+  it('moves taken since the request: the check closes it without a status call, though the server holds the next move', async () => {
+    const t = await joiner();
+    reconnect(t);
+    const seat2 = t.game.AIPlaceBet();
+    t.push(HOST, seat2Bid);
+    await seat2;
+    // the host's bid is stored on the server, its relay still under way
+    t.c.statusAnswers.push({ data: JSON.stringify(seat3Bid) });
+    kit.clock.advance(SYNC_CHECK_MS);
+    await settle();
+    expect([t.c.statusCalls, t.downgrades, t.c.ws.queueSync]).toEqual([[], [], []]);
+  });
+
   it('an answer after its check has run is still taken', async () => {
     const t = await joiner();
     const seat2 = t.game.AIPlaceBet();

@@ -27,6 +27,9 @@ export interface SyncGame {
 }
 
 export class OnlineSync {
+  /** The processed change id of each open request (by its time stamp) when it was made. */
+  private readonly askedAt = new Map<number, number>();
+
   constructor(private readonly game: SyncGame) {}
 
   private get ws(): WebSocketObject {
@@ -46,6 +49,7 @@ export class OnlineSync {
     const ws = this.ws;
     const ts = ws.Now();
     ws.AddtoQueueSync({ ts });
+    this.askedAt.set(ts, ws.GetChangeIDProcessed());
     ws.SendGameData(ClientEvents.getSyncGameInformation, { changeID: ws.GetChangeID(), ts });
     this.CheckForPossibleDisccount(ts);
   }
@@ -116,14 +120,26 @@ export class OnlineSync {
     return taken;
   }
 
-  /** After a minute: an unanswered request asks the web service whether this client missed the next move. */
+  /**
+   * After a minute: an unanswered request asks the web service whether this client missed the
+   * next move. The minute is real time, as the resends' waits are: the answers come through the
+   * server, and a scaled minute could end before one under way arrives.
+   */
   CheckForPossibleDisccount(ts: number): void {
-    this.ws.Later(SYNC_CHECK_MS, () => void this.Check(ts));
+    this.ws.LaterReal(SYNC_CHECK_MS, () => void this.Check(ts));
   }
 
   private async Check(ts: number): Promise<void> {
     const ws = this.ws;
+    const askedAt = this.askedAt.get(ts);
+    this.askedAt.delete(ts);
     if (!ws.IsActiveSocket() || !ws.TsExistsInQueueSync(ts)) return;
+    // moves were taken since, in order: what was missing came, and the play went on; the server's
+    // next move now is most likely one under way to this client, not one it missed
+    if (askedAt !== undefined && ws.GetChangeIDProcessed() > askedAt) {
+      ws.RemoveTsFromQueueSync(ts);
+      return;
+    }
     const next = ws.GetChangeIDProcessed() + 1;
     // the next move is here, only not taken yet: nothing was missed
     if (ws.ChangeIDExistsInQueue(next)) {
@@ -134,6 +150,12 @@ export class OnlineSync {
       .GetConnectionSatus(ws.GetSessionToken(), ws.GetUserID(), ws.GetGameID(), next)
       .catch((): ConnectionStatus => ({ error: true }));
     if (!ws.IsActiveSocket()) return;
+    // while the call was under way the move came (by relay or an answer), or this client made
+    // it, or an answer closed the request: a move the server holds then did reach this client
+    if (ws.GetChangeIDProcessed() >= next || ws.ChangeIDExistsInQueue(next) || !ws.TsExistsInQueueSync(ts)) {
+      ws.RemoveTsFromQueueSync(ts);
+      return;
+    }
     if (status.data || status.error) {
       this.game.DisconnectFromGame(this.game.getTextByID(ids.disconnectedduetodataupload));
       return;

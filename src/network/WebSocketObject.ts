@@ -114,6 +114,7 @@ export class WebSocketObject {
   private readonly time: TimeBase;
   private readonly sockets: SocketPort;
   private readonly reconnectScale: number;
+  private readonly clock: ClockPort;
   private readonly timers = new Set<Cancel>();
 
   constructor(url: string, cbs: WebSocketCallbacks, services: WebSocketServices = {}) {
@@ -122,6 +123,7 @@ export class WebSocketObject {
     const clock = services.clock ?? Platform.clock;
     this.time = timeBaseOf(clock);
     this.reconnectScale = clock.scale;
+    this.clock = clock;
     this.sockets = services.sockets ?? Platform.sockets;
     const web = services.web ?? ErrandWebRequest;
     this.web = web;
@@ -236,6 +238,11 @@ export class WebSocketObject {
   /** A timer of the game on the client's clock that outlives the close: the game's own checks test the close themselves. */
   Later(ms: number, fn: () => void): Cancel {
     return this.time.after(ms, fn);
+  }
+
+  /** Like `Later`, in real time whatever the time scale: a wait for the server's side must not be cut short. */
+  LaterReal(ms: number, fn: () => void): Cancel {
+    return this.clock.afterReal(ms, fn);
   }
 
   private Every(ms: number, fn: () => void): Cancel {

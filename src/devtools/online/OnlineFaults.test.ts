@@ -4,7 +4,7 @@
 // run one after another, so that the files' games share the machine with the other tests.
 import { describe, expect, it } from 'vitest';
 import { PlayOnlineGame } from '../testing/OnlineTableDriver';
-import { GAME_MS, SINGLES_PAIR, text } from '../testing/onlineFaultKit';
+import { GAME_LIMIT_MS, GAME_MS, SINGLES_PAIR, text } from '../testing/onlineFaultKit';
 
 describe('lost relays and a restart', () => {
   it(
@@ -12,6 +12,7 @@ describe('lost relays and a restart', () => {
     async () => {
       const r = await PlayOnlineGame({
         ...SINGLES_PAIR,
+        limitMs: GAME_LIMIT_MS,
         seed: 1,
         onGame: (gameID, server, users) =>
           server.setHook({ kind: 'dropRelays', gameID, userID: users[1].userid, event: 'recieveGameData', count: 3 }),
@@ -24,12 +25,12 @@ describe('lost relays and a restart', () => {
     },
     GAME_MS,
   );
-  // skipped until found: on a loaded machine a joiner now and then leaves the game at the restart
-  it.skip(
+  it(
     'a server restart mid-deal: every client reconnects, asks for what it missed and finishes',
     async () => {
       const r = await PlayOnlineGame({
         ...SINGLES_PAIR,
+        limitMs: GAME_LIMIT_MS,
         seed: 3,
         pauses: { 0: ['play@3'] },
         onPhase: (_client, _at, f) => f.server.restart(),
@@ -45,8 +46,7 @@ describe('lost relays and a restart', () => {
 });
 
 describe('cuts of a client’s connection', () => {
-  // skipped until found: on a loaded machine this game now and then stalls past its time limit
-  it.skip(
+  it(
     'cuts of 1.5 s and 3 s of client time at each phase, one across an own bid: the toasts pair up, the game goes on',
     async () => {
       const SCALE = 0.02;
@@ -55,6 +55,7 @@ describe('cuts of a client’s connection', () => {
       let k = 0;
       const r = await PlayOnlineGame({
         ...SINGLES_PAIR,
+        limitMs: GAME_LIMIT_MS,
         seed: 4,
         timeScale: SCALE,
         proxied: [1],
@@ -71,9 +72,9 @@ describe('cuts of a client’s connection', () => {
       });
       expect([r.errors, r.digests, r.reports.map((x) => x.downgrades)]).toEqual([[], 'equal', [[], []]]);
       expect(acrossOwnBid).toBe(true);
-      // a lost connection's toast comes only after 2 s down, and a restored one only after it; a
-      // restored toast held on the scoreboard may give way to the next notice, so two lost ones may meet
-      const toasts = r.reports[1].toasts
+      // a lost connection's toast comes only after 2 s down, and a restored one only after it; one
+      // handed over on the scoreboard is held there and dropped, so count the handed ones
+      const toasts = r.reports[1].handedToasts
         .map((t) => t.slice(t.indexOf(': ') + 2))
         .filter((t) => t === text(172) || t === text(173));
       let down = false;
@@ -85,12 +86,12 @@ describe('cuts of a client’s connection', () => {
     },
     GAME_MS,
   );
-  // skipped until found: now and then a client's late timer outlives its platform ("clock" not installed)
-  it.skip(
+  it(
     'a joiner resting on the scoreboard, dropped by a second socket of the host during a cut: 162 held until it continues, no sync, the next deal local',
     async () => {
       const r = await PlayOnlineGame({
         ...SINGLES_PAIR,
+        limitMs: GAME_LIMIT_MS,
         seed: 2,
         proxied: [1],
         pauses: { 1: ['scoreboard@2'] },

@@ -4,9 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { TestServer } from '../../../server/testing/TestServer';
 import type { NetworkSavedGame } from '../../network/NetworkSavedGame';
 import { SAVED_ONLINE_GAME_KEYS } from '../../game/testing/savedRecordKeys';
-import { PlayOnlineGame } from '../testing/OnlineTableDriver';
+import { GAME_PINGS, PlayOnlineGame } from '../testing/OnlineTableDriver';
+import { GAME_MS } from '../testing/onlineFaultKit';
 
-const GAME_MS = 300_000;
 async function until(check: () => Promise<boolean>): Promise<boolean> {
   for (let i = 0; i < 100; i++) {
     if (await check()) return true;
@@ -22,7 +22,8 @@ describe('a saved online game resumed', () => {
   ] as const)(
     '%s, %i clients and %i computer seats, saved after deal %i: the record, the registration, the game goes on with the saved scores',
     async (mode, clients, computers, deal, ids, scores) => {
-      const server = await TestServer.start();
+      // no faults here: pings slack enough that a loaded machine loses no client, whose seat a takeover would leave unsaved
+      const server = await TestServer.start(GAME_PINGS);
       try {
         const first = await PlayOnlineGame({ mode, clients, computers, seed: 8, saveAfter: deal, servers: [server] });
         expect([first.errors, first.digests]).toEqual([[], 'equal']);

@@ -2,8 +2,9 @@
 // while it awaits a move, the echoes of its own moves are kept back, or it rests on the
 // scoreboard cut off and the answers to its sync are lost.
 import { describe, expect, it } from 'vitest';
+import { SYNC_CHECK_MS } from '../../network/OnlineSync';
 import { type FaultContext, PlayOnlineGame } from '../testing/OnlineTableDriver';
-import { deferred, GAME_MS, realMs, SINGLES_PAIR, text } from '../testing/onlineFaultKit';
+import { deferred, GAME_LIMIT_MS, GAME_MS, realMs, SINGLES_PAIR, text } from '../testing/onlineFaultKit';
 
 describe('web-service faults', () => {
   it.each(['fail', 'hang'] as const)(
@@ -11,6 +12,7 @@ describe('web-service faults', () => {
     async (mode) => {
       const r = await PlayOnlineGame({
         ...SINGLES_PAIR,
+        limitMs: GAME_LIMIT_MS,
         seed: 4,
         pauses: { 0: ['play@2'] },
         only: [1],
@@ -38,6 +40,7 @@ describe('an own move never echoed', () => {
       let hookDeal = 0;
       const r = await PlayOnlineGame({
         ...SINGLES_PAIR,
+        limitMs: GAME_LIMIT_MS,
         seed: 6,
         pauses: { 0: DEALS.map((d) => `bidding@${d}`), 1: DEALS.map((d) => `bidding@${d}`) },
         only: [1],
@@ -90,6 +93,7 @@ describe('a sync while resting on the scoreboard', () => {
       const cutting = deferred();
       const r = await PlayOnlineGame({
         ...SINGLES_PAIR,
+        limitMs: GAME_LIMIT_MS,
         seed: 5,
         proxied: [1],
         pauses: { 0: ['deck@2'], 1: ['scoreboard@2'] },
@@ -114,6 +118,7 @@ describe('a sync while resting on the scoreboard', () => {
       const dealt = deferred();
       const r = await PlayOnlineGame({
         ...SINGLES_PAIR,
+        limitMs: GAME_LIMIT_MS,
         seed: 5,
         proxied: [1],
         pauses: { 0: ['bidding@2'], 1: ['scoreboard@2'] },
@@ -123,8 +128,8 @@ describe('a sync while resting on the scoreboard', () => {
           // the relay of the deck lands in the resting joiner's queue
           await realMs(300);
           await cutWithLostAnswers(f);
-          // past the minute check of the sync request it made on its return (1.2 s at this time scale)
-          await realMs(2500);
+          // past the minute check of the sync request it made on its return (a real minute)
+          await realMs(SYNC_CHECK_MS + 2500);
         },
       });
       expect([r.errors, r.digests, r.reports.map((x) => x.downgrades)]).toEqual([[], 'equal', [[], []]]);

@@ -50,6 +50,8 @@ export interface OnlineRunOptions {
   scripts?: (ClientScript | undefined)[];
   /** A client's script asked for its connection to be cut. */
   onCut?: (client: number, faults: FaultContext, step: number) => void;
+  /** Real ms the awaited clients may take; past it the game fails with what each client waits for. */
+  limitMs?: number;
 }
 
 /** What a fault may be put on. */
@@ -82,6 +84,13 @@ class ClientThread {
   private readonly got: FromClient[] = [];
   private waiters: (() => void)[] = [];
   readonly exited: Promise<number>;
+
+  /** What the thread failed at after it sent its end: a timer or a handler that outlived it. */
+  get lateError(): string | undefined {
+    const done = this.got.findIndex((m) => m.type === 'done');
+    const error = this.got.slice(done + 1).find((m) => m.type === 'error');
+    return done >= 0 && error ? (error as { message: string }).message : undefined;
+  }
 
   constructor(setup: ClientSetup) {
     this.worker = new Worker(BOOT, { eval: true, workerData: { script: SCRIPT, setup }, execArgv: [] });
@@ -127,6 +136,15 @@ export function CompareDigests(lists: readonly string[][], left: readonly (numbe
       return `at step ${i + 1}: client ${at[0] + 1} ${first ?? '(none)'}; client ${other + 1} ${shared[other][i] ?? '(none)'}`;
   }
   return 'equal';
+}
+
+/**
+ * The steps of a client's report that the others shared: up to its leaving the online game, or
+ * up to its stop. A client stopped after it left (a joiner whose local game took over when the
+ * saving host quit, before its own quit came) shares only what it had before it left.
+ */
+export function SharedSteps(r: Pick<ClientReport, 'digests' | 'onlineSteps' | 'stopped'>): number | undefined {
+  return r.onlineSteps ?? (r.stopped ? r.digests.length : undefined);
 }
 
 const GAME_WAIT_MS = 10 * 60_000;
@@ -211,16 +229,31 @@ export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineG
     }
     const awaited = threads.filter((_, i) => (!options.only || options.only.includes(i)) && (!saved || i === 0));
     const ends = new Map<ClientThread, ClientReport>();
-    for (const t of awaited) ends.set(t, (await t.next('done', GAME_WAIT_MS)).report);
+    const limit = started + (options.limitMs ?? GAME_WAIT_MS);
+    let late = false;
+    for (const t of awaited) {
+      const done = await t.next('done', Math.max(0, limit - Date.now())).catch((e: unknown) => {
+        if (!String(e).includes('no "done"')) throw e;
+        late = true;
+      });
+      if (!done) break;
+      ends.set(t, done.report);
+    }
     for (const t of threads)
       if (!ends.has(t)) {
         t.worker.postMessage({ type: 'report' });
         ends.set(t, (await t.next('done', 60_000)).report);
       }
+    if (late) {
+      const waits = threads.map((t, i) => `client ${i + 1}${ends.get(t)!.stopped ? `: ${ends.get(t)!.waits}` : ' ended'}`);
+      throw new Error(`no end within ${Math.round((limit - started) / 1000)} s; ${waits.join('; ')}`);
+    }
     for (const t of threads) reports.push(ends.get(t)!);
     await Promise.all(awaited.map((t) => t.exited));
     const log = await servers[0].gameLog(gameID);
     const errors = reports.flatMap((r, i) => (r.error ? [`client ${i + 1}: ${r.error}`] : []));
+    // an awaited client ends cleanly: nothing of it runs on once it gave its platform back
+    for (const t of awaited) if (t.lateError) errors.push(`client ${threads.indexOf(t) + 1} after its end: ${t.lateError}`);
     return {
       gameID,
       users,
@@ -228,7 +261,7 @@ export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineG
       reports,
       digests: CompareDigests(
         reports.map((r) => r.digests),
-        reports.map((r) => (r.stopped ? r.digests.length : r.onlineSteps)),
+        reports.map(SharedSteps),
       ),
       log,
       ms: Date.now() - started,

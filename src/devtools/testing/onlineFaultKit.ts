@@ -4,6 +4,8 @@ import { readFileSync } from 'node:fs';
 
 /** The time one whole game with faults may take. */
 export const GAME_MS = 400_000;
+/** The driver's own limit within it: past it the game fails with what each client waits for. */
+export const GAME_LIMIT_MS = GAME_MS - 40_000;
 
 const texts = (JSON.parse(readFileSync('data/texts/en.json', 'utf8')) as { texts: { id: number; text: string }[] }).texts;
 

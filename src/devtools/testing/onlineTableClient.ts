@@ -15,6 +15,8 @@ import type { NetworkSavedGame } from '../../network/NetworkSavedGame';
 import { ServerEnvironment } from '../../network/ServerEnvironment';
 import { installNodePlatform } from '../../platform/node/installNodePlatform';
 import { fakeWorkers } from '../../platform/fake/FakeWorkers';
+import { hostClock } from '../../platform/Clock';
+import { stoppableClock } from '../../platform/fake/StoppableClock';
 import { Platform } from '../../platform/Platform';
 import { randomInt, seededRandom } from '../../platform/Random';
 import { workerScripts } from '../../utils/WorkerScripts';
@@ -98,6 +100,8 @@ export interface ClientReport {
   /** Alerts and toasts shown, each with the view it was shown on. */
   alerts: string[];
   toasts: string[];
+  /** Every toast handed to the screens, shown or held back (the scoreboard drops a held one), with the view. */
+  handedToasts: string[];
   /** Sent on request before the game ended. */
   stopped?: boolean;
   /** The drop dialog stand-in: "open NAME@STEP", "press@STEP", "close@STEP", and "end@STEP" when the client's end closed it. */
@@ -107,6 +111,8 @@ export interface ClientReport {
   /** The game ended, online or locally. */
   over: boolean;
   error?: string;
+  /** A stopped client's state: where its loop is, what its game awaits, its socket and queues. */
+  waits?: string;
 }
 
 export interface AppliedItem {
@@ -133,10 +139,12 @@ const post = (m: FromClient) => port.postMessage(m);
 const n = setup.table.seats.length;
 const modeId = setup.mode === 'singles' ? GameMode.SINGLES : GameMode.DOUBLES;
 
+// every timer of the app on a clock the shutdown can stop as a whole
+const clock = stoppableClock(hostClock(setup.timeScale));
 const platform = installNodePlatform({
   documentsDir: setup.documentsDir,
-  timeScale: setup.timeScale,
   seed: setup.seed * 100 + setup.at,
+  ports: { clock },
 });
 // the computer players' odds run in-process, seeded by this client; seat 1 asks under its own name too
 let oddsRuns = 0;
@@ -171,6 +179,7 @@ const report: ClientReport = {
   quit: false,
   alerts: [],
   toasts: [],
+  handedToasts: [],
   dialogs: [],
   over: false,
 };
@@ -198,31 +207,61 @@ port.on('message', (m: ToClient) => {
   if (m.type === 'report' || m.type === 'quit') void Stop(m.type === 'quit');
 });
 
+let released: Promise<void> | undefined;
 /**
  * Gives the platform back once the documents' operations under way are done (they run in turn,
- * so a listing waits for them), or a late write would make the removed folder again.
+ * so a listing waits for them), or a late write would make the removed folder again. No timer
+ * of the app outlives it: one firing later would find no clock, no documents, no web.
  */
-async function Release(done: FromClient): Promise<void> {
-  Platform.clock.cancelAll(report);
+function Release(done: FromClient): Promise<void> {
+  // once only: the game's end and a stop may both come, and the second must not find the platform gone
+  return (released ??= GiveBack(done));
+}
+
+async function GiveBack(done: FromClient): Promise<void> {
+  clock.stopAll();
   await Platform.documents.list().catch(() => []);
-  // what the game, still running, fails at afterwards comes after the report
+  clock.stopAll();
   post(done);
   platform.restore();
 }
 
+let stopping = false;
 /** Reports what there is and gives the platform back before the coordinator ends this thread. */
 async function Stop(quit: boolean): Promise<void> {
+  // a saving host's joiners are told to quit, then to report: the report is the quit's
+  if (stopping || released) return;
+  stopping = true;
   // the host saved and left: the others quit as their users would
   if (quit) current?.Quit();
   const digests = [...report.digests];
   // table reads under way end first, or one would make the documents folder again
   await current?.GetPerDealLoads();
-  await Release({ type: 'done', report: { ...report, digests, stopped: true } });
+  const stopped = structuredClone({ ...report, digests, stopped: true, waits: Waits() });
+  // a game told only to report hears no more of the server: nothing of it runs once its platform is given back
+  if (!quit) AppValues.UnInitWS();
+  await Release({ type: 'done', report: stopped });
+}
+
+/** Where the client's loop is, for a stopped client's report. */
+let doing = 'lobby';
+
+/** What a stopped client was at: its loop, the move its game awaits, its socket and queues. */
+function Waits(): string {
+  const game = current as unknown as { AwaitedKind?: () => string | undefined } | undefined;
+  const head = `${doing}, step ${step()}, awaits ${game?.AwaitedKind?.() ?? '-'}`;
+  if (AppValues.wsojb !== ws || ws.HasConnectionTerminated()) return `${head}, offline`;
+  const unechoed = ws.sendQueue.map((e) => `${e.changeID}x${e.trycount ?? 0}`);
+  return (
+    `${head}, socket ${ws.hasConnection ? 'up' : 'down'}, processed ${ws.GetChangeIDProcessed()}, known ${ws.GetChangeID()}, ` +
+    `queue [${ws.queue.map((i) => i.changeID).join(' ')}], unechoed [${unechoed.join(' ')}], open syncs ${ws.queueSync.length}`
+  );
 }
 
 /** At a point the coordinator asked for, waits until it has put its fault in place. */
 async function Pause(phase: Phase, deal: number): Promise<void> {
   const at = `${phase}@${deal}`;
+  doing = at;
   if (!setup.pauses?.includes(at)) return;
   await new Promise<void>((resolve) => {
     go = resolve;
@@ -258,6 +297,11 @@ function Digest(game: Game): string {
   return `${seats.join('|')} trick ${trick} trump ${trump} deal ${game.deal} dealer ${dealer} board ${board}`;
 }
 
+const handToast = AppValues.ShowToast.bind(AppValues);
+AppValues.ShowToast = (text: string) => {
+  report.handedToasts.push(`${AppValues.cview ?? '-'}: ${text}`);
+  return handToast(text);
+};
 AppValues.InitWS();
 const ws = AppValues.wsojb!;
 // what the figures count: watch calls, sync requests, drop dialogs, and the items applied
@@ -321,6 +365,7 @@ async function OwnMove(kind: MoveKind): Promise<void> {
     throw QUIT;
   }
   const think = script.think;
+  doing = `own ${kind}@${G().deal}`;
   if (think && !thought && step() >= think.step && (think.kind ?? kind) === kind) {
     thought = true;
     const before = script.cutAtThink ? Math.min(script.cutAfterMs ?? 0, think.ms) : 0;
@@ -338,6 +383,20 @@ function CountApplied(game: Game): void {
     const ok = check(item, kind);
     if (ok) report.applied.push({ changeID: item.changeID, userID: item.userID ?? -1, kind: GameDataItemKind(item) });
     return ok;
+  };
+}
+
+/**
+ * The online steps end where the game starts leaving the online play, not where the local game
+ * takes over: a pending wait answered on the way (a joiner's deck) moves on before that.
+ */
+function MarkLeaving(game: Game): void {
+  const leaving = game as unknown as { DisconnectFromGame(message?: string): void; downgradingGame: boolean };
+  const disconnect = leaving.DisconnectFromGame.bind(game);
+  leaving.DisconnectFromGame = (message) => {
+    const at = step();
+    disconnect(message);
+    if (leaving.downgradingGame) report.onlineSteps ??= at;
   };
 }
 
@@ -409,10 +468,15 @@ function Lobby(resumed?: NetworkSavedGame): Promise<LobbyResult> {
         ws.SendData('createGameSave', { gameID: resumed.gameID, name: SAVE_NAME, userSessionApp: setup.token, plids }),
       );
       if (ws.hasConnection) ws.connect?.(undefined);
-      ws.On('gameCreatedSave', (d: { gameID: number }) => post({ type: 'created', gameID: d.gameID }));
+      ws.On('gameCreatedSave', (d: { gameID: number }) => {
+        // the lobby is left: a reconnection during the game creates nothing again
+        ws.SetOnConnect(() => undefined);
+        post({ type: 'created', gameID: d.gameID });
+      });
     } else {
       ws.SetOnConnect(() => ws.SendData('createGame', { type: modeId, userSessionApp: setup.token }));
       ws.On('gameCreated', (d: { gameID: number; userID: number }) => {
+        ws.SetOnConnect(() => undefined);
         ws.UpdateGameID(d.gameID);
         ws.SetUserID(d.userID);
         post({ type: 'created', gameID: d.gameID });
@@ -451,6 +515,7 @@ async function Build(startHostSeat: number, saved?: NetworkSavedGame): Promise<G
   const isReady = new Promise<void>((resolve) => (ready = resolve));
   const game: Game = new Online(saved, storage, saved ? SAVE_NAME : '', () => ready(), ws, setup.at === 1, turned.slots, random);
   CountApplied(game);
+  MarkLeaving(game);
   // as the app does: the local game takes over at once, or when the scoreboard is left
   game.downgradeGame = (local, message) => {
     report.downgrades.push(message);
@@ -538,6 +603,7 @@ async function Deal(): Promise<void> {
         continue;
       }
       await wait(5);
+      doing = `bidding@${G().deal} seat ${G().GetCurrentPlayer().GetID()}`;
       if (G().GetCurrentPlayer().GetID() === 1) await OwnMove('bet');
       await G().AIPlaceBet();
       record(G());
@@ -549,6 +615,7 @@ async function Deal(): Promise<void> {
   for (let trick = 0; trick < cards; trick++) {
     while (!G().IsDonePlayingCards()) {
       const own = G().GetCurrentPlayerInd() === 1;
+      doing = `play@${G().deal} trick ${trick + 1}`;
       if (own) await OwnMove('play');
       else await wait(2000);
       const card = await G().AIGetPlayCard();
