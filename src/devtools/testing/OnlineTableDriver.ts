@@ -50,6 +50,8 @@ export interface OnlineRunOptions {
   scripts?: (ClientScript | undefined)[];
   /** A client's script asked for its connection to be cut. */
   onCut?: (client: number, faults: FaultContext, step: number) => void;
+  /** Real ms from the start within which the awaited clients must end; past it the game fails with their states. */
+  limitMs?: number;
 }
 
 /** What a fault may be put on. */
@@ -110,6 +112,45 @@ class ClientThread {
       });
     }
   }
+
+  /** The client's account of what it waits for, or why there is none. */
+  async state(waitMs: number): Promise<string> {
+    this.worker.postMessage({ type: 'state' });
+    try {
+      return (await this.next('state', waitMs)).text;
+    } catch (e) {
+      return `no state: ${(e as Error).message}`;
+    }
+  }
+}
+
+/** The awaited clients did not all end within the game's limit. */
+export class StalledGame extends Error {}
+
+/** Waits for every awaited client's end until the deadline; past it, fails with every client's state and the log's tail. */
+async function AwaitEnds(
+  awaited: readonly ClientThread[],
+  threads: readonly ClientThread[],
+  deadline: number,
+  log: () => Promise<LogEntry[]>,
+): Promise<Map<ClientThread, ClientReport>> {
+  const ends = new Map<ClientThread, ClientReport>();
+  for (const t of awaited) {
+    try {
+      ends.set(t, (await t.next('done', Math.max(0, deadline - Date.now()))).report);
+    } catch (e) {
+      if (Date.now() < deadline) throw e;
+      const states = await Promise.all(threads.map((x, i) => (ends.has(x) ? `client ${i + 1}: ended` : x.state(10_000))));
+      const tail = (await log().catch(() => []))
+        .slice(-12)
+        .map((x) => `${x.change_id ?? '-'} ${x.kind} from ${x.sender_id ?? '-'}: ${x.detail.slice(0, 80)}`);
+      throw new StalledGame(
+        `the game passed its limit; clients ended: ${threads.map((x) => ends.has(x)).join(' ')}\n` +
+          `${states.join('\n')}\nserver log, last entries:\n  ${tail.join('\n  ')}`,
+      );
+    }
+  }
+  return ends;
 }
 
 /**
@@ -210,8 +251,8 @@ export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineG
       for (const t of threads.slice(1)) t.worker.postMessage({ type: 'quit' });
     }
     const awaited = threads.filter((_, i) => (!options.only || options.only.includes(i)) && (!saved || i === 0));
-    const ends = new Map<ClientThread, ClientReport>();
-    for (const t of awaited) ends.set(t, (await t.next('done', GAME_WAIT_MS)).report);
+    const deadline = started + (options.limitMs ?? GAME_WAIT_MS);
+    const ends = await AwaitEnds(awaited, threads, deadline, () => servers[0].gameLog(gameID));
     for (const t of threads)
       if (!ends.has(t)) {
         t.worker.postMessage({ type: 'report' });

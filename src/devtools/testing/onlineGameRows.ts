@@ -9,6 +9,8 @@ export type Layout = Pick<OnlineRunOptions, 'mode' | 'clients' | 'computers'>;
 
 /** A whole game may take this long on a loaded machine. */
 export const GAME_TIMEOUT_MS = 240_000;
+/** The driver's own limit, short of the test's, so that a stalled game fails with its clients' states. */
+export const GAME_LIMIT_MS = GAME_TIMEOUT_MS - 30_000;
 
 const ascending = (ids: number[]) => [...ids].sort((a, b) => a - b);
 
@@ -47,6 +49,7 @@ export function WholeGameRows(layout: Layout, seeds: readonly number[] = [1, 2, 
   it.concurrent.for(seeds)(
     `seed %i: every client reaches the end with equal digests after every item, on a gapless log`,
     { timeout: GAME_TIMEOUT_MS },
-    async (seed, { expect }) => ExpectCleanGame(await PlayOnlineGame({ ...layout, seed, pings: GAME_PINGS }), expect),
+    async (seed, { expect }) =>
+      ExpectCleanGame(await PlayOnlineGame({ ...layout, seed, pings: GAME_PINGS, limitMs: GAME_LIMIT_MS }), expect),
   );
 }
