@@ -50,6 +50,8 @@ export interface OnlineRunOptions {
   scripts?: (ClientScript | undefined)[];
   /** A client's script asked for its connection to be cut. */
   onCut?: (client: number, faults: FaultContext, step: number) => void;
+  /** Singles: these host seats end the last deal level at the top, so a tie-breaker follows. */
+  tie?: number[];
   /** Real ms from the start within which the awaited clients must end; past it the game fails with their states. */
   limitMs?: number;
 }
@@ -214,6 +216,7 @@ export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineG
           script: options.scripts?.[i],
           restMs: options.restMs,
           saveAfter: i === 0 ? options.saveAfter : undefined,
+          tie: options.tie,
           resume: i === 0 ? options.resume?.text : undefined,
           token: users[i].token,
           at: i + 1,

@@ -68,6 +68,8 @@ export interface ClientSetup {
   saveAfter?: number;
   /** The host resumes this saved game (the text of its ".mtxt" file). */
   resume?: string;
+  /** Singles: these host seats end the last deal level at the top, so a tie-breaker follows. */
+  tie?: number[];
 }
 
 /** The save name of the games the driver saves and resumes. */
@@ -216,6 +218,13 @@ Platform.clock.afterReal = (ms, fn) => {
   const cancel = afterReal(ms, () => (once(), fn()));
   return () => (once(), cancel());
 };
+/** The watch's asks of the web service still unanswered. */
+let watchFetches = 0;
+const fetchStatus = ErrandWebRequest.GetConnectionSatus.bind(ErrandWebRequest);
+ErrandWebRequest.GetConnectionSatus = (...args: Parameters<typeof fetchStatus>) => {
+  watchFetches++;
+  return fetchStatus(...args).finally(() => void watchFetches--);
+};
 /** What the online game keeps of its waits. */
 type OnlineState = { presolvevoid: unknown; userWaitID: number; refusals: Map<number, number> };
 
@@ -240,10 +249,10 @@ function State(): string {
   const last = report.applied.at(-1);
   lines.push(
     `  change id ${t.changeID}, processed ${t.changeIDProcessed}; last applied ${last ? `${last.changeID} ${last.kind} of ${last.userID}` : '-'}; ` +
-      `applied ${report.applied.length}, digests ${report.digests.length}`,
+      `applied ${report.applied.length}, digests ${report.digests.length}, the last ${Date.now() - recordedAt} ms ago`,
     `  sends unechoed: ${t.sendQueue.map((e) => `${e.changeID}(tries ${e.trycount ?? 0}, ${Date.now() - e.nts} ms${e.failed ? ', failed' : ''})`).join(' ') || '-'}`,
     `  queue: ${t.queue.map((i) => `${i.changeID}:${GameDataItemKind(i) ?? '?'}@${i.userID ?? 'own'}`).join(' ') || '-'}; syncs open ${t.queueSync.length}`,
-    `  watch links ${(ws.watch as unknown as { links: Set<unknown> }).links.size}, calls ${report.watchCalls}; dialog ${ws.showingDialog}; ` +
+    `  watch links ${(ws.watch as unknown as { links: Set<unknown> }).links.size}, asks in flight ${watchFetches}, calls ${report.watchCalls}; dialog ${ws.showingDialog}; ` +
       `connected ${ws.hasConnection}, closed ${ws.HasConnectionTerminated()}; syncs asked ${report.syncs}`,
     `  odds: real-time timers ${realWaits}, workers running ${fakeOdds.running()}, faults ${fakeOdds.faults.length}`,
     `  last digest: ${report.digests.at(-1) ?? '-'}`,
@@ -526,7 +535,10 @@ async function Build(startHostSeat: number, saved?: NetworkSavedGame): Promise<G
 /** The deal's turned-up card, once dealt. */
 let trump = '-';
 const trace = process.env.QUARROW_ONLINE_TRACE === '1';
+/** When the last digest was taken, in real ms: a slow client moves on, a stalled one does not. */
+let recordedAt = Date.now();
 const record = (game: Game) => {
+  recordedAt = Date.now();
   report.digests.push(Digest(game));
   if (trace) console.error(setup.at, report.digests.at(-1));
 };
@@ -625,10 +637,22 @@ async function Deal(): Promise<void> {
     )
       break;
   }
+  if (setup.tie && !tieBreaker && G().deal === G().handDeals.length - 1) Tie(setup.tie);
   G().ProcessEndOfHand();
   G().GetScoreBoard();
   record(G());
   await Scoreboard();
+}
+
+/** Moves the scores before the last deal's end so that those host seats come out level at the top. */
+function Tie(leaders: readonly number[]): void {
+  const game = G() as SeatOneComputerSinglesGame;
+  const nc = game.GetNumCards();
+  for (let h = 1; h <= n; h++) {
+    const p = SeatPlayer(game, LocalSeatOf(setup.at, h, n))!;
+    const end = (leaders.includes(h) ? 500 : 400) - game.GetScoreForPlayer(p.GetTricksMade(), p.GetBetPlaced(), nc);
+    p.IncScore(end - p.GetScore());
+  }
 }
 
 /** The scoreboard as its screen holds it: notices wait, and leaving it lets a waiting local game in. */
