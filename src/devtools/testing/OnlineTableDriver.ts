@@ -115,6 +115,11 @@ class ClientThread {
     }
   }
 
+  /** The report of its end, once it sent one. */
+  ended(): ClientReport | undefined {
+    return this.got.find((m): m is Extract<FromClient, { type: 'done' }> => m.type === 'done')?.report;
+  }
+
   /** The client's account of what it waits for, or why there is none. */
   async state(waitMs: number): Promise<string> {
     this.worker.postMessage({ type: 'state' });
@@ -142,7 +147,14 @@ async function AwaitEnds(
       ends.set(t, (await t.next('done', Math.max(0, deadline - Date.now()))).report);
     } catch (e) {
       if (Date.now() < deadline) throw e;
-      const states = await Promise.all(threads.map((x, i) => (ends.has(x) ? `client ${i + 1}: ended` : x.state(10_000))));
+      const states = await Promise.all(
+        threads.map((x, i) => {
+          const end = x.ended();
+          if (!end) return x.state(10_000);
+          const left = end.downgrades.join(' / ') || 'no';
+          return `client ${i + 1}: ended after ${end.deals} deals, game over ${end.over}; left the online game: ${left}${end.error ? `; ${end.error.split('\n')[0]}` : ''}`;
+        }),
+      );
       const tail = (await log().catch(() => []))
         .slice(-12)
         .map((x) => `${x.change_id ?? '-'} ${x.kind} from ${x.sender_id ?? '-'}: ${x.detail.slice(0, 80)}`);
