@@ -6,7 +6,7 @@ import type { SeededUser, TestServer } from '../../server/testing/TestServer';
 import { Deck } from '../game/Deck';
 import { seededRandom } from '../platform/Random';
 import { PlayOnlineGame } from './testing/OnlineTableDriver';
-import { GAME_LIMIT_MS, GAME_TIMEOUT_MS } from './testing/onlineGameRows';
+import { GAME_LIMITS, GAME_TIMEOUT_MS } from './testing/onlineGameRows';
 
 const DISCONNECTED = 167;
 /** Relays to the host wait this long around the forgery, so that the forgery reaches the server first. */
@@ -65,7 +65,7 @@ describe('forged moves from a second socket of a joiner', () => {
         computers: 0,
         seed: 1,
         timeScale: TIME_SCALE,
-        limitMs: GAME_LIMIT_MS,
+        ...GAME_LIMITS,
         onGame: async (gameID, server, seated) => {
           users = seated as SeededUser[];
           forger = Forger(server, gameID, users);

@@ -54,6 +54,8 @@ export interface OnlineRunOptions {
   tie?: number[];
   /** Real ms from the start within which the awaited clients must end; past it the game fails with their states. */
   limitMs?: number;
+  /** Real ms without a step of any client after which the game counts as stalled and fails alike. */
+  stallMs?: number;
 }
 
 /** What a fault may be put on. */
@@ -86,10 +88,16 @@ class ClientThread {
   private readonly got: FromClient[] = [];
   private waiters: (() => void)[] = [];
   readonly exited: Promise<number>;
+  /** When the client last took a step of the game, in real ms. */
+  stepAt = Date.now();
 
   constructor(setup: ClientSetup) {
     this.worker = new Worker(BOOT, { eval: true, workerData: { script: SCRIPT, setup }, execArgv: [] });
     const take = (m: FromClient) => {
+      if (m.type === 'step') {
+        this.stepAt = Date.now();
+        return;
+      }
       this.got.push(m);
       for (const w of this.waiters.splice(0)) w();
     };
@@ -99,6 +107,13 @@ class ClientThread {
   }
 
   async next<T extends FromClient['type']>(type: T, waitMs: number): Promise<Extract<FromClient, { type: T }>> {
+    const found = await this.until(type, waitMs);
+    if (!found) throw new Error(`no "${type}" from a client`);
+    return found;
+  }
+
+  /** The message of that type, or none within the wait. */
+  async until<T extends FromClient['type']>(type: T, waitMs: number): Promise<Extract<FromClient, { type: T }> | undefined> {
     const deadline = Date.now() + waitMs;
     for (;;) {
       // what was asked for counts even when the thread failed after it: a stopped client may
@@ -107,7 +122,7 @@ class ClientThread {
       const error = this.got.find((m) => m.type === 'error');
       if (error) throw new Error(`client: ${(error as { message: string }).message}`);
       const left = deadline - Date.now();
-      if (left <= 0) throw new Error(`no "${type}" from a client`);
+      if (left <= 0) return undefined;
       await new Promise<void>((resolve) => {
         const timer = setTimeout(resolve, left);
         this.waiters.push(() => (clearTimeout(timer), resolve()));
@@ -134,19 +149,33 @@ class ClientThread {
 /** The awaited clients did not all end within the game's limit. */
 export class StalledGame extends Error {}
 
-/** Waits for every awaited client's end until the deadline; past it, fails with every client's state and the log's tail. */
+/** How often the coordinator looks whether a game still moves. */
+const STALL_LOOK_MS = 5000;
+
+/**
+ * Waits for every awaited client's end until the deadline, or while some client still takes a
+ * step within `stallMs`; past either, fails with every client's state and the log's tail.
+ */
 async function AwaitEnds(
   awaited: readonly ClientThread[],
   threads: readonly ClientThread[],
   deadline: number,
+  stallMs: number,
   log: () => Promise<LogEntry[]>,
 ): Promise<Map<ClientThread, ClientReport>> {
   const ends = new Map<ClientThread, ClientReport>();
+  // the lobby's time counts as no stall
+  const since = Date.now();
   for (const t of awaited) {
-    try {
-      ends.set(t, (await t.next('done', Math.max(0, deadline - Date.now()))).report);
-    } catch (e) {
-      if (Date.now() < deadline) throw e;
+    for (;;) {
+      const done = await t.until('done', Math.max(0, Math.min(deadline - Date.now(), STALL_LOOK_MS)));
+      if (done) {
+        ends.set(t, done.report);
+        break;
+      }
+      const still = Date.now() - Math.max(since, ...threads.map((x) => x.stepAt));
+      if (Date.now() < deadline && still < stallMs) continue;
+      const why = Date.now() < deadline ? `no client took a step for ${Math.round(still / 1000)} s` : 'the game passed its limit';
       const states = await Promise.all(
         threads.map((x, i) => {
           const end = x.ended();
@@ -159,7 +188,7 @@ async function AwaitEnds(
         .slice(-12)
         .map((x) => `${x.change_id ?? '-'} ${x.kind} from ${x.sender_id ?? '-'}: ${x.detail.slice(0, 80)}`);
       throw new StalledGame(
-        `the game passed its limit; clients ended: ${threads.map((x) => ends.has(x)).join(' ')}\n` +
+        `${why}; clients ended: ${threads.map((x) => !!x.ended()).join(' ')}\n` +
           `${states.join('\n')}\nserver log, last entries:\n  ${tail.join('\n  ')}`,
       );
     }
@@ -267,7 +296,8 @@ export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineG
     }
     const awaited = threads.filter((_, i) => (!options.only || options.only.includes(i)) && (!saved || i === 0));
     const deadline = started + (options.limitMs ?? GAME_WAIT_MS);
-    const ends = await AwaitEnds(awaited, threads, deadline, () => servers[0].gameLog(gameID));
+    const stallMs = options.stallMs ?? Number.POSITIVE_INFINITY;
+    const ends = await AwaitEnds(awaited, threads, deadline, stallMs, () => servers[0].gameLog(gameID));
     for (const t of threads)
       if (!ends.has(t)) {
         t.worker.postMessage({ type: 'report' });

@@ -9,8 +9,11 @@ export type Layout = Pick<OnlineRunOptions, 'mode' | 'clients' | 'computers'>;
 
 /** A whole game may take this long on a loaded machine. */
 export const GAME_TIMEOUT_MS = 240_000;
-/** The driver's own limit, short of the test's, so that a stalled game fails with its clients' states. */
-export const GAME_LIMIT_MS = GAME_TIMEOUT_MS - 30_000;
+/**
+ * The driver's own limits, so that a stalled game fails with its clients' states: short of the
+ * test's, and a minute without a step of any client.
+ */
+export const GAME_LIMITS = { limitMs: GAME_TIMEOUT_MS - 15_000, stallMs: 60_000 };
 
 const ascending = (ids: number[]) => [...ids].sort((a, b) => a - b);
 
@@ -50,6 +53,6 @@ export function WholeGameRows(layout: Layout, seeds: readonly number[] = [1, 2, 
     `seed %i: every client reaches the end with equal digests after every item, on a gapless log`,
     { timeout: GAME_TIMEOUT_MS },
     async (seed, { expect }) =>
-      ExpectCleanGame(await PlayOnlineGame({ ...layout, seed, pings: GAME_PINGS, limitMs: GAME_LIMIT_MS }), expect),
+      ExpectCleanGame(await PlayOnlineGame({ ...layout, seed, pings: GAME_PINGS, ...GAME_LIMITS }), expect),
   );
 }

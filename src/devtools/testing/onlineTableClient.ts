@@ -127,7 +127,8 @@ export type FromClient =
   | { type: 'cut'; step: number }
   | { type: 'left'; message: string }
   | { type: 'saved'; text: string }
-  | { type: 'state'; text: string };
+  | { type: 'state'; text: string }
+  | { type: 'step' };
 /** "report": send the report as it stands now, the game still running; "state": describe what the client waits for. */
 export type ToClient =
   { type: 'join'; gameID: number } | { type: 'go' } | { type: 'report' } | { type: 'quit' } | { type: 'state' };
@@ -537,8 +538,14 @@ let trump = '-';
 const trace = process.env.QUARROW_ONLINE_TRACE === '1';
 /** When the last digest was taken, in real ms: a slow client moves on, a stalled one does not. */
 let recordedAt = Date.now();
+let toldAt = 0;
 const record = (game: Game) => {
+  // the coordinator hears of steps at most once a second: a game that still moves is no stalled one
   recordedAt = Date.now();
+  if (recordedAt - toldAt >= 1000) {
+    toldAt = recordedAt;
+    post({ type: 'step' });
+  }
   report.digests.push(Digest(game));
   if (trace) console.error(setup.at, report.digests.at(-1));
 };
