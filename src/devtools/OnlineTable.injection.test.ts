@@ -5,7 +5,7 @@ import type { RawClient, Received } from '../../server/testing/RawClient';
 import type { SeededUser, TestServer } from '../../server/testing/TestServer';
 import { Deck } from '../game/Deck';
 import { seededRandom } from '../platform/Random';
-import { PlayOnlineGame } from './testing/OnlineTableDriver';
+import { GAME_PINGS, PlayOnlineGame } from './testing/OnlineTableDriver';
 import { GAME_LIMITS, GAME_TIMEOUT_MS } from './testing/onlineGameRows';
 
 const DISCONNECTED = 167;
@@ -65,6 +65,9 @@ describe('forged moves from a second socket of a joiner', () => {
         computers: 0,
         seed: 1,
         timeScale: TIME_SCALE,
+        // slack pings: a client that lost its socket to a loaded machine's short pings leaves by
+        // its sync check, and the others wait on a drop dialog that nobody presses here
+        pings: GAME_PINGS,
         ...GAME_LIMITS,
         onGame: async (gameID, server, seated) => {
           users = seated as SeededUser[];

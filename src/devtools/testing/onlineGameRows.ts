@@ -7,8 +7,8 @@ import { GAME_PINGS, PlayOnlineGame, type OnlineGameResult, type OnlineRunOption
 
 export type Layout = Pick<OnlineRunOptions, 'mode' | 'clients' | 'computers'>;
 
-/** A whole game may take this long on a loaded machine. */
-export const GAME_TIMEOUT_MS = 240_000;
+/** A whole game may take this long on a loaded machine; a stalled one fails within about a minute (below). */
+export const GAME_TIMEOUT_MS = 360_000;
 /**
  * The driver's own limits, so that a stalled game fails with its clients' states: short of the
  * test's, and a minute without a step of any client.
