@@ -22,14 +22,15 @@ export function ExpectCleanGame(r: OnlineGameResult, expect: ExpectStatic = glob
   expect(r.errors).toEqual([]);
   expect(r.digests).toBe('equal');
   for (const report of r.reports) {
-    // each reached the end, sent "finishGame", and nothing of the loss or downgrade paths ran
-    expect(report.winner).toBeDefined();
-    expect({ finished: report.finished, quit: report.quit }).toEqual({ finished: true, quit: false });
+    // nothing of the loss or downgrade paths ran (first, so a failure names the message), and
+    // each reached the end and sent "finishGame"
     expect({ drops: report.drops, syncs: report.syncs, downgrades: report.downgrades }).toEqual({
       drops: 0,
       syncs: 0,
       downgrades: [],
     });
+    expect(report.winner).toBeDefined();
+    expect({ finished: report.finished, quit: report.quit }).toEqual({ finished: true, quit: false });
   }
   expect(new Set(r.reports.map((x) => JSON.stringify([x.winner, x.scores]))).size).toBe(1);
   ExpectGaplessLog(r.log, expect);
