@@ -5,8 +5,8 @@ import type { RawClient, Received } from '../../server/testing/RawClient';
 import type { SeededUser, TestServer } from '../../server/testing/TestServer';
 import { Deck } from '../game/Deck';
 import { seededRandom } from '../platform/Random';
-import { PlayOnlineGame } from './testing/OnlineTableDriver';
-import { GAME_TIMEOUT_MS } from './testing/onlineGameRows';
+import { GAME_PINGS, PlayOnlineGame } from './testing/OnlineTableDriver';
+import { GAME_LIMITS, GAME_TIMEOUT_MS } from './testing/onlineGameRows';
 
 const DISCONNECTED = 167;
 /** Relays to the host wait this long around the forgery, so that the forgery reaches the server first. */
@@ -53,8 +53,7 @@ function Forger(server: TestServer, gameID: number, users: readonly SeededUser[]
 }
 
 describe('forged moves from a second socket of a joiner', () => {
-  // skipped until found: on a loaded machine this game now and then stalls past its time limit
-  it.skip(
+  it(
     'a bid for the host’s seat and a deck are applied nowhere; digests stay equal; each client ends normally or by 167',
     { timeout: GAME_TIMEOUT_MS },
     async () => {
@@ -66,6 +65,10 @@ describe('forged moves from a second socket of a joiner', () => {
         computers: 0,
         seed: 1,
         timeScale: TIME_SCALE,
+        // slack pings: a client that lost its socket to a loaded machine's short pings leaves by
+        // its sync check, and the others wait on a drop dialog that nobody presses here
+        pings: GAME_PINGS,
+        ...GAME_LIMITS,
         onGame: async (gameID, server, seated) => {
           users = seated as SeededUser[];
           forger = Forger(server, gameID, users);

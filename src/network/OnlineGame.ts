@@ -109,6 +109,8 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
      * playing screen's later record of it, by when a computer player holds the seat, sends nothing.
      */
     takeoverCard: Card | undefined;
+    /** Every seat as the ready step seated it: a tie-breaker of two leaves one out of `players`, not out of the game. */
+    private seated: readonly Player[] = [];
 
     /** The game mode id of the table reads: 1 Singles, 2 Doubles. */
     abstract readonly modeId: number;
@@ -165,6 +167,7 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
       ws.SetUserLeftGame((data) => this.UserLeftGame(data));
       SeatRemotePlayers(this.players, this.slotData, ws, this.isGameCreator, idAndScore);
       for (const p of this.players) if (p instanceof NetworkPlayer) p.takeQueued = (kind) => this.TakeQueued(kind);
+      this.seated = [...this.players];
       afterSeats?.();
       if (savedGame) {
         this.scboardDelayed = savedGame.scBoard;
@@ -174,8 +177,14 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
 
     // ---- seats and roles
 
+    /**
+     * The remote seats, those a tie-breaker of two left out too: their users still hold a seat,
+     * and the host still deals and feeds its computer seats. The own seat is player 1, which a
+     * tie-breaker's list need not start with.
+     */
     private NetworkSeats(): NetworkPlayer[] {
-      return this.players.filter((p, i): p is NetworkPlayer => i > 0 && p instanceof NetworkPlayer);
+      const out = this.seated.filter((s) => !this.players.some((p) => p.GetID() === s.GetID()));
+      return [...this.players, ...out].filter((p): p is NetworkPlayer => p.GetID() !== 1 && p instanceof NetworkPlayer);
     }
 
     GetPlIDS(): number[] {
@@ -184,8 +193,10 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
         .filter((id) => id > 0);
     }
 
+    /** The host's seat index (player id - 1); -1 on the host. */
     GetHostPlayerIndex(): number {
-      return this.players.findIndex((p, i) => i > 0 && p instanceof NetworkPlayer && p.GetIsHostUser());
+      const host = this.NetworkSeats().find((p) => p.GetIsHostUser());
+      return host ? host.GetID() - 1 : -1;
     }
 
     UserIDExists(userID: number): boolean {

@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { SinglesPlayerAI } from '../ai/SinglesPlayerAI';
 import { PlayingCardStatus } from '../game/PlayingCardStatus';
 import { Deck } from '../game/Deck';
+import type { Game } from '../game/Game';
 import { useNodeTable } from '../game/testing/gameTestKit';
 import { seededRandom } from '../platform/Random';
 import type { CardRecord } from './GameDataItem';
@@ -307,6 +308,50 @@ describe('seats', () => {
     expect([host.game.GetPlIDS(), host.game.GetHostPlayerIndex(), host.c.ws.getPlids?.()]).toEqual([[11, 13], -1, [11, 13]]);
     expect([joiner.game.GetPlIDS(), joiner.game.GetHostPlayerIndex()]).toEqual([[HOST, 11], 1]);
   });
+
+  /** A Singles tie-breaker of two, as the end of the last deal leaves it: only the leaders' seats in the list. */
+  const tieBreakerOf = (game: Game, seats: readonly number[]) => {
+    game.players = game.players.filter((p) => seats.includes(p.GetID()));
+    game.numPlayers = 2;
+    game.tieBreaker = true;
+    game.deal = game.handDeals.length;
+    game.donePlacingBets = true;
+    game.leadingSuit = undefined;
+  };
+  const playable = (game: Game, position: number) =>
+    game.players[position - 1]
+      .GetHand()
+      .find((c) => c !== null && game.getStatusOfPlayingCard(c) === PlayingCardStatus.CAN_PLAY)!;
+
+  it.each([
+    // the joiner (seat 1) and the host's computer seat (2) tie; the host (seat 3) deals and feeds seat 2
+    ['singlesJoiner', [1, 2], [HOST], 2, HOST, 2, -1],
+    // the joiner's user 11 (seat 2) and the host's computer seat tie: the host is out, its list starts with seat 2
+    ['singlesHost', [2, 3], [11], -1, 11, 1, 1],
+  ] as const)(
+    '%s in a tie-breaker of seats %j: the users left out still hold their seats, the remote leader’s card is taken',
+    async (kind, seats, plids, hostIndex, sender, position, inPlay) => {
+      const t = await table(kind);
+      tieBreakerOf(t.game, seats);
+      // the losses look at the seats in play: the joiner's user holds one there, the host out of play none
+      expect([t.game.GetPlIDS(), t.game.GetHostPlayerIndex(), t.game.GetIndexFromUserID(sender)]).toEqual([
+        plids,
+        hostIndex,
+        inPlay,
+      ]);
+      const shuffled = t.game.ShuffleDeckCut(0);
+      if (kind === 'singlesJoiner') t.push(HOST, { changeID: 1, deck: deckOf(1) });
+      await shuffled;
+      t.game.SetDealer(1);
+      t.game.DealHand();
+      t.game.SetCurPlayer(position);
+      const card = t.game.AIGetPlayCard();
+      const theirs = playable(t.game, position);
+      t.push(sender, { changeID: 2, play: rec(theirs) });
+      expect(rec(await card)).toEqual(rec(theirs));
+      expect([t.downgrades, t.syncs()]).toEqual([[], 0]);
+    },
+  );
 
   it('Doubles: a seat whose partner bid every card is skipped and sends nothing; a barred dealer ends the bidding', async () => {
     const t = await dealtJoiner('doublesJoiner', 2);

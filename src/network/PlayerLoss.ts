@@ -18,10 +18,10 @@ const userOf = (data: unknown, key: string): number | undefined => {
   return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
 };
 
-/** The remote seats from seat index 1 on, with their seat index (player id - 1). */
+/** The remote seats in play, with their seat index (player id - 1); the own seat is player 1, wherever a tie-breaker's list puts it. */
 function RemoteSeats(g: LossGame): [number, NetworkPlayer][] {
-  return g.players.flatMap((p, i): [number, NetworkPlayer][] =>
-    i > 0 && p instanceof NetworkPlayer ? [[p.GetID() - 1, p]] : [],
+  return g.players.flatMap((p): [number, NetworkPlayer][] =>
+    p.GetID() !== 1 && p instanceof NetworkPlayer ? [[p.GetID() - 1, p]] : [],
   );
 }
 

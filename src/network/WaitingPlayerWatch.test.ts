@@ -83,6 +83,25 @@ describe('the watch', () => {
     expect(c.statusCalls).toHaveLength(1);
   });
 
+  test('a fetched move the game does not take: the watch asks again 30 s later, and ends once the move is in', async () => {
+    const c = waiting();
+    const handed: number[] = [];
+    // the game passes the first hand-over by (an echo, a refusal), then takes the move from the relay
+    c.ws.SetOnRecieveGameData((d: GameDataItem) => void handed.push(d.changeID));
+    c.statusAnswers.push({ data: json({ changeID: 5, bet: 2 }) }, { data: json({ changeID: 5, bet: 2 }) });
+    c.ws.CheckOnWaitingPlayer(1, 'Bob', PEER);
+    await link();
+    await link();
+    expect([handed, c.statusCalls.map((s) => s.changeID)]).toEqual([
+      [5, 5],
+      [5, 5],
+    ]);
+    c.ws.SetProcessedChangeID(5);
+    await link();
+    expect(c.statusCalls).toHaveLength(2);
+    expect(kit.clock.pending()).toBe(1); // the tick alone
+  });
+
   test('the fetched move reaches the game with the sender’s id and no session field', async () => {
     const c = waiting();
     const seen: unknown[] = [];

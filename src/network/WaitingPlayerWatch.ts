@@ -109,7 +109,12 @@ export class WaitingPlayerWatch {
         return;
       }
       if (this.Moved(seat, startID)) return;
-      if (answer.data !== undefined && answer.data !== null && this.TakeFetched(answer)) return;
+      if (answer.data !== undefined && answer.data !== null && this.TakeFetched(answer)) {
+        // a fetched move the game did not take (an echo, a refused or an already held item)
+        // leaves it waiting: the watch goes on, or a lost relay would stall it for good
+        if (!this.Moved(seat, startID)) this.CheckOnWaitingPlayerLoop(seat, startID, name, userID);
+        return;
+      }
       if (!this.showingDialog) {
         if (answer.user_dropped === 1) this.link.userWasDropped(seat);
         else if (answer.isconnected === 0) this.ShowUserDropDialog(seat, name);

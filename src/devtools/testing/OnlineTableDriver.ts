@@ -50,8 +50,12 @@ export interface OnlineRunOptions {
   scripts?: (ClientScript | undefined)[];
   /** A client's script asked for its connection to be cut. */
   onCut?: (client: number, faults: FaultContext, step: number) => void;
-  /** Real ms the awaited clients may take; past it the game fails with what each client waits for. */
+  /** Singles: these host seats end the last deal level at the top, so a tie-breaker follows. */
+  tie?: number[];
+  /** Real ms from the start within which the awaited clients must end; past it the game fails with their states. */
   limitMs?: number;
+  /** Real ms without a step of any client after which the game counts as stalled and fails alike. */
+  stallMs?: number;
 }
 
 /** What a fault may be put on. */
@@ -84,6 +88,8 @@ class ClientThread {
   private readonly got: FromClient[] = [];
   private waiters: (() => void)[] = [];
   readonly exited: Promise<number>;
+  /** When the client last took a step of the game, in real ms. */
+  stepAt = Date.now();
 
   /** What the thread failed at after it sent its end: a timer or a handler that outlived it. */
   get lateError(): string | undefined {
@@ -95,6 +101,10 @@ class ClientThread {
   constructor(setup: ClientSetup) {
     this.worker = new Worker(BOOT, { eval: true, workerData: { script: SCRIPT, setup }, execArgv: [] });
     const take = (m: FromClient) => {
+      if (m.type === 'step') {
+        this.stepAt = Date.now();
+        return;
+      }
       this.got.push(m);
       for (const w of this.waiters.splice(0)) w();
     };
@@ -104,6 +114,13 @@ class ClientThread {
   }
 
   async next<T extends FromClient['type']>(type: T, waitMs: number): Promise<Extract<FromClient, { type: T }>> {
+    const found = await this.until(type, waitMs);
+    if (!found) throw new Error(`no "${type}" from a client`);
+    return found;
+  }
+
+  /** The message of that type, or none within the wait. */
+  async until<T extends FromClient['type']>(type: T, waitMs: number): Promise<Extract<FromClient, { type: T }> | undefined> {
     const deadline = Date.now() + waitMs;
     for (;;) {
       // what was asked for counts even when the thread failed after it: a stopped client may
@@ -112,13 +129,78 @@ class ClientThread {
       const error = this.got.find((m) => m.type === 'error');
       if (error) throw new Error(`client: ${(error as { message: string }).message}`);
       const left = deadline - Date.now();
-      if (left <= 0) throw new Error(`no "${type}" from a client`);
+      if (left <= 0) return undefined;
       await new Promise<void>((resolve) => {
         const timer = setTimeout(resolve, left);
         this.waiters.push(() => (clearTimeout(timer), resolve()));
       });
     }
   }
+
+  /** The report of its end, once it sent one. */
+  ended(): ClientReport | undefined {
+    return this.got.find((m): m is Extract<FromClient, { type: 'done' }> => m.type === 'done')?.report;
+  }
+
+  /** The client's account of what it waits for, or why there is none. */
+  async state(waitMs: number): Promise<string> {
+    this.worker.postMessage({ type: 'state' });
+    try {
+      return (await this.next('state', waitMs)).text;
+    } catch (e) {
+      return `no state: ${(e as Error).message}`;
+    }
+  }
+}
+
+/** The awaited clients did not all end within the game's limit. */
+export class StalledGame extends Error {}
+
+/** How often the coordinator looks whether a game still moves. */
+const STALL_LOOK_MS = 5000;
+
+/**
+ * Waits for every awaited client's end until the deadline, or while some client still takes a
+ * step within `stallMs`; past either, fails with every client's state and the log's tail.
+ */
+async function AwaitEnds(
+  awaited: readonly ClientThread[],
+  threads: readonly ClientThread[],
+  deadline: number,
+  stallMs: number,
+  log: () => Promise<LogEntry[]>,
+): Promise<Map<ClientThread, ClientReport>> {
+  const ends = new Map<ClientThread, ClientReport>();
+  // the lobby's time counts as no stall
+  const since = Date.now();
+  for (const t of awaited) {
+    for (;;) {
+      const done = await t.until('done', Math.max(0, Math.min(deadline - Date.now(), STALL_LOOK_MS)));
+      if (done) {
+        ends.set(t, done.report);
+        break;
+      }
+      const still = Date.now() - Math.max(since, ...threads.map((x) => x.stepAt));
+      if (Date.now() < deadline && still < stallMs) continue;
+      const why = Date.now() < deadline ? `no client took a step for ${Math.round(still / 1000)} s` : 'the game passed its limit';
+      const states = await Promise.all(
+        threads.map((x, i) => {
+          const end = x.ended();
+          if (!end) return x.state(10_000);
+          const left = end.downgrades.join(' / ') || 'no';
+          return `client ${i + 1}: ended after ${end.deals} deals, game over ${end.over}; left the online game: ${left}${end.error ? `; ${end.error.split('\n')[0]}` : ''}`;
+        }),
+      );
+      const tail = (await log().catch(() => []))
+        .slice(-12)
+        .map((x) => `${x.change_id ?? '-'} ${x.kind} from ${x.sender_id ?? '-'}: ${x.detail.slice(0, 80)}`);
+      throw new StalledGame(
+        `${why}; clients ended: ${threads.map((x) => !!x.ended()).join(' ')}\n` +
+          `${states.join('\n')}\nserver log, last entries:\n  ${tail.join('\n  ')}`,
+      );
+    }
+  }
+  return ends;
 }
 
 /**
@@ -191,6 +273,7 @@ export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineG
           script: options.scripts?.[i],
           restMs: options.restMs,
           saveAfter: i === 0 ? options.saveAfter : undefined,
+          tie: options.tie,
           resume: i === 0 ? options.resume?.text : undefined,
           token: users[i].token,
           at: i + 1,
@@ -228,26 +311,14 @@ export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineG
       for (const t of threads.slice(1)) t.worker.postMessage({ type: 'quit' });
     }
     const awaited = threads.filter((_, i) => (!options.only || options.only.includes(i)) && (!saved || i === 0));
-    const ends = new Map<ClientThread, ClientReport>();
-    const limit = started + (options.limitMs ?? GAME_WAIT_MS);
-    let late = false;
-    for (const t of awaited) {
-      const done = await t.next('done', Math.max(0, limit - Date.now())).catch((e: unknown) => {
-        if (!String(e).includes('no "done"')) throw e;
-        late = true;
-      });
-      if (!done) break;
-      ends.set(t, done.report);
-    }
+    const deadline = started + (options.limitMs ?? GAME_WAIT_MS);
+    const stallMs = options.stallMs ?? Number.POSITIVE_INFINITY;
+    const ends = await AwaitEnds(awaited, threads, deadline, stallMs, () => servers[0].gameLog(gameID));
     for (const t of threads)
       if (!ends.has(t)) {
         t.worker.postMessage({ type: 'report' });
         ends.set(t, (await t.next('done', 60_000)).report);
       }
-    if (late) {
-      const waits = threads.map((t, i) => `client ${i + 1}${ends.get(t)!.stopped ? `: ${ends.get(t)!.waits}` : ' ended'}`);
-      throw new Error(`no end within ${Math.round((limit - started) / 1000)} s; ${waits.join('; ')}`);
-    }
     for (const t of threads) reports.push(ends.get(t)!);
     await Promise.all(awaited.map((t) => t.exited));
     const log = await servers[0].gameLog(gameID);

@@ -7,8 +7,13 @@ import { GAME_PINGS, PlayOnlineGame, type OnlineGameResult, type OnlineRunOption
 
 export type Layout = Pick<OnlineRunOptions, 'mode' | 'clients' | 'computers'>;
 
-/** A whole game may take this long on a loaded machine. */
-export const GAME_TIMEOUT_MS = 240_000;
+/** A whole game may take this long on a loaded machine; a stalled one fails within about a minute (below). */
+export const GAME_TIMEOUT_MS = 360_000;
+/**
+ * The driver's own limits, so that a stalled game fails with its clients' states: short of the
+ * test's, and a minute without a step of any client.
+ */
+export const GAME_LIMITS = { limitMs: GAME_TIMEOUT_MS - 15_000, stallMs: 60_000 };
 
 const ascending = (ids: number[]) => [...ids].sort((a, b) => a - b);
 
@@ -17,14 +22,15 @@ export function ExpectCleanGame(r: OnlineGameResult, expect: ExpectStatic = glob
   expect(r.errors).toEqual([]);
   expect(r.digests).toBe('equal');
   for (const report of r.reports) {
-    // each reached the end, sent "finishGame", and nothing of the loss or downgrade paths ran
-    expect(report.winner).toBeDefined();
-    expect({ finished: report.finished, quit: report.quit }).toEqual({ finished: true, quit: false });
+    // nothing of the loss or downgrade paths ran (first, so a failure names the message), and
+    // each reached the end and sent "finishGame"
     expect({ drops: report.drops, syncs: report.syncs, downgrades: report.downgrades }).toEqual({
       drops: 0,
       syncs: 0,
       downgrades: [],
     });
+    expect(report.winner).toBeDefined();
+    expect({ finished: report.finished, quit: report.quit }).toEqual({ finished: true, quit: false });
   }
   expect(new Set(r.reports.map((x) => JSON.stringify([x.winner, x.scores]))).size).toBe(1);
   ExpectGaplessLog(r.log, expect);
@@ -47,6 +53,7 @@ export function WholeGameRows(layout: Layout, seeds: readonly number[] = [1, 2, 
   it.concurrent.for(seeds)(
     `seed %i: every client reaches the end with equal digests after every item, on a gapless log`,
     { timeout: GAME_TIMEOUT_MS },
-    async (seed, { expect }) => ExpectCleanGame(await PlayOnlineGame({ ...layout, seed, pings: GAME_PINGS }), expect),
+    async (seed, { expect }) =>
+      ExpectCleanGame(await PlayOnlineGame({ ...layout, seed, pings: GAME_PINGS, ...GAME_LIMITS }), expect),
   );
 }

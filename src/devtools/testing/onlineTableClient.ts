@@ -11,6 +11,7 @@ import { GameMode } from '../../game/GameMode';
 import { PickedCard } from '../../game/PickedCard';
 import { ErrandWebRequest } from '../../network/ErrandWebRequest';
 import { GameStorageJSONNetworkFile } from '../../network/GameStorageJSONNetworkFile';
+import { NetworkPlayer } from '../../network/NetworkPlayer';
 import type { NetworkSavedGame } from '../../network/NetworkSavedGame';
 import { ServerEnvironment } from '../../network/ServerEnvironment';
 import { installNodePlatform } from '../../platform/node/installNodePlatform';
@@ -69,6 +70,8 @@ export interface ClientSetup {
   saveAfter?: number;
   /** The host resumes this saved game (the text of its ".mtxt" file). */
   resume?: string;
+  /** Singles: these host seats end the last deal level at the top, so a tie-breaker follows. */
+  tie?: number[];
 }
 
 /** The save name of the games the driver saves and resumes. */
@@ -129,9 +132,12 @@ export type FromClient =
   | { type: 'phase'; at: string; turn: number }
   | { type: 'cut'; step: number }
   | { type: 'left'; message: string }
-  | { type: 'saved'; text: string };
-/** "report": send the report as it stands now, the game still running. */
-export type ToClient = { type: 'join'; gameID: number } | { type: 'go' } | { type: 'report' } | { type: 'quit' };
+  | { type: 'saved'; text: string }
+  | { type: 'state'; text: string }
+  | { type: 'step' };
+/** "report": send the report as it stands now, the game still running; "state": describe what the client waits for. */
+export type ToClient =
+  { type: 'join'; gameID: number } | { type: 'go' } | { type: 'report' } | { type: 'quit' } | { type: 'state' };
 
 const setup = (workerData as { setup: ClientSetup }).setup;
 const port = parentPort!;
@@ -148,10 +154,11 @@ const platform = installNodePlatform({
 });
 // the computer players' odds run in-process, seeded by this client; seat 1 asks under its own name too
 let oddsRuns = 0;
-platform.ports.workers = fakeWorkers(
+const fakeOdds = fakeWorkers(
   { ...workerScripts, PlayingProbabilityThread1: workerScripts.PlayingProbabilityThread2 },
   { seedFor: () => setup.seed * 7919 + setup.at * 131 + oddsRuns++ },
 );
+platform.ports.workers = fakeOdds;
 Object.assign(Platform, { workers: platform.ports.workers });
 ServerEnvironment.environment = 'local';
 ServerEnvironment.local.baseurl = setup.url;
@@ -205,9 +212,64 @@ let go: (() => void) | undefined;
 port.on('message', (m: ToClient) => {
   if (m.type === 'go') go?.();
   if (m.type === 'report' || m.type === 'quit') void Stop(m.type === 'quit');
+  if (m.type === 'state') post({ type: 'state', text: State() });
 });
 
 let released: Promise<void> | undefined;
+/** Notes where the driver's loop stands, for the state report. */
+const at = (what: string) => void (doing = what);
+/** Real-time timers still to fire: the computer players' looks at their odds, the web calls' time limits. */
+let realWaits = 0;
+const afterReal = Platform.clock.afterReal.bind(Platform.clock);
+Platform.clock.afterReal = (ms, fn) => {
+  realWaits++;
+  let fired = false;
+  const once = () => void (fired || ((fired = true), realWaits--));
+  const cancel = afterReal(ms, () => (once(), fn()));
+  return () => (once(), cancel());
+};
+/** The watch's asks of the web service still unanswered. */
+let watchFetches = 0;
+const fetchStatus = ErrandWebRequest.GetConnectionSatus.bind(ErrandWebRequest);
+ErrandWebRequest.GetConnectionSatus = (...args: Parameters<typeof fetchStatus>) => {
+  watchFetches++;
+  return fetchStatus(...args).finally(() => void watchFetches--);
+};
+/** What the online game keeps of its waits. */
+type OnlineState = { presolvevoid: unknown; userWaitID: number; refusals: Map<number, number> };
+
+/** What the client is doing and waiting for, for a game that passed its limit. */
+function State(): string {
+  const t = ws.transport;
+  const lines = [`client ${setup.at} (user ${ws.GetUserID()}): ${doing}`];
+  const game = current as (Game & Partial<OnlineState>) | undefined;
+  if (game) {
+    const seat = game.curPlayer > 0 ? game.GetCurrentPlayer() : undefined;
+    const waits =
+      seat instanceof NetworkPlayer
+        ? `remote (user ${seat.GetUserID()}) awaits ${seat.AwaitedKind() ?? 'nothing'}${seat.GetWaitingOnPlayer() ? ', waiting' : ''}`
+        : seat
+          ? 'local'
+          : '-';
+    lines.push(
+      `  deal ${game.deal} over ${game.GetIsGameOver()} online ${!report.downgrades.length}; turn host seat ${seat ? toHost(seat.GetID()) : '-'}: ${waits}; ` +
+        `deck wait ${game.presolvevoid ? `on seat index ${game.userWaitID}` : 'no'}; refusals ${JSON.stringify([...(game.refusals ?? [])])}`,
+    );
+  }
+  const last = report.applied.at(-1);
+  lines.push(
+    `  change id ${t.changeID}, processed ${t.changeIDProcessed}; last applied ${last ? `${last.changeID} ${last.kind} of ${last.userID}` : '-'}; ` +
+      `applied ${report.applied.length}, digests ${report.digests.length}, the last ${Date.now() - recordedAt} ms ago`,
+    `  sends unechoed: ${t.sendQueue.map((e) => `${e.changeID}(tries ${e.trycount ?? 0}, ${Date.now() - e.nts} ms${e.failed ? ', failed' : ''})`).join(' ') || '-'}`,
+    `  queue: ${t.queue.map((i) => `${i.changeID}:${GameDataItemKind(i) ?? '?'}@${i.userID ?? 'own'}`).join(' ') || '-'}; syncs open ${t.queueSync.length}`,
+    `  watch links ${(ws.watch as unknown as { links: Set<unknown> }).links.size}, asks in flight ${watchFetches}, calls ${report.watchCalls}; dialog ${ws.showingDialog}; ` +
+      `connected ${ws.hasConnection}, closed ${ws.HasConnectionTerminated()}; syncs asked ${report.syncs}`,
+    `  odds: real-time timers ${realWaits}, workers running ${fakeOdds.running()}, faults ${fakeOdds.faults.length}`,
+    `  last digest: ${report.digests.at(-1) ?? '-'}`,
+  );
+  return lines.join('\n');
+}
+
 /**
  * Gives the platform back once the documents' operations under way are done (they run in turn,
  * so a listing waits for them), or a late write would make the removed folder again. No timer
@@ -538,7 +600,16 @@ async function Build(startHostSeat: number, saved?: NetworkSavedGame): Promise<G
 /** The deal's turned-up card, once dealt. */
 let trump = '-';
 const trace = process.env.QUARROW_ONLINE_TRACE === '1';
+/** When the last digest was taken, in real ms: a slow client moves on, a stalled one does not. */
+let recordedAt = Date.now();
+let toldAt = 0;
 const record = (game: Game) => {
+  // the coordinator hears of steps at most once a second: a game that still moves is no stalled one
+  recordedAt = Date.now();
+  if (recordedAt - toldAt >= 1000) {
+    toldAt = recordedAt;
+    post({ type: 'step' });
+  }
   report.digests.push(Digest(game));
   if (trace) console.error(setup.at, report.digests.at(-1));
 };
@@ -546,6 +617,7 @@ const record = (game: Game) => {
 /** The dealer draw as its screen runs it: in turn, a tie with the best card draws again, the big joker ends it. */
 async function Draw(): Promise<void> {
   await Pause('draw', 0);
+  at('draw: deck');
   await G().ShuffleDeck(true);
   record(G());
   let seat = G().GetStartPlayer();
@@ -556,6 +628,7 @@ async function Draw(): Promise<void> {
     const cards = G().GetDeck().GetCards();
     const positions = cards.flatMap((c, i) => (c.GetIsFaceUp() ? [] : [i]));
     let index: number;
+    at(`draw: seat ${toHost(seat)}`);
     if (seat === 1) {
       await OwnMove('draw');
       index = randomInt(random, positions.length);
@@ -585,12 +658,14 @@ async function Draw(): Promise<void> {
 async function Deal(): Promise<void> {
   await Pause('deck', G().deal);
   for (;;) {
+    at('deal: deck');
     await G().ShuffleDeckCut(randomInt(random, 54));
     G().DealHand();
     trump = cardText(G().GetTrumpCard());
     record(G());
     if (!G().isReginHand()) break;
   }
+  at('deal: tables');
   await G().GetPerDealLoads();
   await Pause('bidding', G().deal);
   const tieBreaker = G().GetIsTieBraker();
@@ -633,15 +708,28 @@ async function Deal(): Promise<void> {
     )
       break;
   }
+  if (setup.tie && !tieBreaker && G().deal === G().handDeals.length - 1) Tie(setup.tie);
   G().ProcessEndOfHand();
   G().GetScoreBoard();
   record(G());
   await Scoreboard();
 }
 
+/** Moves the scores before the last deal's end so that those host seats come out level at the top. */
+function Tie(leaders: readonly number[]): void {
+  const game = G() as SeatOneComputerSinglesGame;
+  const nc = game.GetNumCards();
+  for (let h = 1; h <= n; h++) {
+    const p = SeatPlayer(game, LocalSeatOf(setup.at, h, n))!;
+    const end = (leaders.includes(h) ? 500 : 400) - game.GetScoreForPlayer(p.GetTricksMade(), p.GetBetPlaced(), nc);
+    p.IncScore(end - p.GetScore());
+  }
+}
+
 /** The scoreboard as its screen holds it: notices wait, and leaving it lets a waiting local game in. */
 async function Scoreboard(): Promise<void> {
   AppValues.SetView('ScoreboardView');
+  at('scoreboard');
   await Pause('scoreboard', G().deal);
   if (setup.restMs) await wait(setup.restMs);
   AppValues.SetView('PlayingView');
@@ -679,6 +767,7 @@ async function Run(): Promise<void> {
     if (e !== QUIT) report.error = e instanceof Error ? (e.stack ?? e.message) : String(e);
   }
   const game = G();
+  at('end');
   ending = true;
   report.deals = game.deal;
   if (game.GetIsGameOver()) {
