@@ -128,12 +128,12 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
     this.spareWorker = worker;
   }
 
-  /** Stops every worker of this seat, the one waiting for a request too; their replies are dropped. */
   override QuitOdds(): void {
     this.oddsQuit = true;
     super.QuitOdds();
   }
 
+  /** Stops every worker of this seat, the one waiting for a request too; their replies are dropped. */
   override StopOddsWorkers(): void {
     this.CancelOddsRequests();
     this.StopSpareWorker();

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ClientReport, MoveKind } from '../testing/onlineTableClient';
 import { CompareDigests, PlayOnlineGame, type FaultContext, type OnlineGameResult } from '../testing/OnlineTableDriver';
-import { GAME_MS } from '../testing/onlineFaultKit';
+import { DOUBLES_TRIO, GAME_MS } from '../testing/onlineFaultKit';
 import { RESEND_AFTER_MS } from '../../network/GameDataTransport';
 import { dialogsOf, SharedDigests, textOf, toastsOf } from '../testing/onlineLossKit';
 
@@ -109,9 +109,7 @@ describe('a joiner cut off while the table waits for it', () => {
       // the first is back within a few seconds, long before the press; the second stays away long after it
       const cutMs = [0, 2000, 50_000];
       const r = await PlayOnlineGame({
-        mode: 'doubles',
-        clients: 3,
-        computers: 1,
+        ...DOUBLES_TRIO,
         seed: 8,
         timeScale: SCALE,
         proxied: [1, 2],

@@ -2,7 +2,7 @@
 // scaled clock, where a user quits or stops hearing its own echoes: who goes on, and how.
 import { describe, expect, it } from 'vitest';
 import { PlayOnlineGame, type OnlineGameResult } from '../testing/OnlineTableDriver';
-import { GAME_MS } from '../testing/onlineFaultKit';
+import { DOUBLES_TRIO, GAME_MS } from '../testing/onlineFaultKit';
 import { SharedDigests, textOf, toastsOf } from '../testing/onlineLossKit';
 
 // the sync's minute check and the watch's links on this scale still outlast a loaded machine's round trips
@@ -61,9 +61,7 @@ describe('departures', () => {
     'Doubles: the host quits mid-deal: 166 on every joiner',
     async () => {
       const r = await PlayOnlineGame({
-        mode: 'doubles',
-        clients: 3,
-        computers: 1,
+        ...DOUBLES_TRIO,
         seed: 4,
         timeScale: SCALE,
         scripts: [{ quitAtStep: 50 }],
@@ -78,9 +76,7 @@ describe('departures', () => {
     'Doubles: a joiner whose echoes are suppressed leaves with 171; its quitGame makes the host take the seat over',
     async () => {
       const r = await PlayOnlineGame({
-        mode: 'doubles',
-        clients: 3,
-        computers: 1,
+        ...DOUBLES_TRIO,
         seed: 5,
         timeScale: SCALE,
         onGame: (gameID, server, users) => server.setHook({ kind: 'suppressEcho', gameID, userID: users[2].userid }),

@@ -3,7 +3,7 @@
 // and drops that no member asked for.
 import { describe, expect, it } from 'vitest';
 import { PlayOnlineGame } from '../testing/OnlineTableDriver';
-import { GAME_MS } from '../testing/onlineFaultKit';
+import { DOUBLES_TRIO, GAME_MS } from '../testing/onlineFaultKit';
 import { dialogsOf, SharedDigests, textOf, toastsOf } from '../testing/onlineLossKit';
 
 const SCALE = 0.02;
@@ -14,9 +14,7 @@ describe('slow and lost connections', () => {
     async () => {
       let release: Promise<void> | undefined;
       const r = await PlayOnlineGame({
-        mode: 'doubles',
-        clients: 3,
-        computers: 1,
+        ...DOUBLES_TRIO,
         seed: 7,
         timeScale: SCALE,
         proxied: [2],
@@ -51,9 +49,7 @@ describe('slow and lost connections', () => {
     'a joiner 40 s over a bid while relays to it come 15 s late: the watches poll, no dialog opens, the game finishes',
     async () => {
       const r = await PlayOnlineGame({
-        mode: 'doubles',
-        clients: 3,
-        computers: 1,
+        ...DOUBLES_TRIO,
         seed: 8,
         timeScale: SCALE,
         scripts: [undefined, undefined, { think: { step: 20, ms: 40_000, kind: 'bet' } }],
@@ -107,9 +103,7 @@ describe('the web side', () => {
     'a joiner thinking past 30 s and marked dropped on the web side only: the host takes the seat over, the others make it host-fed, no dropUser',
     async () => {
       const r = await PlayOnlineGame({
-        mode: 'doubles',
-        clients: 3,
-        computers: 1,
+        ...DOUBLES_TRIO,
         seed: 10,
         timeScale: SCALE,
         // it never moves again: told nothing, it no longer shares the game

@@ -22,3 +22,5 @@ export function deferred(): { promise: Promise<void>; resolve: () => void } {
 
 /** The table of most fault games: the host, one joiner and a computer seat of the host. */
 export const SINGLES_PAIR = { mode: 'singles', clients: 2, computers: 1 } as const;
+/** Doubles with the host, two joiners and a computer seat. */
+export const DOUBLES_TRIO = { mode: 'doubles', clients: 3, computers: 1 } as const;

@@ -114,8 +114,6 @@ export interface ClientReport {
   /** The game ended, online or locally. */
   over: boolean;
   error?: string;
-  /** A stopped client's state: where its loop is, what its game awaits, its socket and queues. */
-  waits?: string;
 }
 
 export interface AppliedItem {
@@ -216,7 +214,8 @@ port.on('message', (m: ToClient) => {
 });
 
 let released: Promise<void> | undefined;
-/** Notes where the driver's loop stands, for the state report. */
+/** Where the client's loop stands, for the state report. */
+let doing = 'lobby';
 const at = (what: string) => void (doing = what);
 /** Real-time timers still to fire: the computer players' looks at their odds, the web calls' time limits. */
 let realWaits = 0;
@@ -299,36 +298,21 @@ async function Stop(quit: boolean): Promise<void> {
   const digests = [...report.digests];
   // table reads under way end first, or one would make the documents folder again
   await current?.GetPerDealLoads();
-  const stopped = structuredClone({ ...report, digests, stopped: true, waits: Waits() });
+  const stopped = structuredClone({ ...report, digests, stopped: true });
   // a game told only to report hears no more of the server: nothing of it runs once its platform is given back
   if (!quit) AppValues.UnInitWS();
   await Release({ type: 'done', report: stopped });
 }
 
-/** Where the client's loop is, for a stopped client's report. */
-let doing = 'lobby';
-
-/** What a stopped client was at: its loop, the move its game awaits, its socket and queues. */
-function Waits(): string {
-  const game = current as unknown as { AwaitedKind?: () => string | undefined } | undefined;
-  const head = `${doing}, step ${step()}, awaits ${game?.AwaitedKind?.() ?? '-'}`;
-  if (AppValues.wsojb !== ws || ws.HasConnectionTerminated()) return `${head}, offline`;
-  const unechoed = ws.sendQueue.map((e) => `${e.changeID}x${e.trycount ?? 0}`);
-  return (
-    `${head}, socket ${ws.hasConnection ? 'up' : 'down'}, processed ${ws.GetChangeIDProcessed()}, known ${ws.GetChangeID()}, ` +
-    `queue [${ws.queue.map((i) => i.changeID).join(' ')}], unechoed [${unechoed.join(' ')}], open syncs ${ws.queueSync.length}`
-  );
-}
-
 /** At a point the coordinator asked for, waits until it has put its fault in place. */
 async function Pause(phase: Phase, deal: number): Promise<void> {
-  const at = `${phase}@${deal}`;
-  doing = at;
-  if (!setup.pauses?.includes(at)) return;
+  const point = `${phase}@${deal}`;
+  at(point);
+  if (!setup.pauses?.includes(point)) return;
   await new Promise<void>((resolve) => {
     go = resolve;
     // the host seat whose turn it is, so the coordinator can pick its moment
-    post({ type: 'phase', at, turn: G().curPlayer > 0 ? toHost(G().GetCurrentPlayerInd()) : 0 });
+    post({ type: 'phase', at: point, turn: G().curPlayer > 0 ? toHost(G().GetCurrentPlayerInd()) : 0 });
   });
   go = undefined;
 }
@@ -427,7 +411,7 @@ async function OwnMove(kind: MoveKind): Promise<void> {
     throw QUIT;
   }
   const think = script.think;
-  doing = `own ${kind}@${G().deal}`;
+  at(`own ${kind}@${G().deal}`);
   if (think && !thought && step() >= think.step && (think.kind ?? kind) === kind) {
     thought = true;
     const before = script.cutAtThink ? Math.min(script.cutAfterMs ?? 0, think.ms) : 0;
@@ -678,7 +662,7 @@ async function Deal(): Promise<void> {
         continue;
       }
       await wait(5);
-      doing = `bidding@${G().deal} seat ${G().GetCurrentPlayer().GetID()}`;
+      at(`bidding@${G().deal} seat ${G().GetCurrentPlayer().GetID()}`);
       if (G().GetCurrentPlayer().GetID() === 1) await OwnMove('bet');
       await G().AIPlaceBet();
       record(G());
@@ -690,7 +674,7 @@ async function Deal(): Promise<void> {
   for (let trick = 0; trick < cards; trick++) {
     while (!G().IsDonePlayingCards()) {
       const own = G().GetCurrentPlayerInd() === 1;
-      doing = `play@${G().deal} trick ${trick + 1}`;
+      at(`play@${G().deal} trick ${trick + 1}`);
       if (own) await OwnMove('play');
       else await wait(2000);
       const card = await G().AIGetPlayCard();

@@ -137,11 +137,7 @@ export function DropUserDialog({ dropUserClicked }: DropUserDialogProps): React.
 
 const styles = StyleSheet.create({
   layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFillObject,
     zIndex: 122,
     alignItems: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.4)',

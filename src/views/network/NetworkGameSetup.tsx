@@ -124,11 +124,7 @@ const styles = StyleSheet.create({
   lobby: { alignItems: 'center', paddingVertical: 20, gap: 6 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 10 },
   cover: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFillObject,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.4)',

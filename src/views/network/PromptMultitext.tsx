@@ -46,11 +46,7 @@ export function PromptMultitext({ promptText, onClose, onSubmit }: PromptMultite
 
 const styles = StyleSheet.create({
   layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFillObject,
     alignItems: 'center',
     backgroundColor: AppColors.background,
     zIndex: 130,
