@@ -137,7 +137,11 @@ export function DropUserDialog({ dropUserClicked }: DropUserDialogProps): React.
 
 const styles = StyleSheet.create({
   layer: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     zIndex: 122,
     alignItems: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.4)',

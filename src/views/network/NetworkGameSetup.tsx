@@ -124,7 +124,11 @@ const styles = StyleSheet.create({
   lobby: { alignItems: 'center', paddingVertical: 20, gap: 6 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 10 },
   cover: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.4)',

@@ -46,7 +46,11 @@ export function PromptMultitext({ promptText, onClose, onSubmit }: PromptMultite
 
 const styles = StyleSheet.create({
   layer: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     alignItems: 'center',
     backgroundColor: AppColors.background,
     zIndex: 130,
