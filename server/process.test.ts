@@ -1,10 +1,10 @@
 // The process: bodies, preflight, test-only routes, a kept store, open handles, and `npm start`.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from './QuarrowServer';
+import { freePort } from './testing/freePort';
 import { TestServer } from './testing/TestServer';
 
 describe('the web service', () => {
@@ -127,20 +127,11 @@ describe('the process', () => {
   );
 });
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 describe('npm start', () => {
   it('runs the server beside the app and stops both with the launcher', { timeout: 150_000 }, async () => {
-    const [serverPort, appPort] = [await freePort(), await freePort()];
+    const serverPort = await freePort();
+    let appPort = await freePort();
+    while (appPort === serverPort) appPort = await freePort();
     const dataDir = mkdtempSync(join(tmpdir(), 'quarrow-start-'));
     const launcher = spawn(process.execPath, ['scripts/start.mjs'], {
       env: {
@@ -151,18 +142,22 @@ describe('npm start', () => {
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    const exited = new Promise<number | null>((resolve) => launcher.once('exit', (code) => resolve(code)));
+    let gone = false;
+    const exited = new Promise<number | null>((resolve) =>
+      launcher.once('exit', (code) => {
+        gone = true;
+        resolve(code);
+      }),
+    );
     let out = '';
     launcher.stdout.on('data', (d) => (out += String(d)));
     launcher.stderr.on('data', (d) => (out += String(d)));
     try {
-      // the first start on a loaded machine may take long: the launcher's output is in the failure
+      // the first start on a loaded machine may take long; a launcher that ended has nothing more to print
       const deadline = Date.now() + 110_000;
-      while (!(out.includes(`http://127.0.0.1:${serverPort}`) && out.includes(`:${appPort}`)) && Date.now() < deadline) {
-        await new Promise((r) => setTimeout(r, 50));
-      }
-      expect(out, 'both addresses printed').toContain(`:${appPort}`);
-      expect(out, 'both addresses printed').toContain(`http://127.0.0.1:${serverPort}`);
+      const printed = () => out.includes(`http://127.0.0.1:${serverPort}`) && out.includes(`:${appPort}`);
+      while (!printed() && !gone && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+      expect(printed(), `both addresses printed${gone ? ' before the launcher ended' : ''}; its output:\n${out}`).toBe(true);
       const check = await fetch(`http://127.0.0.1:${serverPort}/checklogin.php`);
       expect(await check.json()).toEqual({ islogin: false });
       expect((await fetch(`http://127.0.0.1:${appPort}/`)).status).toBe(200);
