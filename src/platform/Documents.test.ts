@@ -1,4 +1,5 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { DocumentsPort } from './Documents';
 import { runDocumentsScenario } from './fake/documentsScenario';
@@ -8,15 +9,18 @@ import { useTempFolders } from './node/testing/tempFolders';
 
 const tempDir = useTempFolders('docs');
 
-const adapters: [string, () => DocumentsPort][] = [
-  ['memory', () => memoryDocuments()],
-  ['node', () => nodeDocuments(tempDir())],
+// the order scenario's hundreds of writes skip the flushes: on a loaded disk they took a minute
+const unflushed = { writeFile: (path: string, text: string) => writeFile(path, text, 'utf8'), syncFolder: async () => {} };
+
+const adapters: [string, () => DocumentsPort, () => DocumentsPort][] = [
+  ['memory', () => memoryDocuments(), () => memoryDocuments()],
+  ['node', () => nodeDocuments(tempDir()), () => nodeDocuments(tempDir(), { fs: unflushed })],
 ];
 
-describe.each(adapters)('documents: %s', (_label, make) => {
+describe.each(adapters)('documents: %s', (_label, make, makeForOrder) => {
   test('200 interleaved un-awaited operations settle in start order with the right outcomes', async () => {
     for (const seed of [1, 2, 3]) {
-      const docs = make();
+      const docs = makeForOrder();
       const report = await runDocumentsScenario(docs, seed);
       expect(report.problems).toEqual([]);
       for (const [name, text] of Object.entries(report.files)) expect(await docs.read(name)).toBe(text);

@@ -41,9 +41,10 @@ export async function syncFolder(dir: string): Promise<void> {
 export interface ReplaceSteps {
   writeFile(path: string, data: string | Uint8Array): Promise<void>;
   rename(from: string, to: string): Promise<void>;
+  syncFolder?(dir: string): Promise<void>;
 }
 
-const defaultSteps: ReplaceSteps = { writeFile: writeFlushed, rename: fsp.rename };
+const defaultSteps: ReplaceSteps = { writeFile: writeFlushed, rename: fsp.rename, syncFolder };
 
 /** Replaces `dir/name` whole; on a failure the temporary file is removed and the old file stays. */
 export async function replaceFile(
@@ -65,7 +66,7 @@ export async function replaceFile(
     await fsp.rm(temp, { force: true });
     throw e;
   }
-  await syncFolder(dir);
+  await (steps.syncFolder ?? syncFolder)(dir);
 }
 
 const isRunning = (pid: number): boolean => {

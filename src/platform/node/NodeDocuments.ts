@@ -5,13 +5,14 @@ import * as fsp from 'node:fs/promises';
 import { join } from 'node:path';
 import { noSuchDocument, serialDocuments, type DocumentsPort } from '../Documents';
 import { log } from '../Log';
-import { PARTIAL_FOLDER, removeLeftovers, replaceFile, writeFlushed } from './AtomicFile';
+import { PARTIAL_FOLDER, removeLeftovers, replaceFile, syncFolder, writeFlushed } from './AtomicFile';
 
 /** The file calls used; tests replace some to simulate failures. */
 export interface DocumentsFs {
   writeFile(path: string, text: string): Promise<void>;
   appendFile(path: string, text: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
+  syncFolder(dir: string): Promise<void>;
 }
 
 export interface NodeDocumentsOptions {
@@ -26,6 +27,7 @@ export function nodeDocuments(dir: string | (() => string), options: NodeDocumen
     writeFile: writeFlushed,
     appendFile: (path, text) => fsp.appendFile(path, text, 'utf8'),
     rename: fsp.rename,
+    syncFolder,
     ...options.fs,
   };
   const folder = typeof dir === 'string' ? () => dir : dir;
@@ -60,6 +62,7 @@ export function nodeDocuments(dir: string | (() => string), options: NodeDocumen
       replaceFile(dir, name, text, {
         writeFile: (path, data) => fs.writeFile(path, String(data)),
         rename: fs.rename,
+        syncFolder: fs.syncFolder,
       }),
     ),
     append: ready((dir, name: string, text: string) => fs.appendFile(join(dir, name), text)),
