@@ -371,23 +371,28 @@ describe('waiting for the odds', () => {
 
   type Answer = (worker: ScriptedWorkers['workers'][number]) => void;
 
+  /** Asks the seat for its bid; the result holds the bid and when it came, once it has. */
+  function askBid(seat: ReturnType<typeof waitingSeat>) {
+    const result: { bid?: number; at: number } = { at: -1 };
+    const start = Date.now();
+    void seat.GetBet(data()).then((b) => {
+      result.bid = b;
+      result.at = Date.now() - start;
+    });
+    return result;
+  }
+
   /** The bid and when it came, with the worker answering `ms` after the bid was asked (0: before). */
   async function bidWithReplyAt(ms: number | undefined, answer: Answer = (w) => w.reply(weakOdds)) {
     const seat = waitingSeat();
     if (ms === 0) answer(workers.workers[0]);
-    let bid: number | undefined;
-    let at = -1;
-    const start = Date.now();
-    void seat.GetBet(data()).then((b) => {
-      bid = b;
-      at = Date.now() - start;
-    });
+    const result = askBid(seat);
     if (ms) {
       await vi.advanceTimersByTimeAsync(ms);
       answer(workers.workers[0]);
     }
     await vi.advanceTimersByTimeAsync(6000);
-    return { bid, at };
+    return { bid: result.bid, at: result.at };
   }
 
   test('odds that come at 4.85 s are used at the next look', async () => {
@@ -419,18 +424,12 @@ describe('waiting for the odds', () => {
 
   test('a seat whose game quits at 1 s: the quick bid at the next look, and no look is left pending', async () => {
     const seat = waitingSeat();
-    let bid: number | undefined;
-    let at = -1;
-    const start = Date.now();
-    void seat.GetBet(data()).then((b) => {
-      bid = b;
-      at = Date.now() - start;
-    });
+    const result = askBid(seat);
     await vi.advanceTimersByTimeAsync(1000);
     seat.QuitOdds();
     expect(workers.running()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(100);
-    expect([bid, at, vi.getTimerCount()]).toEqual([2, 1100, 0]);
+    expect([result.bid, result.at, vi.getTimerCount()]).toEqual([2, 1100, 0]);
   });
 
   test('a worker that cannot start: the quick bid at once', async () => {
