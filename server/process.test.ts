@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import { startServer } from './QuarrowServer';
 import { freePort } from './testing/freePort';
 import { TestServer } from './testing/TestServer';
@@ -155,7 +156,9 @@ describe('npm start', () => {
     try {
       // the first start on a loaded machine may take long; a launcher that ended has nothing more to print
       const deadline = Date.now() + 110_000;
-      const printed = () => out.includes(`http://127.0.0.1:${serverPort}`) && out.includes(`:${appPort}`);
+      // with CI or FORCE_COLOR set, Vite prints the port in bold: match the text without colour codes
+      const plain = () => stripVTControlCharacters(out);
+      const printed = () => plain().includes(`http://127.0.0.1:${serverPort}`) && plain().includes(`http://127.0.0.1:${appPort}`);
       while (!printed() && !gone && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
       expect(printed(), `both addresses printed${gone ? ' before the launcher ended' : ''}; its output:\n${out}`).toBe(true);
       const check = await fetch(`http://127.0.0.1:${serverPort}/checklogin.php`);
@@ -163,9 +166,10 @@ describe('npm start', () => {
       expect((await fetch(`http://127.0.0.1:${appPort}/`)).status).toBe(200);
     } finally {
       launcher.kill('SIGTERM');
+      await exited;
+      rmSync(dataDir, { recursive: true, force: true });
     }
     expect(await exited, out).toBe(0);
-    rmSync(dataDir, { recursive: true, force: true });
     await expect(fetch(`http://127.0.0.1:${serverPort}/checklogin.php`)).rejects.toThrow();
     await expect(fetch(`http://127.0.0.1:${appPort}/`)).rejects.toThrow();
   });
