@@ -392,7 +392,7 @@ describe('waiting for the odds', () => {
       answer(workers.workers[0]);
     }
     await vi.advanceTimersByTimeAsync(6000);
-    return { bid: result.bid, at: result.at };
+    return result;
   }
 
   test('odds that come at 4.85 s are used at the next look', async () => {

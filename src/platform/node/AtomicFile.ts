@@ -41,7 +41,7 @@ export async function syncFolder(dir: string): Promise<void> {
 export interface ReplaceSteps {
   writeFile(path: string, data: string | Uint8Array): Promise<void>;
   rename(from: string, to: string): Promise<void>;
-  syncFolder?(dir: string): Promise<void>;
+  syncFolder(dir: string): Promise<void>;
 }
 
 const defaultSteps: ReplaceSteps = { writeFile: writeFlushed, rename: fsp.rename, syncFolder };
@@ -66,7 +66,7 @@ export async function replaceFile(
     await fsp.rm(temp, { force: true });
     throw e;
   }
-  await (steps.syncFolder ?? syncFolder)(dir);
+  await steps.syncFolder(dir);
 }
 
 const isRunning = (pid: number): boolean => {
