@@ -106,17 +106,20 @@ async function vitest(label, config, report, env = {}) {
   const r = JSON.parse(readFileSync(file, 'utf8'));
   passed += r.numPassedTests;
   failed += r.numFailedTests;
+  let counted = 0;
   for (const s of r.testResults ?? []) {
     const name = s.name?.replace(process.cwd() + '/', '') ?? '?';
     for (const a of s.assertionResults ?? [])
       if (a.status === 'failed') failures.push(`${label}: ${name} > ${a.fullName}${firstLines(a.failureMessages)}`);
-    // a suite that fails to load has no tests to count; count it as one failure
-    if (s.status === 'failed' && (s.assertionResults ?? []).length === 0) {
+    // a suite that fails to load, or whose hook fails (its tests skipped), has no failed test to
+    // count; count it as one failure
+    if (s.status === 'failed' && !(s.assertionResults ?? []).some((a) => a.status === 'failed')) {
       failed += 1;
-      failures.push(`${label}: ${name} did not load${firstLines([s.message])}`);
+      counted += 1;
+      failures.push(`${label}: ${name} did not run${firstLines([s.message])}`);
     }
   }
-  if (!ok && r.numFailedTests === 0) {
+  if (!ok && r.numFailedTests === 0 && counted === 0) {
     failed += 1;
     failures.push(`${label}: the run failed`);
   }
