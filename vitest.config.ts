@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { ONLINE_GAMES_PER_FILE, testWorkers } from './scripts/testWorkers.mjs';
 
 // The whole online games on the real server (several client threads each) run in a stage of
-// their own, three files at a time (QUARROW_TEST_STAGE=online, `npm run test:online`): beside
-// the unit files they loaded the machine enough to stall games and the process tests.
+// their own (QUARROW_TEST_STAGE=online, `npm run test:online`), a few files at a time and a few
+// games of a file at once, by the machine's cores and memory (scripts/testWorkers.mjs).
 const onlineGames = ['src/devtools/OnlineTable.*.test.ts', 'src/devtools/online/Online*.test.ts'];
 const online = process.env.QUARROW_TEST_STAGE === 'online';
 
@@ -20,7 +21,9 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     pool: 'forks',
-    ...(online ? { maxWorkers: 3 } : {}),
+    ...(online
+      ? { maxWorkers: testWorkers().online, maxConcurrency: ONLINE_GAMES_PER_FILE }
+      : { maxWorkers: testWorkers().units }),
     globalSetup: ['scripts/temp-folder-check.ts'],
   },
 });

@@ -1,22 +1,31 @@
 import { defineConfig } from 'vitest/config';
+import { BaseSequencer, type TestSpecification } from 'vitest/node';
+import { testWorkers } from './scripts/testWorkers.mjs';
 
-// Browser tests: each file starts its own static server on the built app and drives Chromium.
-// The files run one at a time, except the long whole-game files (e2e/game-*.test.ts), which run
-// side by side first: each plays a whole game for a minute or more.
-const shared = {
-  globals: true,
-  environment: 'node' as const,
-  testTimeout: 120000,
-  hookTimeout: 120000,
-};
-const wholeGames = 'e2e/game-*.test.ts';
+// Browser tests: each file starts its own static server on the built app (and, where it plays
+// online, its own loopback server), each on a free port, and drives its own Chromium; so the files
+// run side by side, a few at a time by the machine's cores (scripts/testWorkers.mjs).
+// The whole-game files go first: each plays a whole game for a minute or more, and started last
+// they would be the run's tail.
+const wholeGame = /\/e2e\/game-[^/]*\.test\.ts$/;
+
+class WholeGamesFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files);
+    const first = (f: TestSpecification) => (wholeGame.test(f.moduleId) ? 0 : 1);
+    return [...sorted].sort((a, b) => first(a) - first(b));
+  }
+}
 
 export default defineConfig({
   test: {
+    globals: true,
+    environment: 'node',
+    include: ['e2e/**/*.test.ts'],
+    testTimeout: 120000,
+    hookTimeout: 120000,
+    maxWorkers: testWorkers().browser,
+    sequence: { sequencer: WholeGamesFirst },
     globalSetup: ['scripts/temp-folder-check.ts'],
-    projects: [
-      { test: { ...shared, name: 'whole games', include: [wholeGames] } },
-      { test: { ...shared, name: 'browser', include: ['e2e/**/*.test.ts'], exclude: [wholeGames], fileParallelism: false } },
-    ],
   },
 });

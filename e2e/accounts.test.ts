@@ -17,6 +17,7 @@ import {
   waitForStoredSession,
 } from './accountFlow';
 import { button, pastRulesQuestion } from './gameFlow';
+import { until } from './settle';
 import { expectAccessible, phoneScreenshot, textById, waitForTextId } from './testApp';
 
 const bed = onlineTestBed();
@@ -125,7 +126,9 @@ test('password change: a wrong old password keeps the three fields; a good one, 
   await signUpAndIn(page, account());
   await button(page, T.manageaccount).click();
   await button(page, T.changepassword).click();
-  await expect(page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).resolves.toBe(textById(T.oldpassword));
+  await until('the focus in the old password field', () =>
+    page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+  ).toBe(textById(T.oldpassword));
   await expectAccessible(page, 'change-password');
   await phoneScreenshot(page, 'change-password');
   const entries: [number, string][] = [

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import type { TestDealSetup } from '../src/devtools/TestDealStart';
 import { filled, pastRulesQuestion } from './gameFlow';
+import { until } from './settle';
 import {
   expectAccessible,
   type OpenOptions,
@@ -143,7 +144,7 @@ test('Singles, a 5-card deal: Up six times stops at 5 and the bid button turns f
     if (k < 5) await bid(k).waitFor();
   }
   // the bid button reads "Board it!" too
-  await expect(boardIt.count()).resolves.toBe(2);
+  await until('the bid button to read "Board it!"', () => boardIt.count()).toBe(2);
   await betting.getByRole('button', { name: 'down', exact: true }).click();
   await bid(4).waitFor();
   expect(errors).toEqual([]);

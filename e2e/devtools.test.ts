@@ -4,6 +4,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { TestServer } from '../server/testing/TestServer';
+import { until } from './settle';
 import { reloadHome, settingsFile, toOptions } from './sideScreens';
 import { playToScoreboard, startNewGame } from './wholeGame';
 import { startTestApp, testAppDir, waitForTextId, type TestApp } from './testApp';
@@ -52,12 +53,14 @@ test('"Test All Singles bets" disables the rows until it ends with "All data is 
   await toOptions(page);
   await page.clock.install();
   await button(page, ROWS[0]).click();
-  for (const row of ROWS) await expect(button(page, row).getAttribute('aria-disabled')).resolves.toBe('true');
+  const disabled = (row: string) => button(page, row).getAttribute('aria-disabled');
+  for (const row of ROWS) await until(`"${row}" disabled while the check runs`, () => disabled(row)).toBe('true');
   const done = page.getByText('All data is good');
-  for (let i = 0; i < 400 && !(await done.isVisible()); i++) await page.clock.runFor(500);
-  await expect(done.isVisible()).resolves.toBe(true);
+  // the check's timers run on the page clock: each look that does not see the end moves it on
+  const ended = async () => (await done.isVisible()) || (await page.clock.runFor(500).then(() => done.isVisible()));
+  await until('the check to end with "All data is good"', ended, 90_000).toBe(true);
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
-  for (const row of ROWS) await expect(button(page, row).getAttribute('aria-disabled')).resolves.not.toBe('true');
+  for (const row of ROWS) await until(`"${row}" enabled after the check`, () => disabled(row)).not.toBe('true');
   await hooks(page, 'buildSwitches', { useTestBetClass: false });
   expect(errors).toEqual([]);
   await page.context().close();
@@ -76,7 +79,7 @@ test('after one test deal "Upload games" lists its log alone, sends it exactly a
   await hooks(page, 'buildSwitches', { useTestModeInDev: false });
   const logs = () =>
     page.evaluate(async () => (await window.quarrowTest!.Platform.documents.list()).filter((n) => n.endsWith('.log')));
-  for (let i = 0; i < 100 && (await logs()).length === 0; i++) await new Promise((r) => setTimeout(r, 50));
+  await until("the test deal's log file", logs).not.toHaveLength(0);
   const [file] = await logs();
   const name = file.slice(0, -'.log'.length);
   const LOG = await page.evaluate((f) => window.quarrowTest!.Platform.documents.read(f), file);
@@ -90,12 +93,11 @@ test('after one test deal "Upload games" lists its log alone, sends it exactly a
   await show(page, 'Options');
   await button(page, 'Upload games').click();
   const rows = page.getByRole('button', { name: /^gamedata_/ });
-  await expect(rows.allTextContents()).resolves.toEqual([name]);
+  await until('the list of logs', () => rows.allTextContents()).toEqual([name]);
   for (const other of ['a save', 'online', 'GameConfig']) await expect(page.getByText(other).count()).resolves.toBe(0);
   await rows.first().click();
   await button(page, 'Send Game Details').click();
-  for (let i = 0; i < 100 && (await uploads()).length === 0; i++) await new Promise((r) => setTimeout(r, 50));
-  expect(await uploads()).toEqual([LOG]);
+  await until('the log to reach the server', uploads).toEqual([LOG]);
   expect(posts).toEqual(['/testthis.php/']);
 
   // an empty or wrong password deletes nothing; the dialog that then shows is the one for the right one
@@ -130,9 +132,8 @@ test('the network test screen shows what the room sends, once per visit, and Qui
   await page.getByText(' || c').waitFor();
   await expect(received.textContent()).resolves.toBe(' || c');
   await button(page, 'Quit').click();
-  await expect(button(page, 'Send Data').getAttribute('aria-disabled')).resolves.toBe('true');
-  for (let i = 0; i < 100 && (await server.state()).sockets > before; i++) await new Promise((r) => setTimeout(r, 50));
-  expect((await server.state()).sockets).toBe(before);
+  await until('"Send Data" disabled after Quit', () => button(page, 'Send Data').getAttribute('aria-disabled')).toBe('true');
+  await until("the server to close the screen's socket", async () => (await server.state()).sockets).toBe(before);
   expect(errors).toEqual([]);
   await page.context().close();
 });

@@ -19,6 +19,7 @@ import {
   seatText,
   twoPartnerPages,
 } from './lobbyFlow';
+import { until } from './settle';
 import { expectTextsFit } from './textFit';
 import { expectAccessible, phoneScreenshot, startTestApp, textById, type TestApp } from './testApp';
 
@@ -60,10 +61,10 @@ test('Singles: host and joiner see the table from their seats, chat with a read 
   await choose(a, seatRow(a, 3), textById(T.open), textById(T.computer));
   await joinGame(b, ann, 'Bea');
 
-  await expect.poll(() => seatText(b, 3)).toBe(player(3, `${ann}: Ann`));
+  await until("the host in the joiner's seat 3", () => seatText(b, 3)).toBe(player(3, `${ann}: Ann`));
   await b.getByText(player(1, 'Bea'), { exact: true }).waitFor();
   expect(await seatText(b, 2)).toBe(`${player(2, '')}${textById(T.computer)}`.replace(': ', ': '));
-  await expect.poll(() => seatText(a, 2)).toBe(player(2, `${bea}: Bea`));
+  await until("the joiner in the host's seat 2", () => seatText(a, 2)).toBe(player(2, `${bea}: Bea`));
   expect(await button(b, T.start).count()).toBe(0);
   // the joiner's rows are read-only
   for (const seat of [2, 3])
@@ -95,9 +96,9 @@ test('Singles: host and joiner see the table from their seats, chat with a read 
   }[];
   const messageID = received.find((r) => r.event === 'recieveMessage')?.data.newMesID;
   expect(messageID).toBeGreaterThan(0);
-  await expect
-    .poll(async () => (await server.api(`/test/chatread?gameID=${host.gameID}&userid=${host.userID}`)).json.messageID)
-    .toBe(messageID);
+  const readMark = async () =>
+    (await server.api(`/test/chatread?gameID=${host.gameID}&userid=${host.userID}`)).json.messageID as number;
+  await until("the host's read mark on the server", readMark).toBe(messageID);
   await button(a, T.close).click();
 
   // the start: each page sees the seats from its own seat
@@ -105,8 +106,8 @@ test('Singles: host and joiner see the table from their seats, chat with a read 
   const names = async (p: Page) =>
     (await p.evaluate(() => (window.quarrowTest!.app as Hooks).testGameSeats()))?.seats.map((s) => s.name);
   // the names come with the game's readiness
-  await expect.poll(async () => (await names(a))?.[2] ?? '').not.toBe('');
-  await expect.poll(async () => (await names(b))?.[1] ?? '').not.toBe('');
+  await until("the computer seat's name on the host", async () => (await names(a))?.[2] ?? '').not.toBe('');
+  await until("the computer seat's name on the joiner", async () => (await names(b))?.[1] ?? '').not.toBe('');
   const cpu = (await names(a))![2];
   expect(await names(a)).toEqual(['Ann', 'Bea', cpu]);
   expect(await names(b)).toEqual(['Bea', cpu, 'Ann']);
@@ -139,7 +140,7 @@ test('Doubles: the host adds a computer, reorders by drag, renames a team; the j
   const { a, b, ann } = await twoPartners();
   await hostGame(a, 'doubles', 'Ann');
   await joinGame(b, ann, 'Bea');
-  await expect.poll(() => seatText(a, 2)).toBe(player(2, 'bea_01: Bea'));
+  await until("the joiner in the host's seat 2", () => seatText(a, 2)).toBe(player(2, 'bea_01: Bea'));
   const host = await online(a);
   const joiner = await online(b);
   const updates = async () => {
@@ -157,7 +158,7 @@ test('Doubles: the host adds a computer, reorders by drag, renames a team; the j
 
   // a computer in host seat 3: the joiner, at host seat 2, sees it as its seat 2
   await choose(a, seatRow(a, 3), open, computer);
-  await expect.poll(() => seatText(b, 2)).toBe(`${player(2, '')}${computer}`);
+  await until("the computer in the joiner's seat 2", () => seatText(b, 2)).toBe(`${player(2, '')}${computer}`);
   expect(await seatText(b, 3)).toBe(`${player(3, '')}${open}`);
   expect(await seatText(b, 4)).toBe(player(4, `${ann}: Ann`));
 
@@ -177,22 +178,23 @@ test('Doubles: the host adds a computer, reorders by drag, renames a team; the j
   await a.getByTestId('dragged-row').waitFor({ state: 'detached' });
   await button(a, T.confirm).click();
   // the joiner now sits at host seat 4: the host is its seat 2, the computer its seat 3
-  await expect.poll(() => seatText(b, 2)).toBe(player(2, `${ann}: Ann`));
+  await until("the host in the joiner's seat 2 after the move", () => seatText(b, 2)).toBe(player(2, `${ann}: Ann`));
   expect(await seatText(b, 3)).toBe(`${player(3, '')}${computer}`);
   expect(await seatText(b, 4)).toBe(`${player(4, '')}${open}`);
 
   // a team name goes out only when its field loses the focus
   const own = a.getByLabel(`${textById(T.yourteamname)}:`, { exact: true });
   await own.fill('Reds');
-  await expect.poll(updates).toHaveLength(2);
+  await until('the two changes before the team name', updates).toHaveLength(2);
   await own.blur();
-  await expect.poll(updates).toHaveLength(3);
+  await until('the team name change', updates).toHaveLength(3);
   const changes = await updates();
   expect(changes.map(([kind]) => kind)).toEqual(['AddComputer', 'PlayerMove', 'NameChange']);
   const numbers = changes.map(([, id]) => id as number);
   expect(numbers).toEqual([numbers[0], numbers[0] + 1, numbers[0] + 2]);
   // at host seat 4 the joiner is on the other team: the host's team is its opponent
-  await expect.poll(() => b.getByLabel(`${textById(T.opponentteamname)}:`, { exact: true }).inputValue()).toBe('Reds');
+  const opponents = b.getByLabel(`${textById(T.opponentteamname)}:`, { exact: true });
+  await until("the host's team name as the joiner's opponents", () => opponents.inputValue()).toBe('Reds');
 
   // the same drag by touch: the open row held and moved one row up
   await button(a, T.changeplayerposition).click();
@@ -209,8 +211,8 @@ test('Doubles: the host adds a computer, reorders by drag, renames a team; the j
   await a.getByTestId('dragged-row').waitFor({ state: 'detached' });
   await touch.send('Emulation.setTouchEmulationEnabled', { enabled: false });
   await button(a, T.confirm).click();
-  await expect.poll(updates).toHaveLength(4);
+  await until('the change of the touch drag', updates).toHaveLength(4);
   expect((await updates())[3]).toEqual(['PlayerMove', numbers[0] + 3]);
-  await expect.poll(() => seatText(b, 3)).toBe(`${player(3, '')}${open}`);
+  await until("the open seat in the joiner's seat 3", () => seatText(b, 3)).toBe(`${player(3, '')}${open}`);
   expect(await seatText(b, 4)).toBe(`${player(4, '')}${computer}`);
 });

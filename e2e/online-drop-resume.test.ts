@@ -8,6 +8,7 @@ import { ACCOUNT_TEXT, answerAlert, onlineTestBed, storedSession } from './accou
 import { DROP_TEXT, dropLayer, expectCountdown, sampleCountdown } from './dropUserFlow';
 import { button, filled, playDraw, TEXT } from './gameFlow';
 import { choose, dealOneByName, hostGame, joinGame, LOBBY_TEXT, seatRow, seatText, twoPartnerPages } from './lobbyFlow';
+import { until } from './settle';
 import { expectAccessible, phoneScreenshot, textById } from './testApp';
 import {
   act,
@@ -121,7 +122,7 @@ test('saved after deal 1, the joiner dropped in deal 2, the save resumed by both
   await hostGame(a, 'singles', 'Ann');
   await choose(a, seatRow(a, 3), textById(T.open), textById(T.computer));
   await joinGame(b, ann, 'Bea');
-  await expect.poll(() => seatText(a, 2)).toBe(player(2, `${bea}: Bea`));
+  await until("the joiner in the host's seat 2", () => seatText(a, 2)).toBe(player(2, `${bea}: Bea`));
   await button(a, T.start).click();
   const host = { page: a, user: 'Ann', played: [] as string[] };
   const joiner = { page: b, user: 'Bea', played: [] as string[] };
@@ -140,9 +141,8 @@ test('saved after deal 1, the joiner dropped in deal 2, the save resumed by both
   await a.getByTestId('ScoreboardView').waitFor();
   const beaToken = JSON.parse((await storedSession(b)).secret!).sessionToken as string;
   bed.server.secrets.add(beaToken);
-  await expect
-    .poll(async () => (await bed.server.api(`/getsavedplayername.php?gameid=${gameID}`, { token: beaToken })).json)
-    .toEqual({ name: 'Bea' });
+  const savedName = async () => (await bed.server.api(`/getsavedplayername.php?gameid=${gameID}`, { token: beaToken })).json;
+  await until("the joiner's seat of the save on the web service", savedName).toEqual({ name: 'Bea' });
 
   // deal 2: on B's turn B's connection is cut
   await Promise.all([tapBoard(a), tapBoard(b)]);
@@ -155,9 +155,8 @@ test('saved after deal 1, the joiner dropped in deal 2, the save resumed by both
   await phoneScreenshot(a, 'drop-user-dialog-game');
   await button(a, DROP_TEXT.dropuser).click();
   await dropLayer(a).waitFor({ state: 'detached' });
-  await expect
-    .poll(async () => (await bed.server.gameLog(gameID)).filter((e) => e.kind === 'drop').map((e) => e.detail))
-    .toEqual([`dropped user ${beaID}`]);
+  const drops = async () => (await bed.server.gameLog(gameID)).filter((e) => e.kind === 'drop').map((e) => e.detail);
+  await until("the server's record of the drop", drops).toEqual([`dropped user ${beaID}`]);
   await answerAlert(a, T.droppedonlyconnecteduser);
   // the computer bids and plays B's seat on A until the deal-2 scoreboard
   await playToScoreboard(host, 180_000);
@@ -193,7 +192,7 @@ test('saved after deal 1, the joiner dropped in deal 2, the save resumed by both
     if (i > 0) expect(c.started).toBeGreaterThan(calls[i - 1].answered!);
   });
   // the lobby: B's seat open, the computer seat, read-only; no reordering
-  await expect.poll(() => seatText(a, 2)).toBe(`${player(2, '')}${textById(T.open)}`);
+  await until("the joiner's seat open in the resumed lobby", () => seatText(a, 2)).toBe(`${player(2, '')}${textById(T.open)}`);
   expect(await seatText(a, 3)).toBe(`${player(3, '')}${textById(T.computer)}`);
   await expect(seatRow(a, 2).getByRole('button').first().isDisabled()).resolves.toBe(true);
   await expect(seatRow(a, 3).getByRole('button').first().isDisabled()).resolves.toBe(true);
@@ -206,7 +205,7 @@ test('saved after deal 1, the joiner dropped in deal 2, the save resumed by both
   await button(b, T.join).click();
   await seatRow(b, 2).waitFor();
   await expect(b.getByTestId('dialog-input').count()).resolves.toBe(0);
-  await expect.poll(() => seatText(a, 2)).toBe(player(2, `${bea}: Bea`));
+  await until("the joiner back in the host's seat 2", () => seatText(a, 2)).toBe(player(2, `${bea}: Bea`));
   await button(a, T.start).click();
   await Promise.all([a, b].map((p) => p.getByTestId('DealView').waitFor({ timeout: 60_000 })));
 

@@ -12,6 +12,7 @@ import {
   startTestGame,
   toOptions,
 } from './sideScreens';
+import { until } from './settle';
 import { expectAccessible, phoneScreenshot, startTestApp, textById, waitForTextId, type TestApp } from './testApp';
 import { expectTextsFit } from './textFit';
 
@@ -104,7 +105,7 @@ describe('options', () => {
     ]);
     const field = page.getByLabel('Deal, bidding position', { exact: true });
     await field.pressSequentially('12,3456789');
-    await expect(field.inputValue()).resolves.toBe('12,34567');
+    await until('the field to hold its first 8 characters', () => field.inputValue()).toBe('12,34567');
     await expect(currentGameSeats(page)).resolves.toMatchObject({ mode: SINGLES });
     await expectAccessible(page, 'options of a developer build');
     await setDeveloperBuild(page, false);
@@ -123,7 +124,7 @@ describe('settings', () => {
     await waitForTextId(page, T.notice);
     await expectTextsFit(page, 'settings notice');
     await okButton(page).click();
-    await expect.poll(async () => (await settingsRecord(page)).seenBeginnerPopup).toBe(true);
+    await until('the notice stored as seen', async () => (await settingsRecord(page)).seenBeginnerPopup).toBe(true);
   }
 
   test('the first visit shows the notice once; Cancel after flipping leaves the file byte-equal', async () => {
@@ -229,16 +230,22 @@ describe('statistics', () => {
     await expect(lines(page)).resolves.toContain('Wins 33% Losses 67%');
     await button(page, T.reset).click();
     await button(page, T.yes).click();
-    await expect
-      .poll(() => lines(page))
-      .toEqual(['Wins 0 Losses 0', 'Wins 0% Losses 0%', 'Wins 0 Losses 0', 'Wins 0% Losses 0%']);
+    await until('the statistics reset to zeros', () => lines(page)).toEqual([
+      'Wins 0 Losses 0',
+      'Wins 0% Losses 0%',
+      'Wins 0 Losses 0',
+      'Wins 0% Losses 0%',
+    ]);
 
     await reloadHome(page);
     await toOptions(page);
     await button(page, T.stats).click();
-    await expect
-      .poll(() => lines(page))
-      .toEqual(['Wins 0 Losses 0', 'Wins 0% Losses 0%', 'Wins 0 Losses 0', 'Wins 0% Losses 0%']);
+    await until('the zeros after the reload', () => lines(page)).toEqual([
+      'Wins 0 Losses 0',
+      'Wins 0% Losses 0%',
+      'Wins 0 Losses 0',
+      'Wins 0% Losses 0%',
+    ]);
     await expect(settingsRecord(page)).resolves.toMatchObject({
       playerStats: { wins: 0, losses: 0 },
       teamStats: { wins: 0, losses: 0 },
@@ -258,7 +265,7 @@ describe('change names', () => {
     await toOptions(page);
     await button(page, T.changeNames).click();
     // the names show once the settings file is read
-    await expect.poll(() => row(page, 2).innerText()).toBe('Player 2: Player 2');
+    await until('the stored names', () => row(page, 2).innerText()).toBe('Player 2: Player 2');
     await expectAccessible(page, 'change names');
     await expectTextsFit(page, 'change names');
     await phoneScreenshot(page, 'change-names');
@@ -266,8 +273,10 @@ describe('change names', () => {
     await editOf(page, 2).click();
     const field = input(page, 'Player 2');
     // the input takes the focus with its whole text selected
-    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
-    await expect(field.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).resolves.toEqual([0, 8]);
+    await until('the focus in the name field', () => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    // the text is selected a moment after the focus
+    const selection = () => field.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]);
+    await until('the whole name selected', selection).toEqual([0, 8]);
     await expectAccessible(page, 'name dialog');
     await expectTextsFit(page, 'name dialog');
     await phoneScreenshot(page, 'name-dialog');
@@ -279,22 +288,22 @@ describe('change names', () => {
     await expect(field.inputValue()).resolves.toBe('Bob!');
     await field.fill('Bob');
     await button(page, T.save).click();
-    await expect(row(page, 2).innerText()).resolves.toBe('Player 2: Bob');
+    await until('the row to show the new name', () => row(page, 2).innerText()).toBe('Player 2: Bob');
     await expect(settingsRecord(page)).resolves.toMatchObject({ names: { Player2: 'Bob' } });
 
     // the inputs take 8 and 13 characters; a cancelled edit changes nothing
     await editOf(page, 3).click();
     await input(page, 'Player 3').fill('');
     await input(page, 'Player 3').pressSequentially('Abcdefghijk');
-    await expect(input(page, 'Player 3').inputValue()).resolves.toBe('Abcdefgh');
+    await until('the player field to hold its first 8 characters', () => input(page, 'Player 3').inputValue()).toBe('Abcdefgh');
     await button(page, T.cancel).click();
     await expect(row(page, 3).innerText()).resolves.toBe('Player 3: Player 3');
     await editOf(page, 5).click();
     await input(page, 'Team 2').fill('');
     await input(page, 'Team 2').pressSequentially('The Opponents!!');
-    await expect(input(page, 'Team 2').inputValue()).resolves.toBe('The Opponents');
+    await until('the team field to hold its first 13 characters', () => input(page, 'Team 2').inputValue()).toBe('The Opponents');
     await button(page, T.save).click();
-    await expect(row(page, 5).innerText()).resolves.toBe('Team 2: The Opponents');
+    await until('the row to show the new team name', () => row(page, 5).innerText()).toBe('Team 2: The Opponents');
     await expectTextsFit(page, 'change names with the longest team name');
     await button(page, T.back).click();
     await button(page, T.changeNames).waitFor();

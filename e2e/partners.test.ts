@@ -16,6 +16,7 @@ import {
   suggestion,
   toPartnersHome,
 } from './partnerFlow';
+import { until } from './settle';
 import { expectAccessible, phoneScreenshot, startTestApp, textById, type TestApp } from './testApp';
 import { expectTextsFit } from './textFit';
 
@@ -198,7 +199,7 @@ test('a term whose answer changed leaves the cache file at the next opening; the
     await answered;
     if (found) await suggestion(a, found).waitFor();
   }
-  await expect.poll(() => cacheFile(a)).toEqual(['dor', 'car', 'xyz']);
+  await until('the three terms in the cache file', () => cacheFile(a)).toEqual(['dor', 'car', 'xyz']);
 
   const signedUp = await server.api('/addaccount.php', {
     body: { username: 'carl_new', email: 'carl@example.com', password: 'Secret#1', localization: 'en' },
@@ -207,6 +208,6 @@ test('a term whose answer changed leaves the cache file at the next opening; the
   await button(a, T.back).click();
   await button(a, T.addpartner).click();
   await searchField(a).waitFor();
-  await expect.poll(() => cacheFile(a)).toEqual(['dor', 'xyz']);
+  await until('the changed term gone from the cache file', () => cacheFile(a)).toEqual(['dor', 'xyz']);
   expect((await searches('Alice_01')).count).toBe(3);
 });

@@ -205,7 +205,7 @@ test('a rigged Singles deal played by taps: confirm rule, message 86, a pile, th
   await phoneScreenshot(page, 'playing-last-trick');
   await closer.click();
   await userTurn(page);
-  await expect(card(page, '2 of clubs').count()).resolves.toBe(0);
+  await card(page, '2 of clubs').waitFor({ state: 'detached' });
 
   // the raised card plays from its upper half; the message goes with it
   await tapHalf(page, '3 of clubs', 'upper');

@@ -19,6 +19,7 @@ import {
   toNameScreen,
   topmostPoint,
 } from './gameFlow';
+import { until } from './settle';
 import { expectAccessible, phoneScreenshot, startTestApp, textById, waitForTextId, type TestApp } from './testApp';
 
 let app: TestApp;
@@ -65,7 +66,7 @@ test('names: a ninth character is not taken; "Ann-1" and "Jürg" give the invali
 
   const field = page.getByLabel(textById(TEXT.name), { exact: true });
   await field.pressSequentially('Abcdefghi');
-  await expect(field.inputValue()).resolves.toBe('Abcdefgh');
+  await until('the name field to hold its first 8 characters', () => field.inputValue()).toBe('Abcdefgh');
 
   for (const bad of ['Ann-1', 'Jürg']) {
     await field.fill(bad);
@@ -98,9 +99,9 @@ test('Doubles names: submitting the name moves to the team field, which takes 13
   const team = page.getByLabel(textById(TEXT.teamNameCapital), { exact: true });
   await name.pressSequentially('Ann');
   await name.press('Enter');
-  await expect(team.evaluate((e) => e === document.activeElement)).resolves.toBe(true);
+  await until('the focus in the team field', () => team.evaluate((e) => e === document.activeElement)).toBe(true);
   await team.pressSequentially('The Red Team 22');
-  await expect(team.inputValue()).resolves.toBe('The Red Team ');
+  await until('the team field to hold its first 13 characters', () => team.inputValue()).toBe('The Red Team ');
   await team.fill('');
   await team.press('Enter');
   await expect(alertText(page)).resolves.toContain(textById(TEXT.invalidName));
@@ -188,10 +189,10 @@ test('the sort switches reorder the demo hand', async () => {
   await phoneScreenshot(page, 'sort-options');
   const toggle = (id: number) => page.getByRole('switch', { name: textById(id), exact: true }).click();
   await toggle(TEXT.trumpOnFarRight);
-  await expect(demo()).resolves.toMatch(/^2 of diamonds, little joker, big joker, /);
+  await until('the trump suit moved to the left', demo).toMatch(/^2 of diamonds, little joker, big joker, /);
   await toggle(TEXT.ascending);
   await toggle(TEXT.alternatingColors);
-  await expect(demo()).resolves.toMatch(
+  await until('the hand descending in suits of one colour', demo).toMatch(
     /^big joker, little joker, 2 of diamonds, 8 of hearts, 6 of hearts, (9 of spades, 4 of spades, 5 of clubs, 4 of clubs|5 of clubs, 4 of clubs, 9 of spades, 4 of spades)$/,
   );
   await expect(button(page, TEXT.quit).isVisible()).resolves.toBe(true);
@@ -214,7 +215,7 @@ test('with the user before the dealer the user cuts: a tap on the strip of card 
     }
     await button(page, TEXT.confirm).click();
     await waitForTextId(page, TEXT.cutDeckText);
-    await expect(cardBacks(page).count()).resolves.toBe(54);
+    await until('the 54 cards of the cut', () => cardBacks(page).count()).toBe(54);
     await expectAccessible(page, 'cut');
     await phoneScreenshot(page, 'cut');
     const before = await deckOrder(page);

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import type { TestDealSetup } from '../src/devtools/TestDealStart';
 import { button, filled, pastRulesQuestion, recordTexts, seenTexts, TEXT } from './gameFlow';
+import { until } from './settle';
 import { expectTextsFit } from './textFit';
 import {
   expectAccessible,
@@ -157,7 +158,8 @@ test('saved as " Game A " after deal 3 and resumed after a reload: the info line
   expect(playedLines(board)).toHaveLength(4);
   // the resumed game keeps its save name: the field shows it, locked
   await button(page, T.saveGame).click();
-  await expect(nameField(page).inputValue()).resolves.toBe('Game A');
+  // the screen fills the field once it has read the list of saves
+  await until("the save field to show the resumed game's name", () => nameField(page).inputValue()).toBe('Game A');
   await expect(nameField(page).isEditable()).resolves.toBe(false);
   expect(errors).toEqual([]);
   await page.context().close();

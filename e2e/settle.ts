@@ -1,5 +1,19 @@
 import type { Page } from 'playwright-core';
 
+/** The limit of a wait for a screen to show what a test checks: Playwright's own default for a locator. */
+export const SHOWN_WITHIN = 30_000;
+
+/**
+ * Reads again and again until the read passes the matcher that follows, for up to `timeout`:
+ *
+ *   await until('the save field to hold the save name', () => field.inputValue()).toBe('Game A');
+ *
+ * A read straight after a tap can see the screen before it has taken the tap in (a busy machine
+ * widens the gap), so such a read waits for its condition; on failure the message names it.
+ */
+export const until = <T>(what: string, read: () => Promise<T> | T, timeout = SHOWN_WITHIN) =>
+  expect.poll(read, { timeout, message: `waited ${timeout} ms for ${what}` });
+
 /**
  * Lets the settings load of start-up (or a screen's settings write) finish: the file and secret
  * stores answer in the order asked, so a few rounds through both come after it.

@@ -292,10 +292,14 @@ describe('loss and return', () => {
     expect(await table.b.socket.next('recieveGameData')).toMatchObject({ changeID: 2 });
 
     table.b.socket.close();
-    const deadline = Date.now() + 5000;
-    while (!(await gameLog(t, table.gameID)).some((e: Received) => e.kind === 'socket closed') && Date.now() < deadline) {
-      await new Promise((r) => setTimeout(r, 10));
-    }
+    // the server has seen the socket go: what follows checks what it did about it
+    await vi.waitFor(
+      async () => {
+        if (!(await gameLog(t, table.gameID)).some((e: Received) => e.kind === 'socket closed'))
+          throw new Error('waited for "socket closed" in the game log');
+      },
+      { timeout: 10_000, interval: 10 },
+    );
     await settle(table.a, table.c);
     expect(table.a.socket.all('userLostConnection')).toEqual([]);
     expect(table.c.socket.all('userLostConnection')).toEqual([]);

@@ -44,7 +44,9 @@ test('calls that overlap show it: the second started before the first was answer
   await t.setHook({ kind: 'webFail', mode: 'hang', gameID: table.gameID, userID: table.a.user.userid });
   const token = table.a.user.token;
   const hanging = t.api(`/getnextchangeid.php?gameID=${table.gameID}`, { token });
-  await vi.waitFor(async () => expect(await t.webRequests(table.gameID)).toHaveLength(1));
+  await vi.waitFor(async () => expect(await t.webRequests(table.gameID), 'the hanging call recorded').toHaveLength(1), {
+    timeout: 10_000,
+  });
   await t.api(`/getnextchangeid.php?gameID=${table.gameID}`, { token: table.b.user.token });
   await t.clearHooks();
   await hanging;

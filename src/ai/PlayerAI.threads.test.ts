@@ -66,7 +66,7 @@ test('each seat reaches the odds worker under its own name; each worker stops 50
     });
     seats[0].SetHand(cards('AH KH 2C 9D QS'), Suit.HEARTS, seen, false, [1, ...new Array(13).fill(0.5)]);
     seats[1].SetHand(cards('3H 4C JC 10D 5S'), Suit.HEARTS, seen, false, [1, ...new Array(13).fill(0.5)]);
-    expect(await until(() => seats.every((s) => s.HasOdds()), 30000)).toBe(true);
+    expect(await until(() => seats.every((s) => s.HasOdds()), 30000), 'both seats given their odds').toBe(true);
     expect(runs.map((r) => r.name)).toEqual(['PlayingProbabilityThread2', 'PlayingProbabilityThread3']);
     for (const seat of seats) {
       const odds = seat.playingOdds as number[];
@@ -74,13 +74,13 @@ test('each seat reaches the odds worker under its own name; each worker stops 50
       expect(odds[0]).toBe(1);
       for (let k = 1; k < 14; k++) expect(odds[k]).toBeLessThanOrEqual(odds[k - 1]);
     }
-    expect(await until(() => runs.every((r) => r.stoppedAt !== undefined), 2000)).toBe(true);
+    expect(await until(() => runs.every((r) => r.stoppedAt !== undefined), 2000), 'both workers stopped').toBe(true);
     for (const run of runs) {
       const delay = (run.stoppedAt as number) - (run.repliedAt as number);
       expect(delay).toBeGreaterThanOrEqual(49);
       expect(delay).toBeLessThan(1000);
     }
-    if (countThreads) expect(await until(() => threads() <= before, 5000)).toBe(true);
+    if (countThreads) expect(await until(() => threads() <= before, 5000), 'the worker threads ended').toBe(true);
   } finally {
     installPlatform(restore);
   }

@@ -49,7 +49,7 @@ test('seats 2 and 3 bid from their odds, within their hands, and every worker is
   expect(workers.started.length).toBeGreaterThanOrEqual(48);
   expect(new Set(workers.started)).toEqual(new Set(['PlayingProbabilityThread2', 'PlayingProbabilityThread3']));
   // each worker is stopped on the clock shortly after its reply
-  await vi.waitFor(() => expect(workers.running()).toBe(0));
+  await vi.waitFor(() => expect(workers.running(), 'workers still running').toBe(0), { timeout: 10_000 });
 }, 60000);
 
 describe('a tie-breaker of seats 2 and 3', () => {

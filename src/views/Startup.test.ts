@@ -18,6 +18,9 @@ let deletes: string[];
 let settingsLoads: Promise<unknown>[];
 let versionWrites: Promise<unknown>[];
 
+/** The limit of a wait on the documents folder, a real directory: a busy machine slows its writes. */
+const WAIT = { timeout: 10_000 };
+
 /** While set, the shipped database reads as these bytes. */
 let shippedOverride: Uint8Array | undefined;
 
@@ -65,7 +68,14 @@ afterEach(() => {
 /** Runs start-up to its ready callback, then lets the settings load and the version write finish. */
 async function start(): Promise<void> {
   await new Promise<void>((ready) => AppValues.InitViews(400, 800, ViewCls.GetViews(), ready));
-  await vi.waitFor(() => expect(settingsLoads.length + (AppValues.startupFailure ? 1 : 0)).toBeGreaterThan(0));
+  await vi.waitFor(
+    () =>
+      expect(
+        settingsLoads.length + (AppValues.startupFailure ? 1 : 0),
+        'the settings load or a start-up failure',
+      ).toBeGreaterThan(0),
+    WAIT,
+  );
   await Promise.all(settingsLoads);
   await Promise.all(versionWrites);
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -87,7 +97,7 @@ test('first start: no delete, defaults written, then the version, then the rules
   expect(AppValues.cview).toBe('GameRules');
   AppValues.GoToPreviousView();
   expect(AppValues.cview).toBe('Home');
-  await vi.waitFor(() => expect(settings().seenRulesPopup).toBe(true));
+  await vi.waitFor(() => expect(settings().seenRulesPopup, 'the answer in the settings file').toBe(true), WAIT);
 });
 
 test('start-up fills the texts, the tables, the default names and messages before Home', async () => {
@@ -122,7 +132,10 @@ describe('a later start', () => {
     install({ appVersion: first.appVersion }, dir);
     await start();
     if (first.answer) platform.dialogs.press(first.answer);
-    await vi.waitFor(() => expect(settings().seenRulesPopup).toBe(first.answer !== undefined));
+    await vi.waitFor(
+      () => expect(settings().seenRulesPopup, 'the answer in the settings file').toBe(first.answer !== undefined),
+      WAIT,
+    );
     vi.restoreAllMocks();
     platform.restore(); // the same documents folder, a new app process
     install({ appVersion: second.appVersion }, dir);
@@ -201,12 +214,12 @@ describe('a failed start-up', () => {
     expect(AppValues.startupFailure).toBeUndefined();
     expect(AppValues.cview).toBe('Home');
     expect(existsSync(join(platform.documentsDir, 'quarrowdb.db'))).toBe(true);
-    await vi.waitFor(() => expect(settingsLoads.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(settingsLoads.length, 'the settings load').toBeGreaterThan(0), WAIT);
     await Promise.all(settingsLoads);
     await Promise.all(versionWrites);
     // the rules question of this first run: answering it is the last write of start-up
-    await vi.waitFor(() => expect(platform.dialogs.open()).toHaveLength(1));
+    await vi.waitFor(() => expect(platform.dialogs.open(), 'the rules question').toHaveLength(1), WAIT);
     platform.dialogs.press('No');
-    await vi.waitFor(() => expect(settings().seenRulesPopup).toBe(true));
+    await vi.waitFor(() => expect(settings().seenRulesPopup, 'the answer in the settings file').toBe(true), WAIT);
   });
 });

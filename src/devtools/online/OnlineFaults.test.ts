@@ -1,12 +1,12 @@
 // Whole online games against the real loopback server, each client in its own worker thread,
 // with relays to one client lost, a server restart mid-deal, or one client's socket cut by a
-// fault proxy at each phase or while a second socket of the host drops it. The rows of a file
-// run one after another, so that the files' games share the machine with the other tests.
+// fault proxy at each phase or while a second socket of the host drops it. Each row has its own
+// server and proxies, so the rows run at once: most of their time is waits of real time.
 import { describe, expect, it } from 'vitest';
 import { PlayOnlineGame } from '../testing/OnlineTableDriver';
 import { GAME_LIMIT_MS, GAME_MS, SINGLES_PAIR, text } from '../testing/onlineFaultKit';
 
-describe('lost relays and a restart', () => {
+describe.concurrent('lost relays and a restart', () => {
   it(
     'the next 3 relays to a joiner dropped: the items come by sync or the watch, no downgrade, the game ends',
     async () => {
@@ -45,7 +45,7 @@ describe('lost relays and a restart', () => {
   );
 });
 
-describe('cuts of a client’s connection', () => {
+describe.concurrent('cuts of a client’s connection', () => {
   it(
     'cuts of 1.5 s and 3 s of client time at each phase, one across an own bid: the toasts pair up, the game goes on',
     async () => {

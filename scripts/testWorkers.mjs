@@ -1,0 +1,24 @@
+// How many test files run at once in each stage, from the machine's cores and memory, so that
+// `npm test` and a stage run alone size themselves alike. QUARROW_TEST_CORES sets another core
+// count (a try at a smaller machine).
+import { availableParallelism, totalmem } from 'node:os';
+
+export const testCores = () => Number(process.env.QUARROW_TEST_CORES) || availableParallelism();
+
+/** Whole online games a file plays at once: each holds a server and a worker thread per client. */
+export const ONLINE_GAMES_PER_FILE = 3;
+
+export function testWorkers() {
+  const cores = testCores();
+  // a whole online game takes about one core while it runs and up to 1 GB (four clients, each
+  // with the app's database, and the server's store)
+  const games = Math.max(ONLINE_GAMES_PER_FILE, Math.min(Math.round(cores * 0.8), Math.floor(totalmem() / 2 ** 30 / 2.5)));
+  return {
+    cores,
+    // the units run beside the checks and the builds
+    units: Math.max(1, Math.round(cores * 0.75)),
+    online: Math.max(1, Math.floor(games / ONLINE_GAMES_PER_FILE)),
+    // the browser files run beside the online games: each a Chromium and a static server
+    browser: Math.max(2, Math.round(cores / 3)),
+  };
+}
