@@ -6,6 +6,7 @@ import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 import { AccountTables } from './store/AccountTables';
 import { ChatTables } from './store/ChatTables';
+import { lockDataFolder, type FolderLock } from './store/DataFolderLock';
 import { pgDb, pgliteDb, type Db } from './store/Db';
 import { GameTables } from './store/GameTables';
 import { ItemTables } from './store/ItemTables';
@@ -15,6 +16,7 @@ import { SearchTables } from './store/SearchTables';
 import { Tables } from './store/Tables';
 
 export { ADAPTER_TABLE } from './store/schema';
+export { DataFolderInUse } from './store/DataFolderLock';
 export type { SessionRow, UserRecord, UserRow } from './store/AccountTables';
 export {
   seatsOf,
@@ -34,12 +36,16 @@ export interface StoreOptions {
 }
 
 export class Store extends ChatTables(ItemTables(GameTables(SearchTables(PartnerTables(AccountTables(Tables)))))) {
-  private constructor(db: Db) {
+  private constructor(
+    db: Db,
+    private readonly lock?: FolderLock,
+  ) {
     super(db);
   }
 
   static async open(options: StoreOptions = {}): Promise<Store> {
     let db: Db;
+    let lock: FolderLock | undefined;
     if (options.databaseUrl) {
       db = pgDb(new pg.Pool({ connectionString: options.databaseUrl }));
       await db.tx(async (t) => {
@@ -48,15 +54,28 @@ export class Store extends ChatTables(ItemTables(GameTables(SearchTables(Partner
         await t.exec(ADAPTER_SCHEMA);
       });
     } else {
-      if (options.dataDir) mkdirSync(options.dataDir, { recursive: true });
-      db = pgliteDb(options.dataDir ? new PGlite(options.dataDir) : new PGlite());
-      await db.exec(SCHEMA);
+      if (options.dataDir) {
+        mkdirSync(options.dataDir, { recursive: true });
+        // before PGlite opens the folder: a second process on it would lose writes
+        lock = lockDataFolder(options.dataDir);
+      }
+      try {
+        db = pgliteDb(options.dataDir ? new PGlite(options.dataDir) : new PGlite());
+        await db.exec(SCHEMA);
+      } catch (err) {
+        lock?.release();
+        throw err;
+      }
     }
-    return new Store(db);
+    return new Store(db, lock);
   }
 
-  close(): Promise<void> {
-    return this.db.close();
+  async close(): Promise<void> {
+    try {
+      await this.db.close();
+    } finally {
+      this.lock?.release();
+    }
   }
 
   /** Empties every table; ids go on counting, so nothing left over from before can name a new row. */

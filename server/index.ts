@@ -4,7 +4,8 @@
 // adds the control routes and fault hooks, QUARROW_SERVER_DEV=1 (or _TEST) the developer tools' routes; QUARROW_SERVER_PING_INTERVAL and _TIMEOUT (ms) set
 // Socket.IO's pings.
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_PORT, startServer } from './QuarrowServer';
+import { DEFAULT_PORT, startServer, type RunningServer } from './QuarrowServer';
+import { DataFolderInUse } from './Store';
 
 const ms = (name: string): number | undefined => {
   const value = Number(process.env[name]);
@@ -12,15 +13,22 @@ const ms = (name: string): number | undefined => {
 };
 
 const dataDir = process.env.QUARROW_SERVER_DATA || fileURLToPath(new URL('./data/pglite', import.meta.url));
-const server = await startServer({
-  host: process.env.QUARROW_SERVER_HOST ?? '127.0.0.1',
-  port: Number(process.env.QUARROW_SERVER_PORT ?? DEFAULT_PORT),
-  store: process.env.DATABASE_URL ? { databaseUrl: process.env.DATABASE_URL } : { dataDir },
-  testRoutes: process.env.QUARROW_SERVER_TEST === '1',
-  devRoutes: process.env.QUARROW_SERVER_DEV === '1',
-  pingInterval: ms('QUARROW_SERVER_PING_INTERVAL'),
-  pingTimeout: ms('QUARROW_SERVER_PING_TIMEOUT'),
-});
+let server: RunningServer;
+try {
+  server = await startServer({
+    host: process.env.QUARROW_SERVER_HOST ?? '127.0.0.1',
+    port: Number(process.env.QUARROW_SERVER_PORT ?? DEFAULT_PORT),
+    store: process.env.DATABASE_URL ? { databaseUrl: process.env.DATABASE_URL } : { dataDir },
+    testRoutes: process.env.QUARROW_SERVER_TEST === '1',
+    devRoutes: process.env.QUARROW_SERVER_DEV === '1',
+    pingInterval: ms('QUARROW_SERVER_PING_INTERVAL'),
+    pingTimeout: ms('QUARROW_SERVER_PING_TIMEOUT'),
+  });
+} catch (err) {
+  if (!(err instanceof DataFolderInUse)) throw err;
+  console.error(`Quarrow server not started: ${err.message}`);
+  process.exit(1);
+}
 console.log(`Quarrow server listening on ${server.url}`);
 
 let stopping = false;
