@@ -11,6 +11,7 @@ import { GameServer } from './GameServer';
 import { stderrLogger, type Logger } from './Logger';
 import { registerTestRoutes, registerWebFaults } from './TestRoutes';
 import { ADAPTER_TABLE, Store, type StoreOptions } from './Store';
+import { DAY_MS, DEFAULT_RETENTION_DAYS, DEFAULT_UPKEEP_INTERVAL_MS, StoreUpkeep } from './StoreUpkeep';
 import { registerWebRequestLog } from './WebRequestLog';
 import { registerWebService } from './WebService';
 
@@ -34,6 +35,10 @@ export interface ServerOptions {
   pingInterval?: number;
   pingTimeout?: number;
   log?: Logger;
+  /** How long the items, log and chat of an ended game and chat reports are kept; 30 days when absent. */
+  retentionDays?: number;
+  /** How often the store's upkeep runs; hourly when absent. */
+  upkeepIntervalMs?: number;
 }
 
 // Several processes know of each other through the adapter's heartbeats.
@@ -132,6 +137,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   registerWebService(app, store, accounts, games);
   const dev = options.devRoutes || options.testRoutes ? new DevRoutes(app, io) : undefined;
   if (options.testRoutes) registerTestRoutes(app, store, accounts, games, dev);
+  // with PGlite this is the only process on the store (the folder is locked), so no member is
+  // connected yet; processes sharing a Postgres cannot tell another's members from lost ones
+  if (!options.store?.databaseUrl) await store.markAllDisconnected();
   await games.rebuild();
 
   const host = options.host ?? '127.0.0.1';
@@ -144,12 +152,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await store.close();
     throw err;
   }
+  const upkeep = new StoreUpkeep(
+    store,
+    log,
+    (options.retentionDays ?? DEFAULT_RETENTION_DAYS) * DAY_MS,
+    options.upkeepIntervalMs ?? DEFAULT_UPKEEP_INTERVAL_MS,
+  );
+  upkeep.start();
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? DEFAULT_PORT);
 
   let closed: Promise<void> | undefined;
   const close = () => {
     closed ??= (async () => {
+      await upkeep.stop();
       await games.close();
       hooks?.discard();
       // a web call still under way would keep the HTTP server from closing

@@ -78,6 +78,21 @@ export class Store extends ChatTables(ItemTables(GameTables(SearchTables(Partner
     }
   }
 
+  /**
+   * The periodic upkeep: sessions that can sign nobody in, searches beyond the kept ones, and
+   * the items, log and chat of games that ended longer ago than the retention, and older chat
+   * reports. Gives the number of rows removed.
+   */
+  async purge(retentionMs: number): Promise<number> {
+    await this.stampEndedGames();
+    return (
+      (await this.purgeSessions()) +
+      (await this.trimSearches()) +
+      (await this.purgeEndedGames(retentionMs)) +
+      (await this.purgeOldChat(retentionMs))
+    );
+  }
+
   /** Empties every table; ids go on counting, so nothing left over from before can name a new row. */
   async reset(): Promise<void> {
     await this.db.exec(`TRUNCATE ${ALL_TABLES} CASCADE`);

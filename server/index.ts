@@ -2,7 +2,8 @@
 // with its embedded store in server/data (QUARROW_SERVER_DATA to change), or the Postgres that
 // DATABASE_URL names; several processes on one Postgres share their rooms. QUARROW_SERVER_TEST=1
 // adds the control routes and fault hooks, QUARROW_SERVER_DEV=1 (or _TEST) the developer tools' routes; QUARROW_SERVER_PING_INTERVAL and _TIMEOUT (ms) set
-// Socket.IO's pings.
+// Socket.IO's pings. QUARROW_SERVER_RETENTION_DAYS (default 30) is how long ended games' items,
+// log and chat and chat reports are kept.
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_PORT, startServer, type RunningServer } from './QuarrowServer';
 import { DataFolderInUse } from './Store';
@@ -10,6 +11,12 @@ import { DataFolderInUse } from './Store';
 const ms = (name: string): number | undefined => {
   const value = Number(process.env[name]);
   return process.env[name] && Number.isSafeInteger(value) && value > 0 ? value : undefined;
+};
+
+/** A positive number of days, fractions allowed. */
+const days = (name: string): number | undefined => {
+  const value = Number(process.env[name]);
+  return process.env[name] && Number.isFinite(value) && value > 0 ? value : undefined;
 };
 
 const dataDir = process.env.QUARROW_SERVER_DATA || fileURLToPath(new URL('./data/pglite', import.meta.url));
@@ -23,6 +30,7 @@ try {
     devRoutes: process.env.QUARROW_SERVER_DEV === '1',
     pingInterval: ms('QUARROW_SERVER_PING_INTERVAL'),
     pingTimeout: ms('QUARROW_SERVER_PING_TIMEOUT'),
+    retentionDays: days('QUARROW_SERVER_RETENTION_DAYS'),
   });
 } catch (err) {
   if (!(err instanceof DataFolderInUse)) throw err;

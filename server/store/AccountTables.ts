@@ -112,6 +112,12 @@ export function AccountTables<B extends TablesClass>(Base: B) {
       return rows[0];
     }
 
+    /** Removes the sessions that can no longer sign anyone in: expired or revoked. */
+    async purgeSessions(): Promise<number> {
+      const rows = await this.db.query('DELETE FROM sessions WHERE revoked OR expires_at <= now() RETURNING user_id');
+      return rows.length;
+    }
+
     async revokeSession(hash: string): Promise<void> {
       await this.db.query('UPDATE sessions SET revoked = true WHERE token_hash = $1', [hash]);
     }

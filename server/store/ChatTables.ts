@@ -1,5 +1,5 @@
 // A game's chat messages, read marks and reports.
-import { isUniqueViolation, type TablesClass } from './Tables';
+import { AGO, ENDED_BEFORE, isUniqueViolation, type TablesClass } from './Tables';
 
 export function ChatTables<B extends TablesClass>(Base: B) {
   return class extends Base {
@@ -62,6 +62,20 @@ export function ChatTables<B extends TablesClass>(Base: B) {
 
     async addReport(gameId: number, userId: number, text: string): Promise<void> {
       await this.db.query('INSERT INTO chat_reports (game_id, user_id, text) VALUES ($1, $2, $3)', [gameId, userId, text]);
+    }
+
+    /** Removes the chat of games that ended longer ago than the retention, and older reports. */
+    async purgeOldChat(retentionMs: number): Promise<number> {
+      let n = 0;
+      for (const table of ['chat_messages', 'chat_reads']) {
+        const rows = await this.db.query(
+          `DELETE FROM ${table} c USING games g WHERE g.id = c.game_id AND ${ENDED_BEFORE('g', AGO('$1'))} RETURNING c.game_id`,
+          [retentionMs],
+        );
+        n += rows.length;
+      }
+      const reports = await this.db.query(`DELETE FROM chat_reports WHERE created_at < ${AGO('$1')} RETURNING id`, [retentionMs]);
+      return n + reports.length;
     }
 
     reports(gameId: number): Promise<{ user_id: number; text: string }[]> {

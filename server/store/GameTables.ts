@@ -114,13 +114,29 @@ export function GameTables<B extends TablesClass>(Base: B) {
     }
 
     async setGameStatus(gameId: number, status: GameStatus): Promise<void> {
-      await this.db.query('UPDATE games SET status = $2 WHERE id = $1', [gameId, status]);
+      await this.db.query(
+        `UPDATE games SET status = $2::text,
+           ended_at = CASE WHEN $2::text IN ('closed', 'finished') THEN COALESCE(ended_at, now()) END
+         WHERE id = $1`,
+        [gameId, status],
+      );
+    }
+
+    /** Dates the end of games that ended before the end was recorded, so that they age from now on. */
+    async stampEndedGames(): Promise<void> {
+      await this.db.query("UPDATE games SET ended_at = now() WHERE ended_at IS NULL AND status IN ('closed', 'finished')");
+    }
+
+    /** At the start of the only process on the store: no member has a socket yet. */
+    async markAllDisconnected(): Promise<number> {
+      const rows = await this.db.query('UPDATE game_members SET isconnected = false WHERE isconnected RETURNING game_id');
+      return rows.length;
     }
 
     /** Ends a game once nobody takes part in it any more. */
     async finishIfEmpty(gameId: number): Promise<void> {
       await this.db.query(
-        `UPDATE games g SET status = 'finished' WHERE g.id = $1 AND ${OPEN_GAME}
+        `UPDATE games g SET status = 'finished', ended_at = now() WHERE g.id = $1 AND ${OPEN_GAME}
          AND NOT EXISTS (SELECT 1 FROM game_members m WHERE m.game_id = g.id AND ${ACTIVE})`,
         [gameId],
       );
@@ -167,10 +183,10 @@ export function GameTables<B extends TablesClass>(Base: B) {
       seats: { userid: number; position: number; name: string }[],
     ) {
       await this.db.tx(async (t) => {
-        await t.query("UPDATE games SET status = 'lobby', saved = true, save_name = $2, start_change_id = NULL WHERE id = $1", [
-          gameId,
-          name,
-        ]);
+        await t.query(
+          "UPDATE games SET status = 'lobby', saved = true, save_name = $2, start_change_id = NULL, ended_at = NULL WHERE id = $1",
+          [gameId, name],
+        );
         await t.query('DELETE FROM game_seats WHERE game_id = $1', [gameId]);
         await t.query('UPDATE game_members SET left_game = true WHERE game_id = $1 AND user_id <> $2', [gameId, hostId]);
         await t.query(

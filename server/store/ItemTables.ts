@@ -1,5 +1,5 @@
 // A game's numbered items and its log.
-import type { TablesClass } from './Tables';
+import { AGO, ENDED_BEFORE, type TablesClass } from './Tables';
 
 export interface LogRow {
   id: number;
@@ -81,6 +81,24 @@ export function ItemTables<B extends TablesClass>(Base: B) {
         senderId,
         detail,
       ]);
+    }
+
+    /**
+     * Removes the items and the log of games that ended longer ago than the retention, and log
+     * lines of games that never existed; gives the number of rows removed.
+     */
+    async purgeEndedGames(retentionMs: number): Promise<number> {
+      const items = await this.db.query(
+        `DELETE FROM game_items i USING games g WHERE g.id = i.game_id AND ${ENDED_BEFORE('g', AGO('$1'))} RETURNING i.game_id`,
+        [retentionMs],
+      );
+      const log = await this.db.query(
+        `DELETE FROM game_log l WHERE EXISTS (SELECT 1 FROM games g WHERE g.id = l.game_id AND ${ENDED_BEFORE('g', AGO('$1'))})
+           OR (l.at < ${AGO('$1')} AND NOT EXISTS (SELECT 1 FROM games g WHERE g.id = l.game_id))
+         RETURNING l.id`,
+        [retentionMs],
+      );
+      return items.length + log.length;
     }
 
     readLog(gameId: number): Promise<LogRow[]> {

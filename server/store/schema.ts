@@ -40,6 +40,7 @@ CREATE TABLE IF NOT EXISTS searches (
   term text NOT NULL,
   results text NOT NULL
 );
+CREATE INDEX IF NOT EXISTS searches_user ON searches (user_id, id);
 CREATE TABLE IF NOT EXISTS outbox (
   id serial PRIMARY KEY,
   to_address text NOT NULL,
@@ -57,6 +58,8 @@ CREATE TABLE IF NOT EXISTS games (
   start_change_id integer,
   created_at timestamptz NOT NULL DEFAULT now()
 );
+-- when the game was closed or finished, so that its items and log are kept for a bounded time
+ALTER TABLE games ADD COLUMN IF NOT EXISTS ended_at timestamptz;
 CREATE TABLE IF NOT EXISTS game_members (
   game_id integer NOT NULL REFERENCES games (id) ON DELETE CASCADE,
   user_id integer NOT NULL,
