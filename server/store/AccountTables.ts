@@ -1,5 +1,25 @@
 // Accounts and sessions, and the outbox of the mails sent to them.
+import type { Db } from './Db';
 import { isUniqueViolation, type TablesClass } from './Tables';
+
+// An arbitrary key under which name and address checks and the writes after them take turns, so
+// that a name and an equal address cannot come in at the same moment.
+const NAMES_LOCK = 7711027;
+
+/**
+ * Whether a user name ('' for none) equals an account's address, or an address ('' for none)
+ * equals an account's user name or the name beside it, in any letter case.
+ */
+async function nameMeetsAddress(t: Db, username: string, email: string): Promise<boolean> {
+  await t.query('SELECT pg_advisory_xact_lock($1)', [NAMES_LOCK]);
+  const rows = await t.query<{ taken: boolean }>(
+    `SELECT ($1::text <> '' AND lower($1::text) = lower($2::text))
+       OR EXISTS (SELECT 1 FROM users WHERE $1::text <> '' AND email <> '' AND lower(email) = lower($1::text))
+       OR EXISTS (SELECT 1 FROM users WHERE $2::text <> '' AND lower(username) = lower($2::text)) AS taken`,
+    [username, email],
+  );
+  return rows[0].taken;
+}
 
 export interface UserRow {
   id: number;
@@ -21,7 +41,10 @@ export interface SessionRow {
 
 export function AccountTables<B extends TablesClass>(Base: B) {
   return class extends Base {
-    /** A new account, or 'exists' when the name or the address is taken. */
+    /**
+     * A new account, or 'exists' when the name or the address is taken, also as the other: a user
+     * name equal to an account's address would take that address's sign-in.
+     */
     async createUser(u: {
       username: string | null;
       email: string;
@@ -31,11 +54,14 @@ export function AccountTables<B extends TablesClass>(Base: B) {
       locked?: boolean;
     }): Promise<number | 'exists'> {
       try {
-        const rows = await this.db.query<{ id: number }>(
-          'INSERT INTO users (username, email, localization, salt, pwhash, locked) VALUES ($1, $2, $3, $4, $5, $6) RETURNING id',
-          [u.username, u.email, u.localization, u.salt, u.pwhash, u.locked ?? false],
-        );
-        return rows[0].id;
+        return await this.db.tx(async (t) => {
+          if (await nameMeetsAddress(t, u.username ?? '', u.email)) return 'exists' as const;
+          const rows = await t.query<{ id: number }>(
+            'INSERT INTO users (username, email, localization, salt, pwhash, locked) VALUES ($1, $2, $3, $4, $5, $6) RETURNING id',
+            [u.username, u.email, u.localization, u.salt, u.pwhash, u.locked ?? false],
+          );
+          return rows[0].id;
+        });
       } catch (err) {
         if (isUniqueViolation(err)) return 'exists';
         throw err;
@@ -70,11 +96,14 @@ export function AccountTables<B extends TablesClass>(Base: B) {
     /** Names a nameless account: 'ok', 'exists' (name taken) or 'named' (it has a name already). */
     async setUsername(id: number, username: string): Promise<'ok' | 'exists' | 'named'> {
       try {
-        const rows = await this.db.query<{ id: number }>(
-          'UPDATE users SET username = $2 WHERE id = $1 AND username IS NULL RETURNING id',
-          [id, username],
-        );
-        return rows.length ? 'ok' : 'named';
+        return await this.db.tx(async (t) => {
+          if (await nameMeetsAddress(t, username, '')) return 'exists' as const;
+          const rows = await t.query<{ id: number }>(
+            'UPDATE users SET username = $2 WHERE id = $1 AND username IS NULL RETURNING id',
+            [id, username],
+          );
+          return rows.length ? 'ok' : 'named';
+        });
       } catch (err) {
         if (isUniqueViolation(err)) return 'exists';
         throw err;
