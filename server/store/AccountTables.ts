@@ -141,10 +141,36 @@ export function AccountTables<B extends TablesClass>(Base: B) {
       return rows[0];
     }
 
-    /** Removes the sessions that can no longer sign anyone in: expired or revoked. */
+    /** Removes the sessions that can no longer sign anyone in (expired or revoked) and expired reset codes. */
     async purgeSessions(): Promise<number> {
       const rows = await this.db.query('DELETE FROM sessions WHERE revoked OR expires_at <= now() RETURNING user_id');
-      return rows.length;
+      const resets = await this.db.query('DELETE FROM password_resets WHERE expires_at <= now() RETURNING user_id');
+      return rows.length + resets.length;
+    }
+
+    async revokeAllSessions(userId: number): Promise<void> {
+      await this.db.query('UPDATE sessions SET revoked = true WHERE user_id = $1 AND NOT revoked', [userId]);
+    }
+
+    /** A password reset code (its hash) for the user, live for the given time. */
+    async createReset(userId: number, hash: string, validMs: number): Promise<void> {
+      await this.db.query(
+        "INSERT INTO password_resets (code_hash, user_id, expires_at) VALUES ($1, $2, now() + $3 * interval '1 millisecond')",
+        [hash, userId, validMs],
+      );
+    }
+
+    /** Uses up a live reset code: the user it was for, and the user's other codes go with it. */
+    async takeReset(hash: string): Promise<number | undefined> {
+      return this.db.tx(async (t) => {
+        const rows = await t.query<{ user_id: number }>(
+          'DELETE FROM password_resets WHERE code_hash = $1 AND expires_at > now() RETURNING user_id',
+          [hash],
+        );
+        const userId = rows[0]?.user_id;
+        if (userId !== undefined) await t.query('DELETE FROM password_resets WHERE user_id = $1', [userId]);
+        return userId;
+      });
     }
 
     async revokeSession(hash: string): Promise<void> {
@@ -159,7 +185,7 @@ export function AccountTables<B extends TablesClass>(Base: B) {
     async secretColumns(): Promise<string[]> {
       const rows = await this.db.query<{ v: string }>(
         `SELECT token_hash AS v FROM sessions UNION ALL SELECT salt FROM users UNION ALL SELECT pwhash FROM users
-         UNION ALL SELECT body FROM outbox UNION ALL SELECT data FROM game_items`,
+         UNION ALL SELECT code_hash FROM password_resets UNION ALL SELECT body FROM outbox UNION ALL SELECT data FROM game_items`,
       );
       return rows.map((r) => r.v);
     }

@@ -18,6 +18,11 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires_at timestamptz NOT NULL,
   revoked boolean NOT NULL DEFAULT false
 );
+CREATE TABLE IF NOT EXISTS password_resets (
+  code_hash text PRIMARY KEY,
+  user_id integer NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  expires_at timestamptz NOT NULL
+);
 CREATE TABLE IF NOT EXISTS partner_requests (
   from_id integer NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   to_id integer NOT NULL REFERENCES users (id) ON DELETE CASCADE,
@@ -134,7 +139,7 @@ CREATE TABLE IF NOT EXISTS ${ADAPTER_TABLE} (
 `;
 
 export const ALL_TABLES =
-  'chat_reports, chat_reads, chat_messages, game_log, game_items, game_seats, game_members, games, outbox, searches, blocks, partnerships, partner_requests, sessions, users';
+  'chat_reports, chat_reads, chat_messages, game_log, game_items, game_seats, game_members, games, outbox, searches, blocks, partnerships, partner_requests, password_resets, sessions, users';
 
 // An arbitrary key under which several processes take turns creating the schema.
 export const SCHEMA_LOCK = 7711026;
