@@ -1,4 +1,5 @@
 // Accounts and sessions: sign-up, sign-in, token checks, password change, recovery, deletion.
+import type { Mail, Mailer } from './Mailer';
 import { burnPasswordCheck, hashPassword, newToken, tokenHash, verifyPassword } from './Secrets';
 import type { Store } from './Store';
 
@@ -9,6 +10,20 @@ const RENEW_WITHIN_MS = 30 * DAY_MS;
 // Longer texts are refused rather than hashed or stored.
 const MAX_PASSWORD = 200;
 const MAX_NAME = 100;
+/** A reset link works for an hour, once. */
+export const RESET_VALID_MS = 60 * 60 * 1000;
+export const RESET_PAGE = '/resetpassword.html';
+// The app's own password rule: 6 to 16 letters, digits and eight marks, with a digit and a mark.
+const PASSWORD_RULE = /^(?=.*\d)(?=.*[!#$%^&*@])[A-Za-z\d!#$%^&*@]{6,16}$/;
+
+export interface AccountMail {
+  /** Delivers the mails; without it none leaves the server. */
+  mailer?: Mailer;
+  /** Keeps each mail in the store's outbox instead (a test server, whose tests read it). */
+  outbox?: boolean;
+  /** The address a reset link starts with, such as http://127.0.0.1:8787. */
+  baseUrl?: () => string;
+}
 
 export interface SessionUser {
   id: number;
@@ -18,7 +33,10 @@ export interface SessionUser {
 export type SignInAnswer = { status: 0; userid: number; token: string; awaiting_users_count: number } | { status: 1 | 2 };
 
 export class Accounts {
-  constructor(private readonly store: Store) {}
+  constructor(
+    private readonly store: Store,
+    private readonly mail: AccountMail = {},
+  ) {}
 
   /** The user a token names while it is live; undefined for an unknown, expired or revoked one. */
   async userForToken(token: unknown): Promise<SessionUser | undefined> {
@@ -96,19 +114,47 @@ export class Accounts {
     return true;
   }
 
-  /** Mails the user name, or a note that a password reset was asked for, to a known address; nothing for others. */
+  /** Mails the user name, or a link that resets the password, to a known address; nothing for others. */
   async recover(address: string, what: 'username' | 'password'): Promise<void> {
     if (!address || address.length > MAX_NAME) return;
     for (const user of await this.store.usersByEmail(address)) {
-      if (what === 'username') {
-        await this.store.addMail(
-          user.email,
-          'Your Zentor Quarrow user name',
-          `Your user name is ${user.username ?? '(none yet)'}.`,
-        );
-      } else {
-        await this.store.addMail(user.email, 'Zentor Quarrow password reset', 'A password reset was asked for your account.');
-      }
+      const mail: Mail =
+        what === 'username'
+          ? {
+              to: user.email,
+              subject: 'Your Zentor Quarrow user name',
+              body: `Your user name is ${user.username ?? '(none yet)'}.`,
+            }
+          : { to: user.email, subject: 'Zentor Quarrow password reset', body: await this.resetBody(user.id) };
+      if (this.mail.outbox) await this.store.addMail(mail.to, mail.subject, mail.body);
+      this.mail.mailer?.send(mail);
     }
+  }
+
+  private async resetBody(userId: number): Promise<string> {
+    const code = newToken();
+    await this.store.createReset(userId, tokenHash(code), RESET_VALID_MS);
+    const link = `${this.mail.baseUrl?.() ?? ''}${RESET_PAGE}?code=${code}`;
+    return (
+      'A password reset was asked for your account. To choose a new password, open this address within an hour:\n' +
+      `${link}\n` +
+      'If you did not ask for it, ignore this mail: your password stays as it is.'
+    );
+  }
+
+  /**
+   * Sets a new password with a reset code from a mail: 'weak' when the password breaks the app's
+   * rule (the code stays usable), 'invalid' for an unknown, used or expired code. Every session
+   * of the account ends.
+   */
+  async resetPassword(code: string, password: string): Promise<'ok' | 'weak' | 'invalid'> {
+    if (!PASSWORD_RULE.test(password)) return 'weak';
+    if (!code || code.length > 200) return 'invalid';
+    const userId = await this.store.takeReset(tokenHash(code));
+    if (userId === undefined) return 'invalid';
+    const { salt, hash } = await hashPassword(password);
+    await this.store.setPassword(userId, salt, hash);
+    await this.store.revokeAllSessions(userId);
+    return 'ok';
   }
 }

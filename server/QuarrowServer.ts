@@ -9,8 +9,11 @@ import { DevRoutes } from './DevRoutes';
 import { FaultHooks } from './FaultHooks';
 import { GameServer } from './GameServer';
 import { stderrLogger, type Logger } from './Logger';
+import { Mailer, type MailOptions } from './Mailer';
+import { registerPasswordReset } from './PasswordReset';
 import { registerTestRoutes, registerWebFaults } from './TestRoutes';
 import { ADAPTER_TABLE, Store, type StoreOptions } from './Store';
+import { DAY_MS, DEFAULT_RETENTION_DAYS, DEFAULT_UPKEEP_INTERVAL_MS, StoreUpkeep } from './StoreUpkeep';
 import { registerWebRequestLog } from './WebRequestLog';
 import { registerWebService } from './WebService';
 
@@ -34,6 +37,15 @@ export interface ServerOptions {
   pingInterval?: number;
   pingTimeout?: number;
   log?: Logger;
+  /** How long the items, log and chat of an ended game and chat reports are kept; 30 days when absent. */
+  retentionDays?: number;
+  /** How often the store's upkeep runs; hourly when absent. */
+  upkeepIntervalMs?: number;
+  /**
+   * Outgoing mail: a mail server, else the console. A test server without these sends none and
+   * keeps its mails in the store's outbox for its tests; a server that sends mail keeps none.
+   */
+  mail?: MailOptions;
 }
 
 // Several processes know of each other through the adapter's heartbeats.
@@ -88,7 +100,9 @@ export interface RunningServer {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const log = options.log ?? stderrLogger;
   const store = await Store.open(options.store);
-  const accounts = new Accounts(store);
+  const mailer = options.mail || !options.testRoutes ? Mailer.create(options.mail ?? {}, log) : undefined;
+  let baseUrl = '';
+  const accounts = new Accounts(store, { mailer, outbox: !mailer, baseUrl: () => baseUrl });
 
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
   // The app sends JSON under any content type, form-encoded included.
@@ -130,8 +144,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if (options.testRoutes) registerWebRequestLog(app, accounts);
   if (hooks) registerWebFaults(app, accounts, hooks);
   registerWebService(app, store, accounts, games);
+  registerPasswordReset(app, accounts);
   const dev = options.devRoutes || options.testRoutes ? new DevRoutes(app, io) : undefined;
   if (options.testRoutes) registerTestRoutes(app, store, accounts, games, dev);
+  // with PGlite this is the only process on the store (the folder is locked), so no member is
+  // connected yet; processes sharing a Postgres cannot tell another's members from lost ones
+  if (!options.store?.databaseUrl) await store.markAllDisconnected();
   await games.rebuild();
 
   const host = options.host ?? '127.0.0.1';
@@ -141,15 +159,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await games.close();
     await new Promise<void>((resolve) => io.close(() => resolve()));
     await adapterPool?.end();
+    await mailer?.close();
     await store.close();
     throw err;
   }
+  const upkeep = new StoreUpkeep(
+    store,
+    log,
+    (options.retentionDays ?? DEFAULT_RETENTION_DAYS) * DAY_MS,
+    options.upkeepIntervalMs ?? DEFAULT_UPKEEP_INTERVAL_MS,
+  );
+  upkeep.start();
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? DEFAULT_PORT);
 
   let closed: Promise<void> | undefined;
   const close = () => {
     closed ??= (async () => {
+      await upkeep.stop();
       await games.close();
       hooks?.discard();
       // a web call still under way would keep the HTTP server from closing
@@ -157,12 +184,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       await new Promise<void>((resolve) => io.close(() => resolve()));
       await app.close();
       await adapterPool?.end();
+      await mailer?.close();
       await store.close();
     })();
     return closed;
   };
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  baseUrl = url;
   return {
-    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    url,
     port,
     store,
     idle: () => games.idle(),

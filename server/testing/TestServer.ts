@@ -23,6 +23,8 @@ export const DATA_PREFIX = 'quarrow-test-server-';
 export interface ChildOptions {
   /** A real Postgres; without it a PGlite store in a fresh temporary folder. */
   databaseUrl?: string;
+  /** A PGlite folder that the caller owns and removes; without it a fresh temporary one. */
+  dataDir?: string;
   pingInterval?: number;
   pingTimeout?: number;
 }
@@ -62,7 +64,8 @@ export class TestServer extends ControlClient {
   /** A server in a child process (`npm run server` with QUARROW_SERVER_TEST=1). */
   static async spawn(options: ChildOptions = {}): Promise<TestServer> {
     const t = new TestServer();
-    const dataDir = options.databaseUrl ? undefined : mkdtempSync(join(tmpdir(), DATA_PREFIX));
+    const own = !options.databaseUrl && !options.dataDir;
+    const dataDir = options.databaseUrl ? undefined : (options.dataDir ?? mkdtempSync(join(tmpdir(), DATA_PREFIX)));
     t.dataDir = dataDir;
     const env: NodeJS.ProcessEnv = {
       ...process.env,
@@ -85,7 +88,7 @@ export class TestServer extends ControlClient {
     // 'close' comes once the process has exited and its pipes are shut
     const exited = new Promise<void>((resolve) => child.once('close', () => resolve()));
     const removeData = () => {
-      if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+      if (dataDir && own) rmSync(dataDir, { recursive: true, force: true });
     };
     t.backend = { close: () => stopChild(child, exited).finally(removeData) };
     let err = '';
