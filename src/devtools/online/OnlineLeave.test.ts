@@ -129,6 +129,8 @@ describe('departures', () => {
         seed: 6,
         timeScale: SCALE,
         pauses: { 0: points, 1: points },
+        // the leaver, once quit, reports and is ended
+        only: [0, 1],
         limitMs: GAME_LIMIT_MS,
         stallMs: 60_000,
         onPhase: async (client, at, faults, turn, changeID) => {
