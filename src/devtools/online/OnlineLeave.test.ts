@@ -95,11 +95,14 @@ describe('departures', () => {
     GAME_MS,
   );
 
-  it(
-    'Doubles: a joiner bids first and quits while the host and the other joiner have its bid still queued: the bid stands on every client',
-    async () => {
-      // the host and the joiner at host seat 2 hold at the bidding of deals 1 to 4; at the first whose
-      // opening bid is host seat 3's, that joiner bids, the server stores and relays its bid, and it quits
+  it.each([
+    ['the host', [0]],
+    ['the host and the other joiner', [0, 1]],
+  ])(
+    'Doubles: a joiner bids first and quits while its bid still waits in the queue of %s: the bid stands on every client',
+    async (_who, holding) => {
+      // the holding clients hold at the bidding of deals 1 to 4; at the first whose opening bid is
+      // host seat 3's, that joiner bids, the server stores and relays its bid, and it quits
       const points = [1, 2, 3, 4].map((d) => `bidding@${d}`);
       const held = new Map<string, { arrived: number; known: number; all: ReturnType<typeof deferred> }>();
       let leaver: { changeID: number } | undefined;
@@ -128,7 +131,7 @@ describe('departures', () => {
         ...DOUBLES_TRIO,
         seed: 6,
         timeScale: SCALE,
-        pauses: { 0: points, 1: points },
+        pauses: Object.fromEntries(holding.map((client) => [client, points])),
         // the leaver, once quit, reports and is ended
         only: [0, 1],
         limitMs: GAME_LIMIT_MS,
@@ -138,7 +141,7 @@ describe('departures', () => {
           const point = held.get(at) ?? { arrived: 0, known: 0, all: deferred() };
           held.set(at, point);
           if (client === 0) point.known = changeID;
-          if (++point.arrived < 2) return point.all.promise;
+          if (++point.arrived < holding.length) return point.all.promise;
           try {
             await leave(faults, point.known);
           } finally {
