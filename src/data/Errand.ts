@@ -333,6 +333,9 @@ export class Errand {
         .sort((a, b) => a.id - b.id);
       rotated.plIds = seats.map((s) => s.id);
       rotated.scores = seats.map((s) => s.score);
+      // in a tie-breaker of two the dealer is a place among the two, not a seat
+      if (record.plIds.length === n - 1)
+        rotated.dealer = rotated.plIds.indexOf(Errand.TranslateIndex(h, record.plIds[record.dealer - 1], n)) + 1;
       rotated.scBoard = Errand.ReOrderScoreBoardSing(
         record.scBoard,
         h,

@@ -217,6 +217,34 @@ describe('RotateGameData', () => {
     });
   });
 
+  describe('Singles, a tie-breaker of two saved by the host', () => {
+    const n = 3;
+    const hostBoard = board(
+      singlesLayout,
+      hostNames.Player1,
+      [hostNames.Player1, hostNames.Player2, hostNames.Player3],
+      game(n, 3, singlesHands, 0, 1).map((d) => ({ size: d.size, seat1Dealt: d.dealer === 1, cells: d.cells })),
+    );
+    // host seats 1 and 3 play it, host seat 3 deals next: the dealer is the second of the two
+    const record: SavedGame = {
+      plIds: [1, 3],
+      tieBreaker: true,
+      deal: singlesHands.length,
+      dealer: 2,
+      mode: GameMode.SINGLES,
+      numPlayers: 2,
+      scBoard: hostBoard,
+      sortOptions: { sortAltColors: true, sortTrumpOnRight: false, sortAscending: true },
+      scores: [300, 300],
+      names: { Player1: hostNames.Player1, Player2: hostNames.Player2, Player3: hostNames.Player3 },
+    };
+    test.each([2, 3])('at seat %i the dealer is still host seat 3, as a place among the two', (h) => {
+      const rotated = Errand.RotateGameData(record, h, n, joinerName);
+      expect(rotated.plIds).toEqual([joinerSeat(h, 1, n), joinerSeat(h, 3, n)].sort());
+      expect(rotated.plIds[rotated.dealer - 1]).toBe(joinerSeat(h, 3, n));
+    });
+  });
+
   describe.each([2, 3, 4])('Doubles, host at seat %i', (h) => {
     const n = 4;
     const deals = game(n, 2, doublesHands, 1, 3);

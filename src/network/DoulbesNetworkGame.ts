@@ -102,7 +102,7 @@ export class DoulbesNetworkGame extends OnlineGame(DoublesGame) {
   }
 
   protected SnapshotNames(): Partial<SeatNames> {
-    const names = SeatNamesOf(this, this.seatCount);
+    const names = SeatNamesOf(this.AllSeats(), this.seatCount);
     this.teams.forEach((t, i) => (names[i === 0 ? 'Team1' : 'Team2'] = t.GetName()));
     return names;
   }

@@ -3,6 +3,7 @@
 import type { SeatNames } from '../data/SeatNames';
 import type { Game } from '../game/Game';
 import type { Player } from '../game/Player';
+import type { SavedGame } from '../game/SavedGame';
 import { NetworkPlayer } from './NetworkPlayer';
 import { NetworkSavedGame } from './NetworkSavedGame';
 import type { WebSocketObject } from './WebSocketObject';
@@ -19,29 +20,66 @@ export interface BkGameData {
 const playerKey = (n: number) => `Player${n}` as keyof SeatNames;
 
 /**
- * The players of seats 2 on. A Singles tie-breaker of two leaves a seat out of the list, so
- * there the seats go by player id and the one that left is absent.
+ * The players of seats 2 on, from a list of the seats by player id. A Singles tie-breaker of two
+ * leaves a seat out of the game's list; an online game hands every seat it seated, so that a
+ * save keeps the seat that sits the tie-breaker out.
  */
-export function SeatsAfterFirst(game: Game, seats: number): (Player | undefined)[] {
-  if (game.players.length === seats) return game.players.slice(1);
-  return Array.from({ length: seats - 1 }, (_, i) => game.players.find((p) => p.GetID() === i + 2));
+export function SeatsAfterFirst(all: readonly Player[], seats: number): (Player | undefined)[] {
+  return Array.from({ length: seats - 1 }, (_, i) => all.find((p) => p.GetID() === i + 2));
 }
 
-/** The names of seats 1 to n, keyed Player1 on (by player id in a tie-breaker of two). */
-export function SeatNamesOf(game: Game, seats: number): Partial<SeatNames> {
-  const names: Partial<SeatNames> = { Player1: game.players[0]?.GetName() ?? '' };
-  SeatsAfterFirst(game, seats).forEach((p, i) => (names[playerKey(i + 2)] = p?.GetName() ?? ''));
+/** The names of seats 1 to n, keyed Player1 on by player id. */
+export function SeatNamesOf(all: readonly Player[], seats: number): Partial<SeatNames> {
+  const names: Partial<SeatNames> = { Player1: all.find((p) => p.GetID() === 1)?.GetName() ?? '' };
+  SeatsAfterFirst(all, seats).forEach((p, i) => (names[playerKey(i + 2)] = p?.GetName() ?? ''));
   return names;
 }
 
-export function TakeSnapshot(game: Game, ws: WebSocketObject, names: Partial<SeatNames>, seats: number): BkGameData {
+export function TakeSnapshot(
+  game: Game,
+  ws: WebSocketObject,
+  names: Partial<SeatNames>,
+  seats: number,
+  all: readonly Player[] = game.players,
+): BkGameData {
   return {
     scBoard: game.scBoard,
     names,
     gameID: ws.GetGameID(),
     changeID: ws.GetChangeID(),
-    playersIDs: SeatsAfterFirst(game, seats).map((p) => (p instanceof NetworkPlayer ? p.GetUserID() : -1)),
+    playersIDs: SeatsAfterFirst(all, seats).map((p) => (p instanceof NetworkPlayer ? p.GetUserID() : -1)),
   };
+}
+
+/** Whether the record is of a Singles tie-breaker between two of the three players. */
+export function IsTieBreakerOfTwo(record: SavedGame): boolean {
+  return record.tieBreaker && record.plIds.length === 2;
+}
+
+/**
+ * A seat's running score on the board: its column in the last deal line that has one. A seat
+ * out of a tie-breaker has empty columns in the tie-breaker's lines.
+ */
+export function ScoreOnBoard(scBoard: string, id: number): number | undefined {
+  const lines = scBoard.split('\n').filter((l) => l.includes('|') && !l.split('|')[0].includes('/'));
+  for (const line of lines.reverse()) {
+    const cell = line.split('|')[2 * id - 1]?.trim().replace(/^\*/, '');
+    if (cell && /^-?\d+$/.test(cell)) return Number(cell);
+  }
+  return undefined;
+}
+
+/**
+ * A resumed tie-breaker of two built with every seat: the seated game then cuts its list to the
+ * two (`InPlay`). The dealer goes by seat here, the out seat takes its score from the board.
+ */
+export function WithEverySeat<T extends SavedGame>(record: T, seats: number): T {
+  const ids = Array.from({ length: seats }, (_, i) => i + 1);
+  const scores = ids.map((id) => {
+    const k = record.plIds.indexOf(id);
+    return k >= 0 ? record.scores[k] : (ScoreOnBoard(record.scBoard, id) ?? 0);
+  });
+  return { ...record, plIds: ids, scores, numPlayers: seats, dealer: record.plIds[record.dealer - 1] };
 }
 
 /** The board as of the end of the last deal, then the engine's rows of the deals to come. */

@@ -97,6 +97,8 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
     deckInPlace = false;
     /** Users whose seat passed to the host: their late items are passed over. */
     readonly formerUsers = new Set<number>();
+    /** The seats those users held, and how far their moves count. */
+    readonly formerSeats = new Map<number, Takeover.FormerSeat>();
     /** Refusals so far, by change id. */
     readonly refusals = new Map<number, number>();
     /** What the end of the last deal kept for a save; absent before the first deal ends. */
@@ -133,6 +135,7 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
       this.sync = new OnlineSync({
         ws,
         UserIDExists: (id) => this.UserIDExists(id),
+        FormerUser: (id) => this.formerUsers.has(id),
         DisconnectFromGame: (message) => this.DisconnectFromGame(message),
         TakeNextFromQueue: () => this.TakeNextFromQueue(),
         Refuse: (changeID) => this.Refuse(changeID),
@@ -185,6 +188,13 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
     private NetworkSeats(): NetworkPlayer[] {
       const out = this.seated.filter((s) => !this.players.some((p) => p.GetID() === s.GetID()));
       return [...this.players, ...out].filter((p): p is NetworkPlayer => p.GetID() !== 1 && p instanceof NetworkPlayer);
+    }
+
+    /** Every seat by player id, the one a tie-breaker of two left out of `players` too. */
+    protected AllSeats(): Player[] {
+      if (this.players.length === this.seatCount) return this.players;
+      const ids = Array.from({ length: this.seatCount }, (_, i) => i + 1);
+      return ids.flatMap((id) => this.players.find((p) => p.GetID() === id) ?? this.seated.find((p) => p.GetID() === id) ?? []);
     }
 
     GetPlIDS(): number[] {
@@ -525,15 +535,61 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
       const host = this.HostUserID();
       if (kind === 'deck') return sender === host && IsWholeDeck(item.deck!);
       const seat = this.GetCurrentPlayer();
-      if (!(seat instanceof NetworkPlayer)) return false;
+      const stored = this.IsStoredMoveOf(seat.GetID() - 1, item);
+      // on the host a computer player holds a departed user's seat: only that user's stored moves reach it
+      if (!(seat instanceof NetworkPlayer)) return stored && this.IsLegal(item, kind, this.curPlayer - 1);
       const holder = seat.GetUserID();
-      if (sender !== host && (holder === -1 || sender !== holder)) return false;
+      if (!stored && sender !== host && (holder === -1 || sender !== holder)) return false;
       if (!this.IsLegal(item, kind, this.curPlayer - 1)) return false;
       if (sender === host && holder !== -1 && holder !== host) {
         // the host moved for the seat: it has taken the seat over
         this.convertNPFromUserToComputer(seat.GetID() - 1, seat);
       }
       return true;
+    }
+
+    /**
+     * A move the seat's departed user made before it left: the server stored and relayed it, so
+     * every client plays it there, whoever holds the seat now.
+     */
+    private IsStoredMoveOf(seat: number, item: StoredItem): boolean {
+      const former = this.formerSeats.get(seat);
+      return !!former && item.userID === former.userID && item.changeID <= former.upTo;
+    }
+
+    /** The departed user's stored move of that kind for the seat, when it is the queue's next item; taken. */
+    private TakeStoredMove(seat: number, kind: GameDataKind): StoredItem | undefined {
+      if (this.GetCurrentPlayer().GetID() !== seat + 1) return undefined;
+      const next = this.ws.queue.find((i) => i.changeID === this.ws.GetChangeIDProcessed() + 1);
+      if (!next || !this.IsStoredMoveOf(seat, next)) return undefined;
+      const item = this.TakeQueued(kind);
+      // recorded as a remote move: every other client has it already
+      if (item) this.takeoverAnswer = { seat, kind };
+      return item;
+    }
+
+    StoredMovesFirst(seat: number, computer: PlayerAI): void {
+      const own = {
+        bet: computer.GetBet.bind(computer),
+        play: computer.GetPlayingCard.bind(computer),
+        draw: computer.GetPickCardIndex.bind(computer),
+      };
+      computer.GetBet = (data) => {
+        const item = this.TakeStoredMove(seat, 'bet');
+        return item ? Promise.resolve(item.bet!) : own.bet(data);
+      };
+      computer.GetPlayingCard = (data) => {
+        const item = this.TakeStoredMove(seat, 'play');
+        return item ? Promise.resolve(new Card(item.play!.rank, item.play!.suit)) : own.play(data);
+      };
+      computer.GetPickCardIndex = (pickable, picker, deckCards) => {
+        const item = this.TakeStoredMove(seat, 'startGamePickCard');
+        if (!item) return own.draw(pickable, picker, deckCards);
+        const drawn = item.startGamePickCard!;
+        return Promise.resolve(
+          Errand.GetPickIndexFromCard(new Card(drawn.rank, drawn.suit), this.deck.GetCards(), [...pickable]),
+        );
+      };
     }
 
     private IsLegal(item: StoredItem, kind: GameDataKind, index: number): boolean {
@@ -655,7 +711,7 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
       this.isPlaying = false;
       super.ProcessEndOfHand();
       this.scboardDelayed = this.scBoard;
-      this.bkGameData = TakeSnapshot(this, this.ws, this.SnapshotNames(), this.seatCount);
+      this.bkGameData = TakeSnapshot(this, this.ws, this.SnapshotNames(), this.seatCount, this.AllSeats());
     }
 
     /** The board as of the end of the last deal, then the deals to come; the engine's before the first end. */
@@ -667,7 +723,7 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
 
     override SaveGame(saveName: string): Promise<boolean> {
       const now = this.GetNetworkSavedGame();
-      const snapshot = this.bkGameData ?? TakeSnapshot(this, this.ws, this.SnapshotNames(), this.seatCount);
+      const snapshot = this.bkGameData ?? TakeSnapshot(this, this.ws, this.SnapshotNames(), this.seatCount, this.AllSeats());
       return this.gameStorage.SaveGame(SavedRecordOf(now, snapshot), saveName);
     }
 

@@ -18,6 +18,8 @@ export interface SyncGame {
   readonly ws: WebSocketObject;
   /** Whether that user holds a seat of the game. */
   UserIDExists(userID: number): boolean;
+  /** Whether that user held a seat that passed on: its moves made before may still be the game's. */
+  FormerUser?(userID: number): boolean;
   DisconnectFromGame(message: string): void;
   /** Hands the next item in order to the waiting request, if the queue holds it. */
   TakeNextFromQueue(): void;
@@ -109,7 +111,7 @@ export class OnlineSync {
       const member =
         isRecord(item) &&
         typeof item.userID === 'number' &&
-        (item.userID === ws.GetUserID() || this.game.UserIDExists(item.userID));
+        (item.userID === ws.GetUserID() || this.game.UserIDExists(item.userID) || this.game.FormerUser?.(item.userID) === true);
       if (member && IsWellFormedItem(item)) {
         taken.push(item);
         continue;

@@ -8,7 +8,7 @@ import type { Player } from '../game/Player';
 import { SinglesGame } from '../game/SinglesGame';
 import type { RandomSource } from '../platform/Random';
 import type { SqlConnection } from '../platform/Sqlite';
-import { SeatNamesOf } from './EndOfDeal';
+import { IsTieBreakerOfTwo, SeatNamesOf, WithEverySeat } from './EndOfDeal';
 import type { NetworkPlayer } from './NetworkPlayer';
 import { OnlineGame } from './OnlineGame';
 import type { PlayerSlot } from './PlayerSlot';
@@ -39,16 +39,28 @@ export class SinglesNetworkGame extends OnlineGame(SinglesGame) {
     // the tables load 5 ms after construction, by when `self` is set
     // eslint-disable-next-line prefer-const -- assigned after super()
     let self: SinglesNetworkGame | undefined;
-    super(savedGame, storage, saveName, () => self?.ReadyStep(savedGame, onReady), undefined, random);
+    // a tie-breaker of two is seated with every seat, then cut to the two: the third still takes part online
+    const seated = savedGame && IsTieBreakerOfTwo(savedGame) ? WithEverySeat(savedGame, 3) : savedGame;
+    super(seated, storage, saveName, () => self?.ReadyStep(seated, onReady, savedGame), undefined, random);
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     self = this;
     this.SetUpOnline(ws, isGameCreator, slotData);
   }
 
-  private ReadyStep(savedGame: SavedGame | null | undefined, onReady: ReadyCallback | undefined): void {
+  private ReadyStep(
+    savedGame: SavedGame | null | undefined,
+    onReady: ReadyCallback | undefined,
+    saved: SavedGame | null | undefined,
+  ): void {
     this.ReadyOnline(savedGame, (position) =>
       savedGame ? [savedGame.plIds[position], savedGame.scores[position] ?? 0] : [position + 1, 0],
     );
+    if (saved && savedGame !== saved) {
+      // the two of the tie-breaker, and its dealer among them, as the save had them
+      this.players = this.players.filter((p) => saved.plIds.includes(p.GetID()));
+      this.numPlayers = saved.numPlayers;
+      this.curDealer = saved.dealer;
+    }
     onReady?.();
   }
 
@@ -98,6 +110,6 @@ export class SinglesNetworkGame extends OnlineGame(SinglesGame) {
   }
 
   protected SnapshotNames(): Partial<SeatNames> {
-    return SeatNamesOf(this, this.seatCount);
+    return SeatNamesOf(this.AllSeats(), this.seatCount);
   }
 }

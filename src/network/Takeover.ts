@@ -42,6 +42,8 @@ export interface TakeoverGame extends Pick<
   disconmsg: string;
   youQuitGame: boolean;
   readonly formerUsers: Set<number>;
+  /** Seats taken from their users, by seat index: the user, and the highest change id known at the takeover. */
+  readonly formerSeats: Map<number, FormerSeat>;
   /** A move a computer player gave for a departed user, already sent: the flow records it unsent. */
   takeoverAnswer: { seat: number; kind: GameDataKind } | undefined;
   teams?: Team[];
@@ -49,6 +51,22 @@ export interface TakeoverGame extends Pick<
   DisconnectFromGame(message?: string): void;
   HandlePromise(ai: Player, remote: NetworkPlayer): Promise<boolean>;
   NewComputerCopy(remote: NetworkPlayer): PlayerAI;
+  /** The host's computer player in a taken seat answers with the departed user's stored moves first. */
+  StoredMovesFirst(seat: number, computer: PlayerAI): void;
+}
+
+/** A seat whose user departed: moves of that user up to `upTo` were stored by the server before it left. */
+export interface FormerSeat {
+  userID: number;
+  upTo: number;
+}
+
+/** Notes the seat's departed user; every move of it the client knows of by now is one every client plays. */
+function NoteFormerUser(g: TakeoverGame, seat: number, remote: NetworkPlayer): void {
+  const user = remote.GetUserID();
+  if (user < 0) return;
+  g.formerUsers.add(user);
+  g.formerSeats.set(seat, { userID: user, upTo: g.ws.GetChangeID() });
 }
 
 /** The list position of a seat index (player id - 1); a two-player tie-breaker's list is shorter. */
@@ -117,9 +135,10 @@ export async function ReplaceDroppedPlayerFromGame(g: TakeoverGame, seat: number
   if (!(remote instanceof NetworkPlayer)) return;
   g.replacingPlayer = true;
   g.ws.MarkedPlayerDropped(seat);
-  if (remote.GetUserID() >= 0) g.formerUsers.add(remote.GetUserID());
+  NoteFormerUser(g, seat, remote);
   try {
     const computer = g.NewComputerCopy(remote);
+    g.StoredMovesFirst(seat, computer);
     const oldName = remote.GetName();
     computer.SetName(g.GetPlayerNames()[seat] ?? '');
     if (computer instanceof DoublesPlayerAI) computer.SetfaceCardStats(remote.faceCardStats);
@@ -159,7 +178,7 @@ export async function ReplaceDroppedPlayerFromGame(g: TakeoverGame, seat: number
 
 /** The joiner's takeover: the seat is fed by the host from now on. */
 export function convertNPFromUserToComputer(g: TakeoverGame, seat: number, remote: NetworkPlayer): void {
-  if (remote.GetUserID() >= 0) g.formerUsers.add(remote.GetUserID());
+  NoteFormerUser(g, seat, remote);
   remote.DeleteUserID();
   g.ws.MarkedPlayerDropped(seat);
   const oldName = remote.GetName();

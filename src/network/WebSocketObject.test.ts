@@ -1,7 +1,7 @@
 // The socket client's connection on the in-memory server with a manual clock: first connection,
 // losses and returns with their toasts, quitting and closing, and what reaches a handler.
 import { installMoveHandler } from './testing/MoveHandler';
-import { WebSocketObject } from './WebSocketObject';
+import { LATE_QUIT_MS, WebSocketObject } from './WebSocketObject';
 import { hasSessionField, settle, socketTestKit, START, text, type SocketTestKit } from './testing/socketTestKit';
 
 let kit: SocketTestKit;
@@ -106,6 +106,35 @@ describe('quitting and closing', () => {
     c.ws.UnInitWS();
     c.ws.UnInitWS();
     expect(c.end.sent('quitGame')).toEqual([{ gameID: 5, userSessionApp: 'token-1' }]);
+  });
+
+  test('UnInitWS while the connection is down: the client closes at once, and its one "quitGame" goes out when the connection stands again', () => {
+    const c = kit.client({ userID: 1 });
+    c.end.drop();
+    c.ws.UnInitWS();
+    c.ws.UnInitWS();
+    expect([c.ws.HasConnectionTerminated(), c.end.sent('quitGame')]).toEqual([true, []]);
+    const before = c.end.events().length;
+    c.end.open();
+    // only the quit: the closed client makes no connection of its own again
+    expect(c.end.events().slice(before)).toEqual(['quitGame']);
+    expect(c.end.sent('quitGame')).toEqual([{ gameID: 5, userSessionApp: 'token-1' }]);
+    expect(c.end.state).toBe('closed');
+    expect(kit.clock.pending()).toBe(0);
+  });
+
+  test.each([
+    ['the connection never comes back', 5, LATE_QUIT_MS],
+    ['no game to leave', -1, 0],
+  ])('UnInitWS while the connection is down and %s: the connection is shut without a quit', (_case, gameID, ms) => {
+    const c = kit.client({ userID: 1 }, { gameID });
+    c.end.drop();
+    c.ws.UnInitWS();
+    kit.clock.advance(ms);
+    expect(c.end.state).toBe('closed');
+    c.end.open();
+    expect(c.end.sent('quitGame')).toEqual([]);
+    expect(kit.clock.pending()).toBe(0);
   });
 
   test('after CloseWS: ids -1, the connection shut, no timer pending, the state back to the start', () => {

@@ -49,6 +49,8 @@ export const LOST_TOAST_MS = 2000;
 /** The Socket.IO client's own reconnection waits, on the clock's scale. */
 const RECONNECT_MS = 1000;
 const RECONNECT_MAX_MS = 5000;
+/** How long a client closed while offline keeps trying to tell the server that its user left the game. */
+export const LATE_QUIT_MS = 10 * 60_000;
 
 const ids = AppConstants.textsIDs;
 
@@ -348,11 +350,32 @@ export class WebSocketObject {
     });
   }
 
-  /** Leaves the game or lobby on the server, then closes. */
+  /**
+   * Leaves the game or lobby on the server, then closes. Without a connection the server would
+   * go on counting this user a member of the game: the connection is kept for that one event,
+   * sent when it stands again, and then shut; the client itself is closed at once either way.
+   */
   UnInitWS(): void {
-    if (!this.nsocket) return;
-    this.Emit(ClientEvents.quitGame, { gameID: this.ngameID, userSessionApp: this.wsToken });
-    this.CloseWS();
+    const connection = this.nsocket;
+    if (!connection) return;
+    const quit = { gameID: this.ngameID, userSessionApp: this.wsToken };
+    if (this.hasConnection || this.ngameID <= 0 || connection === refusedConnection) {
+      this.Emit(ClientEvents.quitGame, quit);
+      this.CloseWS();
+      return;
+    }
+    this.Close(false);
+    const shut = () => {
+      giveUp();
+      connection.offAll();
+      connection.close();
+    };
+    // a user who never comes back the server counts as lost, as it does any lost member
+    const giveUp = this.clock.afterReal(LATE_QUIT_MS, shut);
+    connection.on(ServerEvents.connect, () => {
+      connection.emit(ClientEvents.quitGame, quit);
+      shut();
+    });
   }
 
   getTextByID(id: number): string {
@@ -406,6 +429,11 @@ export class WebSocketObject {
 
   /** Ends the client: the connection shut, every timer stopped, its state back to the start. */
   CloseWS(): void {
+    this.Close(true);
+  }
+
+  /** The close, with the connection shut or kept for a last event. */
+  private Close(shut: boolean): void {
     const connection = this.nsocket;
     if (!connection) return;
     this.intervalID?.();
@@ -428,7 +456,7 @@ export class WebSocketObject {
     this.chat.Reset();
     this.yourUserName = '';
     for (const cancel of [...this.timers]) cancel();
-    connection.close();
+    if (shut) connection.close();
   }
 
   // ---- the connection's events

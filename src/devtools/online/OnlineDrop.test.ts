@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ClientReport, MoveKind } from '../testing/onlineTableClient';
 import { CompareDigests, PlayOnlineGame, type FaultContext, type OnlineGameResult } from '../testing/OnlineTableDriver';
-import { DOUBLES_TRIO, GAME_MS } from '../testing/onlineFaultKit';
+import { DOUBLES_TRIO, GAME_LIMIT_MS, GAME_MS, SINGLES_PAIR, deferred, realMs } from '../testing/onlineFaultKit';
 import { RESEND_AFTER_MS } from '../../network/GameDataTransport';
 import { dialogsOf, SharedDigests, textOf, toastsOf } from '../testing/onlineLossKit';
 
@@ -146,6 +146,67 @@ describe.concurrent('a joiner cut off while the table waits for it', () => {
       expect(second.over).toBe(true);
       expect(SharedDigests(r, [0, 1])).toBe('equal');
       expect(CompareDigests([host.digests, second.digests], [undefined, cutAt])).toBe('equal');
+    },
+    GAME_MS,
+  );
+});
+
+describe('a joiner that leaves the online game while cut off', () => {
+  it(
+    'Singles: cut off with the host, it drops the lost host and goes on locally with 168; back, it tells the server it quit, and the host goes on locally with 164',
+    async () => {
+      // both hold at the bidding of deals 1 to 4; at the first that the host opens, both are cut off
+      const points = [1, 2, 3, 4].map((d) => `bidding@${d}`);
+      const held = new Map<string, { arrived: number; all: ReturnType<typeof deferred> }>();
+      let back: Promise<void> | undefined;
+      const r = await PlayOnlineGame({
+        ...SINGLES_PAIR,
+        seed: 3,
+        timeScale: SCALE,
+        proxied: [0, 1],
+        // the joiner's watch finds the host gone while the joiner waits for its bid, and the joiner drops it
+        scripts: [undefined, { dropPressMs: 10_000 }],
+        pauses: { 0: points, 1: points },
+        limitMs: GAME_LIMIT_MS,
+        stallMs: 60_000,
+        onPhase: (_client, at, faults, turn) => {
+          if (back || turn !== 1) return;
+          const point = held.get(at) ?? { arrived: 0, all: deferred() };
+          held.set(at, point);
+          if (++point.arrived < 2) return point.all.promise;
+          // each is cut off until the coordinator lets it back
+          const [host, joiner] = faults.proxies;
+          void host!.cut(600);
+          void joiner!.cut(600);
+          back = (async () => {
+            await faults.left(1);
+            // the host first, so that it hears of the joiner's quit
+            const hostID = faults.users[0].userid;
+            const cutAt = (await faults.server.gameLog(faults.gameID)).length;
+            host!.pass();
+            for (let i = 0; ; i++) {
+              const log = (await faults.server.gameLog(faults.gameID)).slice(cutAt);
+              if (log.some((e) => e.kind === 'reconnected' && e.sender_id === hostID)) break;
+              if (i > 1200) throw new Error('the host did not come back');
+              await realMs(50);
+            }
+            joiner!.pass();
+          })();
+          point.all.resolve();
+        },
+      });
+      await back;
+      expect(r.errors).toEqual([]);
+      const [host, joiner] = r.reports;
+      expect([joiner.downgrades, joiner.over]).toEqual([[textOf(168)], true]);
+      // the server shows the joiner gone by its quit, once, before the host, told of it, left in turn
+      const left = r.log.filter((e) => e.kind === 'left');
+      expect(left.map((e) => [e.sender_id, e.detail])).toEqual([
+        [r.users[1].userid, 'quit'],
+        [r.users[0].userid, 'quit'],
+      ]);
+      expect([host.downgrades, host.over]).toEqual([[textOf(164, 'User2')], true]);
+      expect(SharedDigests(r)).toBe('equal');
     },
     GAME_MS,
   );

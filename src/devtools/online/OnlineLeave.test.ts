@@ -1,8 +1,8 @@
 // Whole online games on the real loopback server, each client in its own worker thread on the
 // scaled clock, where a user quits or stops hearing its own echoes: who goes on, and how.
 import { describe, expect, it } from 'vitest';
-import { PlayOnlineGame, type OnlineGameResult } from '../testing/OnlineTableDriver';
-import { DOUBLES_TRIO, GAME_MS } from '../testing/onlineFaultKit';
+import { PlayOnlineGame, type FaultContext, type OnlineGameResult } from '../testing/OnlineTableDriver';
+import { DOUBLES_TRIO, GAME_LIMIT_MS, GAME_MS, deferred, realMs } from '../testing/onlineFaultKit';
 import { SharedDigests, textOf, toastsOf } from '../testing/onlineLossKit';
 
 // the sync's minute check and the watch's links on this scale still outlast a loaded machine's round trips
@@ -91,6 +91,80 @@ describe.concurrent('departures', () => {
         expect(r.reports[i].downgrades).toEqual([]);
         expect(toastsOf(r.reports[i])).toContain(textOf(165, 'User3'));
       }
+    },
+    GAME_MS,
+  );
+
+  it.each([
+    ['the host', [0]],
+    ['the host and the other joiner', [0, 1]],
+  ])(
+    'Doubles: a joiner bids first and quits while its bid still waits in the queue of %s: the bid stands on every client',
+    async (_who, holding) => {
+      // the holding clients hold at the bidding of deals 1 to 4; at the first whose opening bid is
+      // host seat 3's, that joiner bids, the server stores and relays its bid, and it quits
+      const points = [1, 2, 3, 4].map((d) => `bidding@${d}`);
+      const held = new Map<string, { arrived: number; known: number; all: ReturnType<typeof deferred> }>();
+      let leaver: { changeID: number } | undefined;
+      // `known` is the host's highest change id at its hold: its deck's, or the bid's when that came first
+      const leave = async (faults: FaultContext, known: number) => {
+        const leaving = faults.users[2].userid;
+        const host = faults.users[0].userid;
+        const bid = async () => {
+          const items = (await faults.server.gameLog(faults.gameID)).filter((e) => e.kind === 'item');
+          const at = (id: number) => items.find((e) => e.change_id === id)?.sender_id;
+          return [known, known + 1].find((id) => at(id) === leaving && at(id - 1) === host);
+        };
+        let changeID: number | undefined;
+        for (let i = 0; (changeID = await bid()) === undefined; i++) {
+          if (i > 600) {
+            const tail = (await faults.server.gameLog(faults.gameID)).slice(-8);
+            throw new Error(`the leaving joiner's bid was never stored after ${known}: ${JSON.stringify(tail)}`);
+          }
+          await realMs(50);
+        }
+        leaver = { changeID };
+        faults.quit(2);
+        await Promise.all([faults.heard(0, 'userLeftGame'), faults.heard(1, 'userLeftGame')]);
+      };
+      const r = await PlayOnlineGame({
+        ...DOUBLES_TRIO,
+        seed: 6,
+        timeScale: SCALE,
+        pauses: Object.fromEntries(holding.map((client) => [client, points])),
+        // the leaver, once quit, reports and is ended
+        only: [0, 1],
+        limitMs: GAME_LIMIT_MS,
+        stallMs: 60_000,
+        onPhase: async (client, at, faults, turn, changeID) => {
+          if (leaver || turn !== 3) return;
+          const point = held.get(at) ?? { arrived: 0, known: 0, all: deferred() };
+          held.set(at, point);
+          if (client === 0) point.known = changeID;
+          if (++point.arrived < holding.length) return point.all.promise;
+          try {
+            await leave(faults, point.known);
+          } finally {
+            point.all.resolve();
+          }
+        },
+      });
+      expect(leaver).toBeDefined();
+      expect(r.errors).toEqual([]);
+      expect(r.digests).toBe('equal');
+      expect(r.log.filter((e) => ['conflict', 'refused'].includes(e.kind))).toEqual([]);
+      // the one move under the leaver's change id is its own: the host's computer did not bid there too
+      const under = r.log.filter((e) => e.kind === 'item' && e.change_id === leaver!.changeID);
+      expect(under.map((e) => e.sender_id)).toEqual([r.users[2].userid]);
+      for (const i of [0, 1]) {
+        const p = r.reports[i];
+        expect([p.over, p.finished, p.downgrades]).toEqual([true, true, []]);
+        expect(toastsOf(p)).toContain(textOf(165, 'User3'));
+        expect(p.applied.filter((a) => a.changeID === leaver!.changeID)).toEqual([
+          { changeID: leaver!.changeID, userID: r.users[2].userid, kind: 'bet' },
+        ]);
+      }
+      expect(r.reports[0].digests).toEqual(r.reports[1].digests);
     },
     GAME_MS,
   );

@@ -6,6 +6,11 @@ import type { NetworkSavedGame } from '../../network/NetworkSavedGame';
 import { SAVED_ONLINE_GAME_KEYS } from '../../game/testing/savedRecordKeys';
 import { GAME_PINGS, PlayOnlineGame } from '../testing/OnlineTableDriver';
 import { GAME_MS } from '../testing/onlineFaultKit';
+import { Errand } from '../../data/Errand';
+import { GameMode } from '../../game/GameMode';
+
+/** The index of the last regular Singles deal. */
+const LAST_SINGLES_DEAL = Errand.GetCardDeals(GameMode.SINGLES).length - 1;
 
 async function until(check: () => Promise<boolean>): Promise<boolean> {
   for (let i = 0; i < 100; i++) {
@@ -59,6 +64,43 @@ describe.concurrent('a saved online game resumed', () => {
         // the scores of the first deal of the resumed game start from the saved ones
         const host = second.reports[0];
         expect(host.digests[0]).toContain(` board ${first.reports[0].digests.at(-1)!.split(' board ')[1]}`);
+      } finally {
+        await server.close();
+      }
+    },
+    GAME_MS,
+  );
+
+  it.each([
+    // the host out of the tie-breaker: it still deals and feeds its computer seat
+    [[2, 3], 1],
+    // the joiner out of it
+    [[1, 3], 2],
+  ])(
+    'Singles, host seats %j level at the top after the last deal, saved then: the resumed game keeps host seat %i and plays the tie-breaker out',
+    async (tie, out) => {
+      const server = await TestServer.start(GAME_PINGS);
+      try {
+        const base = { mode: 'singles' as const, clients: 2, computers: 1, servers: [server] };
+        const first = await PlayOnlineGame({ ...base, seed: 4, tie, saveAfter: LAST_SINGLES_DEAL + 1 });
+        expect([first.errors, first.digests]).toEqual([[], 'equal']);
+        const record = JSON.parse(first.saved!) as NetworkSavedGame;
+        expect([record.tieBreaker, record.numPlayers, record.deal]).toEqual([true, 2, LAST_SINGLES_DEAL + 1]);
+        // every seat after the host's keeps its user: the joiner's id, -1 for the computer seat
+        expect(record.playersIDs).toEqual([first.users[1].userid, -1]);
+        expect([record.names.Player1, record.names.Player2, record.names.Player3]).toEqual(['User1', 'User2', 'Cpu3']);
+        const second = await PlayOnlineGame({ ...base, seed: 5, resume: { text: first.saved!, users: first.users } });
+        expect([second.errors, second.digests, second.gameID]).toEqual([[], 'equal', first.gameID]);
+        for (const r of second.reports) {
+          expect([r.over, r.finished, r.downgrades]).toEqual([true, true, []]);
+          // the seat out of the tie-breaker sat out every deal of it, and one of the two won
+          expect(r.digests.every((d) => d.split('|')[out - 1] === `${out}:out`)).toBe(true);
+          expect(tie).toContain(r.winner);
+        }
+        // the resumed game's part of the log (the first part ends with the joiner's quit after the host left)
+        const resumedAt = Math.max(...first.log.map((e) => e.id));
+        const resumed = second.log.filter((e) => e.id > resumedAt);
+        expect(resumed.filter((e) => ['conflict', 'refused', 'invalid'].includes(e.kind))).toEqual([]);
       } finally {
         await server.close();
       }

@@ -36,8 +36,8 @@ export interface OnlineRunOptions {
   proxied?: number[];
   /** Points where a client (by index) pauses for `onPhase`, as "phase@deal". */
   pauses?: Record<number, string[]>;
-  /** Puts a fault in place while that client waits at that point. */
-  onPhase?: (client: number, at: string, faults: FaultContext, turn: number) => Promise<void> | void;
+  /** Puts a fault in place while that client waits at that point; `changeID` is the highest it knows there. */
+  onPhase?: (client: number, at: string, faults: FaultContext, turn: number, changeID: number) => Promise<void> | void;
   /** Client ms every client rests on the scoreboard after each deal. */
   restMs?: number;
   /** The clients whose end is awaited; the others report what they have by then and stop. */
@@ -66,6 +66,10 @@ export interface FaultContext {
   proxies: (FaultProxy | undefined)[];
   /** Completes once that client has left the online game. */
   left(client: number): Promise<void>;
+  /** The client's user quits the game now, as a saving host's joiners do; the client then reports. */
+  quit(client: number): void;
+  /** Completes once that client has heard the server's event (one of the notices the client tells of). */
+  heard(client: number, event: string): Promise<void>;
 }
 
 export interface OnlineGameResult {
@@ -119,12 +123,22 @@ class ClientThread {
     return found;
   }
 
-  /** The message of that type, or none within the wait. */
-  async until<T extends FromClient['type']>(type: T, waitMs: number): Promise<Extract<FromClient, { type: T }> | undefined> {
+  /** Completes once the client told it heard that event of the server's. */
+  async heard(event: string, waitMs: number): Promise<void> {
+    const found = await this.until('heard', waitMs, (m) => m.event === event);
+    if (!found) throw new Error(`a client did not hear "${event}"`);
+  }
+
+  /** The message of that type (and matching, when given), or none within the wait. */
+  async until<T extends FromClient['type']>(
+    type: T,
+    waitMs: number,
+    matches: (m: Extract<FromClient, { type: T }>) => boolean = () => true,
+  ): Promise<Extract<FromClient, { type: T }> | undefined> {
     const deadline = Date.now() + waitMs;
     for (;;) {
       // what was asked for counts even when the thread failed after it: a stopped client may
-      const found = this.got.find((m) => m.type === type);
+      const found = this.got.find((m) => m.type === type && matches(m as Extract<FromClient, { type: T }>));
       if (found) return found as Extract<FromClient, { type: T }>;
       const error = this.got.find((m) => m.type === 'error');
       if (error) throw new Error(`client: ${(error as { message: string }).message}`);
@@ -291,12 +305,16 @@ export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineG
       users,
       proxies,
       left: (client) => threads[client].next('left', GAME_WAIT_MS).then(() => undefined),
+      quit: (client) => threads[client].worker.postMessage({ type: 'quit' }),
+      heard: (client, event) => threads[client].heard(event, GAME_WAIT_MS),
     };
     threads.forEach((t, i) =>
       t.worker.on('message', (m: FromClient) => {
         if (m.type === 'cut') options.onCut?.(i, faults, m.step);
         if (m.type !== 'phase') return;
-        void Promise.resolve(options.onPhase?.(i, m.at, faults, m.turn)).finally(() => t.worker.postMessage({ type: 'go' }));
+        void Promise.resolve(options.onPhase?.(i, m.at, faults, m.turn, m.changeID)).finally(() =>
+          t.worker.postMessage({ type: 'go' }),
+        );
       }),
     );
     for (const t of threads.slice(1)) {

@@ -14,6 +14,7 @@ import { GameStorageJSONNetworkFile } from '../../network/GameStorageJSONNetwork
 import { NetworkPlayer } from '../../network/NetworkPlayer';
 import type { NetworkSavedGame } from '../../network/NetworkSavedGame';
 import { ServerEnvironment } from '../../network/ServerEnvironment';
+import { WebSocketObject } from '../../network/WebSocketObject';
 import { installNodePlatform } from '../../platform/node/installNodePlatform';
 import { fakeWorkers } from '../../platform/fake/FakeWorkers';
 import { hostClock } from '../../platform/Clock';
@@ -127,11 +128,12 @@ export type FromClient =
   | { type: 'joined' }
   | { type: 'done'; report: ClientReport }
   | { type: 'error'; message: string }
-  | { type: 'phase'; at: string; turn: number }
+  | { type: 'phase'; at: string; turn: number; changeID: number }
   | { type: 'cut'; step: number }
   | { type: 'left'; message: string }
   | { type: 'saved'; text: string }
   | { type: 'state'; text: string }
+  | { type: 'heard'; event: string }
   | { type: 'step' };
 /** "report": send the report as it stands now, the game still running; "state": describe what the client waits for. */
 export type ToClient =
@@ -312,7 +314,13 @@ async function Pause(phase: Phase, deal: number): Promise<void> {
   await new Promise<void>((resolve) => {
     go = resolve;
     // the host seat whose turn it is, so the coordinator can pick its moment
-    post({ type: 'phase', at: point, turn: G().curPlayer > 0 ? toHost(G().GetCurrentPlayerInd()) : 0 });
+    // and the highest change id it knows, so it can tell the moves that follow
+    post({
+      type: 'phase',
+      at: point,
+      turn: G().curPlayer > 0 ? toHost(G().GetCurrentPlayerInd()) : 0,
+      changeID: ws.GetChangeID(),
+    });
   });
   go = undefined;
 }
@@ -347,6 +355,17 @@ const handToast = AppValues.ShowToast.bind(AppValues);
 AppValues.ShowToast = (text: string) => {
   report.handedToasts.push(`${AppValues.cview ?? '-'}: ${text}`);
   return handToast(text);
+};
+/** The server's notices of the table's members, told to the coordinator as they arrive, before their handlers run. */
+export const HEARD_EVENTS: readonly string[] = [
+  'userLeftGame',
+  'hostLeftGame',
+  'userLostConnection',
+  'userReconnected',
+  'userDroppedFromGame',
+];
+WebSocketObject.received = (event) => {
+  if (HEARD_EVENTS.includes(event)) post({ type: 'heard', event });
 };
 AppValues.InitWS();
 const ws = AppValues.wsojb!;
