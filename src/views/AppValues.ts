@@ -9,8 +9,8 @@ import type { GameStorage } from '../data/GameStorage';
 import { GameStorageFactory } from '../app/GameStorageFactory';
 import { GameStorageMode } from '../data/GameStorageMode';
 import { PhoneOSFactory } from '../data/PhoneOSFactory';
-import { readStartupData, type StartupData } from '../data/StartupData';
-import { RepairStartupDatabase } from '../data/StartupDatabase';
+import type { StartupData } from '../data/StartupData';
+import { ReadCheckedStartupData, RepairStartupDatabase } from '../data/StartupDatabase';
 import type { Game, ReadyCallback } from '../game/Game';
 import { GameFactory } from '../app/GameFactory';
 import type { GameMode } from '../game/GameMode';
@@ -178,9 +178,9 @@ export class AppValues {
       let data: StartupData;
       try {
         if (repair) throw 'version check failed';
-        data = await readStartupData();
+        data = await ReadCheckedStartupData();
       } catch (e) {
-        // a working copy that fails a read would fail every start: made again from the shipped file, once
+        // a working copy that fails a read or a check would fail every start or game: made again from the shipped file, once
         log('working database unusable, copied again:', reasonOf(e));
         data = (await RepairStartupDatabase()).data;
         fresh = true;
@@ -367,8 +367,21 @@ export class AppValues {
     const game = GameFactory.GetGameInstance(mode, savedGame, storage, saveName, onReady, socket, isHost, slots);
     if (AppValues.showSuitBreaking) game.SetShowSuitBreak(AppValues.showSuitBreaking);
     game.downgradeGame = AppValues.OnDownGradeGame;
+    game.tablesFailed = AppValues.TablesFailed;
     AppValues.game = game;
     return game;
+  }
+
+  /**
+   * The computer players' tables of the game cannot be read, even from a fresh copy of the
+   * database: the game ends, the user is told and has Home again. Stored data stays as it was.
+   */
+  static TablesFailed(game: Game, reason: unknown): void {
+    log('game ended, its tables cannot be read:', reasonOf(reason));
+    if (AppValues.game !== game && AppValues.resGame !== game) return;
+    AppValues.QuitGame();
+    AppValues.SetView('Home');
+    Errand.ShowAlert(AppValues.getTextByID(AppConstants.textsIDs.unknownerror));
   }
 
   static GetGame(): Game | undefined {
