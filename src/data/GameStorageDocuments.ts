@@ -18,6 +18,8 @@ export abstract class GameStorageDocuments<Saved extends SavedGame> implements G
   private loadsUnderWay = 0;
   /** A save came while a load was under way: the file is written when that load is done. */
   private writeAfterLoad = false;
+  /** Saves of the user-name cache so far; a load that saw one come in keeps what memory holds. */
+  private cacheSaves = 0;
 
   protected constructor(
     gameConfig: GameConfig,
@@ -95,14 +97,26 @@ export abstract class GameStorageDocuments<Saved extends SavedGame> implements G
     return this.unc;
   }
 
+  /**
+   * Replaces the cache's entries with the file's. A save started while the file is read is
+   * written after the read, so what memory holds then is newer than what was read and stays;
+   * an entry only added meanwhile is kept after the file's entries.
+   */
   async LoadUserNameCache(): Promise<UserNameCache> {
+    const saves = this.cacheSaves;
+    const known = new Set(this.unc.GetEntries());
     const entries = await StorageFiles.LoadUserNameCache();
-    if (entries) this.unc.SetEntries(entries);
+    if (!entries || saves !== this.cacheSaves) return this.unc;
+    const added = this.unc
+      .GetEntries()
+      .filter((e) => !known.has(e) && !entries.some((f) => this.unc.ItemsEqual(f.searchTerm, e.searchTerm)));
+    this.unc.SetEntries([...entries, ...added]);
     return this.unc;
   }
 
   SaveUserNameCache(cache: UserNameCache): void {
     this.unc = cache;
+    this.cacheSaves++;
     StorageFiles.SaveUserNameCache(cache.GetEntries());
   }
 

@@ -470,4 +470,23 @@ describe('user-name cache', () => {
     else await expect(load).rejects.toBeUndefined();
     expect(storage.GetUserNameCache().GetEntries()).toEqual([entry]);
   });
+
+  const bo = { searchTerm: 'Bo', results: [{ userid: 7, username: 'Bo' }] };
+  test.each([
+    ['added', false],
+    ['added and saved', true],
+  ])('an entry %s while the file is read stays in memory and reaches the file with the next save', async (_, saved) => {
+    install({ [cacheFile]: JSON.stringify([entry]) });
+    const storage = new GameStorageJSONFile();
+    platform.duringRead(cacheFile, () => {
+      const cache = storage.GetUserNameCache();
+      cache.AddEntry(bo);
+      if (saved) storage.SaveUserNameCache(cache);
+    });
+    const cache = await storage.LoadUserNameCache();
+    expect(cache.GetEntries().map((e) => e.searchTerm)).toEqual(saved ? ['Bo'] : ['anna', 'Bo']);
+    storage.SaveUserNameCache(cache);
+    await platform.settled();
+    expect(JSON.parse(platform.files.get(cacheFile)!).map((e: { searchTerm: string }) => e.searchTerm)).toContain('Bo');
+  });
 });
