@@ -490,3 +490,39 @@ describe('user-name cache', () => {
     expect(JSON.parse(platform.files.get(cacheFile)!).map((e: { searchTerm: string }) => e.searchTerm)).toContain('Bo');
   });
 });
+
+describe('two tabs on one settings file', () => {
+  const stored = () => JSON.parse(platform.files.get(settingsFile)!);
+  test('each records a win and saves: both wins count, and each keeps what the other changed', async () => {
+    install({ [settingsFile]: settings({ playerStats: { wins: 5, losses: 2 } }) });
+    const [a, b] = [new GameStorageJSONFile(), new GameStorageJSONFile()];
+    await a.LoadGameConfig();
+    await b.LoadGameConfig();
+    const won = (storage: GameStorageJSONFile, change: (data: ReturnType<GameConfig['GetGameData']>) => void) => {
+      const config = storage.GetGameConfigPT();
+      config.YouWinPlayer();
+      change(config.GetGameData());
+      return storage.SaveGameConfig(config);
+    };
+    expect(await won(a, (data) => (data.names.Player2 = 'Ada'))).toBe(true);
+    expect(await won(b, (data) => (data.skillLevel = 3))).toBe(true);
+    expect(stored()).toMatchObject({ playerStats: { wins: 7, losses: 2 }, skillLevel: 3, names: { Player2: 'Ada' } });
+    // the tab that wrote last took the other's change and counts
+    expect(b.GetGameConfigPT().GetGameData()).toMatchObject({ playerStats: { wins: 7 }, names: { Player2: 'Ada' } });
+    // a save without a new win adds nothing more
+    await a.SaveGameConfig(a.GetGameConfigPT());
+    expect(stored()).toMatchObject({ playerStats: { wins: 7, losses: 2 }, skillLevel: 3, names: { Player2: 'Ada' } });
+  });
+
+  test('a settings write that fails resolves false and keeps the settings in memory', async () => {
+    install({ [settingsFile]: settings() });
+    const storage = new GameStorageJSONFile();
+    await storage.LoadGameConfig();
+    platform.failOn((op, name) => op === 'write' && name === settingsFile);
+    const config = storage.GetGameConfig();
+    config.GetGameData().skillLevel = 2;
+    expect(await storage.SaveGameConfig(config)).toBe(false);
+    expect(storage.GetGameConfigPT().GetGameData().skillLevel).toBe(2);
+    expect(stored().skillLevel).toBe(1);
+  });
+});

@@ -47,7 +47,7 @@ export function ChangeNames(): React.JSX.Element {
     if (!config) return;
     config.GetNames()[field] = name;
     setNames({ ...config.GetNames() });
-    LocalSettings.Save(config);
+    LocalSettings.SaveOrTell(config);
   };
   const text = AppValues.getTextByID;
   return (

@@ -10,19 +10,10 @@ import { AppValues } from './AppValues';
 const DECK_SIZE = 54;
 
 /**
- * Once the game's betting tables are in, shuffles (and cuts), then opens "CutDeckView" or
- * "DealView"; tables that cannot be read end the game. `stillHere` is asked once the tables and
- * the shuffle have settled: what ends after the user left opens nothing.
+ * Shuffles (and cuts), then opens "CutDeckView" or "DealView". `stillHere` is asked once the
+ * shuffle has settled: a shuffle that ends after the user left opens nothing.
  */
 export async function StartDealCut(game: Game, stillHere: () => boolean = () => true): Promise<void> {
-  // no deal before the betting tables are in: without them the deal cannot be made
-  try {
-    await game.WhenReady();
-  } catch (reason) {
-    if (stillHere()) AppValues.TablesFailed(game, reason);
-    return;
-  }
-  if (!stillHere()) return;
   if (game.GetPlayerToCutDeck() === 1) {
     await game.ShuffleDeck();
     if (stillHere()) AppValues.SetView('CutDeckView');

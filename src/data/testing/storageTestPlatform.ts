@@ -30,6 +30,13 @@ export function installStorageTestPlatform(
       writes.push({ name, text });
       return inner.write(name, text);
     },
+    // a write made in one step with a read counts as a write too
+    update: (name, change) =>
+      inner.update(name, (text) => {
+        const next = change(text);
+        if (next !== undefined) writes.push({ name, text: next });
+        return next;
+      }),
     read: (name) => {
       const reading = inner.read(name);
       const hook = readHooks.get(name);

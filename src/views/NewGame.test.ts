@@ -10,7 +10,7 @@ import { memorySqlite } from '../platform/fake/MemorySqlite';
 import { repoRoot } from '../platform/node/repoRoot';
 import { withGarbledTables } from '../platform/node/testDatabase';
 import { AppValues } from './AppValues';
-import { StartDealCut } from './DealCut';
+import { startGame } from './NewGame';
 import { installViewsTestPlatform, type ViewsTestPlatform } from './testing/viewsTestPlatform';
 
 const shipped = () => readFileSync(join(repoRoot(), 'www', 'quarrow.db'));
@@ -47,16 +47,23 @@ const told = (p: ViewsTestPlatform) => p.dialogs.shown.map((d) => d.message);
 const failureText = `text ${AppConstants.textsIDs.unknownerror}`;
 
 test.each([GameMode.SINGLES, GameMode.DOUBLES])(
-  'mode %i: a new game whose betting tables cannot be read ends at its first deal with the failure text and Home',
+  'mode %i: a new game whose betting tables cannot be read ends before any deal with the failure text and Home',
   async (mode) => {
     const p = startedOn(await dropped('tblaveragescore'));
-    const game = AppValues.InitGame(mode);
-    await StartDealCut(game);
-    expect(AppValues.cview).toBe('Home');
+    startGame(mode);
+    await expect.poll(() => AppValues.cview, { timeout: 10000, message: 'waiting for Home' }).toBe('Home');
     expect(told(p)).toEqual([failureText]);
-    expect(game.YouAbortedGame()).toBe(true);
+    expect(AppValues.GetGame()?.YouAbortedGame()).toBe(true);
   },
 );
+
+test('a new game whose tables are read stays on its name screen', async () => {
+  const p = startedOn(shipped());
+  startGame(GameMode.DOUBLES);
+  await AppValues.GetGame()?.WhenReady();
+  expect(AppValues.cview).toBe('EnterNameDoubles');
+  expect(told(p)).toEqual([]);
+});
 
 test('a deal whose per-deal tables cannot be read ends the game with the failure text and Home', async () => {
   const p = startedOn(await withGarbledTables(shipped(), ['tblotherbetper']));
