@@ -86,6 +86,8 @@ export class AppValues {
   static showSuitBreaking: ((suit: Suit) => void) | undefined;
   /** Set when start-up stopped at a step; the root then shows the failure screen. */
   static startupFailure: StartupFailure | undefined;
+  /** Set when a screen failed while the app ran; the root shows the failure screen in its place. */
+  static screenFailure: { reason: string; count: number } | undefined;
   /** While the held notices are being started, a toast among them shows although the scoreboard is still up. */
   static releasingNotices = false;
 
@@ -122,6 +124,7 @@ export class AppValues {
     AppValues.toggleChatButtonVisibility = undefined;
     AppValues.showSuitBreaking = undefined;
     AppValues.startupFailure = undefined;
+    AppValues.screenFailure = undefined;
     AppValues.releasingNotices = false;
   }
 
@@ -244,6 +247,23 @@ export class AppValues {
     AppValues.startupFailure = { reason: reasonOf(e) };
     AppValues.parObj?.Redraw();
     ready();
+  }
+
+  /**
+   * A screen threw while it was built, drawn or ran a step: the error is logged and the root
+   * shows the failure screen in its place. Nothing is written: stored data stays as it was.
+   */
+  static ScreenFailed(e: unknown): void {
+    log('screen failed:', AppValues.cview, reasonOf(e) || String(e));
+    AppValues.screenFailure = { reason: reasonOf(e), count: (AppValues.screenFailure?.count ?? 0) + 1 };
+    AppValues.parObj?.Redraw();
+  }
+
+  /** Home from the failure screen: the game that was under way is left. */
+  static LeaveFailedScreen(): void {
+    AppValues.screenFailure = undefined;
+    if (AppValues.game && !AppValues.game.YouAbortedGame()) AppValues.QuitGame();
+    AppValues.SetView('Home');
   }
 
   /**
