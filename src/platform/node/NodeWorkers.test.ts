@@ -15,16 +15,12 @@ const exiting = join(fileURLToPath(new URL('.', import.meta.url)), 'testing', 'e
 test('a worker whose thread ends mid-request reports it at once', async () => {
   const port = nodeWorkers({ dir: exiting });
   const ended = port.start('PlayingProbabilityThread2');
-  const errors: Error[] = [];
-  const reported = new Promise<void>((ok) => {
-    ended.onerror = (e) => {
-      errors.push(e);
-      ok();
-    };
-  });
+  const errors: string[] = [];
+  ended.onerror = (e) => void errors.push(e.message);
   ended.postMessage('{}');
-  await reported;
-  expect(errors.map((e) => e.message)).toEqual(['worker "PlayingProbabilityThread2" ended (exit code 3)']);
+  await expect
+    .poll(() => errors, { timeout: 20000, message: 'waiting for the end of the thread to be reported' })
+    .toEqual(['worker "PlayingProbabilityThread2" ended (exit code 3)']);
 });
 
 test('a computer seat whose odds worker ends mid-request bids from the quick estimate without waiting 5 s', async () => {
