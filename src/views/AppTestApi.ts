@@ -83,6 +83,15 @@ export const AppTestApi = {
     AppValues.view.TestFailingScreen = React.createElement(when === 'draw' ? ThrowsWhenDrawn : ThrowsInAStep);
     AppValues.SetView('TestFailingScreen');
   },
+  /** A win recorded and stored as the end of a won Singles game does it; resolves with the write's outcome. */
+  async recordWin(): Promise<boolean> {
+    const game = AppValues.InitGame(GameMode.SINGLES);
+    await game.WhenReady();
+    game.GetGameConfig().YouWinPlayer();
+    const saved = await game.GetGameStorage().SaveGameConfig(game.GetGameConfig());
+    AppValues.QuitGame();
+    return saved !== false;
+  },
   /** Shows a screen that no control reaches (the developer screens). */
   show(view: string): void {
     AppValues.SetView(view);
