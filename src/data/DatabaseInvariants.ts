@@ -82,9 +82,7 @@ export async function DatabaseProblems(all: DatabaseQuery, shipped?: ShippedExpe
     fail(`the integrity check found ${integrity.slice(0, 3).join('; ')}`);
     return problems;
   }
-  const present = new Set(
-    (await all("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) => String(r.name)),
-  );
+  const present = new Set((await all("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) => String(r.name)));
   const missing = READ_TABLES.filter((t) => !present.has(t));
   if (missing.length) {
     fail(`missing tables: ${missing.join(', ')}`);
@@ -262,7 +260,8 @@ export async function DatabaseProblems(all: DatabaseQuery, shipped?: ShippedExpe
   const scared = await all('SELECT nc, bet FROM tblscaredbet WHERE mode = 2');
   for (const nc of range(1, 13)) {
     const rows = scared.filter((r) => r.nc === nc);
-    if (rows.length !== 1 || !isWhole(rows[0].bet) || rows[0].bet < 0) fail(`tblscaredbet: mode 2 needs one whole bid for nc ${nc}`);
+    if (rows.length !== 1 || !isWhole(rows[0].bet) || rows[0].bet < 0)
+      fail(`tblscaredbet: mode 2 needs one whole bid for nc ${nc}`);
   }
 
   // ---- face-card statistics: every suit of two or more cards headed by a queen or a king
