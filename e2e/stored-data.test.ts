@@ -16,7 +16,7 @@ afterAll(async () => {
   await app?.close();
 });
 
-const T = { loadGame: 2, options: 3, confirm: 11, settings: 24, unknownError: 206 } as const;
+const T = { loadGame: 2, options: 3, confirm: 11, changeNames: 20, settings: 24, unknownError: 206 } as const;
 const dialog = (page: Page) => page.getByTestId('dialog');
 
 /** The open dialog says this; Ok closes it. */
@@ -134,7 +134,7 @@ test('two tabs each record a win at the same moment: both are counted', async ()
 });
 
 /** Makes the page's documents folder fail the operation from now on. */
-function failDocuments(page: Page, op: 'list' | 'update'): Promise<void> {
+function failDocuments(page: Page, op: 'list' | 'update' | 'read'): Promise<void> {
   return page.evaluate((name) => {
     const documents = window.quarrowTest!.Platform.documents as unknown as Record<string, unknown>;
     documents[name] = () => Promise.reject(new Error(`${name} failed`));
@@ -164,5 +164,17 @@ test('a settings write that fails on Confirm says so, over the options screen', 
   await button(page, T.confirm).click();
   await answerOk(page, textById(T.unknownError));
   await button(page, T.settings).waitFor();
+  expect(errors).toEqual([]);
+});
+
+test('settings that cannot be read for the names screen say so, and Back still leads out', async () => {
+  const { page, errors } = await app.open();
+  await pastRulesQuestion(page);
+  await button(page, T.options).click();
+  await failDocuments(page, 'read');
+  await button(page, T.changeNames).click();
+  await answerOk(page, textById(T.unknownError));
+  await button(page, TEXT.back).click();
+  await button(page, T.changeNames).waitFor();
   expect(errors).toEqual([]);
 });
