@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import initSqlJs from 'sql.js';
+import { withGarbledTables } from '../src/platform/node/testDatabase';
 import { shippedExpectations, validateDatabase } from './validate-db.mjs';
 
 const shipped = readFileSync('www/quarrow.db');
@@ -100,4 +101,9 @@ test('the fills must name every text id', async () => {
   expect(await validateDatabase(shipped, { ...expectations, fills: fewer })).toContainEqual(
     expect.stringMatching(/fills must name every text id/),
   );
+});
+
+test('a table whose root page is garbage fails the integrity check', async () => {
+  const problems = await validateDatabase(await withGarbledTables(shipped, ['tblfacecardsplaystats']), expectations);
+  expect(problems).toEqual([expect.stringMatching(/^the integrity check found /)]);
 });

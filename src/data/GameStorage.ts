@@ -18,7 +18,11 @@ export interface GameStorage {
   /** The current settings object itself. */
   GetGameConfigPT(): GameConfig;
   LoadGameConfig(): Promise<GameConfig>;
-  SaveGameConfig(gameConfig: GameConfig): void;
+  /**
+   * Makes the settings current at once and starts the write; a storage with a file resolves with
+   * whether it succeeded (never rejects), one in memory cannot fail and gives nothing.
+   */
+  SaveGameConfig(gameConfig: GameConfig): Promise<boolean> | void;
   GetUserNameCache(): UserNameCache;
   LoadUserNameCache(): Promise<UserNameCache>;
   SaveUserNameCache(cache: UserNameCache): void;

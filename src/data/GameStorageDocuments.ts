@@ -5,7 +5,7 @@ import type { GameConfigData } from './GameConfigData';
 import type { GameStorage } from './GameStorage';
 import type { SavedGameInfo } from './SavedGameInfo';
 import { SessionSecrets } from './SessionSecrets';
-import { SettingsChanges } from './SettingsChanges';
+import { MergeSettings, SettingsChanges, type Fields } from './SettingsChanges';
 import { StorageFiles } from './StorageFiles';
 import { UserNameCache } from './UserNameCache';
 
@@ -18,6 +18,15 @@ export abstract class GameStorageDocuments<Saved extends SavedGame> implements G
   private loadsUnderWay = 0;
   /** A save came while a load was under way: the file is written when that load is done. */
   private writeAfterLoad = false;
+  /** The outcome of the write that waits for the loads, for the saves that asked for it. */
+  private afterLoad: { done: Promise<boolean>; settle: (ok: boolean) => void } | undefined;
+  /**
+   * The settings file's record as this storage last read or wrote it. A write merges what changed
+   * since into what the file holds then: another tab may have written it meanwhile.
+   */
+  private fileBase: Fields | undefined;
+  /** Saves of the user-name cache so far; a load that saw one come in keeps what memory holds. */
+  private cacheSaves = 0;
 
   protected constructor(
     gameConfig: GameConfig,
@@ -32,6 +41,8 @@ export abstract class GameStorageDocuments<Saved extends SavedGame> implements G
   protected abstract SettingsToKeep(gameConfig: GameConfig): GameConfig;
   /** The record the settings file gets for the current settings. */
   protected abstract SettingsForFile(): GameConfigData;
+  /** What the file holds after a write, another tab's changes among it; the current settings may take them. */
+  protected TakeFromFile(_record: GameConfigData): void {}
 
   GetGameConfig(): GameConfig {
     return this.gameConfig.Copy();
@@ -42,13 +53,41 @@ export abstract class GameStorageDocuments<Saved extends SavedGame> implements G
   }
 
   /**
-   * Makes the given settings current and writes them. While a load of the file is under way
-   * the write waits for it, so that the load cannot read it back in place of the file.
+   * Makes the given settings current and writes them; resolves with whether the write succeeded
+   * (never rejects), so a caller may go on without waiting. While a load of the file is under
+   * way the write waits for it, so that the load cannot read it back in place of the file.
    */
-  SaveGameConfig(gameConfig: GameConfig): void {
+  SaveGameConfig(gameConfig: GameConfig): Promise<boolean> {
     this.gameConfig = this.SettingsToKeep(gameConfig);
-    if (this.loadsUnderWay > 0) this.writeAfterLoad = true;
-    else StorageFiles.SaveSettings(this.SettingsForFile());
+    if (this.loadsUnderWay === 0) return this.WriteSettings();
+    this.writeAfterLoad = true;
+    return this.WriteAfterLoad();
+  }
+
+  private WriteAfterLoad(): Promise<boolean> {
+    if (!this.afterLoad) {
+      let settle: (ok: boolean) => void = () => undefined;
+      const done = new Promise<boolean>((resolve) => (settle = resolve));
+      this.afterLoad = { done, settle };
+    }
+    return this.afterLoad.done;
+  }
+
+  /**
+   * Writes the current settings over what the file holds now: the fields changed here since this
+   * storage last read or wrote the file, the win and loss counts added to the file's.
+   */
+  private WriteSettings(): Promise<boolean> {
+    return StorageFiles.WriteSettings(
+      (file) => {
+        const mine = this.SettingsForFile();
+        return (file && this.fileBase && MergeSettings(file, this.fileBase, mine)) || mine;
+      },
+      (record) => {
+        this.fileBase = SettingsChanges.Snapshot(record);
+        this.TakeFromFile(record);
+      },
+    );
   }
 
   /**
@@ -76,6 +115,7 @@ export abstract class GameStorageDocuments<Saved extends SavedGame> implements G
       this.gameConfig = this.SettingsToKeep(this.gameConfig);
       this.writeAfterLoad = true;
     } else {
+      this.fileBase = SettingsChanges.Snapshot(SessionSecrets.Without(record));
       SettingsChanges.CarryOver(record, before, this.gameConfig.GetGameData());
       this.gameConfig = new GameConfig(record);
     }
@@ -88,21 +128,35 @@ export abstract class GameStorageDocuments<Saved extends SavedGame> implements G
     this.loadsUnderWay--;
     if (!this.writeAfterLoad) return;
     this.writeAfterLoad = false;
-    StorageFiles.SaveSettings(this.SettingsForFile());
+    const waiting = this.afterLoad;
+    this.afterLoad = undefined;
+    void this.WriteSettings().then((ok) => waiting?.settle(ok));
   }
 
   GetUserNameCache(): UserNameCache {
     return this.unc;
   }
 
+  /**
+   * Replaces the cache's entries with the file's. A save started while the file is read is
+   * written after the read, so what memory holds then is newer than what was read and stays;
+   * an entry only added meanwhile is kept after the file's entries.
+   */
   async LoadUserNameCache(): Promise<UserNameCache> {
+    const saves = this.cacheSaves;
+    const known = new Set(this.unc.GetEntries());
     const entries = await StorageFiles.LoadUserNameCache();
-    if (entries) this.unc.SetEntries(entries);
+    if (!entries || saves !== this.cacheSaves) return this.unc;
+    const added = this.unc
+      .GetEntries()
+      .filter((e) => !known.has(e) && !entries.some((f) => this.unc.ItemsEqual(f.searchTerm, e.searchTerm)));
+    this.unc.SetEntries([...entries, ...added]);
     return this.unc;
   }
 
   SaveUserNameCache(cache: UserNameCache): void {
     this.unc = cache;
+    this.cacheSaves++;
     StorageFiles.SaveUserNameCache(cache.GetEntries());
   }
 

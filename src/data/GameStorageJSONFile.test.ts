@@ -470,4 +470,59 @@ describe('user-name cache', () => {
     else await expect(load).rejects.toBeUndefined();
     expect(storage.GetUserNameCache().GetEntries()).toEqual([entry]);
   });
+
+  const bo = { searchTerm: 'Bo', results: [{ userid: 7, username: 'Bo' }] };
+  test.each([
+    ['added', false],
+    ['added and saved', true],
+  ])('an entry %s while the file is read stays in memory and reaches the file with the next save', async (_, saved) => {
+    install({ [cacheFile]: JSON.stringify([entry]) });
+    const storage = new GameStorageJSONFile();
+    platform.duringRead(cacheFile, () => {
+      const cache = storage.GetUserNameCache();
+      cache.AddEntry(bo);
+      if (saved) storage.SaveUserNameCache(cache);
+    });
+    const cache = await storage.LoadUserNameCache();
+    expect(cache.GetEntries().map((e) => e.searchTerm)).toEqual(saved ? ['Bo'] : ['anna', 'Bo']);
+    storage.SaveUserNameCache(cache);
+    await platform.settled();
+    expect(JSON.parse(platform.files.get(cacheFile)!).map((e: { searchTerm: string }) => e.searchTerm)).toContain('Bo');
+  });
+});
+
+describe('two tabs on one settings file', () => {
+  const stored = () => JSON.parse(platform.files.get(settingsFile)!);
+  test('each records a win and saves: both wins count, and each keeps what the other changed', async () => {
+    install({ [settingsFile]: settings({ playerStats: { wins: 5, losses: 2 } }) });
+    const [a, b] = [new GameStorageJSONFile(), new GameStorageJSONFile()];
+    await a.LoadGameConfig();
+    await b.LoadGameConfig();
+    const won = (storage: GameStorageJSONFile, change: (data: ReturnType<GameConfig['GetGameData']>) => void) => {
+      const config = storage.GetGameConfigPT();
+      config.YouWinPlayer();
+      change(config.GetGameData());
+      return storage.SaveGameConfig(config);
+    };
+    expect(await won(a, (data) => (data.names.Player2 = 'Ada'))).toBe(true);
+    expect(await won(b, (data) => (data.skillLevel = 3))).toBe(true);
+    expect(stored()).toMatchObject({ playerStats: { wins: 7, losses: 2 }, skillLevel: 3, names: { Player2: 'Ada' } });
+    // the tab that wrote last took the other's change and counts
+    expect(b.GetGameConfigPT().GetGameData()).toMatchObject({ playerStats: { wins: 7 }, names: { Player2: 'Ada' } });
+    // a save without a new win adds nothing more
+    await a.SaveGameConfig(a.GetGameConfigPT());
+    expect(stored()).toMatchObject({ playerStats: { wins: 7, losses: 2 }, skillLevel: 3, names: { Player2: 'Ada' } });
+  });
+
+  test('a settings write that fails resolves false and keeps the settings in memory', async () => {
+    install({ [settingsFile]: settings() });
+    const storage = new GameStorageJSONFile();
+    await storage.LoadGameConfig();
+    platform.failOn((op, name) => op === 'write' && name === settingsFile);
+    const config = storage.GetGameConfig();
+    config.GetGameData().skillLevel = 2;
+    expect(await storage.SaveGameConfig(config)).toBe(false);
+    expect(storage.GetGameConfigPT().GetGameData().skillLevel).toBe(2);
+    expect(stored().skillLevel).toBe(1);
+  });
 });

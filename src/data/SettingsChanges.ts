@@ -1,7 +1,10 @@
 import type { GameConfigData } from './GameConfigData';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-type Fields = { [key: string]: Json };
+export type Fields = { [key: string]: Json };
+
+/** The win and loss counts: another writer's and this one's both count. */
+const COUNTS = ['playerStats', 'teamStats'] as const;
 
 const isFields = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -33,6 +36,37 @@ export class SettingsChanges {
     carry(into as unknown as Fields, before, after);
   }
 }
+
+/**
+ * The record to write when the file may have changed since this writer last read or wrote it
+ * (another tab): the file's record with every field this writer changed since `base` carried
+ * over it, and the win and loss counts added up, this writer's gains on top of the file's. The
+ * version stays as this writer holds it: only the version step puts it into the file.
+ */
+export function MergeSettings(file: GameConfigData, base: Fields, mine: GameConfigData): GameConfigData | undefined {
+  const into = SettingsChanges.Snapshot(file);
+  const now = SettingsChanges.Snapshot(mine);
+  if (into === undefined || now === undefined) return undefined;
+  carry(into, base, now);
+  for (const key of COUNTS) {
+    const [was, is, theirs] = [base[key], now[key], SettingsChanges.Snapshot(file)?.[key]];
+    if (!isFields(is)) continue;
+    const merged: Fields = isFields(into[key]) ? (into[key] as Fields) : {};
+    for (const count of ['wins', 'losses']) {
+      const gained = countOf(is, count) - (isFields(was) ? countOf(was, count) : 0);
+      merged[count] = (isFields(theirs) ? countOf(theirs, count) : 0) + gained;
+    }
+    into[key] = merged;
+  }
+  if (now.version === undefined) delete into.version;
+  else into.version = now.version;
+  return into as unknown as GameConfigData;
+}
+
+const countOf = (record: Fields, key: string): number => {
+  const value = record[key];
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+};
 
 function carry(into: Fields, before: Fields, after: Fields): void {
   for (const key of new Set([...Object.keys(before), ...Object.keys(after)])) {

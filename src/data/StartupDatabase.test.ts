@@ -1,10 +1,11 @@
 import { readFileSync, writeFileSync } from 'node:fs';
+import initSqlJs from 'sql.js';
 import { join } from 'node:path';
 import { appVersion } from '../platform/appVersion';
 import { memorySqlite } from '../platform/fake/MemorySqlite';
 import { installNodePlatform, type NodePlatform } from '../platform/node/installNodePlatform';
 import { repoRoot } from '../platform/node/repoRoot';
-import { databaseBytes } from '../platform/node/testDatabase';
+import { databaseBytes, withGarbledTables } from '../platform/node/testDatabase';
 import { PrepareStartupDatabase, StartupDatabaseFailed } from './StartupDatabase';
 
 let platform: NodePlatform | undefined;
@@ -38,6 +39,31 @@ describe('start-up on the working database', () => {
     expect(started.versionCheck).toEqual({ new: true, exists: true });
     expect(started.data.texts).toHaveLength(240);
     expect(started.data.constants.at(-1)).toBe(appVersion);
+    expect(readFileSync(working).equals(shipped())).toBe(true);
+  });
+
+  const mutated = async (sql: string): Promise<Uint8Array> => {
+    const SQL = await initSqlJs();
+    const database = new SQL.Database(new Uint8Array(shipped()));
+    try {
+      database.run(sql);
+      return database.export();
+    } finally {
+      database.close();
+    }
+  };
+  // start-up itself reads none of these tables: only the whole check finds them
+  test.each<[string, () => Promise<Uint8Array>]>([
+    ['without the average scores', () => mutated('DROP TABLE tblaveragescore')],
+    ['whose average scores lack a deal', () => mutated('DELETE FROM tblaveragescore WHERE mode = 1 AND deal = 7')],
+    ['with the root page of the average scores garbled', () => withGarbledTables(shipped(), ['tblaveragescore'])],
+    ['with the root page of a per-deal bid table garbled', () => withGarbledTables(shipped(), ['tblotherbetper'])],
+    ['with the root page of the face-card statistics garbled', () => withGarbledTables(shipped(), ['tblfacecardsplaystats'])],
+  ])('a copy %s fails the check at start and is made again from the shipped file', async (_label, copy) => {
+    const working = withWorkingCopy(await copy());
+    const started = await PrepareStartupDatabase();
+    expect(started.repaired).toBe(true);
+    expect(started.data.texts).toHaveLength(240);
     expect(readFileSync(working).equals(shipped())).toBe(true);
   });
 

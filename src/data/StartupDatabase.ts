@@ -3,6 +3,7 @@ import { db } from './db';
 import { Errand, type VersionCheck } from './Errand';
 import { PhoneOSFactory } from './PhoneOSFactory';
 import { readStartupData, type StartupData } from './StartupData';
+import { WorkingDatabase } from './WorkingDatabase';
 
 /** What start-up learns of the database before the first screen. */
 export interface StartupDatabase {
@@ -19,16 +20,29 @@ export const StartupDatabaseFailed = 'the game data shipped with the app cannot 
 const kind = (e: unknown): string => (typeof e === 'string' ? e : ((e as Error)?.message ?? 'no reason'));
 
 /**
- * The version check, the refresh it calls for and the start-up reads. A working copy that
- * cannot be opened, is empty or cut off, or fails a read would fail every start: it is deleted
- * and copied again from the shipped file, once; when that fails too, the shipped file is at fault.
+ * The start-up reads, then the whole working copy checked: the engine's integrity check and
+ * every table the app reads, also those read only when a game starts or a deal is dealt. Fails
+ * with the first problem found.
+ */
+export async function ReadCheckedStartupData(): Promise<StartupData> {
+  const data = await readStartupData();
+  const problems = await WorkingDatabase.Problems();
+  if (problems.length > 0) throw `the working database fails its check: ${problems[0]}`;
+  return data;
+}
+
+/**
+ * The version check, the refresh it calls for and the checked start-up reads. A working copy
+ * that cannot be opened, is empty or cut off, fails a read or the check would fail every start
+ * or game: it is deleted and copied again from the shipped file, once; when that fails too, the
+ * shipped file is at fault.
  */
 export async function PrepareStartupDatabase(): Promise<StartupDatabase> {
   const os = PhoneOSFactory.GetPhoneOSInstance();
   try {
     const check = await Errand.OpeningNewVersion(os.getDbConnect());
     if (check.new) await os.DeleteDB();
-    return { versionCheck: check, data: await readStartupData(), repaired: false };
+    return { versionCheck: check, data: await ReadCheckedStartupData(), repaired: false };
   } catch (e) {
     log('working database unusable, copied again:', kind(e));
   }

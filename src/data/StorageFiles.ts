@@ -10,6 +10,9 @@ import { SessionSecrets } from './SessionSecrets';
 import { CheckSettings } from './SettingsCheck';
 import { IsUserNameCacheEntry, type UserNameCacheEntry } from './UserNameCacheEntry';
 
+/** A record that cannot be turned into JSON text, already logged. */
+const NOT_JSON = 'no JSON text';
+
 // Failures of reads reach the caller without a value or message.
 const fail = (): Promise<never> => Promise.reject();
 
@@ -65,10 +68,48 @@ export class StorageFiles {
 
   // ---- Settings
 
-  /** Starts writing the record to the settings file without its session token, which goes to the secret store. */
-  static SaveSettings(record: GameConfigData): void {
-    void StorageFiles.WriteJSON(StorageFiles.SettingsFileName, SessionSecrets.Without(record));
-    void SessionSecrets.Store(record);
+  /**
+   * Writes the settings file in one step with a read of it: `plan` gets the file's record as it
+   * stands (undefined when there is none or it is not a settings record) and gives the record to
+   * write; the session token goes to the secret store. `written` hears of the record written
+   * before any later file operation runs. Resolves with whether the write succeeded.
+   */
+  static WriteSettings(
+    plan: (file: GameConfigData | undefined) => GameConfigData,
+    written: (record: GameConfigData) => void,
+  ): Promise<boolean> {
+    let record: GameConfigData | undefined;
+    return Platform.documents
+      .update(StorageFiles.SettingsFileName, (text) => {
+        let file: GameConfigData | undefined;
+        try {
+          file = text === undefined ? undefined : CheckSettings(parseJSON(text))?.record;
+        } catch {
+          file = undefined; // not JSON: replaced, as a plain save would
+        }
+        const planned = plan(file);
+        const without = SessionSecrets.Without(planned);
+        let next: string;
+        try {
+          next = JSON.stringify(without);
+        } catch (e) {
+          log('not written, no JSON text:', StorageFiles.SettingsFileName, errorKind(e));
+          throw NOT_JSON;
+        }
+        void SessionSecrets.Store(planned);
+        record = without;
+        return next;
+      })
+      .then(
+        () => {
+          if (record) written(record);
+          return true;
+        },
+        (e: unknown) => {
+          if (e !== NOT_JSON) log('settings not written:', errorKind(e));
+          return false;
+        },
+      );
   }
 
   /**

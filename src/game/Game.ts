@@ -6,9 +6,9 @@ import { Errand } from '../data/Errand';
 import type { GameConfig } from '../data/GameConfig';
 import type { GameStorage } from '../data/GameStorage';
 import type { RuleSwitches } from '../data/RuleSwitches';
-import { PhoneOSFactory } from '../data/PhoneOSFactory';
 import { CheckSavedGame } from '../data/SavedGameCheck';
 import type { SeatNames } from '../data/SeatNames';
+import { WorkingDatabase } from '../data/WorkingDatabase';
 import type { QWPGameType } from '../utils/QWPGameType';
 import { log } from '../platform/Log';
 import { installedPort, Platform } from '../platform/Platform';
@@ -46,6 +46,8 @@ const isRealSuit = (suit: Suit): boolean => suit !== Suit.NONE && suit !== Suit.
 export type ReadyCallback = () => void;
 export type SuitBreakCallback = (suit: Suit) => void;
 export type DowngradeCallback = (game: Game, message: string) => boolean;
+/** The computer seats' tables could not be read, even from a fresh copy of the database. */
+export type TablesFailedCallback = (game: Game, reason: unknown) => void;
 
 /**
  * The state and rules every kind of game shares: seats, deck, deal, bidding and trick state, the
@@ -82,6 +84,8 @@ export abstract class Game {
   showSuitBreak: SuitBreakCallback | undefined;
   suitBreakFinishAnim: (() => void) | undefined;
   downgradeGame: DowngradeCallback | undefined;
+  /** Called once a deal's tables cannot be read: the game must not go on without them. */
+  tablesFailed: TablesFailedCallback | undefined;
   con: SqlConnection | undefined;
   /** Shuffles, cuts, draws and the seats' suit-order coins. */
   random: RandomSource;
@@ -147,6 +151,7 @@ export abstract class Game {
     this.showSuitBreak = source.showSuitBreak;
     this.suitBreakFinishAnim = source.suitBreakFinishAnim;
     this.downgradeGame = source.downgradeGame;
+    this.tablesFailed = source.tablesFailed;
     this.random = source.random;
   }
 
@@ -169,19 +174,15 @@ export abstract class Game {
     return this.ready;
   }
 
+  /** Reads the betting tables of the mode; a failed read makes the working database again once and reads again. */
   async InitBettingPers(modeId: number): Promise<void> {
-    const con = await db.getDBConnection(PhoneOSFactory.GetPhoneOSInstance().getDbConnect());
-    try {
+    this.bettingPers = await WorkingDatabase.RepairingBatch(async (con) => {
       const averageScores = await db.getAverageScores(con, modeId);
       const defaultBetPers = await db.getDeafultBetPercs(con, modeId);
       const lastBoardBetPers = await db.getLastBoardBetPercs(con, modeId);
       const [behind, ahead] = await db.getScoreAdjustPercs(con, modeId);
-      this.bettingPers = new BettingPercs(averageScores, defaultBetPers, lastBoardBetPers, ahead, behind);
-    } catch (reason) {
-      await db.close(con).catch(() => undefined);
-      throw reason;
-    }
-    await db.close(con);
+      return new BettingPercs(averageScores, defaultBetPers, lastBoardBetPers, ahead, behind);
+    });
   }
 
   /**
@@ -216,14 +217,10 @@ export abstract class Game {
       }
       s = (s % this.numPlayers) + 1;
     }
-    const all = (async () => {
-      const con = await db.getDBConnection(PhoneOSFactory.GetPhoneOSInstance().getDbConnect());
-      try {
-        for (const read of reads) await read(con);
-      } finally {
-        await db.close(con).catch(() => undefined);
-      }
-    })();
+    // a failed read makes the working database again once and reads the deal's tables again
+    const all = WorkingDatabase.RepairingBatch(async (con) => {
+      for (const read of reads) await read(con);
+    });
     for (const seat of seats) seat.ExpectDealLoad(all);
     return all;
   }
@@ -284,9 +281,11 @@ export abstract class Game {
       player.SetPlacedBet(false);
     });
     this.curPlayer = (this.curDealer % this.numPlayers) + 1;
-    this.perDealLoads = this.PopulatePercsForAIPlayers(trumpSuit, nc).catch((reason) =>
-      log('per-deal tables not loaded:', reason),
-    );
+    this.perDealLoads = this.PopulatePercsForAIPlayers(trumpSuit, nc).catch((reason) => {
+      log('per-deal tables not loaded:', reason);
+      // the computer seats would bid and play without their statistics
+      if (!this.gameAborted) this.tablesFailed?.(this, reason);
+    });
     this.plBet = new PlayerBet(0, this.curPlayer);
     this.donePlacingBets = false;
     this.isPlacingBet = false;

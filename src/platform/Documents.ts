@@ -34,8 +34,14 @@ export function checkDocumentName(name: string): string {
   return name;
 }
 
-/** Chains every operation behind the one started before it, whatever its outcome. */
-export function serialDocuments(backend: DocumentsBackend): DocumentsPort {
+/** Runs a read-and-write step so that no other holder of the folder (another tab) runs one on the file meanwhile. */
+export type ExclusiveStep = <T>(name: string, step: () => Promise<T>) => Promise<T>;
+
+/**
+ * Chains every operation behind the one started before it, whatever its outcome. `exclusive`
+ * guards each update where other processes share the folder.
+ */
+export function serialDocuments(backend: DocumentsBackend, exclusive: ExclusiveStep = (_name, step) => step()): DocumentsPort {
   let tail: Promise<unknown> = Promise.resolve();
   const run = <T>(op: () => Promise<T>): Promise<T> => {
     const result = tail.then(op, op);
@@ -53,11 +59,13 @@ export function serialDocuments(backend: DocumentsBackend): DocumentsPort {
     append: named((name, text: string) => backend.append(name, String(text))),
     delete: named((name) => backend.delete(name)),
     list: () => run(() => backend.list()),
-    update: named(async (name, change: (text: string | undefined) => string | undefined) => {
-      const text = (await backend.exists(name)) ? await backend.read(name) : undefined;
-      const next = change(text);
-      if (next !== undefined) await backend.write(name, String(next));
-    }),
+    update: named((name, change: (text: string | undefined) => string | undefined) =>
+      exclusive(name, async () => {
+        const text = (await backend.exists(name)) ? await backend.read(name) : undefined;
+        const next = change(text);
+        if (next !== undefined) await backend.write(name, String(next));
+      }),
+    ),
   };
 }
 

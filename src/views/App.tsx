@@ -1,5 +1,6 @@
 import React, { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { AppConstants } from '../data/AppConstants';
 import { Errand } from '../data/Errand';
 import { installedPort, Platform } from '../platform/Platform';
 import { PlatformOverlays } from '../platform/PlatformOverlays';
@@ -9,7 +10,8 @@ import { CompPositions, CompPositionsDesign } from './CompPositions';
 import { ChatButton } from './network/ChatButton';
 import { ChatDialog } from './network/ChatDialog';
 import { DropUserDialog } from './network/DropUserDialog';
-import { StartupFailedView } from './StartupFailedView';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { ScreenFailedView, StartupFailedView } from './StartupFailedView';
 import { SuitBreakAnimation } from './SuitBreakAnimation';
 import { ViewCls } from './ViewCls';
 
@@ -35,6 +37,8 @@ export function App(): React.JSX.Element {
     AppValues.InitViews(width, height - (statusBar > 0 ? statusBar : 0), views, hideSplash);
   }, [views, statusBar]);
   const failure = AppValues.startupFailure;
+  const broken = AppValues.screenFailure;
+  const restart = installedPort('restart');
   return (
     <View style={CommonStyles.container}>
       <View style={[styles.chatBox, { top: statusBar + 5 }]}>
@@ -43,11 +47,21 @@ export function App(): React.JSX.Element {
       <SuitBreakAnimation />
       <DropUserDialog dropUserClicked={() => AppValues.wsojb?.DropPlayer()} />
       <ChatDialog />
-      <View style={CommonStyles.container} key={failure ? 'startup-failed' : (AppValues.cview ?? '')}>
+      <View
+        style={CommonStyles.container}
+        key={failure ? 'startup-failed' : broken ? `screen-failed-${broken.count}` : (AppValues.cview ?? '')}
+      >
         {failure ? (
           <StartupFailedView reason={failure.reason} onRetry={() => AppValues.RetryStartUp(views, hideSplash)} />
+        ) : broken ? (
+          <ScreenFailedView
+            message={AppValues.getTextByID(AppConstants.textsIDs.unknownerror)}
+            home={AppValues.getTextByID(AppConstants.textsIDs.home)}
+            onHome={AppValues.LeaveFailedScreen}
+            onReload={restart ? () => restart.restart() : undefined}
+          />
         ) : (
-          AppValues.GetView()
+          <ScreenErrorBoundary>{AppValues.GetView()}</ScreenErrorBoundary>
         )}
       </View>
       <PlatformOverlays />

@@ -1,5 +1,7 @@
 // What browser tests reach of the app through `window.quarrowTest.app`; the test build only (the
 // web entry hands it over behind the test-hooks flag, so the shipped bundle drops it).
+import React from 'react';
+import { Text } from 'react-native';
 import { AppConstants } from '../data/AppConstants';
 import { DevSettings } from '../devtools/DevSettings';
 import { IsComputerSeat } from '../game/ComputerSeat';
@@ -7,6 +9,25 @@ import type { Game } from '../game/Game';
 import { GameMode } from '../game/GameMode';
 import { WebSocketObject } from '../network/WebSocketObject';
 import { AppValues } from './AppValues';
+import { ScreenController } from './ScreenController';
+import { useScreenController } from './useScreenController';
+
+function ThrowsWhenDrawn(): React.JSX.Element {
+  throw new Error('a screen failed while drawn');
+}
+
+class FailingStep extends ScreenController {
+  override start(): void {
+    this.after(10, () => {
+      throw new Error('a screen failed in a step');
+    });
+  }
+}
+
+function ThrowsInAStep(): React.JSX.Element {
+  useScreenController(() => new FailingStep());
+  return React.createElement(Text, null, 'a screen about to fail');
+}
 
 export interface TestGameSeats {
   mode: GameMode;
@@ -52,6 +73,24 @@ export const AppTestApi = {
     await game.WhenReady();
     game.setNames({ Player1: userName, Player2: '', Player3: '', Player4: '', Team1: '', Team2: '' });
     return seatsOf(game);
+  },
+  /**
+   * Shows a screen that throws: while it is drawn, or in its first timed step (as a controller
+   * would), so that a test sees what the user is shown instead.
+   */
+  showFailingScreen(when: 'draw' | 'step'): void {
+    if (!AppValues.view) return;
+    AppValues.view.TestFailingScreen = React.createElement(when === 'draw' ? ThrowsWhenDrawn : ThrowsInAStep);
+    AppValues.SetView('TestFailingScreen');
+  },
+  /** A win recorded and stored as the end of a won Singles game does it; resolves with the write's outcome. */
+  async recordWin(): Promise<boolean> {
+    const game = AppValues.InitGame(GameMode.SINGLES);
+    await game.WhenReady();
+    game.GetGameConfig().YouWinPlayer();
+    const saved = await game.GetGameStorage().SaveGameConfig(game.GetGameConfig());
+    AppValues.QuitGame();
+    return saved !== false;
   },
   /** Shows a screen that no control reaches (the developer screens). */
   show(view: string): void {

@@ -9,8 +9,8 @@ import type { GameStorage } from '../data/GameStorage';
 import { GameStorageFactory } from '../app/GameStorageFactory';
 import { GameStorageMode } from '../data/GameStorageMode';
 import { PhoneOSFactory } from '../data/PhoneOSFactory';
-import { readStartupData, type StartupData } from '../data/StartupData';
-import { RepairStartupDatabase } from '../data/StartupDatabase';
+import type { StartupData } from '../data/StartupData';
+import { ReadCheckedStartupData, RepairStartupDatabase } from '../data/StartupDatabase';
 import type { Game, ReadyCallback } from '../game/Game';
 import { GameFactory } from '../app/GameFactory';
 import type { GameMode } from '../game/GameMode';
@@ -86,6 +86,8 @@ export class AppValues {
   static showSuitBreaking: ((suit: Suit) => void) | undefined;
   /** Set when start-up stopped at a step; the root then shows the failure screen. */
   static startupFailure: StartupFailure | undefined;
+  /** Set when a screen failed while the app ran; the root shows the failure screen in its place. */
+  static screenFailure: { reason: string; count: number } | undefined;
   /** While the held notices are being started, a toast among them shows although the scoreboard is still up. */
   static releasingNotices = false;
 
@@ -122,6 +124,7 @@ export class AppValues {
     AppValues.toggleChatButtonVisibility = undefined;
     AppValues.showSuitBreaking = undefined;
     AppValues.startupFailure = undefined;
+    AppValues.screenFailure = undefined;
     AppValues.releasingNotices = false;
   }
 
@@ -178,9 +181,9 @@ export class AppValues {
       let data: StartupData;
       try {
         if (repair) throw 'version check failed';
-        data = await readStartupData();
+        data = await ReadCheckedStartupData();
       } catch (e) {
-        // a working copy that fails a read would fail every start: made again from the shipped file, once
+        // a working copy that fails a read or a check would fail every start or game: made again from the shipped file, once
         log('working database unusable, copied again:', reasonOf(e));
         data = (await RepairStartupDatabase()).data;
         fresh = true;
@@ -244,6 +247,23 @@ export class AppValues {
     AppValues.startupFailure = { reason: reasonOf(e) };
     AppValues.parObj?.Redraw();
     ready();
+  }
+
+  /**
+   * A screen threw while it was built, drawn or ran a step: the error is logged and the root
+   * shows the failure screen in its place. Nothing is written: stored data stays as it was.
+   */
+  static ScreenFailed(e: unknown): void {
+    log('screen failed:', AppValues.cview, reasonOf(e) || String(e));
+    AppValues.screenFailure = { reason: reasonOf(e), count: (AppValues.screenFailure?.count ?? 0) + 1 };
+    AppValues.parObj?.Redraw();
+  }
+
+  /** Home from the failure screen: the game that was under way is left. */
+  static LeaveFailedScreen(): void {
+    AppValues.screenFailure = undefined;
+    if (AppValues.game && !AppValues.game.YouAbortedGame()) AppValues.QuitGame();
+    AppValues.SetView('Home');
   }
 
   /**
@@ -367,8 +387,21 @@ export class AppValues {
     const game = GameFactory.GetGameInstance(mode, savedGame, storage, saveName, onReady, socket, isHost, slots);
     if (AppValues.showSuitBreaking) game.SetShowSuitBreak(AppValues.showSuitBreaking);
     game.downgradeGame = AppValues.OnDownGradeGame;
+    game.tablesFailed = AppValues.TablesFailed;
     AppValues.game = game;
     return game;
+  }
+
+  /**
+   * The computer players' tables of the game cannot be read, even from a fresh copy of the
+   * database: the game ends, the user is told and has Home again. Stored data stays as it was.
+   */
+  static TablesFailed(game: Game, reason: unknown): void {
+    log('game ended, its tables cannot be read:', reasonOf(reason));
+    if (AppValues.game !== game && AppValues.resGame !== game) return;
+    AppValues.QuitGame();
+    AppValues.SetView('Home');
+    Errand.ShowAlert(AppValues.getTextByID(AppConstants.textsIDs.unknownerror));
   }
 
   static GetGame(): Game | undefined {

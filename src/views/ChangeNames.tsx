@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppConstants } from '../data/AppConstants';
+import { Errand } from '../data/Errand';
 import type { GameConfig } from '../data/GameConfig';
 import type { SeatNames } from '../data/SeatNames';
 import { log } from '../platform/Log';
@@ -37,7 +38,11 @@ export function ChangeNames(): React.JSX.Element {
         setConfig(copy);
         setNames({ ...copy.GetNames() });
       },
-      (reason) => log('settings not read for the names:', reason),
+      (reason) => {
+        log('settings not read for the names:', reason);
+        // the rows stay empty and take no edit; Back still leads out
+        if (shown) Errand.ShowAlert(AppValues.getTextByID(ids.unknownerror));
+      },
     );
     return () => {
       shown = false;
@@ -47,7 +52,7 @@ export function ChangeNames(): React.JSX.Element {
     if (!config) return;
     config.GetNames()[field] = name;
     setNames({ ...config.GetNames() });
-    LocalSettings.Save(config);
+    LocalSettings.SaveOrTell(config);
   };
   const text = AppValues.getTextByID;
   return (

@@ -191,6 +191,30 @@ describe('Delete', () => {
   });
 });
 
+describe('storage failures are told with alert 206, the screen stays usable', () => {
+  test('a list that cannot be read: no rows, no text 16, the alert; Back still works', async () => {
+    vi.spyOn(storage, 'GetSavedGames').mockRejectedValueOnce(undefined);
+    const screen = await open({ Kept: savedRecord(GameMode.SINGLES) });
+    expect([screen.items, screen.loaded, alerts()]).toEqual([[], false, [kit.text(T.unknownerror)]]);
+    screen.back();
+    expect(kit.views).toEqual(['Home']);
+  });
+
+  test.each([
+    ['the delete', 'DeleteGame'],
+    ['the existence check before it', 'GameExists'],
+  ] as const)('%s fails: the alert, the save, its row and the selection stay', async (_, step) => {
+    const screen = await open({ Stays: savedRecord(GameMode.SINGLES) });
+    await tap(screen, 'Stays');
+    vi.spyOn(storage, step).mockRejectedValueOnce(undefined);
+    if (step === 'DeleteGame') kit.dialogs.answer({ button: kit.text(T.yes) });
+    await screen.confirmDeleteGame();
+    await vi.waitFor(() => expect(alerts()).toContain(kit.text(T.unknownerror)));
+    expect([screen.gameName, screen.items.map((r) => r.title)]).toEqual(['Stays', ['Stays']]);
+    await expect(storage.GameExists('Stays')).resolves.toBe(true);
+  });
+});
+
 test('Back shows Home', async () => {
   const screen = await open();
   screen.back();

@@ -50,7 +50,8 @@ export class LoadGameController extends ScreenController {
           this.loaded = true;
           this.changed();
         },
-        () => undefined,
+        // no rows and no "no saves" text: the user is told instead
+        () => this.tell(),
       );
   }
 
@@ -116,6 +117,7 @@ export class LoadGameController extends ScreenController {
     try {
       exists = await storage.GameExists(name);
     } catch {
+      this.tell();
       return;
     }
     if (!exists || this.left) return;
@@ -128,6 +130,8 @@ export class LoadGameController extends ScreenController {
     try {
       await storage.DeleteGame(name);
     } catch {
+      // the list and the selection stay as they were
+      this.tell();
       return;
     }
     this.gameName = '';
@@ -139,6 +143,11 @@ export class LoadGameController extends ScreenController {
   }
 
   back = (): void => this.goTo('Home');
+
+  /** A storage step failed: the user is told, and the screen stays usable. */
+  protected tell(): void {
+    if (!this.left) Errand.ShowAlert(AppValues.getTextByID(ids.unknownerror));
+  }
 }
 
 /** The names the arrow images go by. */

@@ -1,3 +1,5 @@
+import { AppConstants } from '../data/AppConstants';
+import { Errand } from '../data/Errand';
 import { GameConfig } from '../data/GameConfig';
 import { AppValues } from './AppValues';
 
@@ -11,8 +13,15 @@ export const LocalSettings = {
     return AppValues.GetGameStorage()?.GetGameConfig() ?? new GameConfig();
   },
 
-  /** Takes the copy as the settings at once; the file is written without waiting. */
-  Save(config: GameConfig): void {
-    AppValues.GetGameStorage()?.SaveGameConfig(config);
+  /** Takes the copy as the settings at once; the file is written without waiting. Resolves with whether the write succeeded. */
+  async Save(config: GameConfig): Promise<boolean> {
+    return (await AppValues.GetGameStorage()?.SaveGameConfig(config)) !== false;
+  },
+
+  /** As `Save`; a failed write is told to the user, on whatever screen is up by then. */
+  SaveOrTell(config: GameConfig): void {
+    void LocalSettings.Save(config).then((saved) => {
+      if (!saved) Errand.ShowAlert(AppValues.getTextByID(AppConstants.textsIDs.unknownerror));
+    });
   },
 };

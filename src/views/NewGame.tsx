@@ -8,9 +8,13 @@ import { TouchableButton } from './TouchableButton';
 
 const ids = AppConstants.textsIDs;
 
-/** A new local game of the mode, then its name screen. */
+/**
+ * A new local game of the mode, then its name screen. Its betting tables are read meanwhile;
+ * when they cannot be, the game ends before any deal, with the failure text and Home.
+ */
 export function startGame(mode: GameMode): void {
   const game = AppValues.InitGame(mode);
+  game.WhenReady().catch((reason: unknown) => AppValues.TablesFailed(game, reason));
   AppValues.SetView(game.GetNameView());
 }
 

@@ -156,18 +156,24 @@ test('a second tap while the first save is on its way stores once', async () => 
   expect(kit.views).toEqual(['ScoreboardView']);
 });
 
-test('an existence check that fails: nothing happens', async () => {
-  const { screen } = await open();
-  vi.spyOn(storage, 'GameExists').mockRejectedValue(undefined);
+test('an existence check that fails: alert 206, nothing stored, the screen stays and saves afterwards', async () => {
+  const { game, screen } = await open();
+  const check = vi.spyOn(storage, 'GameExists').mockRejectedValueOnce(undefined);
   await save(screen, 'Game A');
-  expect([alerts(), kit.views, screen.saving]).toEqual([[], [], false]);
-  await expect(storage.GameExists('Game A')).rejects.toBeUndefined();
+  expect([alerts(), kit.views, screen.saving]).toEqual([[kit.text(T.unknownerror)], [], false]);
+  await expect(Platform.documents.exists('Game A.txt')).resolves.toBe(false);
+  check.mockRestore();
+  await save(screen);
+  expect([kit.views, game.GetSaveGameName()]).toEqual([['ScoreboardView'], 'Game A']);
 });
 
-test('a list that cannot be read stays empty', async () => {
+test('a list that cannot be read stays empty and says so; saving still works', async () => {
   vi.spyOn(storage, 'GetSavedGames').mockRejectedValue(undefined);
   const { screen } = await open();
   expect(screen.items).toEqual([]);
+  expect(alerts()).toEqual([kit.text(T.unknownerror)]);
+  await save(screen, 'Game B');
+  expect(kit.views).toEqual(['ScoreboardView']);
 });
 
 test('a game whose save name is not among the stored names: an empty, locked field, and Save reports an invalid name', async () => {

@@ -47,7 +47,8 @@ export class SaveGameController extends ScreenController {
           if (own && names.includes(own)) this.gameName = own;
           this.changed();
         },
-        () => undefined,
+        // the list stays empty; saving still works
+        () => this.tell(),
       );
   }
 
@@ -75,6 +76,7 @@ export class SaveGameController extends ScreenController {
       try {
         exists = await game.GetGameStorage().GameExists(name);
       } catch {
+        this.tell();
         return;
       }
       if (exists && !game.GetIsSavedGame()) {
@@ -83,7 +85,7 @@ export class SaveGameController extends ScreenController {
       }
       // the game takes the name only once it is stored under it, so a failed write can be tried again
       if (!(await game.SaveGame(name))) {
-        Errand.ShowAlert(AppValues.getTextByID(ids.unknownerror));
+        this.tell();
         return;
       }
       game.SetSaveGameName(name);
@@ -95,6 +97,11 @@ export class SaveGameController extends ScreenController {
   };
 
   back = (): void => this.goTo('ScoreboardView');
+
+  /** A storage step failed: the user is told, and the screen stays as it is. */
+  private tell(): void {
+    if (!this.left) Errand.ShowAlert(AppValues.getTextByID(ids.unknownerror));
+  }
 }
 
 /** The save screen, opened from the scoreboard between deals; it always returns there. */

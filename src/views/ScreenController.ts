@@ -38,12 +38,18 @@ export abstract class ScreenController {
     if (!this.gone) this.listener?.();
   }
 
-  /** A timed step, which does nothing once the screen is left. */
+  /** A timed step, which does nothing once the screen is left; one that throws shows the failure screen. */
   protected after(ms: number, step: () => void): void {
     Platform.clock.after(
       ms,
       () => {
-        if (!this.gone) step();
+        if (this.gone) return;
+        try {
+          step();
+        } catch (e) {
+          this.leave();
+          AppValues.ScreenFailed(e);
+        }
       },
       this,
     );

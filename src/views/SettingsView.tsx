@@ -42,7 +42,7 @@ function initialState(): SettingsState {
 function SaveBeginnerPopup(): void {
   const config = LocalSettings.Copy();
   config.GetGameData().seenBeginnerPopup = true;
-  LocalSettings.Save(config);
+  LocalSettings.SaveOrTell(config);
 }
 
 /** Stores the screen's values over a fresh copy, which holds the acknowledged notice. */
@@ -61,7 +61,7 @@ function confirm(state: SettingsState): void {
   set('confirmPlayingCard', state.confirmPlayingCard);
   data.skillLevel = state.selectedSkillLevel;
   config.SetSortOptions({ ...state.sortOptions });
-  LocalSettings.Save(config);
+  LocalSettings.SaveOrTell(config);
   AppValues.SetView('Options');
 }
 

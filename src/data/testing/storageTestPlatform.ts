@@ -12,6 +12,8 @@ export interface StorageTestPlatform extends NodePlatform {
   failOn(match: (op: DocumentsOp, name?: string) => boolean): void;
   /** Resolves once every file operation started so far, and what it started, has finished. */
   settled(): Promise<void>;
+  /** Runs `act` once, as the next read of the file is started, before it has read anything. */
+  duringRead(name: string, act: () => void): void;
 }
 
 export function installStorageTestPlatform(
@@ -20,12 +22,27 @@ export function installStorageTestPlatform(
 ): StorageTestPlatform {
   let fault: (op: DocumentsOp, name?: string) => boolean = () => false;
   const writes: { name: string; text: string }[] = [];
+  const readHooks = new Map<string, () => void>();
   const inner: MemoryDocuments = memoryDocuments({ files, fault: (op, name) => fault(op, name) });
   const documents: MemoryDocuments = {
     ...inner,
     write: (name, text) => {
       writes.push({ name, text });
       return inner.write(name, text);
+    },
+    // a write made in one step with a read counts as a write too
+    update: (name, change) =>
+      inner.update(name, (text) => {
+        const next = change(text);
+        if (next !== undefined) writes.push({ name, text: next });
+        return next;
+      }),
+    read: (name) => {
+      const reading = inner.read(name);
+      const hook = readHooks.get(name);
+      readHooks.delete(name);
+      hook?.();
+      return reading;
     },
   };
   const platform = installNodePlatform({ ports: { documents, ...ports } });
@@ -34,6 +51,7 @@ export function installStorageTestPlatform(
     files: inner.files,
     writes,
     failOn: (match) => void (fault = match),
+    duringRead: (name, act) => void readHooks.set(name, act),
     // operations run in start order, so a list started now finishes after all before it;
     // the macrotask lets the continuations of those operations run too
     settled: async () => {

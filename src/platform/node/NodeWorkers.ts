@@ -18,15 +18,27 @@ export function nodeWorkers(options: NodeWorkersOptions = {}): WorkersPort {
       if (!existsSync(file)) throw new Error(`worker script "${scriptName}" is not built (node scripts/build-threads.mjs)`);
       // the built scripts are plain JavaScript: no loader flags of the parent (tsx, vitest) are needed
       const worker = new Worker(file, { execArgv: [] });
+      let stopped = false;
+      let failed = false;
       const handle: WorkerHandle = {
         onmessage: null,
         onerror: null,
         postMessage: (text) => worker.postMessage(String(text)),
-        terminate: () => void worker.terminate(),
+        terminate: () => {
+          stopped = true;
+          void worker.terminate();
+        },
       };
       worker.on('message', (data: unknown) => handle.onmessage?.(String(data)));
       // always listened to: an unheard 'error' event would take the parent down
-      worker.on('error', (error: unknown) => handle.onerror?.(error instanceof Error ? error : new Error(String(error))));
+      worker.on('error', (error: unknown) => {
+        failed = true;
+        handle.onerror?.(error instanceof Error ? error : new Error(String(error)));
+      });
+      // a thread that ends by itself (killed, or its script exited) answers nothing more: said at once
+      worker.on('exit', (code: number) => {
+        if (!stopped && !failed) handle.onerror?.(new Error(`worker "${scriptName}" ended (exit code ${code})`));
+      });
       return handle;
     },
   };

@@ -1,6 +1,6 @@
 // The documents folder in IndexedDB: one record per file, keyed by name, and one transaction
 // per operation, so a write either lands whole or not at all.
-import { noSuchDocument, serialDocuments, type DocumentsPort } from '../Documents';
+import { noSuchDocument, serialDocuments, type DocumentsPort, type ExclusiveStep } from '../Documents';
 
 const storeName = 'files';
 
@@ -60,20 +60,31 @@ export function webDocuments(options: WebDocumentsOptions = {}): DocumentsPort {
     return value;
   };
 
-  return serialDocuments({
-    exists: (name) => transaction('readonly', async (s) => (await done(s.getKey(name))) !== undefined),
-    read: (name) => transaction('readonly', async (s) => text(await done(s.get(name)), name)),
-    write: (name, value) => transaction('readwrite', async (s) => void (await done(s.put(value, name)))),
-    append: (name, value) =>
-      transaction('readwrite', async (s) => {
-        const old: unknown = await done(s.get(name));
-        await done(s.put((typeof old === 'string' ? old : '') + value, name));
-      }),
-    delete: (name) =>
-      transaction('readwrite', async (s) => {
-        if ((await done(s.getKey(name))) === undefined) throw noSuchDocument(name);
-        await done(s.delete(name));
-      }),
-    list: () => transaction('readonly', async (s) => (await done(s.getAllKeys())).map(String).sort()),
-  });
+  // Tabs of the app share the folder: an update holds a Web Lock on its file, so that two tabs'
+  // read-and-write steps on one file never interleave.
+  const lockPrefix = `${options.dbName ?? 'quarrow-documents'}/`;
+  const exclusive: ExclusiveStep = (name, step) =>
+    typeof navigator !== 'undefined' && navigator.locks
+      ? (navigator.locks.request(lockPrefix + name, { mode: 'exclusive' }, step) as Promise<Awaited<ReturnType<typeof step>>>)
+      : step();
+
+  return serialDocuments(
+    {
+      exists: (name) => transaction('readonly', async (s) => (await done(s.getKey(name))) !== undefined),
+      read: (name) => transaction('readonly', async (s) => text(await done(s.get(name)), name)),
+      write: (name, value) => transaction('readwrite', async (s) => void (await done(s.put(value, name)))),
+      append: (name, value) =>
+        transaction('readwrite', async (s) => {
+          const old: unknown = await done(s.get(name));
+          await done(s.put((typeof old === 'string' ? old : '') + value, name));
+        }),
+      delete: (name) =>
+        transaction('readwrite', async (s) => {
+          if ((await done(s.getKey(name))) === undefined) throw noSuchDocument(name);
+          await done(s.delete(name));
+        }),
+      list: () => transaction('readonly', async (s) => (await done(s.getAllKeys())).map(String).sort()),
+    },
+    exclusive,
+  );
 }

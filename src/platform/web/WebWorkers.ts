@@ -39,6 +39,8 @@ export function webWorkers(extra: Record<string, WorkerFactory> = {}): WorkersPo
         event.preventDefault();
         handle.onerror?.(new Error(event.message || 'worker failed'));
       };
+      // a reply that cannot be read is as good as none: the wait ends at once
+      worker.onmessageerror = () => handle.onerror?.(new Error('worker reply could not be read'));
       return handle;
     },
   };
