@@ -126,12 +126,10 @@ export class GameServer {
   }
 
   /**
-   * What a starting process takes from the store: lobby members wait for their sockets as if
-   * they had just gone. Marks in the store are left as they are.
+   * What a starting process takes from the store: nothing held in memory; lobby members keep
+   * their seats until they quit. Marks in the store are left as they are.
    */
-  async rebuild(): Promise<void> {
-    for (const m of await this.store.lobbyMembers()) this.startLobbyTimer(m.game_id, m.user_id);
-  }
+  async rebuild(): Promise<void> {}
 
   // ---- sockets
 
