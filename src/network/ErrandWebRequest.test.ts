@@ -211,6 +211,7 @@ const NOTHING = [
   'UpdateChatMessagesAcitveOff',
   'SaveNetworkGame',
   'ResetPassword',
+  'DeleteAccount',
 ];
 const STATUS = ['GetGamePartnersCount', 'GetConnectionSatus'];
 const operation = (name: string) => name.split(' ')[0];

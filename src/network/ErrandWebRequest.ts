@@ -102,7 +102,7 @@ export const WEB_OPERATIONS = {
     completes: 'answer',
   },
   PerformGamePartners: { method: 'POST', path: '/gamepartners.php', type: 'json', token: true, completes: 'list' },
-  DeleteAccount: { method: 'POST', path: '/deleteaccount.php', type: 'json', token: true, completes: 'answer' },
+  DeleteAccount: { method: 'POST', path: '/deleteaccount.php', type: 'json', token: true, completes: 'nothing' },
   SignOut: { method: 'POST', path: '/logout.php', type: 'json', token: true, completes: 'answer' },
   ReportChat: { method: 'POST', path: '/reportchat.php', type: 'json', token: true, completes: 'answer' },
   UpdateChatMessageRead: { method: 'POST', path: '/updatechatmessageread.php', type: 'json', token: true, completes: 'answer' },
@@ -196,8 +196,8 @@ export class ErrandWebRequest {
     return ErrandWebRequest.Call('SignOut', { token, body: {} });
   }
 
-  /** Reads its answer: only {success: true} reports the account gone. */
-  static DeleteAccount(token: string): Promise<WebAnswer> {
+  /** Completes once any answer has arrived; its content is not read. */
+  static DeleteAccount(token: string): Promise<void> {
     return ErrandWebRequest.Call('DeleteAccount', { token, body: {} });
   }
 
