@@ -11,6 +11,7 @@ import { GameServer } from './GameServer';
 import { stderrLogger, type Logger } from './Logger';
 import { registerTestRoutes, registerWebFaults } from './TestRoutes';
 import { ADAPTER_TABLE, Store, type StoreOptions } from './Store';
+import { registerResourceRoutes } from './ResourceRoutes';
 import { registerWebRequestLog } from './WebRequestLog';
 import { registerWebService } from './WebService';
 
@@ -31,6 +32,8 @@ export interface ServerOptions {
   devRoutes?: boolean;
   /** How long a lobby member may be gone before it has left. */
   lobbyGraceMs?: number;
+  /** The folder the game's resource scripts serve; server/resources by default. */
+  resourcesDir?: string;
   pingInterval?: number;
   pingTimeout?: number;
   log?: Logger;
@@ -130,6 +133,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if (options.testRoutes) registerWebRequestLog(app, accounts);
   if (hooks) registerWebFaults(app, accounts, hooks);
   registerWebService(app, store, accounts, games);
+  registerResourceRoutes(app, options.resourcesDir);
   const dev = options.devRoutes || options.testRoutes ? new DevRoutes(app, io) : undefined;
   if (options.testRoutes) registerTestRoutes(app, store, accounts, games, dev);
   await games.rebuild();
