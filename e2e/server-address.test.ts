@@ -23,9 +23,13 @@ afterAll(async () => {
 
 const account = (name: string) => ({ username: name, email: `${name}@example.com`, password: 'Secret#1' });
 
-/** Two phone pages of the app at that address, signed up and in as partners; both on the online home. */
+/**
+ * Two phone pages of the app at that address, signed up and in as partners; both on the online
+ * home. Their page errors, and every address they missed (the page icon too), go to `errors`.
+ */
 async function partnerPages(url: string, errors: string[][]): Promise<[Page, Page]> {
   const opened = await Promise.all([0, 1].map(() => phonePage(browser, url)));
+  for (const o of opened) o.page.on('response', (r) => void (r.status() === 404 && o.errors.push(`404 ${r.url()}`)));
   errors.push(...opened.map((o) => o.errors));
   const [a, b] = opened.map((o) => o.page);
   await Promise.all([signUpAndIn(a, account('ann_01')), signUpAndIn(b, account('bea_01'))]);
