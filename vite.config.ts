@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { devConfig } from './scripts/devConfig.mjs';
+import { serverAddresses } from './scripts/serverAddress.mjs';
 import { shipFolder } from './scripts/shipFolder.mjs';
 
 // `vite build` makes the shipped app in dist/. `vite build --mode test` makes the test build in
@@ -7,7 +8,9 @@ import { shipFolder } from './scripts/shipFolder.mjs';
 // `vite build --mode dev` makes the developer build in .tmp/dev-dist/: the developer tools with the
 // settings of the git-ignored devtools.local.json. The test build carries the developer tools too,
 // every switch off until a test sets it, and no local settings.
-export default defineConfig(({ mode }) => {
+// The development server gives the app the loopback server's address (QUARROW_SERVER_HOST,
+// QUARROW_SERVER_PORT); a build takes VITE_QUARROW_SERVER_URL (and VITE_QUARROW_SERVER_WS_URL).
+export default defineConfig(({ mode, command }) => {
   const dev = mode === 'dev';
   const test = mode === 'test';
   const outDir = dev ? '.tmp/dev-dist' : test ? '.tmp/test-dist' : 'dist';
@@ -29,6 +32,7 @@ export default defineConfig(({ mode }) => {
       __TEST_HOOKS__: JSON.stringify(test),
       __DEV_BUILD__: JSON.stringify(dev || test),
       __DEV_CONFIG__: dev ? JSON.stringify(devConfig()) : 'null',
+      __SERVER_ADDRESSES__: JSON.stringify(serverAddresses(command, process.env)),
       global: 'globalThis',
     },
     build: {

@@ -10,16 +10,7 @@ import { button, filled, playDraw, TEXT } from './gameFlow';
 import { choose, dealOneByName, hostGame, joinGame, LOBBY_TEXT, seatRow, seatText, twoPartnerPages } from './lobbyFlow';
 import { until } from './settle';
 import { expectAccessible, phoneScreenshot, textById } from './testApp';
-import {
-  act,
-  playedLines,
-  playToScoreboard,
-  scoreboardTexts,
-  tapBoard,
-  waitForAction,
-  type Action,
-  type Driver,
-} from './wholeGame';
+import { act, playAll, playedLines, playToScoreboard, scoreboardTexts, tapBoard, waitForAction, type Driver } from './wholeGame';
 
 type Hooks = typeof AppTestApi;
 const bed = onlineTestBed();
@@ -58,23 +49,6 @@ function headerNames(board: string): string[] {
     .split('|')
     .map((c) => c.trim());
   return cells.filter((_, k) => k % 2 === 1 && k + 1 < cells.length);
-}
-
-/** Both pages do what they are asked, step by step as each is asked, until `stop` says so of a page's next step. */
-async function playBoth(drivers: Driver[], stop: (d: Driver, action: Action) => Promise<boolean>): Promise<void> {
-  const never = new Promise<never>(() => undefined);
-  for (;;) {
-    const next = await Promise.race(
-      drivers.map((d) =>
-        waitForAction(d, 180_000).then(
-          (action) => ({ d, action }),
-          () => never,
-        ),
-      ),
-    );
-    if (await stop(next.d, next.action)) return;
-    await act(next.d, next.action);
-  }
 }
 
 /** The board of the in-game menu's scoreboard, back in the game afterwards. */
@@ -146,7 +120,7 @@ test('saved after deal 1, the joiner dropped in deal 2, the save resumed by both
 
   // deal 2: on B's turn B's connection is cut
   await Promise.all([tapBoard(a), tapBoard(b)]);
-  await playBoth([host, joiner], async (d, action) => d === joiner && (action.kind === 'bid' || action.kind === 'play'));
+  await playAll([host, joiner], async (d, action) => d === joiner && (action.kind === 'bid' || action.kind === 'play'));
   await b.context().setOffline(true);
   await dropLayer(a).getByText(filled(DROP_TEXT.waitingonuserconnection, 'Bea'), { exact: true }).waitFor({ timeout: 60_000 });
   const samples = await sampleCountdown(a);
@@ -212,7 +186,7 @@ test('saved after deal 1, the joiner dropped in deal 2, the save resumed by both
   // the in-game menu's scoreboard: each from its own seat, the same deal-1 line per name
   const byPage = new Map<Page, string>();
   let atTurn = host;
-  await playBoth([host, joiner], async (d, action) => {
+  await playAll([host, joiner], async (d, action) => {
     if (action.kind === 'play' && !byPage.has(d.page)) byPage.set(d.page, await menuBoard(d.page));
     atTurn = d;
     return byPage.size === 2;

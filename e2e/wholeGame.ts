@@ -189,6 +189,23 @@ export async function playToScoreboard(driver: Driver, timeout = 120_000): Promi
   }
 }
 
+/** The pages do what they are asked, step by step as each is asked, until `stop` says so of a page's next step. */
+export async function playAll(drivers: Driver[], stop: (d: Driver, action: Action) => Promise<boolean>): Promise<void> {
+  const never = new Promise<never>(() => undefined);
+  for (;;) {
+    const next = await Promise.race(
+      drivers.map((d) =>
+        waitForAction(d, 180_000).then(
+          (action) => ({ d, action }),
+          () => never,
+        ),
+      ),
+    );
+    if (await stop(next.d, next.action)) return;
+    await act(next.d, next.action);
+  }
+}
+
 /** Plays on until it is the user's turn to play a card; fails when the scoreboard comes first. */
 export async function playToUserTurn(driver: Driver, timeout = 120_000): Promise<void> {
   for (;;) {

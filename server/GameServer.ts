@@ -126,12 +126,10 @@ export class GameServer {
   }
 
   /**
-   * What a starting process takes from the store: lobby members wait for their sockets as if
-   * they had just gone. Marks in the store are left as they are.
+   * What a starting process takes from the store: nothing held in memory; lobby members keep
+   * their seats until they quit. Marks in the store are left as they are.
    */
-  async rebuild(): Promise<void> {
-    for (const m of await this.store.lobbyMembers()) this.startLobbyTimer(m.game_id, m.user_id);
-  }
+  async rebuild(): Promise<void> {}
 
   // ---- sockets
 
@@ -239,27 +237,12 @@ export class GameServer {
       const game = await this.store.getGame(gameId);
       if (!isActive(member) || !isOpen(game)) continue;
       await this.store.setMemberFlag(gameId, userId, 'isconnected', false);
+      // a lobby member away keeps its seat: only its "quitGame" takes it out
       if (game.status === 'running') {
         await this.store.log(gameId, null, 'lost', userId);
         await this.relay(gameId, await this.othersOf(gameId, userId), 'userLostConnection', { userid: userId });
-      } else {
-        this.startLobbyTimer(gameId, userId);
       }
     }
-  }
-
-  private startLobbyTimer(gameId: number, userId: number): void {
-    this.cancelLobbyTimer(gameId, userId);
-    const key = memberRoom(gameId, userId);
-    const timer = setTimeout(() => {
-      this.lobbyTimers.delete(key);
-      this.enqueue(key, async () => {
-        if ((await this.io.in(key).fetchSockets()).length > 0) return;
-        const game = await this.store.getGame(gameId);
-        if (game?.status === 'lobby') await this.leaveGame(gameId, userId, 'gone');
-      });
-    }, this.options.lobbyGraceMs);
-    this.lobbyTimers.set(key, timer);
   }
 
   private cancelLobbyTimer(gameId: number, userId: number): void {

@@ -14,6 +14,7 @@ import { registerPasswordReset } from './PasswordReset';
 import { registerTestRoutes, registerWebFaults } from './TestRoutes';
 import { ADAPTER_TABLE, Store, type StoreOptions } from './Store';
 import { DAY_MS, DEFAULT_RETENTION_DAYS, DEFAULT_UPKEEP_INTERVAL_MS, StoreUpkeep } from './StoreUpkeep';
+import { registerResourceRoutes } from './ResourceRoutes';
 import { registerWebRequestLog } from './WebRequestLog';
 import { registerWebService } from './WebService';
 
@@ -34,6 +35,8 @@ export interface ServerOptions {
   devRoutes?: boolean;
   /** How long a lobby member may be gone before it has left. */
   lobbyGraceMs?: number;
+  /** The folder the game's resource scripts serve; server/resources by default. */
+  resourcesDir?: string;
   pingInterval?: number;
   pingTimeout?: number;
   log?: Logger;
@@ -145,6 +148,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if (hooks) registerWebFaults(app, accounts, hooks);
   registerWebService(app, store, accounts, games);
   registerPasswordReset(app, accounts);
+  registerResourceRoutes(app, options.resourcesDir);
   const dev = options.devRoutes || options.testRoutes ? new DevRoutes(app, io) : undefined;
   if (options.testRoutes) registerTestRoutes(app, store, accounts, games, dev);
   // with PGlite this is the only process on the store (the folder is locked), so no member is

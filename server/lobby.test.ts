@@ -285,18 +285,24 @@ describe('a saved game', () => {
   });
 });
 
-describe('a lobby member who stays away', () => {
-  let quick: TestServer;
-  beforeAll(async () => {
-    quick = await TestServer.start({ lobbyGraceMs: 150 });
-  });
-  afterAll(() => quick.close());
-
-  it('has left once its grace time has passed: the host hears userLeftGame', async () => {
-    const table = await lobbyTable(quick);
-    table.b.socket.close();
-    expect(await table.a.socket.next('userLeftGame')).toEqual({ userid: table.b.user.userid });
-    expect(await table.c.socket.next('userLeftGame')).toEqual({ userid: table.b.user.userid });
-    expect((await quick.store.getMember(table.gameID, table.b.user.userid))?.left_game).toBe(true);
+describe('a lobby member who goes away', () => {
+  it('keeps its seat while away, is answered when it asks again, and leaves only by quitGame', async () => {
+    const table = await lobbyTable(t);
+    const { a, b, c, gameID } = table;
+    b.socket.close();
+    await expect.poll(async () => (await t.store.getMember(gameID, b.user.userid))?.isconnected, { timeout: 10_000 }).toBe(false);
+    const back = await t.client();
+    back.emit('getGameInformation', { gameID, userSessionApp: b.user.token, requestUserID: b.user.userid, yourName: 'Bee' });
+    expect(await a.socket.next('requestGameInformation')).toEqual({
+      requestUserID: b.user.userid,
+      userName: b.user.username,
+      yourName: 'Bee',
+    });
+    c.socket.emit('quitGame', { gameID, userSessionApp: c.user.token });
+    expect(await a.socket.next('userLeftGame')).toEqual({ userid: c.user.userid });
+    expect(await back.next('userLeftGame')).toEqual({ userid: c.user.userid });
+    expect((await t.store.getMember(gameID, b.user.userid))?.left_game).toBe(false);
+    expect((await t.store.getMember(gameID, c.user.userid))?.left_game).toBe(true);
+    back.close();
   });
 });

@@ -3,9 +3,8 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { stripVTControlCharacters } from 'node:util';
 import { startServer } from './QuarrowServer';
-import { freePort } from './testing/freePort';
+import { startLauncher } from './testing/Launcher';
 import { TestServer } from './testing/TestServer';
 
 describe('the web service', () => {
@@ -130,46 +129,24 @@ describe('the process', () => {
 
 describe('npm start', () => {
   it('runs the server beside the app and stops both with the launcher', { timeout: 150_000 }, async () => {
-    const serverPort = await freePort();
-    let appPort = await freePort();
-    while (appPort === serverPort) appPort = await freePort();
-    const dataDir = mkdtempSync(join(tmpdir(), 'quarrow-start-'));
-    const launcher = spawn(process.execPath, ['scripts/start.mjs'], {
-      env: {
-        ...process.env,
-        QUARROW_SERVER_PORT: String(serverPort),
-        QUARROW_APP_PORT: String(appPort),
-        QUARROW_SERVER_DATA: dataDir,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let gone = false;
-    const exited = new Promise<number | null>((resolve) =>
-      launcher.once('exit', (code) => {
-        gone = true;
-        resolve(code);
-      }),
-    );
-    let out = '';
-    launcher.stdout.on('data', (d) => (out += String(d)));
-    launcher.stderr.on('data', (d) => (out += String(d)));
+    const launcher = await startLauncher();
+    const { serverPort, appPort } = launcher;
+    let code: number | null;
     try {
       // the first start on a loaded machine may take long; a launcher that ended has nothing more to print
       const deadline = Date.now() + 110_000;
-      // with CI or FORCE_COLOR set, Vite prints the port in bold: match the text without colour codes
-      const plain = () => stripVTControlCharacters(out);
-      const printed = () => plain().includes(`http://127.0.0.1:${serverPort}`) && plain().includes(`http://127.0.0.1:${appPort}`);
-      while (!printed() && !gone && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
-      expect(printed(), `both addresses printed${gone ? ' before the launcher ended' : ''}; its output:\n${out}`).toBe(true);
+      while (!launcher.printed() && !launcher.ended() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+      expect(
+        launcher.printed(),
+        `both addresses printed${launcher.ended() ? ' before the launcher ended' : ''}; its output:\n${launcher.output()}`,
+      ).toBe(true);
       const check = await fetch(`http://127.0.0.1:${serverPort}/checklogin.php`);
       expect(await check.json()).toEqual({ islogin: false });
       expect((await fetch(`http://127.0.0.1:${appPort}/`)).status).toBe(200);
     } finally {
-      launcher.kill('SIGTERM');
-      await exited;
-      rmSync(dataDir, { recursive: true, force: true });
+      code = await launcher.stop();
     }
-    expect(await exited, out).toBe(0);
+    expect(code, launcher.output()).toBe(0);
     await expect(fetch(`http://127.0.0.1:${serverPort}/checklogin.php`)).rejects.toThrow();
     await expect(fetch(`http://127.0.0.1:${appPort}/`)).rejects.toThrow();
   });

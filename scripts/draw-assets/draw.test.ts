@@ -18,7 +18,7 @@ test('two runs give the same bytes, and the committed media are those bytes', ()
   const dirs = [mkdtempSync(join(tmpdir(), 'quarrow-media-')), mkdtempSync(join(tmpdir(), 'quarrow-media-'))];
   try {
     const [first, second] = dirs.map((dir) => drawAssets(dir));
-    expect(first).toHaveLength(77);
+    expect(first).toHaveLength(78);
     expect(second).toEqual(first);
     for (const path of first) {
       const hash = sha(join(dirs[0], path));
@@ -42,6 +42,7 @@ test('every file the screens name is drawn at three times its design size', () =
     [frames, 180, 255],
     [['UpBetButton.png', 'DownBetButton.png'], 210, 99],
     [['arrowup.png', 'arrowdown.png'], 54, 54],
+    [['favicon.png'], 96, 96],
   ];
   for (const [files, w, h] of cases) for (const f of files) expect(pngSize(join(committed, f)), f).toEqual([w, h]);
   expect(readFileSync(join(committed, 'breaking_sound.mp3')).length).toBeGreaterThan(1000);

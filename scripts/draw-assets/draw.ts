@@ -9,7 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { backSvg, FONT, faceName, faceSvg, jokerSvg } from './cards';
-import { arrowSvg, betButtonSvg, breakFrameSvg } from './extras';
+import { arrowSvg, betButtonSvg, breakFrameSvg, iconSvg } from './extras';
 import { SUITS, type SuitName } from './pips';
 import { breakingSamples, encodeMp3 } from './sound';
 
@@ -44,6 +44,7 @@ export function assetList(): { path: string; make: () => Uint8Array }[] {
   png('DownBetButton.png', () => betButtonSvg(false), 70);
   png('arrowup.png', () => arrowSvg(true), 18);
   png('arrowdown.png', () => arrowSvg(false), 18);
+  png('favicon.png', iconSvg, 32);
   for (const suit of SUITS) {
     for (let frame = 1; frame <= 4; frame++) {
       png(`Suit_Break_Animation/${FRAME_FOLDERS[suit]}/frame000${frame}.png`, () => breakFrameSvg(suit, frame), 60);

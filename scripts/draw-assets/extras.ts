@@ -1,5 +1,5 @@
-// The bid buttons, the load screen's arrows and the frames of the trump-broken animation.
-import { fmt, suitColour, suitPaths, suitShape, type SuitName } from './pips';
+// The bid buttons, the load screen's arrows, the frames of the trump-broken animation and the page's icon.
+import { fmt, pip, suitColour, suitPaths, suitShape, type SuitName } from './pips';
 
 function svg(w: number, h: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
@@ -14,6 +14,17 @@ export function betButtonSvg(up: boolean): string {
     `<rect x="1" y="1" width="68" height="31" rx="7" fill="#c62828" stroke="#6d0f0f" stroke-width="2"/>` +
       `<rect x="4" y="3" width="62" height="11" rx="5" fill="#ffffff" fill-opacity="0.18"/>` +
       `<path d="${arrow}" fill="#ffffff" stroke="#6d0f0f" stroke-width="1" stroke-linejoin="round"/>`,
+  );
+}
+
+/** The 32 x 32 icon of the page: a card with a spade on the table's green. */
+export function iconSvg(): string {
+  return svg(
+    32,
+    32,
+    `<rect x="0" y="0" width="32" height="32" rx="6" fill="#1b5e20"/>` +
+      `<rect x="7" y="3" width="18" height="26" rx="3" fill="#ffffff" stroke="#111111" stroke-width="1"/>` +
+      pip('spades', 16, 16, 13),
   );
 }
 

@@ -10,6 +10,8 @@ import { ServerEnvironment } from './ServerEnvironment';
 const BASE = 'http://127.0.0.1:8787';
 const JSON_TYPE = 'application/json';
 const FORM = 'application/x-www-form-urlencoded';
+/** A request without options: no header at all. */
+const NONE = '';
 
 let clock: ManualClock;
 let requests: HttpRequest[];
@@ -203,6 +205,73 @@ const rows: Row[] = [
     undefined,
   ],
   ['CheckIfLogin', () => W.CheckIfLogin(''), 'GET', '/checklogin.php', JSON_TYPE, '', undefined],
+  [
+    'PostResource',
+    () => W.PostResource({ score: 3 }, 'scores'),
+    'POST',
+    '/games/quarrow/scores.php',
+    JSON_TYPE,
+    undefined,
+    { score: 3 },
+  ],
+  ['SendGameData', () => W.SendGameData({ bet: 2 }), 'POST', '/sendgamedata.php', JSON_TYPE, undefined, { data: { bet: 2 } }],
+  [
+    'GetDBData',
+    () => W.GetDBData('name=levels&x=1'),
+    'GET',
+    '/games/quarrow/fetchdb.php?name=levels&x=1',
+    NONE,
+    undefined,
+    undefined,
+  ],
+  [
+    'ResourceExists',
+    () => W.ResourceExists('decks', 'a b.txt'),
+    'GET',
+    '/games/quarrow/decks.php?checkExists=true&filename=a%20b.txt',
+    NONE,
+    undefined,
+    undefined,
+  ],
+  [
+    'GetResourceExists',
+    () => W.GetResourceExists('decks.php', 'one.txt'),
+    'GET',
+    '/games/quarrow/decks.php?filename=one.txt',
+    NONE,
+    undefined,
+    undefined,
+  ],
+  [
+    'GetResourceTextStrArgs',
+    () => W.GetResourceTextStrArgs('decks.php', 'one.txt'),
+    'GET',
+    '/games/quarrow/decks.php?filename=one.txt',
+    NONE,
+    undefined,
+    undefined,
+  ],
+  [
+    'GetResourceTextStr',
+    () => W.GetResourceTextStr('notes/a.txt'),
+    'GET',
+    '/games/quarrow/notes/a.txt',
+    NONE,
+    undefined,
+    undefined,
+  ],
+  ['GetResourceText', () => W.GetResourceText('levels.json'), 'GET', '/games/quarrow/levels.json', NONE, undefined, undefined],
+  ['GetResourceObj', () => W.GetResourceObj('levels.json'), 'GET', '/games/quarrow/levels.json', NONE, undefined, undefined],
+];
+
+/** The operations that complete with one field of the answer: none of them in {ok: 1}. */
+const PICKS = [
+  'ResourceExists',
+  'GetResourceExists',
+  'GetResourceTextStrArgs',
+  'GetResourceTextStr',
+  'GetResourceText',
+  'GetResourceObj',
 ];
 
 const NOTHING = [
@@ -211,6 +280,7 @@ const NOTHING = [
   'UpdateChatMessagesAcitveOff',
   'SaveNetworkGame',
   'ResetPassword',
+  'DeleteAccount',
 ];
 const STATUS = ['GetGamePartnersCount', 'GetConnectionSatus'];
 const operation = (name: string) => name.split(' ')[0];
@@ -225,10 +295,15 @@ describe.each(rows)('%s', (name, call, method, path, type, token, body) => {
     const headers: Record<string, string> = { 'Content-Type': type };
     if (token !== undefined) headers.token = token;
     expect(requests).toEqual([
-      { method, url: BASE + path, headers, ...(method === 'POST' ? { body: JSON.stringify(body) } : {}) },
+      {
+        method,
+        url: BASE + path,
+        ...(type === NONE ? {} : { headers }),
+        ...(method === 'POST' ? { body: JSON.stringify(body) } : {}),
+      },
     ]);
     if (method === 'POST') expect(JSON.parse(requests[0].body!)).toEqual(body);
-    expect(done).toEqual(NOTHING.includes(operation(name)) ? undefined : { ok: 1 });
+    expect(done).toEqual(NOTHING.includes(operation(name)) || PICKS.includes(operation(name)) ? undefined : { ok: 1 });
   });
 
   test('fails when the server is unreachable, when the answer it reads is not JSON, and at 15 s without an answer', async () => {
@@ -261,6 +336,25 @@ describe.each(rows)('%s', (name, call, method, path, type, token, body) => {
     expect(clock.pending()).toBe(0);
   });
 });
+
+test('the resource reads complete with the field of the answer the operation names', async () => {
+  answer = async () => ({ status: 404, text: '{"exists":false,"data":{"rows":[1,2]}}' });
+  await expect(W.ResourceExists('decks', 'x')).resolves.toBe(false);
+  await expect(W.GetResourceExists('decks.php', 'x')).resolves.toBe(false);
+  await expect(W.GetResourceTextStrArgs('decks.php', 'x')).resolves.toEqual({ rows: [1, 2] });
+  await expect(W.GetResourceTextStr('a.txt')).resolves.toEqual({ rows: [1, 2] });
+  await expect(W.GetResourceObj('a.json')).resolves.toEqual({ rows: [1, 2] });
+  await expect(W.GetResourceText('a.json')).resolves.toBe('{"rows":[1,2]}');
+});
+
+test.each([['../logout'], ['a/../../x'], ['./a'], ['a//b'], [''], ['a?b=1'], ['a#b'], ['%2e%2e/x'], ['a\\..\\b']])(
+  'a resource path %j that would leave the resource folder is refused before anything is sent',
+  async (path) => {
+    await expect(W.GetResourceObj(path)).rejects.toThrow('refused');
+    await expect(W.PostResource({}, path)).rejects.toThrow('refused');
+    expect(requests).toEqual([]);
+  },
+);
 
 test('a search text is sent in its text form, escaped where it would change the query', async () => {
   await W.GetUsers('t', 'a&b=c d');

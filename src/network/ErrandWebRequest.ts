@@ -48,14 +48,33 @@ type Completion = 'nothing' | 'answer' | 'list' | 'status';
 
 interface Operation {
   method: 'GET' | 'POST';
-  /** With any fixed query; the argument values are appended under `query`. */
+  /** With any fixed query; the argument values are appended under `query`. "{}" stands for a path argument. */
   path: string;
   query?: readonly string[];
-  /** "form" declares a form and sends JSON all the same. */
-  type: 'json' | 'form';
+  /** "form" declares a form and sends JSON all the same; "none" sends no header at all. */
+  type: 'json' | 'form' | 'none';
   token: boolean;
   completes: Completion;
 }
+
+/** The folder of the game's resource scripts on the web server. */
+const RESOURCES = '/games/quarrow/';
+/** A file of a resource script's folder, and a resource by its path: requests without options. */
+const SCRIPT_READ = {
+  method: 'GET',
+  path: `${RESOURCES}{}`,
+  query: ['filename'],
+  type: 'none',
+  token: false,
+  completes: 'answer',
+} as const satisfies Operation;
+const FILE_READ = {
+  method: 'GET',
+  path: `${RESOURCES}{}`,
+  type: 'none',
+  token: false,
+  completes: 'answer',
+} as const satisfies Operation;
 
 /** Every web-service script the app calls. */
 export const WEB_OPERATIONS = {
@@ -102,7 +121,7 @@ export const WEB_OPERATIONS = {
     completes: 'answer',
   },
   PerformGamePartners: { method: 'POST', path: '/gamepartners.php', type: 'json', token: true, completes: 'list' },
-  DeleteAccount: { method: 'POST', path: '/deleteaccount.php', type: 'json', token: true, completes: 'answer' },
+  DeleteAccount: { method: 'POST', path: '/deleteaccount.php', type: 'json', token: true, completes: 'nothing' },
   SignOut: { method: 'POST', path: '/logout.php', type: 'json', token: true, completes: 'answer' },
   ReportChat: { method: 'POST', path: '/reportchat.php', type: 'json', token: true, completes: 'answer' },
   UpdateChatMessageRead: { method: 'POST', path: '/updatechatmessageread.php', type: 'json', token: true, completes: 'answer' },
@@ -134,18 +153,45 @@ export const WEB_OPERATIONS = {
     completes: 'status',
   },
   CheckIfLogin: { method: 'GET', path: '/checklogin.php', type: 'json', token: true, completes: 'answer' },
+  PostResource: { method: 'POST', path: `${RESOURCES}{}.php`, type: 'json', token: false, completes: 'answer' },
+  SendGameData: { method: 'POST', path: '/sendgamedata.php', type: 'json', token: false, completes: 'answer' },
+  GetDBData: { method: 'GET', path: `${RESOURCES}fetchdb.php`, type: 'none', token: false, completes: 'answer' },
+  ResourceExists: { ...SCRIPT_READ, path: `${RESOURCES}{}.php?checkExists=true` },
+  GetResourceExists: SCRIPT_READ,
+  GetResourceTextStrArgs: SCRIPT_READ,
+  GetResourceTextStr: FILE_READ,
+  GetResourceText: FILE_READ,
+  GetResourceObj: FILE_READ,
 } as const satisfies Record<string, Operation>;
 
 export type WebOperationName = keyof typeof WEB_OPERATIONS;
 
 const CONTENT_TYPES = { json: 'application/json', form: 'application/x-www-form-urlencoded' } as const;
 
-/** What one call adds to its operation: the token, the query values in order, the body. */
+/** What one call adds to its operation: the token, the path argument, the query values in order, a query text, the body. */
 interface CallArgs {
   token?: string;
+  /** Fills the operation's "{}": one or more path segments below the resource folder. */
+  path?: string;
   query?: readonly (string | number)[];
+  /** A whole query text, appended after "?" as given. */
+  rawQuery?: string;
   body?: unknown;
 }
+
+/**
+ * A path argument in its text form, segment by segment; one that would leave the resource folder
+ * (an empty, "." or ".." segment) or change the query is refused.
+ */
+function PathArgument(path: string): string {
+  const segments = path.split('/');
+  if (segments.some((s) => s === '' || s === '.' || s === '..' || /[?#%\\]/.test(s))) {
+    throw new Error(`the resource path ${JSON.stringify(path)} is refused`);
+  }
+  return segments.map(encodeURIComponent).join('/');
+}
+
+const field = (answer: WebAnswer, key: string): unknown => answer[key];
 
 /** The client of the web service; never instantiated. */
 export class ErrandWebRequest {
@@ -196,8 +242,8 @@ export class ErrandWebRequest {
     return ErrandWebRequest.Call('SignOut', { token, body: {} });
   }
 
-  /** Reads its answer: only {success: true} reports the account gone. */
-  static DeleteAccount(token: string): Promise<WebAnswer> {
+  /** Completes once any answer has arrived; its content is not read. */
+  static DeleteAccount(token: string): Promise<void> {
     return ErrandWebRequest.Call('DeleteAccount', { token, body: {} });
   }
 
@@ -275,15 +321,64 @@ export class ErrandWebRequest {
     return ErrandWebRequest.Call('UpdateChatMessageRead', { token, body: { gameID, messageID } });
   }
 
+  // ---- the game's resource scripts
+
+  /** Posts a record to the resource script NAME.php; completes with its answer. */
+  static PostResource(data: unknown, name: string): Promise<WebAnswer> {
+    return ErrandWebRequest.Call('PostResource', { path: name, body: data });
+  }
+
+  /** A game item posted to the web service instead of the socket; completes with the answer. */
+  static SendGameData(data: unknown): Promise<WebAnswer> {
+    return ErrandWebRequest.Call('SendGameData', { body: { data } });
+  }
+
+  /** The resource database script with this query text; completes with its answer. */
+  static GetDBData(query: string): Promise<WebAnswer> {
+    return ErrandWebRequest.Call('GetDBData', { rawQuery: query });
+  }
+
+  /** Whether the resource script NAME.php holds the file. */
+  static async ResourceExists(name: string, filename: string): Promise<unknown> {
+    return field(await ErrandWebRequest.Call('ResourceExists', { path: name, query: [filename] }), 'exists');
+  }
+
+  /** Whether the resource script SCRIPT holds the file. */
+  static async GetResourceExists(script: string, filename: string): Promise<unknown> {
+    return field(await ErrandWebRequest.Call('GetResourceExists', { path: script, query: [filename] }), 'exists');
+  }
+
+  /** The file's text as the resource script SCRIPT gives it. */
+  static async GetResourceTextStrArgs(script: string, filename: string): Promise<unknown> {
+    return field(await ErrandWebRequest.Call('GetResourceTextStrArgs', { path: script, query: [filename] }), 'data');
+  }
+
+  /** The resource's `data`, meant as a text. */
+  static async GetResourceTextStr(path: string): Promise<unknown> {
+    return field(await ErrandWebRequest.Call('GetResourceTextStr', { path }), 'data');
+  }
+
+  /** The resource's `data` as JSON text. */
+  static async GetResourceText(path: string): Promise<string | undefined> {
+    return JSON.stringify(field(await ErrandWebRequest.Call('GetResourceText', { path }), 'data'));
+  }
+
+  /** The resource's `data` as it came. */
+  static async GetResourceObj(path: string): Promise<unknown> {
+    return field(await ErrandWebRequest.Call('GetResourceObj', { path }), 'data');
+  }
+
   // ---- the one request path
 
   /** The address of a call: the base, the operation's path, its query values in their text form. */
-  static AddressOf(name: WebOperationName, values: readonly (string | number)[] = []): string {
+  static AddressOf(name: WebOperationName, values: readonly (string | number)[] = [], args: CallArgs = {}): string {
     const op: Operation = WEB_OPERATIONS[name];
-    let address = ErrandWebRequest.getBaseUrl() + op.path;
+    const path = op.path.includes('{}') ? op.path.replace('{}', PathArgument(args.path ?? '')) : op.path;
+    let address = ErrandWebRequest.getBaseUrl() + path;
     (op.query ?? []).forEach((key, i) => {
       address += `${address.includes('?') ? '&' : '?'}${key}=${encodeURIComponent(String(values[i]))}`;
     });
+    if (args.rawQuery !== undefined) address += `?${args.rawQuery}`;
     return address;
   }
 
@@ -291,7 +386,7 @@ export class ErrandWebRequest {
   private static async Call(name: WebOperationName, args: CallArgs): Promise<any> {
     const op: Operation = WEB_OPERATIONS[name];
     try {
-      const text = await ErrandWebRequest.Request(op, ErrandWebRequest.AddressOf(name, args.query), args);
+      const text = await ErrandWebRequest.Request(op, ErrandWebRequest.AddressOf(name, args.query, args), args);
       if (op.completes === 'nothing') return undefined;
       let answer: unknown;
       try {
@@ -310,12 +405,12 @@ export class ErrandWebRequest {
   /** One request with the time-out; the answer's body text, whatever its status. */
   private static Request(op: Operation, url: string, args: CallArgs): Promise<string> {
     if (!IsAllowedServerAddress(url)) return Promise.reject(new Error(`${op.path}: a plain address off this machine is refused`));
-    const headers: Record<string, string> = { 'Content-Type': CONTENT_TYPES[op.type] };
+    const headers: Record<string, string> = op.type === 'none' ? {} : { 'Content-Type': CONTENT_TYPES[op.type] };
     if (op.token || args.token !== undefined) headers.token = args.token ?? '';
     const request = Platform.http.request({
       method: op.method,
       url,
-      headers,
+      ...(op.type === 'none' ? {} : { headers }),
       ...(op.method === 'POST' ? { body: JSON.stringify(args.body ?? {}) } : {}),
     });
     return new Promise((resolve, reject) => {

@@ -51,6 +51,31 @@ describe('a lost user and the drop dialog', () => {
     expect(t.game.players[3]).toBeInstanceOf(DoublesPlayerAI);
   });
 
+  it.each([
+    { name: 'a joiner told of the drop', kind: 'doublesJoiner', dealer: 3, event: 'userDroppedFromGame' },
+    { name: 'a joiner told of the departure', kind: 'doublesJoiner', dealer: 3, event: 'userLeftGame' },
+    { name: 'a host told of the drop', kind: 'doublesHost', dealer: 1, event: 'userDroppedFromGame' },
+    { name: 'a host told of the departure', kind: 'doublesHost', dealer: 1, event: 'userLeftGame' },
+  ] as const)('$name of the lost user it waits on closes its dialog as the seat is taken over', async (c) => {
+    const t = c.kind === 'doublesHost' ? await dealtHost(c.kind, c.dealer) : await dealtJoiner(c.kind, c.dealer);
+    void t.game.AIPlaceBet();
+    notice(t, 'userLostConnection', { userid: 11 });
+    expect(t.c.dialog).toEqual([expect.stringMatching(/^show /)]);
+    notice(t, c.event, c.event === 'userLeftGame' ? { userid: 11 } : { userIDToDrop: 11 });
+    await pass();
+    expect(t.c.dialog).toEqual([t.c.dialog[0], 'dismiss']);
+    expect(t.c.ws.showingDialog).toBe(false);
+  });
+
+  it('a takeover of another seat leaves the dialog on the seat it waits on', async () => {
+    const t = await dealtHost('doublesHost', 1);
+    void t.game.AIPlaceBet();
+    notice(t, 'userLostConnection', { userid: 11 });
+    notice(t, 'userLeftGame', { userid: 13 });
+    await pass();
+    expect([t.c.dialog, t.c.ws.showingDialog]).toEqual([['show Bee'], true]);
+  });
+
   it('a joiner waiting for the deck opens it for the host', async () => {
     const t = await table('doublesJoiner');
     void t.game.ShuffleDeckCut(0);

@@ -1,5 +1,7 @@
 // Which servers the online side talks to, fixed at build time: "production" in the shipped build,
-// "local" (the loopback server of npm start) in the development server and the test build.
+// "local" (the loopback server of npm start) in the development server and the test build. The
+// bundler may give the selected entry its addresses: the development server those of the loopback
+// server it runs beside, a build those it was made for.
 export interface ServerAddresses {
   /** The web service's base address; every script path is appended to it. */
   baseurl: string;
@@ -17,15 +19,19 @@ const built: ServerEnvironmentName = mode === undefined || mode === 'production'
 
 const LOOPBACK_SERVER = 'http://127.0.0.1:8787';
 
+const given: ServerAddresses | null = typeof __SERVER_ADDRESSES__ !== 'undefined' ? __SERVER_ADDRESSES__ : null;
+const entry = (name: ServerEnvironmentName, fallback: ServerAddresses): ServerAddresses =>
+  given && name === built ? { ...given } : fallback;
+
 /** Each address may be set on its own in tests (a server on a free port, a fault proxy). */
 export const ServerEnvironment = {
   environment: built as ServerEnvironmentName,
-  local: { baseurl: LOOPBACK_SERVER, wsurl: LOOPBACK_SERVER } as ServerAddresses,
+  local: entry('local', { baseurl: LOOPBACK_SERVER, wsurl: LOOPBACK_SERVER }),
   staging: {
     baseurl: 'https://staging.quarrow.zentor.example',
     wsurl: 'wss://staging-ws.quarrow.zentor.example',
   } as ServerAddresses,
-  production: { baseurl: 'https://quarrow.zentor.example', wsurl: 'wss://ws.quarrow.zentor.example' } as ServerAddresses,
+  production: entry('production', { baseurl: 'https://quarrow.zentor.example', wsurl: 'wss://ws.quarrow.zentor.example' }),
   /** Not read. */
   baseurl: '',
 };

@@ -69,8 +69,10 @@ export class WaitingPlayerWatch {
     this.dialogSeat = -1;
   }
 
+  /** The seat passes to the computer: a drop dialog waiting on it has nothing left to wait for. */
   MarkedPlayerDropped(seat: number): void {
     this.droppedPlayer[seat] = true;
+    this.DimissDropUserDialog(seat);
   }
 
   GetPlayerDropped(seat: number): boolean {

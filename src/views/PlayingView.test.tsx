@@ -119,10 +119,11 @@ test('the message bar shows the legality message; the quit button shows exactly 
   screen.playCard(game.userCard('2H'));
   const shown = html();
   expect(shown).toContain(`>${kit.text(T.cantPlayTrump)}<`);
-  expect(shown).not.toContain('aria-label="x"');
+  expect(shown).not.toContain(`aria-label="${kit.text(T.quitgame)}"`);
   screen.playCard(game.userCard('AC'));
   const flying = html();
   expect(flying).not.toContain(kit.text(T.cantPlayTrump));
-  expect(flying).toContain('aria-label="x"');
+  expect(flying).toContain(`aria-label="${kit.text(T.quitgame)}"`);
+  expect(flying).not.toContain('aria-label="x"');
   expect(flying).toMatch(/aria-disabled="true"[^>]*aria-label="Menu"|aria-label="Menu"[^>]*aria-disabled="true"/);
 });

@@ -185,7 +185,7 @@ export function PlayingView(): React.JSX.Element {
       <HomeCornerButton title={AppValues.getTextByID(ids.menu)} width={MENU_WIDTH} onPress={screen.goToMenu} disabled={!live} />
       {!live && (
         <View style={[styles.quit, { top: home.top, left: home.left + QUIT_SHIFT }]}>
-          <TouchableButton title="x" onPress={screen.confirmQuit} />
+          <TouchableButton title="x" label={AppValues.getTextByID(ids.quitgame)} onPress={screen.confirmQuit} />
         </View>
       )}
       <SeatHands

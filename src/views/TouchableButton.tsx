@@ -4,16 +4,18 @@ import { AppColors } from './CommonStyles';
 
 export interface TouchableButtonProps {
   title: string;
+  /** The name a screen reader gives the button, when its title alone does not say what it does. */
+  label?: string;
   onPress?: () => void;
   disabled?: boolean;
 }
 
 /** The app's text button: white title on red, grey and inactive while disabled. */
-export function TouchableButton({ title, onPress, disabled = false }: TouchableButtonProps): React.JSX.Element {
+export function TouchableButton({ title, label, onPress, disabled = false }: TouchableButtonProps): React.JSX.Element {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={label ?? title}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}

@@ -86,8 +86,8 @@ describe.concurrent('a joiner cut off while the table waits for it', () => {
       expect(r.errors).toEqual([]);
       const [host, j2, cut, j4] = r.reports;
       expect(dialogsOf(host)).toEqual(['open User3', 'press']);
-      // no one closes the others' dialogs after a takeover: they stay open to the end of the game
-      for (const j of [j2, j4]) expect(dialogsOf(j)).toEqual(['open User3', 'end']);
+      // the takeover closes the others' dialogs: the seat they waited on is the computer's now
+      for (const j of [j2, j4]) expect(dialogsOf(j)).toEqual(['open User3', 'close']);
       expectResendRefused(r, cut, dropped, kind);
       for (const p of [host, j2, j4]) {
         expect([p.over, p.downgrades, p.onlineSteps]).toEqual([true, [], undefined]);
@@ -133,7 +133,7 @@ describe.concurrent('a joiner cut off while the table waits for it', () => {
       const users = r.users;
       // the first one's return closed the dialog before the press, so the second opening names the later one
       expect(dialogsOf(host)).toEqual(['open User2', 'close', 'open User3', 'press']);
-      expect(dialogsOf(first)).toEqual(['open User3', 'end']);
+      expect(dialogsOf(first)).toEqual(['open User3', 'close']);
       const lost = (kind: string) => r.log.filter((e) => e.kind === kind).map((e) => e.sender_id);
       expect([lost('lost'), lost('reconnected')]).toEqual([[users[1].userid, users[2].userid], [users[1].userid]]);
       expectResendRefused(r, second, users[2].userid, 'bet');

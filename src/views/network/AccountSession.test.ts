@@ -33,7 +33,7 @@ afterEach(() => {
 });
 
 /** A web service whose every call answers as told (an Error fails it) and is recorded. */
-function client(answer: WebAnswer | Error) {
+function client(answer: WebAnswer | Error | undefined) {
   const calls: [string, ...unknown[]][] = [];
   const reply =
     (name: string) =>
@@ -73,10 +73,10 @@ describe('sign-in answers', () => {
   test.each([
     ['status 1', { status: 1 }, 'loginissue'],
     ['status 2', { status: 2 }, 'locked'],
-    ['an empty answer', {}, 'failed'],
-    ['status 0 without a token', { status: 0, userid: 7 }, 'failed'],
-    ['status 0 with an empty token', { status: 0, userid: 7, token: '' }, 'failed'],
-    ['a user id that is no number', { status: 0, userid: '7', token: 't' }, 'failed'],
+    ['an empty answer', {}, 'loginissue'],
+    ['status 0 without a token', { status: 0, userid: 7 }, 'loginissue'],
+    ['status 0 with an empty token', { status: 0, userid: 7, token: '' }, 'loginissue'],
+    ['a user id that is no number', { status: 0, userid: '7', token: 't' }, 'loginissue'],
     ['a failed call', new Error('no answer'), 'failed'],
   ] as const)('%s: %s, nothing stored', async (_, answer, outcome) => {
     setUp();
@@ -133,10 +133,15 @@ describe('sign-out', () => {
 });
 
 describe('account deletion', () => {
-  test('{success: true}: session removed, name emptied, alert 237 over Home', async () => {
+  test.each([
+    ['{success: true}', { success: true }],
+    ['{success: false}', { success: false }],
+    ['an empty answer', {}],
+    ['no answer body at all', undefined],
+  ])('answered with %s: session removed, name emptied, alert 237 over Home', async (_, answer) => {
     setUp(SESSION);
     AppValues.userName = 'Alice_01';
-    const web = client({ success: true });
+    const web = client(answer);
     await expect(AccountSession.DeleteAccount(web.fake)).resolves.toBe(true);
     expect(web.calls).toEqual([['DeleteAccount', 'tok-old']]);
     expect(stored()).not.toHaveProperty('sessionToken');
@@ -145,15 +150,10 @@ describe('account deletion', () => {
     expect(alerts()).toEqual(['text 237']);
   });
 
-  test.each([
-    ['{success: false}', { success: false }],
-    ['an empty answer', {}],
-    ['{success: "true"}', { success: 'true' }],
-    ['a failed call', new Error('offline')],
-  ])('%s: alert 238 and nothing changed', async (_, answer) => {
+  test('a call without an answer: alert 238 and nothing changed', async () => {
     setUp(SESSION);
     AppValues.userName = 'Alice_01';
-    await expect(AccountSession.DeleteAccount(client(answer).fake)).resolves.toBe(false);
+    await expect(AccountSession.DeleteAccount(client(new Error('offline')).fake)).resolves.toBe(false);
     expect(saves).toEqual([]);
     expect(stored()).toMatchObject(SESSION);
     expect([AppValues.userName, AppValues.cview]).toEqual(['Alice_01', 'NetworkGameHome']);

@@ -14,7 +14,7 @@ export type AccountClient = Pick<
   'SignIn' | 'SignOut' | 'DeleteAccount' | 'AddUser' | 'UpdatePassword' | 'ResetPassword' | 'RetrieveUsername'
 >;
 
-/** How a sign-in ended: signed in, refused (status 1), locked (status 2), or no usable answer. */
+/** How a sign-in ended: signed in, refused (status 1, or an answer without a session), locked (status 2), or no answer. */
 export type SignInOutcome = 'signedin' | 'loginissue' | 'locked' | 'failed';
 
 /** How a user-name choice ended. */
@@ -52,7 +52,8 @@ export class AccountSession {
     if (!shown()) return 'failed';
     if (answer.status === 1) return 'loginissue';
     if (answer.status === 2) return 'locked';
-    if (!signedIn(answer)) return 'failed';
+    // an answer short of a session is told as a refused sign-in, not met with silence
+    if (!signedIn(answer)) return 'loginissue';
     AppValues.userName = name;
     AppValues.userid = answer.userid;
     const storage = AppValues.GetGameStorage();
@@ -92,15 +93,12 @@ export class AccountSession {
     AppValues.SetView('Home');
   }
 
-  /** Deletes the account; only a reported deletion forgets the session. Answers whether it was. */
+  /** Deletes the account; once the service has answered, whatever it says, the session is forgotten. Answers whether it was. */
   static async DeleteAccount(client: AccountClient = ErrandWebRequest): Promise<boolean> {
-    let answer: WebAnswer | undefined;
     try {
-      answer = await client.DeleteAccount(AppValues.GetSessionToken());
+      await client.DeleteAccount(AppValues.GetSessionToken());
     } catch (e) {
       log('account deletion failed:', (e as Error)?.message);
-    }
-    if (answer?.success !== true) {
       Errand.ShowAlert(AppValues.getTextByID(ids.failedToConnectToServer));
       return false;
     }

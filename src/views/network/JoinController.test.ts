@@ -38,8 +38,6 @@ describe('the join screen', () => {
   it.each([
     ['"0": alert 144 over the online home', { count: '0' }, 144, 'NetworkGameHome'],
     ['-1: Home without a message', { count: -1 }, undefined, 'Home'],
-    ['{error: true}: alert 238, no socket client', { error: true }, 238, 'NetworkGameHome'],
-    ['a count that is no number', { count: 'many' }, 238, 'NetworkGameHome'],
   ])('partner count %s', async (_name, answer, alert, view) => {
     t.answers.GetGamePartnersCount = [answer];
     const c = new JoinController(t.web as never);
@@ -48,6 +46,24 @@ describe('the join screen', () => {
     expect(t.dialogs.shown.map((d) => d.message)).toEqual(alert ? [t.text(alert)] : []);
     expect(AppValues.cview).toBe(view);
     expect(AppValues.wsojb).toBeUndefined();
+  });
+
+  it.each([
+    ['{error: true}, as when the service cannot be reached', { error: true }],
+    ['a count that is no number', { count: 'many' }],
+    ['no count at all', {}],
+    ['2', { count: 2 }],
+  ])('partner count %s counts as any other count: the socket client is made and the list loaded', async (_name, answer) => {
+    t.answers.GetGamePartnersCount = [answer];
+    t.answers.GetAvialableGames = [{ games: [newGame], count: 0 }];
+    const c = new JoinController(t.web as never);
+    c.attach(() => undefined);
+    c.start();
+    await t.flush();
+    expect(t.dialogs.shown).toEqual([]);
+    expect(AppValues.wsojb).toBeDefined();
+    expect(t.calls.map((k) => k.name)).toEqual(['GetGamePartnersCount', 'GetAvialableGames']);
+    expect([c.loaded, c.items.length]).toEqual([true, 1]);
   });
 
   it('Back in the partner check, then the answer: nothing opens', async () => {

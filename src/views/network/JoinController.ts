@@ -60,11 +60,9 @@ export class JoinController extends LobbyController {
 
   private partnerCount(answer: unknown): void {
     if (this.left) return;
+    // an answer without a count ({error: true} when the service cannot be reached) counts as any other count
     const count = WholeNumber(isRecord(answer) ? answer.count : undefined);
-    if (count === undefined) {
-      Errand.ShowAlert(this.text(ids.failedToConnectToServer));
-      this.goTo('NetworkGameHome');
-    } else if (count === 0) {
+    if (count === 0) {
       Errand.ShowAlert(this.text(ids.nogamepartnersjoin));
       this.goTo('NetworkGameHome');
     } else if (count === -1) this.goTo('Home');

@@ -2,7 +2,10 @@ import { GameMode } from '../../game/GameMode';
 import { SlotState } from '../../network/SlotState';
 import { AppValues } from '../AppValues';
 import { installLobbyTest, ME, TOKEN, type LobbyTest } from '../testing/lobbyTestKit';
-import { JOINER_WAIT_MS, JoinerSetupController } from './JoinerSetupController';
+import { JoinerSetupController } from './JoinerSetupController';
+
+/** Far longer than any wait of the lobby. */
+const LONG_MS = 10 * 60_000;
 
 let t: LobbyTest;
 beforeEach(() => {
@@ -71,24 +74,19 @@ describe('a joiner lobby', () => {
     ]);
   });
 
-  it('ignores a game information without a seat for this joiner, and alerts 145 after 15 s', () => {
+  it('ignores a game information without a seat for this joiner and waits without a time-out until the cancel', () => {
     const c = openLobby();
     t.end().push('recievedGameInformation', information([cpu, slot(8, 'Cy')], { requestUserID: ME.userID }));
     expect(c.ready).toBe(false);
-    t.clock.advance(JOINER_WAIT_MS - 1);
-    expect(t.dialogs.open()).toEqual([]);
-    t.clock.advance(1);
-    expect(t.dialogs.open().map((d) => d.message)).toEqual([t.text(145)]);
-    t.dialogs.press('Ok');
+    const view = AppValues.cview;
+    t.clock.advance(LONG_MS);
+    expect([t.dialogs.shown, t.end().sent('quitGame'), AppValues.cview]).toEqual([[], [], view]);
+    expect(AppValues.wsojb?.HasConnectionTerminated()).toBe(false);
+    t.end().push('recievedGameInformation', information([slot(ME.userID, 'Bea'), cpu], { changeID: 3 }));
+    expect(c.ready).toBe(true);
+    c.cancel();
     expect(t.end().sent('quitGame')).toEqual([{ gameID: 5, userSessionApp: TOKEN }]);
     expect(AppValues.cview).toBe('NetworkGameHome');
-  });
-
-  it('a seat taken in time cancels the waiting time-out', () => {
-    openLobby();
-    t.end().push('recievedGameInformation', information([slot(ME.userID, 'Bea'), cpu]));
-    t.clock.advance(JOINER_WAIT_MS);
-    expect(t.dialogs.shown).toEqual([]);
   });
 
   it('follows updates, frees a departed user and asks again after a reconnection', () => {
@@ -134,7 +132,7 @@ describe('a joiner lobby', () => {
     t.end().push('recievedGameInformation', information([slot(ME.userID, 'Bea'), cpu]));
     t.end().push('requestUserJoinedGameInformation', {});
     t.end().push('hostLeftGame', {});
-    t.clock.advance(JOINER_WAIT_MS);
+    t.clock.advance(LONG_MS);
     expect([c.ready, t.end().sent('sendUserJoinedInformation'), t.dialogs.shown]).toEqual([false, [], []]);
   });
 });

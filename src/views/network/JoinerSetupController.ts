@@ -16,18 +16,13 @@ import {
 import { LobbyClientEvents as Send, LobbyServerEvents as On } from '../../network/LobbyEvents';
 import { FreeUser, SeatCount } from '../../network/LobbySeats';
 import type { NetworkSavedGame } from '../../network/NetworkSavedGame';
-import type { Cancel } from '../../platform/Clock';
 import { log } from '../../platform/Log';
 import { AppValues } from '../AppValues';
 import { NetworkStorage, SetupController } from './SetupController';
 
-/** How long a joiner waits for a game information that seats it. */
-export const JOINER_WAIT_MS = 15_000;
-
 const ids = AppConstants.textsIDs;
 
 export class JoinerSetupController extends SetupController {
-  private waiting: Cancel | undefined;
   private started = false;
 
   constructor() {
@@ -61,7 +56,7 @@ export class JoinerSetupController extends SetupController {
     this.askForInformation();
   }
 
-  /** "getGameInformation"; while no information seats the joiner, 15 s later alert 145 and the online home. */
+  /** "getGameInformation". No time-out: the waiting view stays until information comes or the user cancels. */
   private askForInformation(): void {
     const ws = this.ws!;
     ws.SendData(Send.getGameInformation, {
@@ -70,12 +65,6 @@ export class JoinerSetupController extends SetupController {
       requestUserID: ws.GetUserID(),
       userName: AppValues.userName,
       yourName: this.myName,
-    });
-    if (this.ready) return;
-    this.waiting?.();
-    this.waiting = this.timer(JOINER_WAIT_MS, () => {
-      if (this.ready || !this.acts()) return;
-      Errand.ShowAlertCB(this.text(ids.failedjoingame), () => this.closeAndGoHome());
     });
   }
 
@@ -108,12 +97,10 @@ export class JoinerSetupController extends SetupController {
     this.mode = info.mode;
     this.changeID = info.changeID;
     this.ready = true;
-    this.waiting?.();
   }
 
   private startFrom(info: GameInformation, view: JoinerView): void {
     this.started = true;
-    this.waiting?.();
     this.mode = info.mode;
     this.slotData = view.slots;
     this.teamName1 = view.teamName1;

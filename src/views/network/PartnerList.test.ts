@@ -141,19 +141,20 @@ describe('row actions', () => {
   });
 
   it.each([
-    ['answers {success: false}', { success: false }],
-    ['answers a list', []],
-    ['fails', undefined],
-  ])('an action that %s keeps the row and the count and shows alert 238', async (_, answer) => {
+    ['answers {success: false}', { success: false }, ['ann_11', 'cid_13'], []],
+    ['answers a list', [], ['ann_11', 'cid_13'], []],
+    ['answers {error: true}', { error: true }, ['ann_11', 'cid_13'], []],
+    ['fails', undefined, ['ann_11', 'bob_12', 'cid_13'], [238]],
+  ])('the count goes down on the tap; an action that %s (%j): rows %j, alerts %j', async (_, answer, rows, alerts) => {
     AppValues.awaiting_users_count = 2;
     const screen = await shown('GamePartnerRequests');
     screen.tap('remove', bob);
-    expect(AppValues.awaiting_users_count).toBe(2);
+    expect(AppValues.awaiting_users_count).toBe(1);
     if (answer === undefined) await actions()[0].fail();
     else await actions()[0].answer(answer);
-    expect(names(screen)).toEqual(['ann_11', 'bob_12', 'cid_13']);
-    expect(AppValues.awaiting_users_count).toBe(2);
-    expect(openDialogs()).toEqual([t.text(238)]);
+    expect(names(screen)).toEqual(rows);
+    expect(AppValues.awaiting_users_count).toBe(1);
+    expect(openDialogs()).toEqual(alerts.map((id) => t.text(id)));
   });
 
   it.each([

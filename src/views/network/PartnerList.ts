@@ -1,5 +1,5 @@
 // A partner list's state and steps: the list fetched once, and row actions that each work on
-// the user of the row tapped and take that row away once the service reports them done.
+// the user of the row tapped and take that row away once the service has answered.
 import { AppConstants } from '../../data/AppConstants';
 import { Errand } from '../../data/Errand';
 import { ErrandWebRequest } from '../../network/ErrandWebRequest';
@@ -13,9 +13,6 @@ const ids = AppConstants.textsIDs;
 
 /** The delay before the list is asked for. */
 export const LIST_DELAY_MS = 5;
-
-const isSuccess = (answer: unknown): boolean =>
-  typeof answer === 'object' && answer !== null && (answer as Record<string, unknown>).success === true;
 
 export class PartnerList extends ScreenController {
   partners: UserRecord[] = [];
@@ -73,19 +70,16 @@ export class PartnerList extends ScreenController {
   }
 
   private async perform(action: string, user: UserRecord): Promise<void> {
-    let answer: unknown;
+    // the request counts as answered from the tap on; a call that fails leaves the row for another try
+    if (this.family.lowersCount) AppValues.awaiting_users_count = Math.max(0, AppValues.awaiting_users_count - 1);
     try {
-      answer = await this.client.PerformGamePartners(AppValues.GetSessionToken(), action, { userid: user.userid });
+      // what the answer says is not read: any answer is the action done
+      await this.client.PerformGamePartners(AppValues.GetSessionToken(), action, { userid: user.userid });
     } catch (e) {
       log(`partner action ${action} failed:`, (e as Error)?.message);
-    }
-    // only a reported success takes the row away: anything else leaves it for another try
-    if (!isSuccess(answer)) {
       this.failed();
       return;
     }
-    // the request is answered now, whether or not the screen is still shown
-    if (this.family.lowersCount) AppValues.awaiting_users_count = Math.max(0, AppValues.awaiting_users_count - 1);
     if (this.left) return;
     this.partners = this.partners.filter((p) => p.userid !== user.userid);
     this.changed();
