@@ -8,6 +8,8 @@ const onlineGames = ['src/devtools/OnlineTable.*.test.ts', 'src/devtools/online/
 const online = process.env.QUARROW_TEST_STAGE === 'online';
 
 export default defineConfig({
+  // the online stage runs beside the units: each keeps its own results cache
+  ...(online ? { cacheDir: 'node_modules/.vite-online' } : {}),
   resolve: { alias: { 'react-native': 'react-native-web' } },
   // the test hooks are on under Vitest, as in the test build, and so are the developer tools
   define: { __TEST_HOOKS__: 'true', __DEV_BUILD__: 'true' },

@@ -125,8 +125,9 @@ async function vitest(label, config, report, env = {}) {
   }
 }
 
-// The units and the checks run first, beside the builds; then the online games beside the
-// browser tests. Each stage's config sizes its workers (scripts/testWorkers.mjs).
+// The online games, the longest stage and mostly waits of real time, start at once; the checks,
+// the units and the builds beside them; the browser tests once the builds and the units are done.
+// Each stage's config sizes its workers (scripts/testWorkers.mjs).
 const workers = testWorkers();
 console.log(
   `${workers.cores} cores: units ${workers.units}, online games ${workers.online} files, browser ${workers.browser} files at once`,
@@ -149,6 +150,7 @@ const builds = stage('builds', [
   ['npx', 'vite', 'build', '--mode', 'test', '--logLevel', 'warn'],
   ['node', 'scripts/build-test-pages.mjs'],
 ]);
+const onlineGames = vitest('online games', 'vitest.config.ts', 'online.json', { QUARROW_TEST_STAGE: 'online' });
 // each check counts once; the types check covers the Node parts and the browser code without Node's types
 await Promise.all([
   check('types', [
@@ -161,16 +163,12 @@ await Promise.all([
   vitest('units', 'vitest.config.ts', 'unit.json'),
   builds,
 ]);
-const built = await builds;
-await Promise.all([
-  vitest('online games', 'vitest.config.ts', 'online.json', { QUARROW_TEST_STAGE: 'online' }),
-  built
-    ? vitest('browser', 'vitest.e2e.config.ts', 'e2e.json')
-    : Promise.resolve().then(() => {
-        failed += 1;
-        failures.push('build');
-      }),
-]);
+if (await builds) await vitest('browser', 'vitest.e2e.config.ts', 'e2e.json');
+else {
+  failed += 1;
+  failures.push('build');
+}
+await onlineGames;
 
 console.log('\nstage times (s from the start, s taken):');
 for (const t of times)
