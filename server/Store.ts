@@ -858,6 +858,13 @@ export class Store {
     ]);
   }
 
+  /** When each of a game's log rows was written, in epoch ms. */
+  logTimes(gameId: number): Promise<{ id: number; at: number }[]> {
+    return this.db.query('SELECT id, extract(epoch FROM at)::float8 * 1000 AS at FROM game_log WHERE game_id = $1 ORDER BY id', [
+      gameId,
+    ]);
+  }
+
   // ---- chat
 
   /**

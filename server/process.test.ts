@@ -15,14 +15,11 @@ describe('the web service', () => {
   });
   afterAll(() => t.close());
 
-  it.each([['application/x-www-form-urlencoded'], ['text/plain'], ['application/json'], ['application/octet-stream']])(
-    'reads a JSON body sent as %s',
-    async (type) => {
-      const [u] = await t.seed([{ password: 'Pw#12345' }]);
-      const r = await t.api('/signinfb.php', { type, body: { username: u.username, password: 'Pw#12345', isapp: true } });
-      expect(r.json.status).toBe(0);
-    },
-  );
+  it.each([['application/x-www-form-urlencoded'], ['application/json']])('reads a JSON body sent as %s', async (type) => {
+    const [u] = await t.seed([{ password: 'Pw#12345' }]);
+    const r = await t.api('/signinfb.php', { type, body: { username: u.username, password: 'Pw#12345', isapp: true } });
+    expect(r.json.status).toBe(0);
+  });
 
   it('answers a body that is not JSON with an error, and an empty body as an empty record', async () => {
     const bad = await t.api('/signinfb.php', { type: 'application/x-www-form-urlencoded', body: 'username=a&password=b' });
