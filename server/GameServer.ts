@@ -219,6 +219,13 @@ export class GameServer {
         this.refuseAtOnce(socket, event, p, 'invalid', `not valid: ${problem}`);
         return;
       }
+      // no token, no session and no earlier event that could bind one: refused without a look at the store
+      const token = p.userSessionApp;
+      if ((typeof token !== 'string' || token === '') && !socket.data.session && guard.waiting === 1) {
+        guard.done();
+        this.refuseAtOnce(socket, event, p, 'no session', 'no session');
+        return;
+      }
       this.enqueue(socket.id, () => this.dispatch(socket, event, this.handlers[event], p).finally(() => guard.done()));
     });
     let rooms: string[] = [];

@@ -160,7 +160,14 @@ describe('npm start', () => {
       expect(printed(), `both addresses printed${gone ? ' before the launcher ended' : ''}; its output:\n${out}`).toBe(true);
       const check = await fetch(`http://127.0.0.1:${serverPort}/checklogin.php`);
       expect(await check.json()).toEqual({ islogin: false });
-      expect((await fetch(`http://127.0.0.1:${appPort}/`)).status).toBe(200);
+      const page = await fetch(`http://127.0.0.1:${appPort}/`);
+      expect(page.status).toBe(200);
+      // the app's pages carry the headers that keep other pages from framing or sniffing them
+      expect([page.headers.get('content-security-policy'), page.headers.get('x-content-type-options')]).toEqual([
+        "frame-ancestors 'none'",
+        'nosniff',
+      ]);
+      expect(check.headers.get('x-content-type-options')).toBe('nosniff');
     } finally {
       launcher.kill('SIGTERM');
       await exited;
