@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { io, type Socket } from 'socket.io-client';
+import { MAX_ITEMS } from '../server/Limits';
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -136,7 +137,7 @@ async function game(c: Client, host: User, joiner?: User): Promise<Game> {
   const hs = await c.socket();
   hs.emit('createGame', { type: 1, userSessionApp: host.token });
   const { gameID } = await once<{ gameID: number }>(hs, 'gameCreated');
-  let js: Socket | undefined;
+  const sockets = [hs];
   const end = async () => {
     // on a socket of its own: the host's may have been disconnected; the answer to the second
     // event comes once the quit has been handled
@@ -144,10 +145,11 @@ async function game(c: Client, host: User, joiner?: User): Promise<Game> {
     quit.emit('quitGame', { gameID, userSessionApp: host.token });
     quit.emit('restoredConnection', { userSessionApp: host.token, game_id: -1, plids: [] });
     await once(quit, 'reconnected');
-    for (const s of [hs, js, quit]) s?.close();
+    for (const s of [...sockets, quit]) s.close();
   };
   if (!joiner) return { gameID, hs, end };
-  js = await c.socket();
+  const js = await c.socket();
+  sockets.push(js);
   js.emit('joinGame', { userSessionApp: joiner.token, gameID, yourName: 'J' });
   await once(js, 'userJoinedGame');
   return { gameID, hs, js, end };
@@ -254,8 +256,9 @@ async function gone(s: Socket, ms: number): Promise<boolean> {
   return !s.connected;
 }
 
-export async function runProbes(url: string, quick = false): Promise<ProbeRow[]> {
-  const size = (n: number) => (quick ? Math.ceil(n / 10) : n);
+/** The probes at `scale` of their sizes (1: as the table of faults had them). */
+export async function runProbes(url: string, scale = 1): Promise<ProbeRow[]> {
+  const size = (n: number) => Math.ceil(n * scale);
   const c = new Client(url);
   const [o1, o2, o3, o4, chatHost, chatJoiner, alone, flooder, quitter, host, joiner, searcher, victim] = await Promise.all(
     ['o1', 'o2', 'o3', 'o4', 'ch', 'cj', 'al', 'fl', 'qu', 'ho', 'jo', 'se', 'vi'].map((n) => c.user(n)),
@@ -296,6 +299,31 @@ export async function runProbes(url: string, quick = false): Promise<ProbeRow[]>
         await sleep(2000);
         await g.end();
         return { refused: `${size(20) - echoes} of ${size(20)}`, note: `${echoes} echoed` };
+      },
+    ],
+    [
+      `1b: sendGameData of ${MAX_ITEMS} items (the cap), ${size(200)} times, alone in a game`,
+      async () => {
+        const g = await game(c, alone);
+        let echoes = 0;
+        g.hs.on('recieveGameData', () => (echoes += 1));
+        const sent = await flood(g.hs, size(200), (n) => [
+          'sendGameData',
+          {
+            userSessionApp: alone.token,
+            gameID: g.gameID,
+            items: Array.from({ length: MAX_ITEMS }, (_, i) => {
+              const changeID = n * MAX_ITEMS + i + 1;
+              return { gameID: g.gameID, changeID, dataID: changeID, bet: 1, nts: 1, trycount: 1 };
+            }),
+          },
+        ]);
+        const cut = await gone(g.hs, 3000);
+        await g.end();
+        return {
+          refused: `${sent - echoes} of ${sent} sent`,
+          note: `${echoes} stored and echoed; ${cut ? 'disconnected' : 'still connected'}`,
+        };
       },
     ],
     [
@@ -449,7 +477,10 @@ export async function runProbes(url: string, quick = false): Promise<ProbeRow[]>
     for (const [probe, run] of probes) {
       await timer.take();
       chatter.start();
+      const t0 = performance.now();
       const { refused, note } = await run(c);
+      // a short probe still gets a second of the others' calls
+      await sleep(1000 - (performance.now() - t0));
       const lost = await chatter.stop();
       const times = (await timer.take()).sort((a, b) => a - b);
       rows.push({
@@ -486,7 +517,7 @@ async function main(): Promise<void> {
   const url = own?.url ?? `http://127.0.0.1:${port}`;
   try {
     const before = loadavg();
-    const rows = await runProbes(url, quick);
+    const rows = await runProbes(url, quick ? 0.1 : 1);
     const after = loadavg();
     console.log(`server ${url}${own ? ' (started by this script)' : ''}`);
     console.log(formatRows(rows));

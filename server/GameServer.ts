@@ -71,6 +71,16 @@ interface Membership {
 
 type Handler = (ctx: Context, p: JsonRecord) => Promise<void>;
 
+/** Lets the event loop serve the others before going on. */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** What an event costs of its socket's allowance: one, and one for each item or message it would store. */
+function costOf(payload: unknown): number {
+  if (!isRecord(payload)) return 1;
+  const stored = Array.isArray(payload.items) ? payload.items : Array.isArray(payload.messages) ? payload.messages : [];
+  return 1 + stored.length;
+}
+
 function isActive(m: MemberRow | undefined): m is MemberRow {
   return !!m && m.joined && !m.left_game && !m.finished && !m.dropped;
 }
@@ -205,7 +215,7 @@ export class GameServer {
     socket.onAny((event: string, payload: unknown) => {
       // the developer routes' events are theirs
       if (!EVENT_NAMES.has(event) || this.closing) return;
-      const admission = guard.admit();
+      const admission = guard.admit(Math.min(this.limits.burst, costOf(payload)));
       if (admission !== 'ok') {
         const over = admission !== 'rate';
         this.refusals.add(admission, `${event} on socket ${socket.id}: ${admission}${over ? ', disconnected' : ''}`);
@@ -238,11 +248,18 @@ export class GameServer {
     });
   }
 
-  /** One socket's events run one at a time, in the order they arrived. */
+  /**
+   * One socket's events run one at a time, in the order they arrived, each in a turn of the event
+   * loop of its own: the store answers within the same turn, so a chain of events would
+   * otherwise keep every other socket and web call waiting until it ended.
+   */
   private enqueue(key: string, work: () => Promise<void>): void {
     if (this.closing) return;
     const before = this.queues.get(key) ?? Promise.resolve();
-    const next = before.then(work).catch((err: unknown) => this.log(`error: ${err instanceof Error ? err.message : 'unknown'}`));
+    const next = before
+      .then(nextTurn)
+      .then(work)
+      .catch((err: unknown) => this.log(`error: ${err instanceof Error ? err.message : 'unknown'}`));
     this.queues.set(key, next);
     void next.then(() => {
       if (this.queues.get(key) === next) this.queues.delete(key);
@@ -706,7 +723,10 @@ export class GameServer {
       relayed = this.stamped(p, ctx.user.id);
       items = [relayed];
     }
-    for (const item of items) await this.storeItem(m.game.id, item, ctx.user.id);
+    for (const item of items) {
+      await this.storeItem(m.game.id, item, ctx.user.id);
+      await nextTurn();
+    }
     const changeIds = items.map((i) => toInt(i.changeID)).filter((id): id is number => id !== undefined);
     await this.relay(m.game.id, await this.membersOf(m.game.id), 'recieveGameData', relayed, {
       senderId: ctx.user.id,
@@ -783,6 +803,7 @@ export class GameServer {
     if (Array.isArray(p.messages)) {
       const messages: JsonRecord[] = [];
       for (const msg of p.messages.filter(isRecord)) {
+        await nextTurn();
         const text = toText(msg.message, MAX_CHAT_LENGTH);
         const newMesID = await this.store.storeChat(m.game.id, ctx.user.id, key(msg.clientMessageID), text);
         messages.push({ messageID: msg.clientMessageID ?? null, newMesID, message: text, userNameFrom: from });

@@ -20,18 +20,19 @@ export class SocketGuard {
 
   /**
    * Whether an event may be queued: 'rate' refuses this one, 'queue full' and 'over the limit'
-   * mean the socket is to be disconnected.
+   * mean the socket is to be disconnected. An event costs one, and one more for each record it
+   * asks the server to store.
    */
-  admit(): Admission {
+  admit(cost = 1): Admission {
     const now = this.now();
     this.tokens = Math.min(this.limits.burst, this.tokens + ((now - this.at) / 1000) * this.limits.perSecond);
     this.at = now;
     if (this.waiting >= this.limits.queue) return 'queue full';
-    if (this.tokens < 1) {
+    if (this.tokens < cost) {
       this.strikes += 1;
       return this.strikes >= this.limits.strikes ? 'over the limit' : 'rate';
     }
-    this.tokens -= 1;
+    this.tokens -= cost;
     this.waiting += 1;
     return 'ok';
   }

@@ -325,6 +325,8 @@ export async function unchangedTerms(store: Store, userId: number): Promise<stri
   const terms: string[] = [];
   for (const { term, results } of latest.values()) {
     if (JSON.stringify(await store.searchUsers(userId, term, SEARCH_LIMIT)) === results) terms.push(term);
+    // the store answers within the turn: the other requests get theirs between the searches
+    await new Promise<void>((resolve) => setImmediate(resolve));
   }
   return terms;
 }
