@@ -113,9 +113,10 @@ export function registerWebService(
         .header('retry-after', String(Math.ceil(wait / 1000)))
         .send(failure(req, 429, 'too many failed sign-ins; try again later'));
     }
+    // counted as failed until it succeeds, so that attempts made side by side wait like later ones
+    throttle.failed(name, req.ip);
     const answer = await accounts.signIn(name, toText(b.password, 1000));
     if (answer.status === 0) throttle.succeeded(name, req.ip);
-    else throttle.failed(name, req.ip);
     return answer;
   });
 

@@ -223,6 +223,13 @@ describe('sign-in throttling', () => {
     expect((await signIn(u.username!, 'wrong')).status).toBe(200);
   });
 
+  it('counts attempts made side by side as they arrive: only the free ones check a password', async () => {
+    const [u] = await slow.seed([{}]);
+    const answers = await Promise.all(Array.from({ length: 12 }, () => signIn(u.username!, 'wrong')));
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(limits.freeFailuresPerAccount);
+    expect(answers.filter((a) => a.status === 429)).toHaveLength(12 - limits.freeFailuresPerAccount);
+  });
+
   it('counts unknown names like known ones, per name', async () => {
     for (let i = 0; i < limits.freeFailuresPerAccount; i++) await signIn('nobody_here', 'wrong');
     expect((await signIn('nobody_here', 'wrong')).status).toBe(429);
