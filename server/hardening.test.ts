@@ -161,7 +161,8 @@ describe('revoked sessions', () => {
     t.secrets.add('Pw#new-one-77');
     expect(changed.json).toEqual({ result: true });
     await disconnected(table.b.socket);
-    await settle(table.a);
+    // the changing session's socket is still served
+    await second.barrier(signIn.json.token);
     expect(second.connected).toBe(true);
   });
 
