@@ -107,7 +107,7 @@ export class GameServer {
     private readonly log: Logger,
     private readonly options: GameServerOptions,
   ) {
-    this.refusals = new Refusals(log);
+    this.refusals = new Refusals(log, !!options.hooks);
     this.limits = options.limits ?? SOCKET_LIMITS;
     io.on('connection', (socket) => this.onConnection(socket));
   }

@@ -26,8 +26,10 @@ export class Refusals {
   private flushTimer?: NodeJS.Timeout;
   private readonly recent = new Map<number, Refusal[]>();
 
+  /** `keep`: a test server keeps each game's recent refusals for its game log. */
   constructor(
     private readonly log: Logger,
+    private readonly keepRecent = false,
     private readonly now: () => number = () => performance.timeOrigin + performance.now(),
   ) {}
 
@@ -40,7 +42,7 @@ export class Refusals {
     this.total += 1;
     this.counts.set(reason, (this.counts.get(reason) ?? 0) + 1);
     const at = this.now();
-    if (entry && entry.gameId !== null) this.keep({ ...entry, at });
+    if (this.keepRecent && entry && entry.gameId !== null) this.keep({ ...entry, at });
     if (at - this.lastLogAt >= LOG_PERIOD_MS) {
       this.lastLogAt = at;
       this.log(`refused ${line}`);
