@@ -8,6 +8,15 @@ import { shipFolder } from './scripts/shipFolder.mjs';
 // `vite build --mode dev` makes the developer build in .tmp/dev-dist/: the developer tools with the
 // settings of the git-ignored devtools.local.json. The test build carries the developer tools too,
 // every switch off until a test sets it, and no local settings.
+// The pages of `npm start` are framed by no other page and sniffed as no other type. The dev
+// server's modules, workers and wasm need no tighter policy to keep working.
+const PAGE_HEADERS = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
 // The development server gives the app the loopback server's address (QUARROW_SERVER_HOST,
 // QUARROW_SERVER_PORT); a build takes VITE_QUARROW_SERVER_URL (and VITE_QUARROW_SERVER_WS_URL).
 export default defineConfig(({ mode, command }) => {
@@ -48,6 +57,7 @@ export default defineConfig(({ mode, command }) => {
       },
     },
     worker: { format: 'es' },
-    server: { host: '127.0.0.1' },
+    server: { host: '127.0.0.1', headers: PAGE_HEADERS },
+    preview: { host: '127.0.0.1', headers: PAGE_HEADERS },
   };
 });

@@ -143,11 +143,11 @@ export class Accounts {
   }
 
   /**
-   * Sets a new password with a reset code from a mail: 'weak' when the password breaks the app's
-   * rule (the code stays usable), 'invalid' for an unknown, used or expired code. Every session
-   * of the account ends.
+   * Sets a new password with a reset code from a mail: the account's id, 'weak' when the password
+   * breaks the app's rule (the code stays usable), 'invalid' for an unknown, used or expired code.
+   * Every session of the account ends.
    */
-  async resetPassword(code: string, password: string): Promise<'ok' | 'weak' | 'invalid'> {
+  async resetPassword(code: string, password: string): Promise<{ userId: number } | 'weak' | 'invalid'> {
     if (!PASSWORD_RULE.test(password)) return 'weak';
     if (!code || code.length > 200) return 'invalid';
     const userId = await this.store.takeReset(tokenHash(code));
@@ -155,6 +155,6 @@ export class Accounts {
     const { salt, hash } = await hashPassword(password);
     await this.store.setPassword(userId, salt, hash);
     await this.store.revokeAllSessions(userId);
-    return 'ok';
+    return { userId };
   }
 }

@@ -1,14 +1,20 @@
 // The game server: the lobby and the relays of a running game over Socket.IO.
 //
-// Every fact lives in the store; a process keeps only its sockets, their event queues and the
-// lobby's departure timers. Sockets join a room per user and a room per (game, user), and every
-// relay is emitted per recipient into that recipient's (game, user) room, so that it reaches
-// every socket the member holds, in whichever process.
+// Every fact lives in the store; a process keeps only its sockets, their event queues and
+// allowances, the sessions they were checked with, the refusals and the lobby's departure timers.
+// Sockets join a room per user, per session and per (game, user), and every relay is emitted per
+// recipient into that recipient's (game, user) room, so that it reaches every socket the member
+// holds, in whichever process.
 import type { Server as IoServer, Socket } from 'socket.io';
 import type { Accounts, SessionUser } from './Accounts';
+import { EVENT_NAMES, eventProblem } from './EventSchemas';
 import type { FaultHooks } from './FaultHooks';
+import { MAX_CHAT_LENGTH, SOCKET_LIMITS, type SocketLimits } from './Limits';
 import type { Logger } from './Logger';
 import { canonical, isRecord, toInt, toText, withoutSessions, type Json, type JsonRecord } from './Payload';
+import { Refusals, type Refusal } from './Refusals';
+import { tokenHash } from './Secrets';
+import { SocketGuard } from './SocketGuard';
 import { seatsOf, type GameRow, type MemberRow, type Store } from './Store';
 
 /** The lobby's relayed events that a test server records. */
@@ -23,22 +29,38 @@ const LOBBY_RELAYS = new Set([
 ]);
 
 const userRoom = (userId: number) => `u:${userId}`;
+const sessionRoom = (hash: string) => `s:${hash}`;
 const memberRoom = (gameId: number, userId: number) => `g:${gameId}:u:${userId}`;
 const MEMBER_ROOM = /^g:(\d+):u:(\d+)$/;
 
-const MAX_CHAT = 10000;
 const USER_STATE = 3;
+
+/** The events whose sender waits for an answer, and the answer a refused one gets. */
+const REFUSED_ANSWERS: Record<string, (p: JsonRecord) => [string, JsonRecord]> = {
+  restoredConnection: () => ['reconnected', { dropped: false }],
+  createGame: (p) => ['failedToCreateGame', { type: p.type ?? null }],
+  createGameSave: () => ['failedToCreateGameSave', {}],
+  joinGame: () => ['failedToJoinGame', {}],
+};
 
 export interface GameServerOptions {
   /** How long a lobby member may be gone before it counts as having left. */
   lobbyGraceMs: number;
   /** Test-only faults, when the server runs with its test routes. */
   hooks?: FaultHooks;
+  limits?: SocketLimits;
 }
 
 interface Context {
   socket: Socket;
   user: SessionUser;
+}
+
+/** The session a socket is bound to, and when it was last found live. */
+interface BoundSession {
+  user: SessionUser;
+  hash: string;
+  checkedAt: number;
 }
 
 /** A member of an open game, checked for the event it sent. */
@@ -48,6 +70,16 @@ interface Membership {
 }
 
 type Handler = (ctx: Context, p: JsonRecord) => Promise<void>;
+
+/** Lets the event loop serve the others before going on. */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** What an event costs of its socket's allowance: one, and one for each item or message it would store. */
+function costOf(payload: unknown): number {
+  if (!isRecord(payload)) return 1;
+  const stored = Array.isArray(payload.items) ? payload.items : Array.isArray(payload.messages) ? payload.messages : [];
+  return 1 + stored.length;
+}
 
 function isActive(m: MemberRow | undefined): m is MemberRow {
   return !!m && m.joined && !m.left_game && !m.finished && !m.dropped;
@@ -65,6 +97,8 @@ export class GameServer {
   private closing = false;
   /** Counts restarts: sockets of an earlier run are no longer this server's concern. */
   private run = 0;
+  readonly refusals: Refusals;
+  private readonly limits: SocketLimits;
 
   constructor(
     private readonly io: IoServer,
@@ -73,6 +107,8 @@ export class GameServer {
     private readonly log: Logger,
     private readonly options: GameServerOptions,
   ) {
+    this.refusals = new Refusals(log, !!options.hooks);
+    this.limits = options.limits ?? SOCKET_LIMITS;
     io.on('connection', (socket) => this.onConnection(socket));
   }
 
@@ -82,6 +118,7 @@ export class GameServer {
     for (const t of this.lobbyTimers.values()) clearTimeout(t);
     this.lobbyTimers.clear();
     await this.idle();
+    this.refusals.close();
   }
 
   /** Resolves once no event is being handled. */
@@ -89,10 +126,27 @@ export class GameServer {
     while (this.queues.size > 0) await Promise.all([...this.queues.values()]);
   }
 
-  /** Forgets the lobby timers (the store was emptied under them). */
+  /** Forgets the lobby timers and the kept refusals (the store was emptied under them). */
   forgetTimers(): void {
     for (const t of this.lobbyTimers.values()) clearTimeout(t);
     this.lobbyTimers.clear();
+    this.refusals.clear();
+  }
+
+  /** The refusals of a game this process still keeps, oldest first. */
+  refusalsOf(gameId: number): readonly Refusal[] {
+    return this.refusals.of(gameId);
+  }
+
+  /** A signed-out session: every socket bound with it, in every process, is disconnected. */
+  endSession(token: string): void {
+    if (token) this.io.in(sessionRoom(tokenHash(token))).disconnectSockets(true);
+  }
+
+  /** Every socket of the user is disconnected, but those bound with the session of `keepToken`. */
+  endUserSessions(userId: number, keepToken?: string): void {
+    const sockets = this.io.in(userRoom(userId));
+    (keepToken ? sockets.except(sessionRoom(tokenHash(keepToken))) : sockets).disconnectSockets(true);
   }
 
   get hooks(): FaultHooks | undefined {
@@ -155,10 +209,32 @@ export class GameServer {
 
   private onConnection(socket: Socket): void {
     const run = this.run;
+    const guard = new SocketGuard(this.limits);
     socket.onAny((event: string, payload: unknown) => {
-      const handler = this.handlers[event];
-      if (!handler) return;
-      this.enqueue(socket.id, () => this.dispatch(socket, event, handler, isRecord(payload) ? payload : {}));
+      // the developer routes' events are theirs
+      if (!EVENT_NAMES.has(event) || this.closing) return;
+      const admission = guard.admit(Math.min(this.limits.burst, costOf(payload)));
+      if (admission !== 'ok') {
+        const over = admission !== 'rate';
+        this.refusals.add(admission, `${event} on socket ${socket.id}: ${admission}${over ? ', disconnected' : ''}`);
+        if (over) socket.disconnect(true);
+        return;
+      }
+      const p = isRecord(payload) ? payload : {};
+      const problem = eventProblem(event, p);
+      if (problem) {
+        guard.done();
+        this.refuseAtOnce(socket, event, p, 'invalid', `not valid: ${problem}`);
+        return;
+      }
+      // no token, no session and no earlier event that could bind one: refused without a look at the store
+      const token = p.userSessionApp;
+      if ((typeof token !== 'string' || token === '') && !socket.data.session && guard.waiting === 1) {
+        guard.done();
+        this.refuseAtOnce(socket, event, p, 'no session', 'no session');
+        return;
+      }
+      this.enqueue(socket.id, () => this.dispatch(socket, event, this.handlers[event], p).finally(() => guard.done()));
     });
     let rooms: string[] = [];
     socket.on('disconnecting', () => {
@@ -170,11 +246,18 @@ export class GameServer {
     });
   }
 
-  /** One socket's events run one at a time, in the order they arrived. */
+  /**
+   * One socket's events run one at a time, in the order they arrived, each in a turn of the event
+   * loop of its own: the store answers within the same turn, so a chain of events would
+   * otherwise keep every other socket and web call waiting until it ended.
+   */
   private enqueue(key: string, work: () => Promise<void>): void {
     if (this.closing) return;
     const before = this.queues.get(key) ?? Promise.resolve();
-    const next = before.then(work).catch((err: unknown) => this.log(`error: ${err instanceof Error ? err.message : 'unknown'}`));
+    const next = before
+      .then(nextTurn)
+      .then(work)
+      .catch((err: unknown) => this.log(`error: ${err instanceof Error ? err.message : 'unknown'}`));
     this.queues.set(key, next);
     void next.then(() => {
       if (this.queues.get(key) === next) this.queues.delete(key);
@@ -185,37 +268,75 @@ export class GameServer {
     if (this.closing) return;
     const user = await this.sender(socket, p);
     if (!user) {
-      if (event === 'restoredConnection') socket.emit('reconnected', { dropped: false });
-      else if (event === 'createGame') socket.emit('failedToCreateGame', { type: p.type ?? null });
-      else if (event === 'createGameSave') socket.emit('failedToCreateGameSave', {});
-      else if (event === 'joinGame') socket.emit('failedToJoinGame', {});
-      const gameId = toInt(p.gameID);
-      if (gameId !== undefined) await this.refuse(gameId, null, event, 'no session', p);
-      else this.log(`refused ${event}: no session`);
+      this.refuseAtOnce(socket, event, p, 'no session', 'no session');
       return;
     }
     await handler({ socket, user }, p);
   }
 
-  /** The sender is the user of the token the event carries, else the user the socket is bound to. */
-  private async sender(socket: Socket, p: JsonRecord): Promise<SessionUser | undefined> {
-    const token = p.userSessionApp;
-    if (typeof token === 'string' && token !== '') {
-      const user = await this.accounts.userForToken(token);
-      if (user && socket.data.userId !== user.id) await this.bind(socket, user.id);
-      return user;
-    }
-    if (typeof socket.data.userId !== 'number') return undefined;
-    const row = await this.store.getUser(socket.data.userId);
-    return row ? { id: row.id, username: row.username ?? '' } : undefined;
+  /** A refusal before any handler ran: the sender gets the answer it waits for, the store nothing. */
+  private refuseAtOnce(socket: Socket, event: string, p: JsonRecord, reason: string, detail: string): void {
+    const answer = REFUSED_ANSWERS[event]?.(p);
+    if (answer) socket.emit(...answer);
+    const gameId = toInt(p.gameID) ?? null;
+    this.refusals.add(reason, `${event} in game ${gameId ?? '-'}: ${detail}`, {
+      gameId,
+      changeId: toInt(p.changeID) ?? null,
+      senderId: null,
+      detail: `${event}: ${detail}`,
+    });
   }
 
-  /** Binds a socket to a user: it joins the user's room and the rooms of the user's open games. */
-  private async bind(socket: Socket, userId: number): Promise<void> {
+  /**
+   * The sender is the user of the token the event carries, else the user of the session the
+   * socket is bound to. A session counts as live for a few seconds after it was found so; a
+   * socket whose own session has ended is disconnected.
+   */
+  private async sender(socket: Socket, p: JsonRecord): Promise<SessionUser | undefined> {
+    const token = p.userSessionApp;
+    const bound = socket.data.session as BoundSession | undefined;
+    const now = performance.now();
+    const fresh = (b: BoundSession) => now - b.checkedAt < this.limits.sessionRecheckMs;
+    if (typeof token === 'string' && token !== '') {
+      const hash = tokenHash(token);
+      if (bound?.hash === hash && fresh(bound)) return bound.user;
+      const user = await this.accounts.userForToken(token);
+      if (!user) {
+        if (bound?.hash === hash) socket.disconnect(true);
+        return undefined;
+      }
+      await this.bind(socket, user, hash);
+      return user;
+    }
+    if (!bound) return undefined;
+    if (fresh(bound)) return bound.user;
+    const row = await this.store.sessionUser(bound.hash);
+    if (!row) {
+      socket.disconnect(true);
+      return undefined;
+    }
+    bound.user = { id: row.user_id, username: row.username ?? '' };
+    bound.checkedAt = performance.now();
+    return bound.user;
+  }
+
+  /**
+   * Binds a socket to a user's session: it joins the session's room, and for a user it was not
+   * bound to, the user's room and the rooms of the user's open games.
+   */
+  private async bind(socket: Socket, user: SessionUser, hash: string): Promise<void> {
+    const before = socket.data.session as BoundSession | undefined;
+    socket.data.session = { user, hash, checkedAt: performance.now() } satisfies BoundSession;
+    if (before?.user.id === user.id) {
+      if (before.hash !== hash) {
+        socket.leave(sessionRoom(before.hash));
+        socket.join(sessionRoom(hash));
+      }
+      return;
+    }
     for (const r of socket.rooms) if (r !== socket.id) socket.leave(r);
-    socket.data.userId = userId;
-    socket.join(userRoom(userId));
-    for (const gameId of await this.store.activeGameIds(userId)) this.enterGame(socket, gameId, userId);
+    socket.join([userRoom(user.id), sessionRoom(hash)]);
+    for (const gameId of await this.store.activeGameIds(user.id)) this.enterGame(socket, gameId, user.id);
   }
 
   private enterGame(socket: Socket, gameId: number, userId: number): void {
@@ -291,27 +412,33 @@ export class GameServer {
     return (await this.membersOf(gameId)).filter((id) => id !== userId);
   }
 
-  private async refuse(gameId: number, userId: number | null, event: string, reason: string, p: JsonRecord): Promise<void> {
-    this.log(`refused ${event} in game ${gameId} from user ${userId ?? '-'}: ${reason}`);
-    if (!(await this.store.getGame(gameId))) return;
-    // a resend batch has no change id of its own: each item it held is logged under its own
+  /** Counts a refused event in memory: the store is not written for it. */
+  private refuse(gameId: number, userId: number | null, event: string, reason: string, p: JsonRecord): void {
+    // a resend batch has no change id of its own: each item it held is kept under its own
     const own = toInt(p.changeID);
     const held = Array.isArray(p.items) ? p.items.filter(isRecord).map((i) => toInt(i.changeID) ?? null) : [];
     const changeIds = own !== undefined || held.length === 0 ? [own ?? null] : held;
-    for (const changeId of changeIds) await this.store.log(gameId, changeId, 'refused', userId, `${event}: ${reason}`);
+    for (const changeId of changeIds) {
+      this.refusals.add(reason, `${event} in game ${gameId} from user ${userId ?? '-'}: ${reason}`, {
+        gameId,
+        changeId,
+        senderId: userId,
+        detail: `${event}: ${reason}`,
+      });
+    }
   }
 
   /** The sender as an active member of the open game the event names; refused and logged otherwise. */
   private async membership(ctx: Context, event: string, p: JsonRecord, gameKey = 'gameID'): Promise<Membership | undefined> {
     const gameId = toInt(p[gameKey]);
     if (gameId === undefined) {
-      this.log(`refused ${event} from user ${ctx.user.id}: no game`);
+      this.refusals.add('no game', `${event} from user ${ctx.user.id}: no game`);
       return undefined;
     }
     const game = await this.store.getGame(gameId);
     const member = await this.store.getMember(gameId, ctx.user.id);
     if (!isOpen(game) || !isActive(member)) {
-      await this.refuse(gameId, ctx.user.id, event, !game ? 'no such game' : !member ? 'not a member' : 'not taking part', p);
+      this.refuse(gameId, ctx.user.id, event, !game ? 'no such game' : !member ? 'not a member' : 'not taking part', p);
       return undefined;
     }
     this.enterGame(ctx.socket, gameId, ctx.user.id);
@@ -321,7 +448,7 @@ export class GameServer {
   private async hostMembership(ctx: Context, event: string, p: JsonRecord): Promise<Membership | undefined> {
     const m = await this.membership(ctx, event, p);
     if (m && !m.member.is_host) {
-      await this.refuse(m.game.id, ctx.user.id, event, 'not the host', p);
+      this.refuse(m.game.id, ctx.user.id, event, 'not the host', p);
       return undefined;
     }
     return m;
@@ -366,7 +493,10 @@ export class GameServer {
     const type = toInt(p.type);
     const busy = await this.store.unfinishedGames(ctx.user.id);
     if ((type !== 1 && type !== 2) || busy.length > 0) {
-      this.log(`refused createGame from user ${ctx.user.id}: ${busy.length ? 'in an unfinished game' : 'bad mode'}`);
+      this.refusals.add(
+        'createGame',
+        `createGame from user ${ctx.user.id}: ${busy.length ? 'in an unfinished game' : 'bad mode'}`,
+      );
       ctx.socket.emit('failedToCreateGame', { type: p.type ?? null });
       return;
     }
@@ -380,9 +510,8 @@ export class GameServer {
     const game = gameId !== undefined ? await this.store.getGame(gameId) : undefined;
     const busy = (await this.store.unfinishedGames(ctx.user.id)).filter((g) => g.id !== gameId);
     if (!game || game.host_id !== ctx.user.id || busy.length > 0) {
-      if (game)
-        await this.refuse(game.id, ctx.user.id, 'createGameSave', busy.length ? 'in an unfinished game' : 'not the host', p);
-      else this.log(`refused createGameSave from user ${ctx.user.id}: no such game`);
+      if (game) this.refuse(game.id, ctx.user.id, 'createGameSave', busy.length ? 'in an unfinished game' : 'not the host', p);
+      else this.refusals.add('createGameSave', `createGameSave from user ${ctx.user.id}: no such game`);
       ctx.socket.emit('failedToCreateGameSave', {});
       return;
     }
@@ -429,7 +558,7 @@ export class GameServer {
       refusal = 'full';
     }
     if (refusal || !game) {
-      if (gameId !== undefined) await this.refuse(gameId, ctx.user.id, 'joinGame', refusal ?? 'no such game', p);
+      if (gameId !== undefined) this.refuse(gameId, ctx.user.id, 'joinGame', refusal ?? 'no such game', p);
       ctx.socket.emit('failedToJoinGame', {});
       return;
     }
@@ -577,7 +706,10 @@ export class GameServer {
       relayed = this.stamped(p, ctx.user.id);
       items = [relayed];
     }
-    for (const item of items) await this.storeItem(m.game.id, item, ctx.user.id);
+    for (const item of items) {
+      await this.storeItem(m.game.id, item, ctx.user.id);
+      await nextTurn();
+    }
     const changeIds = items.map((i) => toInt(i.changeID)).filter((id): id is number => id !== undefined);
     await this.relay(m.game.id, await this.membersOf(m.game.id), 'recieveGameData', relayed, {
       senderId: ctx.user.id,
@@ -597,26 +729,32 @@ export class GameServer {
     if (!m) return;
     const to = toInt(p.userIDTo);
     if (to === undefined || to === ctx.user.id || !(await this.membersOf(m.game.id)).includes(to)) {
-      await this.refuse(m.game.id, ctx.user.id, 'sendQueueDataSnyc', 'the requester takes no part', p);
+      this.refuse(m.game.id, ctx.user.id, 'sendQueueDataSnyc', 'the requester takes no part', p);
       return;
     }
     await this.relay(m.game.id, [to], 'recieveQueueDataSnyc', { ...withoutSessions(p), userID: ctx.user.id });
   }
 
-  /** A drop counts only between members of the game, and only once per target. */
+  /**
+   * A drop counts only between members of the game, only once per target, and only for a target
+   * the server counts as lost (marked not connected, or without a socket in the game): a client
+   * offers the drop only for a user it was told is gone.
+   */
   private async dropUser(ctx: Context, p: JsonRecord): Promise<void> {
     const m = await this.membership(ctx, 'dropUser', p);
     if (!m) return;
     const target = toInt(p.userIDToDrop);
     const row = target !== undefined ? await this.store.getMember(m.game.id, target) : undefined;
-    if (target === undefined || !row || !row.joined || row.dropped) {
-      await this.refuse(
-        m.game.id,
-        ctx.user.id,
-        'dropUser',
-        !row ? 'the target is not a member' : 'the target is dropped already',
-        p,
-      );
+    const refusal =
+      target === undefined || !row || !row.joined
+        ? 'the target is not a member'
+        : row.dropped
+          ? 'the target is dropped already'
+          : row.isconnected && (await this.io.in(memberRoom(m.game.id, target)).fetchSockets()).length > 0
+            ? 'the target is connected'
+            : undefined;
+    if (refusal || target === undefined) {
+      this.refuse(m.game.id, ctx.user.id, 'dropUser', refusal ?? 'the target is not a member', p);
       return;
     }
     const recipients = await this.othersOf(m.game.id, ctx.user.id);
@@ -648,13 +786,14 @@ export class GameServer {
     if (Array.isArray(p.messages)) {
       const messages: JsonRecord[] = [];
       for (const msg of p.messages.filter(isRecord)) {
-        const text = toText(msg.message, MAX_CHAT);
+        await nextTurn();
+        const text = toText(msg.message, MAX_CHAT_LENGTH);
         const newMesID = await this.store.storeChat(m.game.id, ctx.user.id, key(msg.clientMessageID), text);
         messages.push({ messageID: msg.clientMessageID ?? null, newMesID, message: text, userNameFrom: from });
       }
       relayed = { userID: ctx.user.id, messages };
     } else {
-      const text = toText(p.msg, MAX_CHAT);
+      const text = toText(p.msg, MAX_CHAT_LENGTH);
       const newMesID = await this.store.storeChat(m.game.id, ctx.user.id, key(p.id), text);
       relayed = { userID: ctx.user.id, msg: text, id: p.id ?? null, newMesID, userNameFrom: from };
     }

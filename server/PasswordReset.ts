@@ -2,6 +2,7 @@
 // A plain HTML form, so it works without scripts; its body is form-encoded, read only here.
 import type { FastifyInstance } from 'fastify';
 import { RESET_PAGE, type Accounts } from './Accounts';
+import type { GameServer } from './GameServer';
 import { isRecord, toText } from './Payload';
 
 const escapeHtml = (s: string) =>
@@ -25,7 +26,7 @@ function form(code: string, message = ''): string {
   );
 }
 
-export function registerPasswordReset(app: FastifyInstance, accounts: Accounts): void {
+export function registerPasswordReset(app: FastifyInstance, accounts: Accounts, games: GameServer): void {
   app.get(RESET_PAGE, async (req, reply) => {
     const code = isRecord(req.query) ? toText(req.query.code, 200) : '';
     return reply.type('text/html').send(form(code));
@@ -33,6 +34,9 @@ export function registerPasswordReset(app: FastifyInstance, accounts: Accounts):
 
   // in a scope of its own, so that the form's encoding is read on this route only
   void app.register(async (scope) => {
+    // the API's parser takes this type as JSON: the form posts it as fields
+    if (scope.hasContentTypeParser('application/x-www-form-urlencoded'))
+      scope.removeContentTypeParser('application/x-www-form-urlencoded');
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
       done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
     });
@@ -47,6 +51,8 @@ export function registerPasswordReset(app: FastifyInstance, accounts: Accounts):
       if (result === 'invalid') {
         return reply.code(400).send(page('<p role="alert">This link is not valid any more. Ask the app for a new one.</p>'));
       }
+      // the ended sessions' sockets go too, as at a password change
+      games.endUserSessions(result.userId);
       return reply.send(page('<p>Your password is set. Sign in with it in the app.</p>'));
     });
   });

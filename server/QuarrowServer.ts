@@ -8,9 +8,12 @@ import { Accounts } from './Accounts';
 import { DevRoutes } from './DevRoutes';
 import { FaultHooks } from './FaultHooks';
 import { GameServer } from './GameServer';
+import { registerHttpGuards } from './HttpGuards';
+import { MAX_FRAME_BYTES, type SignInLimits, type SocketLimits } from './Limits';
 import { stderrLogger, type Logger } from './Logger';
 import { Mailer, type MailOptions } from './Mailer';
 import { registerPasswordReset } from './PasswordReset';
+import { Origins } from './Origins';
 import { registerTestRoutes, registerWebFaults } from './TestRoutes';
 import { ADAPTER_TABLE, Store, type StoreOptions } from './Store';
 import { DAY_MS, DEFAULT_RETENTION_DAYS, DEFAULT_UPKEEP_INTERVAL_MS, StoreUpkeep } from './StoreUpkeep';
@@ -20,8 +23,6 @@ import { registerWebService } from './WebService';
 
 export const DEFAULT_PORT = 8787;
 const LOBBY_GRACE_MS = 60_000;
-// The app is served from a loopback address, on whatever port its dev server or a test picked.
-const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
 export interface ServerOptions {
   host?: string;
@@ -49,6 +50,12 @@ export interface ServerOptions {
    * keeps its mails in the store's outbox for its tests; a server that sends mail keeps none.
    */
   mail?: MailOptions;
+  /** The pages allowed to call the server from a browser; by default loopback and QUARROW_SERVER_ORIGINS. */
+  origins?: Origins;
+  /** Each socket's allowance of events. */
+  socketLimits?: SocketLimits;
+  /** Failed sign-ins allowed before further attempts wait. */
+  signInLimits?: SignInLimits;
 }
 
 // Several processes know of each other through the adapter's heartbeats.
@@ -108,27 +115,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const accounts = new Accounts(store, { mailer, outbox: !mailer, baseUrl: () => baseUrl });
 
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
-  // The app sends JSON under any content type, form-encoded included.
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, {});
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      const err = new Error('the body is not JSON') as Error & { statusCode: number };
-      err.statusCode = 400;
-      done(err, undefined);
-    }
-  });
-  await app.register(cors, {
-    origin: LOOPBACK_ORIGIN,
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['token', 'content-type'],
-  });
+  const origins = options.origins ?? Origins.fromEnv();
+  registerHttpGuards(app, origins, log);
+  const allowOrigin = (origin: string | undefined, cb: (err: Error | null, allow: boolean) => void) =>
+    cb(null, origins.allows(origin));
+  await app.register(cors, { origin: allowOrigin, methods: ['GET', 'POST'], allowedHeaders: ['token', 'content-type'] });
 
   const io = new IoServer(app.server, {
-    cors: { origin: LOOPBACK_ORIGIN, methods: ['GET', 'POST'] },
+    cors: { origin: allowOrigin, methods: ['GET', 'POST'] },
+    // a handshake from another site's page is refused, whatever transport it asks for
+    allowRequest: (req, cb) => cb(null, origins.allows(req.headers.origin)),
+    maxHttpBufferSize: MAX_FRAME_BYTES,
     ...(options.pingInterval !== undefined ? { pingInterval: options.pingInterval } : {}),
     ...(options.pingTimeout !== undefined ? { pingTimeout: options.pingTimeout } : {}),
   });
@@ -142,12 +139,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
   }
   const hooks = options.testRoutes ? new FaultHooks(store, log) : undefined;
-  const games = new GameServer(io, store, accounts, log, { lobbyGraceMs: options.lobbyGraceMs ?? LOBBY_GRACE_MS, hooks });
+  const games = new GameServer(io, store, accounts, log, {
+    lobbyGraceMs: options.lobbyGraceMs ?? LOBBY_GRACE_MS,
+    hooks,
+    limits: options.socketLimits,
+  });
 
   if (options.testRoutes) registerWebRequestLog(app, accounts);
   if (hooks) registerWebFaults(app, accounts, hooks);
-  registerWebService(app, store, accounts, games);
-  registerPasswordReset(app, accounts);
+  registerWebService(app, store, accounts, games, { signInLimits: options.signInLimits });
+  registerPasswordReset(app, accounts, games);
   registerResourceRoutes(app, options.resourcesDir);
   const dev = options.devRoutes || options.testRoutes ? new DevRoutes(app, io) : undefined;
   if (options.testRoutes) registerTestRoutes(app, store, accounts, games, dev);

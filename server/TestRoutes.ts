@@ -6,7 +6,8 @@ import { HOOK_KINDS, type FaultHooks, type Hook, type HookKind } from './FaultHo
 import type { GameServer } from './GameServer';
 import { isRecord, toInt, toText, type JsonRecord } from './Payload';
 import { hashPassword, tokenHash } from './Secrets';
-import type { Store } from './Store';
+import type { Refusal } from './Refusals';
+import type { LogRow, Store } from './Store';
 
 function pairs(value: unknown): [number, number][] {
   const out: [number, number][] = [];
@@ -186,6 +187,36 @@ export function registerTestRoutes(
     const q = isRecord(req.query) ? req.query : {};
     const gameId = toInt(q.gameID) ?? 0;
     const game = await store.getGame(gameId);
-    return { game: game ?? null, entries: await store.readLog(gameId) };
+    return {
+      game: game ?? null,
+      entries: withRefusals(await store.readLog(gameId), await store.logTimes(gameId), games.refusalsOf(gameId)),
+    };
   });
+}
+
+/**
+ * The store's log with the refusals this process kept in memory, in the order they happened; a
+ * refusal takes an id between those of the rows around it.
+ */
+function withRefusals(rows: LogRow[], times: { id: number; at: number }[], refusals: readonly Refusal[]): LogRow[] {
+  const at = new Map(times.map((t) => [t.id, t.at]));
+  const out: LogRow[] = [];
+  let r = 0;
+  let lastId = 0;
+  let between = 0;
+  const take = (until: number) => {
+    for (; r < refusals.length && refusals[r].at < until; r++) {
+      between += 1;
+      const f = refusals[r];
+      out.push({ id: lastId + between / 1000, change_id: f.changeId, kind: 'refused', sender_id: f.senderId, detail: f.detail });
+    }
+  };
+  for (const row of rows) {
+    take(at.get(row.id) ?? Infinity);
+    out.push(row);
+    lastId = row.id;
+    between = 0;
+  }
+  take(Infinity);
+  return out;
 }

@@ -2,8 +2,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Accounts, SessionUser } from './Accounts';
 import type { GameServer } from './GameServer';
+import { failure } from './HttpGuards';
+import { SIGN_IN_LIMITS, type SignInLimits } from './Limits';
 import { isRecord, toInt, toText, type JsonRecord } from './Payload';
+import { ROUTE_SCHEMAS as S } from './RouteSchemas';
 import type { Store, UserRecord } from './Store';
+import { SignInThrottle } from './Throttle';
 
 const NOT_ALLOWED = { error: true } as const;
 const SEARCH_LIMIT = 50;
@@ -12,10 +16,11 @@ function bodyOf(req: FastifyRequest): JsonRecord {
   return isRecord(req.body) ? req.body : {};
 }
 
+/** The query's values as text; the route's schema has made its numbers numbers. */
 function queryOf(req: FastifyRequest): Record<string, string> {
   const q = req.query;
   const out: Record<string, string> = {};
-  if (isRecord(q)) for (const [k, v] of Object.entries(q)) if (typeof v === 'string') out[k] = v;
+  if (isRecord(q)) for (const [k, v] of Object.entries(q)) if (typeof v === 'string' || typeof v === 'number') out[k] = String(v);
   return out;
 }
 
@@ -64,14 +69,32 @@ const LISTS: Record<string, (store: Store, me: number) => Promise<UserRecord[]>>
   get_blocked_users: (store, me) => store.blockedBy(me),
 };
 
-export function registerWebService(app: FastifyInstance, store: Store, accounts: Accounts, games: GameServer): void {
-  const signedIn = (req: FastifyRequest) => accounts.userForToken(tokenOf(req));
+export interface WebServiceOptions {
+  signInLimits?: SignInLimits;
+}
 
-  /** The caller when it is a member of the game the request names (any member, past ones too). */
-  async function memberOf(req: FastifyRequest, gameId: number | undefined): Promise<SessionUser | undefined> {
+export function registerWebService(
+  app: FastifyInstance,
+  store: Store,
+  accounts: Accounts,
+  games: GameServer,
+  options: WebServiceOptions = {},
+): void {
+  const signedIn = (req: FastifyRequest) => accounts.userForToken(tokenOf(req));
+  const throttle = new SignInThrottle(options.signInLimits ?? SIGN_IN_LIMITS);
+
+  /**
+   * The caller when it takes part in the game the request names: a member who has not left, been
+   * dropped or finished; for `resume`, also the host of a saved game, who resumes it from outside.
+   */
+  async function memberOf(req: FastifyRequest, gameId: number | undefined, resume = false): Promise<SessionUser | undefined> {
     const user = await signedIn(req);
     if (!user || gameId === undefined) return undefined;
-    return (await store.getMember(gameId, user.id)) ? user : undefined;
+    const m = await store.getMember(gameId, user.id);
+    if (m && m.joined && !m.left_game && !m.dropped && !m.finished) return user;
+    if (!resume || !m?.is_host) return undefined;
+    const game = await store.getGame(gameId);
+    return game?.saved && game.host_id === user.id ? user : undefined;
   }
 
   app.get('/privacy_policy.html', async (_req, reply) => reply.type('text/html').send(PAGE('Privacy policy')));
@@ -79,19 +102,34 @@ export function registerWebService(app: FastifyInstance, store: Store, accounts:
 
   // ---- accounts
 
-  app.post('/signinfb.php', async (req) => {
+  app.post('/signinfb.php', { schema: S.signIn }, async (req, reply) => {
     const b = bodyOf(req);
-    return accounts.signIn(toText(b.username, 1000), toText(b.password, 1000));
+    const name = toText(b.username, 1000);
+    const wait = throttle.waitMs(name, req.ip);
+    if (wait > 0) {
+      // answered as a failed sign-in, which is what the app can show
+      return reply
+        .code(429)
+        .header('retry-after', String(Math.ceil(wait / 1000)))
+        .send(failure(req, 429, 'too many failed sign-ins; try again later'));
+    }
+    // counted as failed until it succeeds, so that attempts made side by side wait like later ones
+    throttle.failed(name, req.ip);
+    const answer = await accounts.signIn(name, toText(b.password, 1000));
+    if (answer.status === 0) throttle.succeeded(name, req.ip);
+    return answer;
   });
 
   app.get('/checklogin.php', async (req) => accounts.checkLogin(tokenOf(req)));
 
-  app.post('/logout.php', async (req) => {
-    await accounts.logout(tokenOf(req));
+  app.post('/logout.php', { schema: S.empty }, async (req) => {
+    const token = tokenOf(req);
+    await accounts.logout(token);
+    games.endSession(token);
     return { success: true };
   });
 
-  app.post('/addaccount.php', async (req) => {
+  app.post('/addaccount.php', { schema: S.signUp }, async (req) => {
     const b = bodyOf(req);
     const username = toText(b.username, 1000);
     const user = await signedIn(req);
@@ -111,32 +149,38 @@ export function registerWebService(app: FastifyInstance, store: Store, accounts:
     return { success: r !== 'invalid' };
   });
 
-  app.post('/updatepassword.php', async (req) => {
+  app.post('/updatepassword.php', { schema: S.changePassword }, async (req) => {
     const b = bodyOf(req);
-    return { result: await accounts.changePassword(tokenOf(req), toText(b.oldpassword, 1000), toText(b.password, 1000)) };
+    const token = tokenOf(req);
+    const user = await signedIn(req);
+    const changed = await accounts.changePassword(token, toText(b.oldpassword, 1000), toText(b.password, 1000));
+    // the other sessions were ended with the old password: so are their sockets
+    if (changed && user) games.endUserSessions(user.id, token);
+    return { result: changed };
   });
 
-  app.post('/deleteaccount.php', async (req) => {
+  app.post('/deleteaccount.php', { schema: S.empty }, async (req) => {
     const user = await signedIn(req);
     if (!user) return { success: false };
     await games.leaveAllGames(user.id);
     await store.deleteUser(user.id);
+    games.endUserSessions(user.id);
     return { success: true };
   });
 
   // Both answer alike whether or not the address is known.
-  app.post('/requestresetpassword.php', async (req) => {
+  app.post('/requestresetpassword.php', { schema: S.recover }, async (req) => {
     await accounts.recover(toText(bodyOf(req).emailaddress, 1000), 'password');
     return { success: true };
   });
-  app.post('/requestusername.php', async (req) => {
+  app.post('/requestusername.php', { schema: S.recover }, async (req) => {
     await accounts.recover(toText(bodyOf(req).emailaddress, 1000), 'username');
     return { success: true };
   });
 
   // ---- partners
 
-  app.get('/gamepartners.php', async (req) => {
+  app.get('/gamepartners.php', { schema: S.searchUsers }, async (req) => {
     const user = await signedIn(req);
     if (!user) return NOT_ALLOWED;
     const q = queryOf(req);
@@ -151,7 +195,7 @@ export function registerWebService(app: FastifyInstance, store: Store, accounts:
     return NOT_ALLOWED;
   });
 
-  app.post('/gamepartners.php', async (req) => {
+  app.post('/gamepartners.php', { schema: S.partnerAction }, async (req) => {
     const user = await signedIn(req);
     if (!user) return NOT_ALLOWED;
     const b = bodyOf(req);
@@ -178,14 +222,14 @@ export function registerWebService(app: FastifyInstance, store: Store, accounts:
     return { games: await store.joinableGames(user.id), count: (await store.unfinishedGames(user.id)).length };
   });
 
-  app.get('/getsavedplayername.php', async (req) => {
+  app.get('/getsavedplayername.php', { schema: S.savedPlayerName }, async (req) => {
     const user = await signedIn(req);
     const gameId = toInt(queryOf(req).gameid);
     const seat = user && gameId !== undefined ? await store.savedSeat(gameId, user.id) : undefined;
     return seat ? { name: seat.name } : NOT_ALLOWED;
   });
 
-  app.post('/savenetworkgame.php', async (req) => {
+  app.post('/savenetworkgame.php', { schema: S.saveGame }, async (req) => {
     const b = bodyOf(req);
     const gameId = toInt(b.gameid);
     const user = await memberOf(req, gameId);
@@ -203,21 +247,21 @@ export function registerWebService(app: FastifyInstance, store: Store, accounts:
     return { success: true };
   });
 
-  app.get('/getnextchangeid.php', async (req) => {
+  app.get('/getnextchangeid.php', { schema: S.nextChangeId }, async (req) => {
     const gameId = toInt(queryOf(req).gameID);
-    if (!(await memberOf(req, gameId)) || gameId === undefined) return NOT_ALLOWED;
+    if (!(await memberOf(req, gameId, true)) || gameId === undefined) return NOT_ALLOWED;
     return { changeID: await store.maxChangeId(gameId) };
   });
 
-  app.post('/updateoldconnectedusers.php', async (req) => {
+  app.post('/updateoldconnectedusers.php', { schema: S.gameOnly }, async (req) => {
     const gameId = toInt(bodyOf(req).gameID);
-    const user = await memberOf(req, gameId);
+    const user = await memberOf(req, gameId, true);
     if (!user || gameId === undefined) return NOT_ALLOWED;
     await store.markOthersDisconnected(gameId, user.id);
     return { success: true };
   });
 
-  app.get('/checkconnectionstatus.php', async (req) => {
+  app.get('/checkconnectionstatus.php', { schema: S.connectionStatus }, async (req) => {
     const q = queryOf(req);
     const gameId = toInt(q.gameID);
     const changeId = toInt(q.changeID);
@@ -237,21 +281,21 @@ export function registerWebService(app: FastifyInstance, store: Store, accounts:
 
   // ---- chat
 
-  app.get('/getchatmessages.php', async (req) => {
+  app.get('/getchatmessages.php', { schema: S.chatMessages }, async (req) => {
     const q = queryOf(req);
     const gameId = toInt(q.gameID);
     if (!(await memberOf(req, gameId)) || gameId === undefined) return NOT_ALLOWED;
     return { messages: await store.activeChatAfter(gameId, toInt(q.messageIDMax) ?? -1) };
   });
 
-  app.post('/updatechatmessageactiveoff.php', async (req) => {
+  app.post('/updatechatmessageactiveoff.php', { schema: S.gameOnly }, async (req) => {
     const gameId = toInt(bodyOf(req).gameID);
-    if (!(await memberOf(req, gameId)) || gameId === undefined) return NOT_ALLOWED;
+    if (!(await memberOf(req, gameId, true)) || gameId === undefined) return NOT_ALLOWED;
     await store.deactivateChat(gameId);
     return { success: true };
   });
 
-  app.post('/updatechatmessageread.php', async (req) => {
+  app.post('/updatechatmessageread.php', { schema: S.chatRead }, async (req) => {
     const b = bodyOf(req);
     const gameId = toInt(b.gameID);
     const messageId = toInt(b.messageID);
@@ -261,7 +305,7 @@ export function registerWebService(app: FastifyInstance, store: Store, accounts:
     return { success: true };
   });
 
-  app.post('/reportchat.php', async (req) => {
+  app.post('/reportchat.php', { schema: S.reportChat }, async (req) => {
     const b = bodyOf(req);
     const gameId = toInt(b.gameID);
     const user = await memberOf(req, gameId);
@@ -282,6 +326,8 @@ export async function unchangedTerms(store: Store, userId: number): Promise<stri
   const terms: string[] = [];
   for (const { term, results } of latest.values()) {
     if (JSON.stringify(await store.searchUsers(userId, term, SEARCH_LIMIT)) === results) terms.push(term);
+    // the store answers within the turn: the other requests get theirs between the searches
+    await new Promise<void>((resolve) => setImmediate(resolve));
   }
   return terms;
 }

@@ -235,8 +235,12 @@ describe('a saved game', () => {
       },
     });
     expect(save.json).toEqual({ success: true });
+    // B is lost and dropped
+    b.socket.close();
+    await a.socket.next('userLostConnection');
     a.socket.emit('dropUser', { userIDToDrop: b.user.userid, userSessionApp: a.user.token, gameID });
-    await b.socket.next('userDroppedFromGame');
+    await c.socket.next('userDroppedFromGame');
+    b.socket = await t.client();
     a.socket.emit('quitGame', { gameID, userSessionApp: a.user.token });
     await c.socket.next('hostLeftGame');
 

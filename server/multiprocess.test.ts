@@ -177,11 +177,16 @@ describe('two server processes on one Postgres', () => {
       expect(got).toEqual({ userID: id(b), msg: 'hello', id: 1, newMesID: 1, userNameFrom: b.user.username });
     }
 
-    // B (on the first) drops D (on the second): the others and D hear of it
+    // D (on the second) is lost; B (on the first) drops it: the others hear of it, and D once back
+    d.socket.close();
+    for (const got of await each([a, b, c], 'userLostConnection')) expect(got).toEqual({ userid: id(d) });
     b.socket.emit('dropUser', { userSessionApp: b.user.token, gameID, userID: id(b), userIDToDrop: id(d) });
-    for (const got of await each([a, c, d], 'userDroppedFromGame')) {
+    for (const got of await each([a, c], 'userDroppedFromGame')) {
       expect(got).toMatchObject({ userIDToDrop: id(d), userID: id(b) });
     }
+    d.socket = await two.client();
+    d.socket.emit('restoredConnection', { userSessionApp: d.user.token, game_id: gameID, plids: [] });
+    expect(await d.socket.next('reconnected')).toEqual({ dropped: true });
     const status = await two.api(`/checkconnectionstatus.php?userID=${id(d)}&gameID=${gameID}&changeID=22`, {
       token: a.user.token,
     });

@@ -14,14 +14,11 @@ describe('the web service', () => {
   });
   afterAll(() => t.close());
 
-  it.each([['application/x-www-form-urlencoded'], ['text/plain'], ['application/json'], ['application/octet-stream']])(
-    'reads a JSON body sent as %s',
-    async (type) => {
-      const [u] = await t.seed([{ password: 'Pw#12345' }]);
-      const r = await t.api('/signinfb.php', { type, body: { username: u.username, password: 'Pw#12345', isapp: true } });
-      expect(r.json.status).toBe(0);
-    },
-  );
+  it.each([['application/x-www-form-urlencoded'], ['application/json']])('reads a JSON body sent as %s', async (type) => {
+    const [u] = await t.seed([{ password: 'Pw#12345' }]);
+    const r = await t.api('/signinfb.php', { type, body: { username: u.username, password: 'Pw#12345', isapp: true } });
+    expect(r.json.status).toBe(0);
+  });
 
   it('answers a body that is not JSON with an error, and an empty body as an empty record', async () => {
     const bad = await t.api('/signinfb.php', { type: 'application/x-www-form-urlencoded', body: 'username=a&password=b' });
@@ -142,7 +139,14 @@ describe('npm start', () => {
       ).toBe(true);
       const check = await fetch(`http://127.0.0.1:${serverPort}/checklogin.php`);
       expect(await check.json()).toEqual({ islogin: false });
-      expect((await fetch(`http://127.0.0.1:${appPort}/`)).status).toBe(200);
+      const page = await fetch(`http://127.0.0.1:${appPort}/`);
+      expect(page.status).toBe(200);
+      // the app's pages carry the headers that keep other pages from framing or sniffing them
+      expect([page.headers.get('content-security-policy'), page.headers.get('x-content-type-options')]).toEqual([
+        "frame-ancestors 'none'",
+        'nosniff',
+      ]);
+      expect(check.headers.get('x-content-type-options')).toBe('nosniff');
     } finally {
       code = await launcher.stop();
     }

@@ -175,18 +175,22 @@ describe('sync', () => {
 });
 
 describe('dropUser', () => {
-  it('a member drops another: the others and the target are told, the target is marked and its moves refused', async () => {
+  it('a member drops a lost one: the others are told, the target is marked and its moves refused', async () => {
     const table = await runningTable(t);
+    table.c.socket.close();
+    await table.a.socket.next('userLostConnection');
     table.a.socket.emit('dropUser', {
       userIDToDrop: table.c.user.userid,
       userSessionApp: table.a.user.token,
       gameID: table.gameID,
       userID: table.a.user.userid,
     });
+    await table.b.socket.next('userDroppedFromGame');
+    // the target back on a new socket, which takes no part any more
+    table.c.socket = await t.client();
     const got = await receivedBy(table, 'userDroppedFromGame');
     expect(got.b).toEqual([expect.objectContaining({ userIDToDrop: table.c.user.userid })]);
-    expect(got.c).toHaveLength(1);
-    expect([got.a, got.s]).toEqual([[], []]);
+    expect([got.a, got.c, got.s]).toEqual([[], [], []]);
     expect(hasSessionField(got.b[0])).toBe(false);
     expect((await status(table, table.c.user.userid, 2)).user_dropped).toBe(1);
 

@@ -106,5 +106,13 @@ export function ItemTables<B extends TablesClass>(Base: B) {
         gameId,
       ]);
     }
+
+    /** When each of a game's log rows was written, in epoch ms. */
+    logTimes(gameId: number): Promise<{ id: number; at: number }[]> {
+      return this.db.query(
+        'SELECT id, extract(epoch FROM at)::float8 * 1000 AS at FROM game_log WHERE game_id = $1 ORDER BY id',
+        [gameId],
+      );
+    }
   };
 }

@@ -1,0 +1,63 @@
+// The bounds the server holds every client to, sized from what the app sends with room to spare.
+
+/** The range of the store's integer columns (Postgres int4). */
+export const INT4_MIN = -2147483648;
+export const INT4_MAX = 2147483647;
+
+/**
+ * Items in one "sendGameData" or sync answer: the app resends at most its unanswered moves and
+ * answers a sync with at most its receive queue of 12.
+ */
+export const MAX_ITEMS = 100;
+/** Chat messages in one batch: the app batches the ones still waiting for their echo. */
+export const MAX_CHAT_BATCH = 100;
+/** Characters of one chat message: the chat field takes 2000. */
+export const MAX_CHAT_LENGTH = 4000;
+/** Characters of a player name, a save name and similar short texts. */
+export const MAX_NAME_LENGTH = 200;
+/** Bytes of one socket frame; a larger one closes its connection. */
+export const MAX_FRAME_BYTES = 256 * 1024;
+
+export interface SocketLimits {
+  /** Events a socket may send at once before it has to wait for its allowance to refill. */
+  burst: number;
+  /** Events per second that refill the allowance. */
+  perSecond: number;
+  /** Events of one socket waiting to be handled; past this many the socket is disconnected. */
+  queue: number;
+  /** Events refused for their rate before the socket is disconnected. */
+  strikes: number;
+  /** How long a socket's session counts as checked before an event checks it again. */
+  sessionRecheckMs: number;
+}
+
+// A whole online game at the tests' fast time scale sends below 100 events in a second.
+export const SOCKET_LIMITS: SocketLimits = {
+  burst: 400,
+  perSecond: 100,
+  queue: 200,
+  strikes: 200,
+  sessionRecheckMs: 5000,
+};
+
+/** Sign-in failures allowed before each further attempt must wait, per account and per client address. */
+export interface SignInLimits {
+  freeFailuresPerAccount: number;
+  freeFailuresPerAddress: number;
+  /** The first wait; it doubles with each further failure. */
+  firstDelayMs: number;
+  maxDelayMs: number;
+  /** Failures older than this are forgotten. */
+  forgetAfterMs: number;
+  /** Accounts and addresses remembered at most; the longest idle go first. */
+  maxKeys: number;
+}
+
+export const SIGN_IN_LIMITS: SignInLimits = {
+  freeFailuresPerAccount: 5,
+  freeFailuresPerAddress: 30,
+  firstDelayMs: 1000,
+  maxDelayMs: 15 * 60 * 1000,
+  forgetAfterMs: 60 * 60 * 1000,
+  maxKeys: 10_000,
+};
