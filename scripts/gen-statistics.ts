@@ -238,6 +238,12 @@ async function main(): Promise<void> {
     return;
   }
   const started = performance.now();
+  // what the games are played under, read before they start
+  const playedUnder = {
+    playedUnder: args.under ? `the tables of ${SELFPLAY_FILE} with sha256 ${sha256(args.under)}` : 'the model tables',
+    skillLevels: sha256(join(dataDir, 'skill-levels.json')),
+    constants: sha256(join(dataDir, 'constants.json')),
+  };
   const parts =
     args.jobs > 1 ? await RunParts<Recorded>(fileURLToPath(import.meta.url), argv, args.jobs) : [await recordHere(args, 0)];
   const recorded: Recorded = { samples: {}, rest: {}, bids: 0, quickBids: 0 };
@@ -260,9 +266,7 @@ async function main(): Promise<void> {
     gamesPerMode: args.games,
     prior: args.prior,
     version,
-    playedUnder: args.under ? `the tables of ${SELFPLAY_FILE} with sha256 ${sha256(args.under)}` : 'the model tables',
-    skillLevels: sha256(join(dataDir, 'skill-levels.json')),
-    constants: sha256(join(dataDir, 'constants.json')),
+    ...playedUnder,
     bidsRecorded: recorded.bids,
     quickBids: recorded.quickBids,
     cellsMeasured: cells,
