@@ -3,8 +3,10 @@
 //   npm run duel -- --mode singles|doubles --a LEVEL --b LEVEL --decks N --seed S [--rules LIST] [--jobs J] [--json FILE]
 //                   [--tune-a LIST] [--tune-b LIST]
 // LEVEL: BEGINNER, AMATEUR, PRO (the computer player at that skill level), RANDOM (a uniform
-// legal bid and card) or GREEDY (bids its high cards and trumps, wins cheaply while it needs
-// tricks). --jobs plays the decks in J processes; --json also writes the per-deck results.
+// legal bid and card), GREEDY (bids only its sure tricks: aces and its run of top trumps; wins
+// cheaply while it needs tricks) or COUNTING (plays as GREEDY but bids every high card and trump).
+// Singles prints the pooled figure and each seating apart (one X among two Y, two X with one Y).
+// --jobs plays the decks in J processes; --json also writes the per-deck results.
 // --tune-a/--tune-b try values for one side without rebuilding the database: a list such as
 // factor=0.1,mulfactor=0.5,MIN_BET_PER=0.25 (the level's factors, any tuning constant by name).
 import { writeFileSync } from 'node:fs';

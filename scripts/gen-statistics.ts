@@ -2,9 +2,15 @@
 // with the seat's playing odds and what its side then took, and writes the bid tables measured
 // from them, with their provenance, to data/statistics-selfplay.json; data/statistics.mjs puts
 // them in place of its model's rows, and `npm run build:db` reads both.
-//   npx tsx scripts/gen-statistics.ts [--games N] [--seed S] [--jobs J] [--prior P] [--out FILE]
+//   npx tsx scripts/gen-statistics.ts [--games N] [--seed S] [--jobs J] [--prior P] [--under FILE] [--out FILE]
 // --games is per game mode; --prior is how many recorded situations weigh as much as the model.
-import { readFileSync, writeFileSync } from 'node:fs';
+// The games are played on a database built from data/ with the model's statistics tables only
+// (or those of --under FILE over them), never on the file being replaced, so the same commit and
+// arguments write the same file again.
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { GameStorageMemory } from '../src/data/GameStorageMemory';
 import { AppStorage } from '../src/data/AppStorage';
@@ -19,6 +25,8 @@ import { seededRandom } from '../src/platform/Random';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
 import { nodeSqlite } from '../src/platform/node/NodeSqlite';
 import { modelTables } from '../data/statistics.mjs';
+import { buildDatabase } from './build-db.mjs';
+import { nodeAssets } from '../src/platform/node/NodeAssets';
 import { RunParts, SendPart } from './processParts';
 
 interface Args {
@@ -26,9 +34,29 @@ interface Args {
   seed: number;
   jobs: number;
   prior: number;
+  /** A statistics file to play under instead of the model's tables alone. */
+  under?: string;
   out: string;
   part?: number;
 }
+
+const dataDir = fileURLToPath(new URL('../data', import.meta.url));
+const SELFPLAY_FILE = 'statistics-selfplay.json';
+
+/** The database the games are played on: data/ as it stands, with the given statistics file or the model alone. */
+async function selfPlayDatabase(under: string | undefined): Promise<Uint8Array> {
+  const dir = mkdtempSync(join(tmpdir(), 'quarrow-gen-statistics-'));
+  try {
+    cpSync(dataDir, dir, { recursive: true });
+    rmSync(join(dir, SELFPLAY_FILE));
+    if (under) cpSync(under, join(dir, SELFPLAY_FILE));
+    return await buildDatabase({ dataDir: dir });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const sha256 = (file: string): string => createHash('sha256').update(readFileSync(file)).digest('hex');
 
 function parse(argv: string[]): Args {
   const args = new Map<string, string>();
@@ -47,7 +75,8 @@ function parse(argv: string[]): Args {
     seed: whole('seed', '1'),
     jobs: Math.max(1, whole('jobs', '1')),
     prior: whole('prior', '40'),
-    out: args.get('out') ?? fileURLToPath(new URL('../data/statistics-selfplay.json', import.meta.url)),
+    under: args.get('under'),
+    out: args.get('out') ?? join(dataDir, SELFPLAY_FILE),
     part: part === undefined ? undefined : Number(part),
   };
 }
@@ -139,8 +168,14 @@ async function recordMode(mode: TableMode, args: Args, offset: number, into: Rec
 }
 
 async function recordHere(args: Args, offset: number): Promise<Recorded> {
+  const database = await selfPlayDatabase(args.under);
+  const files = nodeAssets();
+  const assets = {
+    ...files,
+    readBytes: (name: string) => (name.endsWith('quarrow.db') ? Promise.resolve(database) : files.readBytes(name)),
+  };
   const node = installNodePlatform({
-    sqlite: (ctx) => nodeSqlite(ctx.documentsDir, ctx.assets),
+    sqlite: (ctx) => nodeSqlite(ctx.documentsDir, assets),
     seed: args.seed,
     timeScale: 0.01,
   });
@@ -203,6 +238,12 @@ async function main(): Promise<void> {
     return;
   }
   const started = performance.now();
+  // what the games are played under, read before they start
+  const playedUnder = {
+    playedUnder: args.under ? `the tables of ${SELFPLAY_FILE} with sha256 ${sha256(args.under)}` : 'the model tables',
+    skillLevels: sha256(join(dataDir, 'skill-levels.json')),
+    constants: sha256(join(dataDir, 'constants.json')),
+  };
   const parts =
     args.jobs > 1 ? await RunParts<Recorded>(fileURLToPath(import.meta.url), argv, args.jobs) : [await recordHere(args, 0)];
   const recorded: Recorded = { samples: {}, rest: {}, bids: 0, quickBids: 0 };
@@ -225,7 +266,7 @@ async function main(): Promise<void> {
     gamesPerMode: args.games,
     prior: args.prior,
     version,
-    date: new Date().toISOString().slice(0, 10),
+    ...playedUnder,
     bidsRecorded: recorded.bids,
     quickBids: recorded.quickBids,
     cellsMeasured: cells,

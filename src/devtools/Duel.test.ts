@@ -8,9 +8,19 @@ import { Player } from '../game/Player';
 import { PlayingCardStatus } from '../game/PlayingCardStatus';
 import { Suit } from '../game/Suit';
 import { seededRandom } from '../platform/Random';
-import { DealDigest, DigestMismatches, PlayDeck, Rotations, type DuelOptions } from './Duel';
+import {
+  DealDigest,
+  DigestMismatches,
+  EmptySide,
+  FormatDuel,
+  PlayDeck,
+  Rotations,
+  Seatings,
+  type DeckResult,
+  type DuelOptions,
+} from './Duel';
 import type { DuelLevel } from './DuelGames';
-import { GreedyPolicy, RandomPolicy } from './ReferenceSeats';
+import { CountingPolicy, GreedyPolicy, RandomPolicy, SureTricks } from './ReferenceSeats';
 import { DEFAULT_RULES, LoadStartupTables, type DealRecord } from './TableDriver';
 import { DoublesTableMode, SinglesTableMode, type TableMode } from './TableMode';
 
@@ -45,6 +55,8 @@ describe('a duel deck', () => {
       // every seat-deal (team-deal) of both sides counted once per rotation
       const seats = o.mode.gameMode === SinglesTableMode.gameMode ? 3 : 2;
       expect(result.a.deals + result.b.deals).toBe(result.digests.length * seats * (seats === 3 ? 24 : 26));
+      const rotationMean = result.byRotation.reduce((sum, x) => sum + x, 0) / result.byRotation.length;
+      expect(rotationMean).toBeCloseTo(result.diff, 9);
     },
     120_000,
   );
@@ -75,6 +87,39 @@ describe('the rotations', () => {
     }
     // and never one side alone at the table
     expect(rotations.every((r) => r.includes(true) && r.includes(false))).toBe(true);
+  });
+});
+
+describe('the seatings apart', () => {
+  it('split the Singles rotations by how many seats side a holds, and Doubles not at all', () => {
+    const rotations = Rotations(SinglesTableMode.gameMode);
+    const seatings = Seatings(SinglesTableMode.gameMode);
+    expect(seatings.map((s) => s.seatsA)).toEqual([1, 2]);
+    for (const s of seatings) for (const r of s.rotations) expect(rotations[r].filter(Boolean)).toHaveLength(s.seatsA);
+    expect(seatings.flatMap((s) => s.rotations).sort()).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(Seatings(DoublesTableMode.gameMode)).toEqual([]);
+  });
+
+  it('print each seating with its own figure beside the pooled one', () => {
+    // side a gains 1 point per deal alone among two b seats and 3 as a pair, on both decks
+    const byRotation = Rotations(SinglesTableMode.gameMode).map((r) => (r.filter(Boolean).length === 1 ? 1 : 3));
+    const deck = (n: number, shift: number): DeckResult => ({
+      deck: n,
+      diff: 2 + shift,
+      byRotation: byRotation.map((x) => x + shift),
+      digests: ['d'],
+      a: EmptySide(),
+      b: EmptySide(),
+      errors: [],
+    });
+    const text = FormatDuel({ options: options(SinglesTableMode, 'PRO', 'AMATEUR'), decks: [deck(1, -0.5), deck(2, 0.5)] });
+    // two decks 1 apart: a half-width of 1.96 x 0.5
+    expect(text).toContain('PRO − AMATEUR: +2.00 [+1.02, +2.98] (95% over decks), all seatings pooled');
+    expect(text).toContain('1 PRO among 2 AMATEUR: +1.00 [+0.02, +1.98]');
+    expect(text).toContain('2 PRO with 1 AMATEUR: +3.00 [+2.02, +3.98]');
+    const doubles = FormatDuel({ options: options(DoublesTableMode, 'PRO', 'AMATEUR'), decks: [deck(1, 0), deck(2, 0)] });
+    expect(doubles).not.toContain('among');
+    expect(doubles).not.toContain('pooled');
   });
 });
 
@@ -160,8 +205,66 @@ describe('the reference seats', () => {
     expect(new GreedyPolicy().Card(game, seat).GetValue()).toBe(value);
   });
 
-  it('GREEDY bids its kings, aces and trumps', () => {
+  it('COUNTING bids its kings, aces and trumps, GREEDY only the ace', () => {
     const { game, seat } = table();
-    expect(new GreedyPolicy().Bid(game, seat)).toBe(3);
+    expect(new CountingPolicy().Bid(game, seat)).toBe(3);
+    expect(new GreedyPolicy().Bid(game, seat)).toBe(1);
+  });
+});
+
+describe('the sure tricks of a hand', () => {
+  const S = Suit.SPADES;
+  const big = (suit: Suit) => new Card(16, suit);
+  const little = (suit: Suit) => new Card(15, suit);
+  /** A seat holding the hand, with the trump card turned up and the cards it knows are out of play. */
+  const seated = (hand: Card[], trumpCard: Card, aside: Card[] = [], partnerBid = 0, doubles = false) => {
+    const seat = new Player(1);
+    seat.hand = [...hand];
+    seat.wbp = Array.from({ length: 6 }, (_, suit) => new Array<boolean>(suit >= 1 && suit <= 4 ? 15 : 0).fill(false));
+    for (const c of [...hand, ...aside]) seat.wbp[c.GetSuit()][c.GetValue() - 2] = true;
+    const partner = new Player(3);
+    partner.SetBet(partnerBid);
+    const game = {
+      IsInd: () => !doubles,
+      GetNumCards: () => hand.length,
+      players: [seat, partner],
+      GetTrumpCard: () => trumpCard,
+    } as unknown as Game;
+    return { game, seat };
+  };
+
+  it.each([
+    [
+      'a side ace, not the king behind it',
+      [new Card(14, Suit.HEARTS), new Card(13, Suit.HEARTS), new Card(9, Suit.CLUBS)],
+      new Card(5, S),
+      [],
+      1,
+    ],
+    ['every side ace', [new Card(14, Suit.HEARTS), new Card(14, Suit.CLUBS), new Card(14, Suit.DIAMONDS)], new Card(5, S), [], 3],
+    ['the run of top trumps from the big joker', [big(S), little(S), new Card(14, S), new Card(12, S)], new Card(5, S), [], 3],
+    ['no trump when the big joker may be out', [little(S), new Card(14, S), new Card(13, S)], new Card(5, S), [], 0],
+    ['the run passes over the turned-up ace', [big(S), little(S), new Card(13, S), new Card(12, S)], new Card(14, S), [], 4],
+    ['the run passes over a joker put aside', [big(S), new Card(14, S), new Card(4, S)], new Card(5, S), [little(S)], 2],
+    ['the trump ace alone is not sure', [new Card(14, S), new Card(14, Suit.HEARTS)], new Card(5, S), [], 1],
+    [
+      'no-trump deal: the little joker under the turned-up big one, and the aces',
+      [little(Suit.NONE), new Card(14, S), new Card(14, Suit.HEARTS), new Card(13, Suit.HEARTS)],
+      big(Suit.NONE),
+      [],
+      3,
+    ],
+    ['no-trump deal: only the jokers are above the suits', [big(Suit.NONE), new Card(13, S)], little(Suit.NONE), [], 1],
+    ['jokers of their own suit', [big(Suit.NONE_JOKER), new Card(14, Suit.CLUBS)], little(Suit.NONE_JOKER), [], 2],
+  ])('%s', (_name, hand, trumpCard, aside, sure) => {
+    const { game, seat } = seated(hand, trumpCard, aside);
+    expect(SureTricks(game, seat)).toBe(sure);
+    expect(new GreedyPolicy().Bid(game, seat)).toBe(sure);
+  });
+
+  it("a Doubles bid leaves room for the partner's", () => {
+    const { game, seat } = seated([big(S), little(S), new Card(14, Suit.HEARTS)], new Card(5, S), [], 2, true);
+    expect(SureTricks(game, seat)).toBe(3);
+    expect(new GreedyPolicy().Bid(game, seat)).toBe(1);
   });
 });

@@ -39,6 +39,8 @@ export interface DeckResult {
   deck: number;
   /** Points per deal of side a less side b, over the deck's rotations. */
   diff: number;
+  /** The same in each rotation, in the order of `Rotations`. */
+  byRotation: number[];
   /** One digest of the deals (hands, trump card, dealer) per rotation. */
   digests: string[];
   a: SideFigures;
@@ -86,6 +88,30 @@ export function Rotations(mode: GameMode): boolean[][] {
   const out: boolean[][] = [];
   for (let bits = 1; bits < 7; bits++) out.push([0, 1, 2].map((s) => (bits & (1 << s)) !== 0));
   return out;
+}
+
+/** A group of rotations in which the table looks the same to a player: so many seats of side a. */
+export interface Seating {
+  seatsA: number;
+  rotations: number[];
+}
+
+/** The Singles seatings apart (one seat of side a, then two); Doubles has only the one. */
+export function Seatings(mode: GameMode): Seating[] {
+  const rotations = Rotations(mode);
+  const counts = [...new Set(rotations.map((r) => r.filter(Boolean).length))].sort((x, y) => x - y);
+  if (counts.length < 2) return [];
+  return counts.map((seatsA) => ({
+    seatsA,
+    rotations: rotations.flatMap((r, i) => (r.filter(Boolean).length === seatsA ? [i] : [])),
+  }));
+}
+
+/** Each deck's points per deal of side a less side b in the rotations of one seating. */
+export function SeatingDiffs(decks: readonly DeckResult[], seating: Seating): number[] {
+  return decks
+    .map((d) => seating.rotations.reduce((s, r) => s + d.byRotation[r], 0) / seating.rotations.length)
+    .filter((x) => Number.isFinite(x));
 }
 
 /** A 32-bit FNV-1a of a text, as 8 hex digits. */
@@ -160,7 +186,7 @@ const policySeed = (seed: number, deck: number, rotation: number): number =>
  */
 export async function PlayDeck(options: DuelOptions, deck: number): Promise<DeckResult> {
   const doubles = options.mode.gameMode === GameMode.DOUBLES;
-  const result: DeckResult = { deck, diff: 0, digests: [], a: EmptySide(), b: EmptySide(), errors: [] };
+  const result: DeckResult = { deck, diff: 0, byRotation: [], digests: [], a: EmptySide(), b: EmptySide(), errors: [] };
   const rotations = Rotations(options.mode.gameMode);
   for (const [r, seatsA] of rotations.entries()) {
     const lineup = seatsA.map((isA) => (isA ? options.a : options.b));
@@ -196,6 +222,7 @@ export async function PlayDeck(options: DuelOptions, deck: number): Promise<Deck
       game = await driver.NewGame(deck);
     } catch (reason) {
       result.errors.push(`deck ${deck}, rotation ${r}: ${String(reason)}`);
+      result.byRotation[r] = NaN;
       continue;
     }
     const regular = game.handDeals.length;
@@ -213,7 +240,9 @@ export async function PlayDeck(options: DuelOptions, deck: number): Promise<Deck
       (isA ? per.a : per.b).push(score / regular);
     }
     const mean = (xs: number[]): number => xs.reduce((s, x) => s + x, 0) / Math.max(1, xs.length);
-    result.diff += (mean(per.a) - mean(per.b)) / rotations.length;
+    const diff = mean(per.a) - mean(per.b);
+    result.byRotation[r] = diff;
+    result.diff += diff / rotations.length;
   }
   return result;
 }
@@ -250,6 +279,12 @@ export function FormatDuel({ options, decks }: DuelSummary): string {
     AddSide(b, d.b);
   }
   const { mean, lo, hi } = Interval(decks.map((d) => d.diff));
+  const seatings = Seatings(options.mode.gameMode).map((seating) => {
+    const i = Interval(SeatingDiffs(decks, seating));
+    const others = Rotations(options.mode.gameMode)[0].length - seating.seatsA;
+    const joint = seating.seatsA > others ? 'with' : 'among';
+    return `  ${seating.seatsA} ${options.a} ${joint} ${others} ${options.b}: ${signed(i.mean)} [${signed(i.lo)}, ${signed(i.hi)}]`;
+  });
   const rules = (Object.keys(options.rules) as (keyof TableRules)[]).filter((k) => options.rules[k]).join(',') || 'none';
   const rotations = Rotations(options.mode.gameMode).length;
   const sides = options.mode.gameMode === GameMode.DOUBLES ? 'team' : 'seat';
@@ -262,7 +297,8 @@ export function FormatDuel({ options, decks }: DuelSummary): string {
   const lines = [
     `duel ${options.mode.name}: ${options.a} v ${options.b}, ${decks.length} decks x ${rotations} rotations, seed ${options.seed}, rules ${rules}`,
     ...tuned.map((t) => `trial values: ${t}`),
-    `points per deal ${options.a} − ${options.b}: ${signed(mean)} [${signed(lo)}, ${signed(hi)}] (95% over decks)`,
+    `points per deal ${options.a} − ${options.b}: ${signed(mean)} [${signed(lo)}, ${signed(hi)}] (95% over decks)${seatings.length ? ', all seatings pooled' : ''}`,
+    ...seatings,
     `deals identical across rotations: ${mismatched.length === 0 ? 'yes' : `NO, decks ${mismatched.join(', ')}`}`,
     '',
     `${''.padEnd(28)}${col(options.a)}${col(options.b)}`,

@@ -13,13 +13,13 @@ import type { Player } from '../game/Player';
 import type { SavedGame } from '../game/SavedGame';
 import type { RandomSource } from '../platform/Random';
 import { AllComputerSinglesGame } from './AllComputerSinglesGame';
-import { GreedyPolicy, RandomPolicy, type SeatPolicy } from './ReferenceSeats';
+import { CountingPolicy, GreedyPolicy, RandomPolicy, type SeatPolicy } from './ReferenceSeats';
 import { TunedConstants, TunedSkill, type SeatTuning } from './SeatTuning';
 import { SweepDoublesGame } from './SweepDoublesGame';
 
 /** Who sits in a duel seat: a skill level of the computer player, or a reference seat. */
-export type DuelLevel = 'BEGINNER' | 'AMATEUR' | 'PRO' | 'RANDOM' | 'GREEDY';
-export const DUEL_LEVELS: readonly DuelLevel[] = ['BEGINNER', 'AMATEUR', 'PRO', 'RANDOM', 'GREEDY'];
+export type DuelLevel = 'BEGINNER' | 'AMATEUR' | 'PRO' | 'RANDOM' | 'GREEDY' | 'COUNTING';
+export const DUEL_LEVELS: readonly DuelLevel[] = ['BEGINNER', 'AMATEUR', 'PRO', 'RANDOM', 'GREEDY', 'COUNTING'];
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- mixin base: any constructor of a computer player
 type SeatClass = abstract new (...args: any[]) => PlayerAI;
@@ -142,15 +142,18 @@ export function MakeDuelGame(
       : new DuelDoublesGame(saved, storage, random);
   game.bidObserver = bidObserver;
   game.seatTunings = [...tunings];
-  const greedy = new GreedyPolicy();
-  const randomPolicy = new RandomPolicy(policyRandom);
+  const policies: Partial<Record<DuelLevel, SeatPolicy>> = {
+    RANDOM: new RandomPolicy(policyRandom),
+    GREEDY: new GreedyPolicy(),
+    COUNTING: new CountingPolicy(),
+  };
   game.seatSkills = lineup.map((level) =>
     level === 'BEGINNER' ? CpuSkillLevel.BEGINNER : level === 'AMATEUR' ? CpuSkillLevel.AMATEUR : CpuSkillLevel.PRO,
   );
   for (const player of game.players as PolicyPlayer[]) {
     const level = lineup[player.GetID() - 1];
     player.table = game;
-    player.policy = level === 'RANDOM' ? randomPolicy : level === 'GREEDY' ? greedy : undefined;
+    player.policy = policies[level];
   }
   return game;
 }

@@ -2,6 +2,7 @@ import type { Card } from '../game/Card';
 import type { Game } from '../game/Game';
 import type { Player } from '../game/Player';
 import { PlayingCardStatus } from '../game/PlayingCardStatus';
+import { Suit } from '../game/Suit';
 import { randomInt, type RandomSource } from '../platform/Random';
 
 /** How a reference seat of the duel bids and plays, in place of the computer player's own choice. */
@@ -45,16 +46,9 @@ export function Beats(card: Card, best: Card, trumpSuit: number): boolean {
   return card.GetSuit() === trumpSuit && best.GetSuit() !== trumpSuit;
 }
 
-/**
- * Bids its count of high cards (kings, aces, jokers) and trumps, and while its side still needs
- * tricks wins each trick as cheaply as it can (leading its highest card); otherwise it plays low.
- */
-export class GreedyPolicy implements SeatPolicy {
-  Bid(game: Game, seat: Player): number {
-    const trumpSuit = game.GetTrumpCard().GetSuit();
-    const count = seat.GetHand().filter((c): c is Card => c !== null && (c.GetValue() >= 13 || c.GetSuit() === trumpSuit)).length;
-    return Math.min(count, MaxBid(game, seat));
-  }
+/** Wins each trick as cheaply as it can while its side still needs tricks (leading its highest card); otherwise plays low. */
+abstract class GreedyPlay implements SeatPolicy {
+  abstract Bid(game: Game, seat: Player): number;
 
   Card(game: Game, seat: Player): Card {
     const legal = LegalCards(game, seat);
@@ -73,5 +67,46 @@ export class GreedyPolicy implements SeatPolicy {
     const bestSeat = best.GetPlayerIndex();
     if (!game.IsInd() && bestSeat !== id && bestSeat % 2 === id % 2) return lowest; // the partner holds the trick
     return byPower.find((c) => Beats(c, best.GetCard(), trumpSuit)) ?? lowest;
+  }
+}
+
+/**
+ * The tricks a hand takes whatever the others hold: every ace of a suit other than trump (it wins
+ * the first trick of its suit unless someone has none left), and the run of trumps (jokers
+ * included) that the seat holds from the top of the suit down, passing over the cards it knows are
+ * out of play (the turned-up card, a joker put aside at the deal). Each of those trumps wins the
+ * trick it is played to, so the card play wins it whenever the seat needs it. A trump below a card
+ * that may be in another hand is not counted, nor is a king behind an ace.
+ */
+export function SureTricks(game: Game, seat: Player): number {
+  const trumpCard = game.GetTrumpCard();
+  const trumpSuit = trumpCard.GetSuit();
+  const hand = seat.GetHand().filter((c): c is Card => c !== null);
+  const holds = (value: number): boolean => hand.some((c) => c.GetSuit() === trumpSuit && c.GetValue() === value);
+  const outOfPlay = (value: number): boolean => trumpCard.GetValue() === value || seat.GetWDP(trumpSuit, value);
+  // in a no-trump deal the jokers are the only cards above the others
+  const lowestTrump = trumpSuit === Suit.NONE || trumpSuit === Suit.NONE_JOKER ? 15 : 2;
+  let trumps = 0;
+  for (let value = 16; value >= lowestTrump; value--) {
+    if (holds(value)) trumps++;
+    else if (!outOfPlay(value)) break;
+  }
+  const aces = hand.filter((c) => c.GetValue() === 14 && c.GetSuit() !== trumpSuit).length;
+  return trumps + aces;
+}
+
+/** Bids its sure tricks (`SureTricks`) and plays greedily: a player that bids only what it cannot lose. */
+export class GreedyPolicy extends GreedyPlay {
+  Bid(game: Game, seat: Player): number {
+    return Math.min(SureTricks(game, seat), MaxBid(game, seat));
+  }
+}
+
+/** Bids its count of high cards (kings, aces, jokers) and trumps and plays greedily: a player that overbids. */
+export class CountingPolicy extends GreedyPlay {
+  Bid(game: Game, seat: Player): number {
+    const trumpSuit = game.GetTrumpCard().GetSuit();
+    const count = seat.GetHand().filter((c): c is Card => c !== null && (c.GetValue() >= 13 || c.GetSuit() === trumpSuit)).length;
+    return Math.min(count, MaxBid(game, seat));
   }
 }
