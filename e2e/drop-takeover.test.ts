@@ -25,13 +25,11 @@ test('the host drops a lost joiner: the dialog closes on every table and the gam
   const opened = await Promise.all([0, 1, 2].map(() => bed.app.open({ server: bed.server.url, timescale: 0.2 })));
   const [a, b, c] = opened.map((o) => o.page);
   pages.push(a, b, c);
-  // every address the pages missed, and whether the page icon came
+  // every address the pages missed (the browser asks for a page icon when it likes)
   const missing: string[] = [];
-  const icons: number[] = [];
   for (const page of [a, b, c]) {
     page.on('response', (r: Response) => {
       if (r.status() === 404) missing.push(r.url());
-      if (/favicon/.test(r.url())) icons.push(r.status());
     });
   }
   await Promise.all([signUpAndIn(a, account('ann_01')), signUpAndIn(b, account('bea_01')), signUpAndIn(c, account('cid_01'))]);
@@ -75,6 +73,12 @@ test('the host drops a lost joiner: the dialog closes on every table and the gam
   // the host's computer plays Cid's card, and the game goes on until Bea is asked again
   await playAll([host, bea], async (d) => d === bea);
   expect(missing).toEqual([]);
-  expect(icons.length).toBeGreaterThan(0);
-  expect(icons.every((s) => s === 200)).toBe(true);
+  // the icon the page names is served
+  const icon = await a.evaluate(async () => {
+    const href = document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href;
+    if (!href) return null;
+    const r = await fetch(href);
+    return { status: r.status, type: r.headers.get('content-type') };
+  });
+  expect(icon).toEqual({ status: 200, type: 'image/png' });
 }, 420_000);
