@@ -44,8 +44,6 @@ const REFUSED_ANSWERS: Record<string, (p: JsonRecord) => [string, JsonRecord]> =
 };
 
 export interface GameServerOptions {
-  /** How long a lobby member may be gone before it counts as having left. */
-  lobbyGraceMs: number;
   /** Test-only faults, when the server runs with its test routes. */
   hooks?: FaultHooks;
   limits?: SocketLimits;
@@ -90,7 +88,6 @@ function isOpen(g: GameRow | undefined): g is GameRow {
 }
 
 export class GameServer {
-  private readonly lobbyTimers = new Map<string, NodeJS.Timeout>();
   private readonly queues = new Map<string, Promise<void>>();
   /** Test servers only: the lobby events relayed, as they left, for the tests to read back. */
   private readonly lobbyRelays: { gameId: number; recipient: number; event: string; payload: JsonRecord }[] = [];
@@ -115,8 +112,6 @@ export class GameServer {
   /** Stops taking events and waits for the ones under way. */
   async close(): Promise<void> {
     this.closing = true;
-    for (const t of this.lobbyTimers.values()) clearTimeout(t);
-    this.lobbyTimers.clear();
     await this.idle();
     this.refusals.close();
   }
@@ -126,10 +121,8 @@ export class GameServer {
     while (this.queues.size > 0) await Promise.all([...this.queues.values()]);
   }
 
-  /** Forgets the lobby timers and the kept refusals (the store was emptied under them). */
-  forgetTimers(): void {
-    for (const t of this.lobbyTimers.values()) clearTimeout(t);
-    this.lobbyTimers.clear();
+  /** Forgets the kept refusals (the store was emptied under them). */
+  forgetRefusals(): void {
     this.refusals.clear();
   }
 
@@ -161,12 +154,11 @@ export class GameServer {
   async restart(): Promise<void> {
     await this.idle();
     this.run += 1;
-    this.forgetTimers();
+    this.forgetRefusals();
     this.queues.clear();
     this.options.hooks?.discard();
     for (const socket of this.io.of('/').sockets.values()) socket.conn.close();
     for (const gameId of await this.store.openGameIds()) await this.store.log(gameId, null, 'hook', null, 'restart');
-    await this.rebuild();
   }
 
   /** The sockets connected to this process. */
@@ -178,12 +170,6 @@ export class GameServer {
   serverCount(): Promise<number> {
     return this.io.of('/').adapter.serverCount();
   }
-
-  /**
-   * What a starting process takes from the store: nothing held in memory; lobby members keep
-   * their seats until they quit. Marks in the store are left as they are.
-   */
-  async rebuild(): Promise<void> {}
 
   // ---- sockets
 
@@ -341,7 +327,6 @@ export class GameServer {
 
   private enterGame(socket: Socket, gameId: number, userId: number): void {
     socket.join(memberRoom(gameId, userId));
-    this.cancelLobbyTimer(gameId, userId);
   }
 
   /** After a socket has gone: a member whose last socket went is lost (in a game) or leaving (in a lobby). */
@@ -364,13 +349,6 @@ export class GameServer {
         await this.relay(gameId, await this.othersOf(gameId, userId), 'userLostConnection', { userid: userId });
       }
     }
-  }
-
-  private cancelLobbyTimer(gameId: number, userId: number): void {
-    const key = memberRoom(gameId, userId);
-    const t = this.lobbyTimers.get(key);
-    if (t) clearTimeout(t);
-    this.lobbyTimers.delete(key);
   }
 
   // ---- sending
@@ -524,7 +502,6 @@ export class GameServer {
       if (!(await this.store.getMember(game.id, userid))) continue;
       seats.push({ userid, position: toInt(e.position) ?? -1, name: toText(e.name, 100) });
     }
-    for (const s of seats) this.cancelLobbyTimer(game.id, s.userid);
     await this.store.reopenSavedGame(game.id, ctx.user.id, toText(p.name, 200), seats);
     await this.store.log(game.id, null, 'reopened', ctx.user.id);
     this.enterGame(ctx.socket, game.id, ctx.user.id);
@@ -647,7 +624,6 @@ export class GameServer {
     if (!isActive(member) || !isOpen(game)) return;
     const others = await this.othersOf(gameId, userId);
     await this.store.setMemberFlag(gameId, userId, 'left_game', true);
-    this.cancelLobbyTimer(gameId, userId);
     this.io.in(memberRoom(gameId, userId)).socketsLeave(memberRoom(gameId, userId));
     await this.store.log(gameId, null, 'left', userId, reason);
     if (member.is_host) {

@@ -22,7 +22,6 @@ import { registerWebRequestLog } from './WebRequestLog';
 import { registerWebService } from './WebService';
 
 export const DEFAULT_PORT = 8787;
-const LOBBY_GRACE_MS = 60_000;
 
 export interface ServerOptions {
   host?: string;
@@ -34,8 +33,6 @@ export interface ServerOptions {
   testRoutes?: boolean;
   /** Registers the developer tools' upload route and test room. */
   devRoutes?: boolean;
-  /** How long a lobby member may be gone before it has left. */
-  lobbyGraceMs?: number;
   /** The folder the game's resource scripts serve; server/resources by default. */
   resourcesDir?: string;
   pingInterval?: number;
@@ -140,7 +137,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
   const hooks = options.testRoutes ? new FaultHooks(store, log) : undefined;
   const games = new GameServer(io, store, accounts, log, {
-    lobbyGraceMs: options.lobbyGraceMs ?? LOBBY_GRACE_MS,
     hooks,
     limits: options.socketLimits,
   });
@@ -155,7 +151,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // with PGlite this is the only process on the store (the folder is locked), so no member is
   // connected yet; processes sharing a Postgres cannot tell another's members from lost ones
   if (!options.store?.databaseUrl) await store.markAllDisconnected();
-  await games.rebuild();
 
   const host = options.host ?? '127.0.0.1';
   try {

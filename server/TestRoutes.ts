@@ -80,7 +80,7 @@ export function registerTestRoutes(
 
   app.post('/test/reset', async () => {
     await games.idle();
-    games.forgetTimers();
+    games.forgetRefusals();
     await store.reset();
     return { ok: true };
   });

@@ -91,14 +91,6 @@ export function GameTables<B extends TablesClass>(Base: B) {
       return rows.map((r) => r.id);
     }
 
-    /** The members who take part in an open lobby. */
-    lobbyMembers(): Promise<{ game_id: number; user_id: number }[]> {
-      return this.db.query(
-        `SELECT m.game_id, m.user_id FROM game_members m JOIN games g ON g.id = m.game_id
-         WHERE g.status = 'lobby' AND ${ACTIVE} ORDER BY m.game_id, m.user_id`,
-      );
-    }
-
     /** Active games of a user, for binding a socket to their rooms. */
     async activeGameIds(userId: number): Promise<number[]> {
       const rows = await this.db.query<{ id: number }>(
