@@ -5,19 +5,19 @@ import { availableParallelism, totalmem } from 'node:os';
 
 export const testCores = () => Number(process.env.QUARROW_TEST_CORES) || availableParallelism();
 
-/** Whole online games a file plays at once: each holds a server and a worker thread per client. */
+/** Whole online games a file plays at once (the seeds of a whole-game file; a fault file plays one at a time). */
 export const ONLINE_GAMES_PER_FILE = 3;
 
 export function testWorkers() {
   const cores = testCores();
-  // a whole online game takes about one core while it runs and up to 1 GB (four clients, each
-  // with the app's database, and the server's store)
-  const games = Math.max(ONLINE_GAMES_PER_FILE, Math.min(Math.round(cores * 0.8), Math.floor(totalmem() / 2 ** 30 / 2.5)));
+  const gib = totalmem() / 2 ** 30;
   return {
     cores,
-    // the units run beside the checks and the builds
+    // the units run beside the online games, the checks and the builds
     units: Math.max(1, Math.round(cores * 0.75)),
-    online: Math.max(1, Math.floor(games / ONLINE_GAMES_PER_FILE)),
+    // a whole online game takes about a core while it runs and up to 1 GB (four clients, each with
+    // the app's database, and the server's store); most files play one game at a time
+    online: Math.max(3, Math.min(Math.round(cores * 0.4), Math.floor(gib / 4))),
     // the browser files run beside the online games: each a Chromium and a static server
     browser: Math.max(2, Math.round(cores / 3)),
   };

@@ -53,7 +53,7 @@ function cutAndHold(faults: FaultContext, client: number, cutMs: number): void {
   void faults.left(client).then(() => server.clearHook(gameID, userID, 'webFail'));
 }
 
-describe.concurrent('a joiner cut off while the table waits for it', () => {
+describe('a joiner cut off while the table waits for it', () => {
   it.each([
     // its bid: the others await it at once, and the loss opens their dialogs
     ['bet', 0, 35_000],

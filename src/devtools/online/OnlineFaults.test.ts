@@ -1,12 +1,13 @@
 // Whole online games against the real loopback server, each client in its own worker thread,
 // with relays to one client lost, a server restart mid-deal, or one client's socket cut by a
-// fault proxy at each phase or while a second socket of the host drops it. Each row has its own
-// server and proxies, so the rows run at once: most of their time is waits of real time.
+// fault proxy at each phase or while a second socket of the host drops it. The rows of a file
+// run one after another: their faults race timers of real time (pings, resends, the sync's
+// minute), which a busy machine would shift if every row of the file ran at once.
 import { describe, expect, it } from 'vitest';
 import { PlayOnlineGame } from '../testing/OnlineTableDriver';
 import { GAME_LIMIT_MS, GAME_MS, SINGLES_PAIR, text } from '../testing/onlineFaultKit';
 
-describe.concurrent('lost relays and a restart', () => {
+describe('lost relays and a restart', () => {
   it(
     'the next 3 relays to a joiner dropped: the items come by sync or the watch, no downgrade, the game ends',
     async () => {
@@ -45,7 +46,7 @@ describe.concurrent('lost relays and a restart', () => {
   );
 });
 
-describe.concurrent('cuts of a client’s connection', () => {
+describe('cuts of a client’s connection', () => {
   it(
     'cuts of 1.5 s and 3 s of client time at each phase, one across an own bid: the toasts pair up, the game goes on',
     async () => {

@@ -16,7 +16,7 @@ function expectShared(r: OnlineGameResult, finished: number[]): void {
   expect(r.log.filter((e) => e.kind === 'conflict')).toEqual([]);
 }
 
-describe.concurrent('departures', () => {
+describe('departures', () => {
   it(
     'Singles: the joiner quits, the host goes on locally with 164',
     async () => {

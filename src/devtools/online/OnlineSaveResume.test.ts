@@ -20,7 +20,7 @@ async function until(check: () => Promise<boolean>): Promise<boolean> {
   return check();
 }
 
-describe.concurrent('a saved online game resumed', () => {
+describe('a saved online game resumed', () => {
   it.each([
     ['singles', 2, 1, 5, 2, 3],
     ['doubles', 4, 0, 7, 3, 2],

@@ -8,7 +8,7 @@ import { dialogsOf, SharedDigests, textOf, toastsOf } from '../testing/onlineLos
 
 const SCALE = 0.02;
 
-describe.concurrent('slow and lost connections', () => {
+describe('slow and lost connections', () => {
   it(
     'a joiner blackholed: its loss opens the dialog of the clients awaiting it, its return closes it once',
     async () => {
@@ -98,7 +98,7 @@ describe.concurrent('slow and lost connections', () => {
   );
 });
 
-describe.concurrent('the web side', () => {
+describe('the web side', () => {
   it(
     'a joiner thinking past 30 s and marked dropped on the web side only: the host takes the seat over, the others make it host-fed, no dropUser',
     async () => {

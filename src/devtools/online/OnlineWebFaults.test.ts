@@ -6,7 +6,7 @@ import { SYNC_CHECK_MS } from '../../network/OnlineSync';
 import { type FaultContext, PlayOnlineGame } from '../testing/OnlineTableDriver';
 import { deferred, GAME_LIMIT_MS, GAME_MS, realMs, SINGLES_PAIR, text } from '../testing/onlineFaultKit';
 
-describe.concurrent('web-service faults', () => {
+describe('web-service faults', () => {
   it.each(['fail', 'hang'] as const)(
     'a joiner’s web calls that %s while it awaits a move past 30 s: 170, and its local game ends',
     async (mode) => {
@@ -30,7 +30,7 @@ describe.concurrent('web-service faults', () => {
   );
 });
 
-describe.concurrent('an own move never echoed', () => {
+describe('an own move never echoed', () => {
   it(
     'a joiner’s bid echo suppressed: three resends, then 171 while bidding; its local game keeps the bids and ends',
     async () => {
@@ -74,7 +74,7 @@ describe.concurrent('an own move never echoed', () => {
   );
 });
 
-describe.concurrent('a sync while resting on the scoreboard', () => {
+describe('a sync while resting on the scoreboard', () => {
   /** The joiner (client 1) rests after the second deal; its socket is cut and its sync answers are lost. */
   const cutWithLostAnswers = async (f: FaultContext) => {
     await f.server.setHook({
