@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { BaseSequencer, type TestSpecification } from 'vitest/node';
+import { BaseSequencer, type TestSpecification as TestFile } from 'vitest/node';
 import { testWorkers } from './scripts/testWorkers.mjs';
 
 // Browser tests: each file starts its own static server on the built app (and, where it plays
@@ -10,9 +10,9 @@ import { testWorkers } from './scripts/testWorkers.mjs';
 const wholeGame = /\/e2e\/game-[^/]*\.test\.ts$/;
 
 class WholeGamesFirst extends BaseSequencer {
-  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+  override async sort(files: TestFile[]): Promise<TestFile[]> {
     const sorted = await super.sort(files);
-    const first = (f: TestSpecification) => (wholeGame.test(f.moduleId) ? 0 : 1);
+    const first = (f: TestFile) => (wholeGame.test(f.moduleId) ? 0 : 1);
     return [...sorted].sort((a, b) => first(a) - first(b));
   }
 }
