@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { BaseSequencer, type TestSpecification as TestFile } from 'vitest/node';
+import { BaseSequencer } from 'vitest/node';
 import { testWorkers } from './scripts/testWorkers.mjs';
 
 // Browser tests: each file starts its own static server on the built app (and, where it plays
@@ -8,6 +8,8 @@ import { testWorkers } from './scripts/testWorkers.mjs';
 // The whole-game files go first: each plays a whole game for a minute or more, and started last
 // they would be the run's tail.
 const wholeGame = /\/e2e\/game-[^/]*\.test\.ts$/;
+
+type TestFile = Parameters<BaseSequencer['sort']>[0][number];
 
 class WholeGamesFirst extends BaseSequencer {
   override async sort(files: TestFile[]): Promise<TestFile[]> {
