@@ -8,6 +8,7 @@ import { DROP_TEXT, dropLayer } from './dropUserFlow';
 import { button, filled, playDraw } from './gameFlow';
 import { hostGame, joinGame, LOBBY_TEXT, seatText } from './lobbyFlow';
 import { makePartners } from './partnerFlow';
+import { watchToasts } from './settle';
 import { textById } from './testApp';
 import { playAll, type Driver } from './wholeGame';
 
@@ -64,10 +65,11 @@ test('the host drops a lost joiner: the dialog closes on every table and the gam
   // Ann drops Cid once the countdown allows: a computer takes the seat, and Bea's dialog goes too
   const drop = dropLayer(a).getByRole('button', { name: textById(DROP_TEXT.dropuser), exact: true });
   await expect.poll(() => drop.isEnabled(), { timeout: 30_000, message: 'the drop button enabled' }).toBe(true);
+  const [toastsA, toastsB] = await Promise.all([watchToasts(a), watchToasts(b)]);
   await drop.click();
-  await a.getByTestId('toast').getByText(filled(T.playerdroppedfromgame, 'Cid'), { exact: true }).waitFor();
+  await toastsA.shown(filled(T.playerdroppedfromgame, 'Cid'));
   await dropLayer(a).waitFor({ state: 'detached' });
-  await b.getByTestId('toast').getByText(filled(T.playerdroppedfromgame, 'Cid'), { exact: true }).waitFor();
+  await toastsB.shown(filled(T.playerdroppedfromgame, 'Cid'));
   await dropLayer(b).waitFor({ state: 'detached', timeout: 10_000 });
 
   // the host's computer plays Cid's card, and the game goes on until Bea is asked again

@@ -8,7 +8,7 @@ import { ACCOUNT_TEXT, answerAlert, onlineTestBed, storedSession } from './accou
 import { DROP_TEXT, dropLayer, expectCountdown, sampleCountdown } from './dropUserFlow';
 import { button, filled, playDraw, TEXT } from './gameFlow';
 import { choose, dealOneByName, hostGame, joinGame, LOBBY_TEXT, seatRow, seatText, twoPartnerPages } from './lobbyFlow';
-import { until } from './settle';
+import { until, watchToasts } from './settle';
 import { expectAccessible, phoneScreenshot, textById } from './testApp';
 import { act, playAll, playedLines, playToScoreboard, scoreboardTexts, tapBoard, waitForAction, type Driver } from './wholeGame';
 
@@ -110,8 +110,9 @@ test('saved after deal 1, the joiner dropped in deal 2, the save resumed by both
   // A saves as g1 from the scoreboard; the web service holds B's seat of the save
   await button(a, T.saveGame).click();
   await a.getByLabel(textById(T.gameName), { exact: true }).fill('g1');
+  const toasts = await watchToasts(a);
   await button(a, T.saveGame).click();
-  await a.getByTestId('toast').getByText(filled(T.gameSaved, 'g1'), { exact: true }).waitFor();
+  await toasts.shown(filled(T.gameSaved, 'g1'));
   await a.getByTestId('ScoreboardView').waitFor();
   const beaToken = JSON.parse((await storedSession(b)).secret!).sessionToken as string;
   bed.server.secrets.add(beaToken);

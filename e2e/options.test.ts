@@ -1,6 +1,6 @@
 // The options screen and the screens behind it, at 360x740: settings, statistics, change names,
 // about and rules, and the developer rows of a developer build.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   button,
   currentGameSeats,
@@ -259,6 +259,16 @@ describe('change names', () => {
   const row = (page: Page, n: number) => page.getByText(new RegExp(`^${n < 5 ? 'Player' : 'Team'} ${n < 5 ? n : 2}: `));
   const editOf = (page: Page, n: number) => button(page, T.edit).nth(n - 2);
   const input = (page: Page, prompt: string) => page.getByLabel(prompt, { exact: true });
+  const selection = (field: Locator) =>
+    field.evaluate((el: HTMLInputElement) => (el === document.activeElement ? [el.selectionStart, el.selectionEnd] : 'no focus'));
+  /** Opens the edit of row n on its name and waits for the field to select it, which comes a moment after the focus. */
+  const edit = async (page: Page, n: number, prompt: string, name: string) => {
+    await editOf(page, n).click();
+    const field = input(page, prompt);
+    await until(`${prompt} to hold ${name}`, () => field.inputValue()).toBe(name);
+    await until(`the whole of ${name} selected`, () => selection(field)).toEqual([0, name.length]);
+    return field;
+  };
 
   test('"Bob!" is refused with the alert; "Bob" is stored at once and seats the next game; Cancel keeps the name', async () => {
     const { page, errors } = await openHome(app, { seenBeginnerPopup: true });
@@ -270,13 +280,8 @@ describe('change names', () => {
     await expectTextsFit(page, 'change names');
     await phoneScreenshot(page, 'change-names');
 
-    await editOf(page, 2).click();
-    const field = input(page, 'Player 2');
     // the input takes the focus with its whole text selected
-    await until('the focus in the name field', () => field.evaluate((el) => el === document.activeElement)).toBe(true);
-    // the text is selected a moment after the focus
-    const selection = () => field.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]);
-    await until('the whole name selected', selection).toEqual([0, 8]);
+    const field = await edit(page, 2, 'Player 2', 'Player 2');
     await expectAccessible(page, 'name dialog');
     await expectTextsFit(page, 'name dialog');
     await phoneScreenshot(page, 'name-dialog');
@@ -292,13 +297,13 @@ describe('change names', () => {
     await expect(settingsRecord(page)).resolves.toMatchObject({ names: { Player2: 'Bob' } });
 
     // the inputs take 8 and 13 characters; a cancelled edit changes nothing
-    await editOf(page, 3).click();
+    await edit(page, 3, 'Player 3', 'Player 3');
     await input(page, 'Player 3').fill('');
     await input(page, 'Player 3').pressSequentially('Abcdefghijk');
     await until('the player field to hold its first 8 characters', () => input(page, 'Player 3').inputValue()).toBe('Abcdefgh');
     await button(page, T.cancel).click();
     await expect(row(page, 3).innerText()).resolves.toBe('Player 3: Player 3');
-    await editOf(page, 5).click();
+    await edit(page, 5, 'Team 2', 'Team 2');
     await input(page, 'Team 2').fill('');
     await input(page, 'Team 2').pressSequentially('The Opponents!!');
     await until('the team field to hold its first 13 characters', () => input(page, 'Team 2').inputValue()).toBe('The Opponents');

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import type { TestDealSetup } from '../src/devtools/TestDealStart';
 import { button, filled, pastRulesQuestion, recordTexts, seenTexts, TEXT } from './gameFlow';
-import { until } from './settle';
+import { until, watchToasts } from './settle';
 import { expectTextsFit } from './textFit';
 import {
   expectAccessible,
@@ -115,8 +115,9 @@ test('saved as " Game A " after deal 3 and resumed after a reload: the info line
   await expectTextsFit(page, 'save screen');
   await phoneScreenshot(page, 'save');
   await nameField(page).fill(' Game A ');
+  const toasts = await watchToasts(page);
   await button(page, T.saveGame).click();
-  await page.getByTestId('toast').getByText(filled(T.gameSaved, 'Game A'), { exact: true }).waitFor();
+  await toasts.shown(filled(T.gameSaved, 'Game A'));
   await page.getByTestId('ScoreboardView').waitFor();
   await expect(page.evaluate(() => window.quarrowTest!.Platform.documents.exists('Game A.txt'))).resolves.toBe(true);
 
@@ -230,8 +231,9 @@ test('alert 240 for a taken name; a write that fails gives alert 206 and leaves 
   await expect(nameField(page).isEditable()).resolves.toBe(true);
   await expect(nameField(page).inputValue()).resolves.toBe('Game B');
   await page.evaluate(() => (window as unknown as { healWrites: () => void }).healWrites());
+  const toasts = await watchToasts(page);
   await button(page, T.saveGame).click();
-  await page.getByTestId('toast').getByText(filled(T.gameSaved, 'Game B'), { exact: true }).waitFor();
+  await toasts.shown(filled(T.gameSaved, 'Game B'));
   await page.getByTestId('ScoreboardView').waitFor();
 
   // quit the game, then delete the taken save from the load screen

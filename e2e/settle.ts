@@ -28,3 +28,28 @@ export async function settle(page: Page): Promise<void> {
     }
   });
 }
+
+/**
+ * Keeps every line a toast shows on this page from now on. A toast lasts two seconds of the
+ * page's clock (a fraction of that at a test time scale), so a busy machine can take it down
+ * before a locator looks; what the toasts showed is kept here instead:
+ *
+ *   const toasts = await watchToasts(page);
+ *   await button(page, T.saveGame).click();
+ *   await toasts.shown('Game A saved.');
+ */
+export async function watchToasts(page: Page): Promise<{ shown: (text: string) => Promise<void> }> {
+  await page.evaluate(() => {
+    const w = window as unknown as { toastLines?: string[] };
+    if (w.toastLines) return;
+    const lines: string[] = (w.toastLines = []);
+    const note = () => {
+      for (const toast of document.querySelectorAll<HTMLElement>('[data-testid="toast"]'))
+        for (const line of toast.innerText.split('\n')) if (line.trim() && !lines.includes(line.trim())) lines.push(line.trim());
+    };
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+    note();
+  });
+  const lines = () => page.evaluate(() => (window as unknown as { toastLines: string[] }).toastLines);
+  return { shown: (text) => until(`a toast "${text}"`, lines).toContain(text) };
+}

@@ -7,8 +7,12 @@ import { GAME_PINGS, PlayOnlineGame, type OnlineGameResult, type OnlineRunOption
 
 export type Layout = Pick<OnlineRunOptions, 'mode' | 'clients' | 'computers'>;
 
-/** A whole game may take this long on a loaded machine; a stalled one fails within about a minute (below). */
-export const GAME_TIMEOUT_MS = 360_000;
+/**
+ * A backstop for a game that keeps moving but never ends. Its clients' thinking is real work, so a
+ * busy machine stretches a game several times over (about 1 minute idle, 4 to 6 under a full
+ * load): a stall, not a slow game, is the fault, and it fails within about a minute (below).
+ */
+export const GAME_TIMEOUT_MS = 900_000;
 /**
  * The driver's own limits, so that a stalled game fails with its clients' states: short of the
  * test's, and a minute without a step of any client.
