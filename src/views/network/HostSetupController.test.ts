@@ -281,6 +281,27 @@ describe('the create and start time-outs', () => {
     expect(AppValues.cview).toBe('NetworkGameHome');
   });
 
+  it.each([
+    ['the start echo', START_ACK_MS, 'NetworkGameHome'],
+    ['the answer to the create', CREATE_TIMEOUT_MS, 'NetworkGameHome'],
+  ])('on a test clock 20 times faster, the wait for %s keeps its real length', async (_what, ms, view) => {
+    t.dispose();
+    t = installLobbyTest(0.05);
+    AppValues.isGameCreater = true;
+    const c = await openLobby(GameMode.SINGLES, ms !== CREATE_TIMEOUT_MS);
+    if (ms === START_ACK_MS) {
+      t.end().push('userJoinedGame', bea);
+      c.dataChange('player', { pindex: 1, cboindex: 1, name: '' });
+      c.startGame();
+    }
+    const alerts = t.dialogs.shown.length;
+    t.clock.advance(ms - 1);
+    expect(t.dialogs.shown).toHaveLength(alerts);
+    t.clock.advance(1);
+    expect(t.dialogs.shown).toHaveLength(alerts + 1);
+    expect(AppValues.cview).toBe(view);
+  });
+
   it('a "requestGameInformation" after leaving gets no answer', async () => {
     const c = await openLobby(GameMode.SINGLES);
     c.leave();

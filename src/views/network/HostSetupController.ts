@@ -157,7 +157,7 @@ export class HostSetupController extends SetupController {
     if (!ws) return;
     ws.UpdateLastGameCreateInce();
     const mine = ws.GetLastGameCreateInc();
-    this.timer(CREATE_TIMEOUT_MS, () => {
+    this.serverWait(CREATE_TIMEOUT_MS, () => {
       if (AppValues.wsojb !== ws || ws.HasConnectionTerminated() || ws.GetLastGameCreateInc() !== mine) return;
       const failed = test ? !test() : ws.GetGameID() === -1 || this.cancelingGame || this.creatingGame || this.loadingGame;
       if (failed) this.failToServer();
@@ -273,7 +273,7 @@ export class HostSetupController extends SetupController {
     const t0 = this.now();
     this.refreshing = false;
     this.cleanupTimer?.();
-    this.cleanupTimer = this.timer(CLEANUP_MS, () => {
+    this.cleanupTimer = this.serverWait(CLEANUP_MS, () => {
       if (this.acts()) this.slotData = KeepAnsweredSince(this.slotData, t0);
     });
   }
@@ -381,7 +381,7 @@ export class HostSetupController extends SetupController {
     ws.SendNewGameDataNQ(Send.sendGameInformation, message);
     const storage = NetworkStorage(gameSettings, own);
     let echoed = false;
-    this.timer(START_ACK_MS, () => {
+    this.serverWait(START_ACK_MS, () => {
       if (echoed || !this.acts()) return;
       Errand.ShowAlert(this.text(ids.gamecreatefailed));
       this.closeAndGoHome();

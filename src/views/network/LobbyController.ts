@@ -79,6 +79,18 @@ export abstract class LobbyController extends ScreenController {
     );
   }
 
+  /**
+   * Like `timer`, in real time whatever the time scale: a wait for the server's answer must not be
+   * cut short by a test's faster clock.
+   */
+  protected serverWait(ms: number, step: () => void): Cancel {
+    return Platform.clock.afterReal(ms, () => {
+      if (this.left) return;
+      step();
+      this.changed();
+    });
+  }
+
   protected now(): number {
     return Platform.clock.now();
   }

@@ -30,10 +30,10 @@ export interface LobbyTest extends ScreenTest {
   chatButton: boolean[];
 }
 
-export function installLobbyTest(): LobbyTest {
+export function installLobbyTest(scale = 1): LobbyTest {
   const t = installScreenTest();
   vi.useRealTimers();
-  const clock = manualClock(1_000_000);
+  const clock = manualClock(1_000_000, scale);
   const hub = new MemorySocketHub();
   const previous = installPlatform({ clock, sockets: hub });
   hub.addUser(TOKEN, ME);
