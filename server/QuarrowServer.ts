@@ -53,6 +53,8 @@ export interface ServerOptions {
   socketLimits?: SocketLimits;
   /** Failed sign-ins allowed before further attempts wait. */
   signInLimits?: SignInLimits;
+  /** The clock those waits are measured on; a test gives its own. */
+  signInClock?: () => number;
 }
 
 // Several processes know of each other through the adapter's heartbeats.
@@ -143,7 +145,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   if (options.testRoutes) registerWebRequestLog(app, accounts);
   if (hooks) registerWebFaults(app, accounts, hooks);
-  registerWebService(app, store, accounts, games, { signInLimits: options.signInLimits });
+  registerWebService(app, store, accounts, games, { signInLimits: options.signInLimits, signInClock: options.signInClock });
   registerPasswordReset(app, accounts, games);
   registerResourceRoutes(app, options.resourcesDir);
   const dev = options.devRoutes || options.testRoutes ? new DevRoutes(app, io) : undefined;

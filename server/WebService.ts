@@ -71,6 +71,7 @@ const LISTS: Record<string, (store: Store, me: number) => Promise<UserRecord[]>>
 
 export interface WebServiceOptions {
   signInLimits?: SignInLimits;
+  signInClock?: () => number;
 }
 
 export function registerWebService(
@@ -81,7 +82,7 @@ export function registerWebService(
   options: WebServiceOptions = {},
 ): void {
   const signedIn = (req: FastifyRequest) => accounts.userForToken(tokenOf(req));
-  const throttle = new SignInThrottle(options.signInLimits ?? SIGN_IN_LIMITS);
+  const throttle = new SignInThrottle(options.signInLimits ?? SIGN_IN_LIMITS, options.signInClock);
 
   /**
    * The caller when it takes part in the game the request names: a member who has not left, been

@@ -191,8 +191,10 @@ describe('sign-in throttling', () => {
     forgetAfterMs: 3_600_000,
     maxKeys: 100,
   };
+  // the waits are measured on the test's clock: a busy machine must not let them pass between two calls
+  let now = 1_000_000;
   beforeAll(async () => {
-    slow = await TestServer.start({ signInLimits: limits });
+    slow = await TestServer.start({ signInLimits: limits, signInClock: () => now });
   });
   afterEach(() => slow.cleanup());
   afterAll(() => slow.close());
@@ -214,12 +216,10 @@ describe('sign-in throttling', () => {
     const answer = await held.json();
     expect(answer).toMatchObject({ status: 1, error: true });
     expect(answer.token).toBeUndefined();
-    await expect
-      .poll(async () => (await signIn(u.username!, u.password)).json.status, {
-        message: 'the sign-in after the wait',
-        timeout: 10_000,
-      })
-      .toBe(0);
+    now += limits.firstDelayMs - 1;
+    expect((await signIn(u.username!, u.password)).status).toBe(429);
+    now += 1;
+    expect((await signIn(u.username!, u.password)).json.status).toBe(0);
     // the success cleared the count: the next failure is a plain one
     expect((await signIn(u.username!, 'wrong')).status).toBe(200);
   });
