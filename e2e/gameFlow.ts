@@ -148,7 +148,14 @@ export async function playDraw(
 ): Promise<void> {
   const sortTitle = page.getByText(textById(TEXT.selectSortOptions), { exact: true });
   for (;;) {
-    await cardBacks(page).first().or(sortTitle).waitFor();
+    await cardBacks(page)
+      .first()
+      .or(sortTitle)
+      .waitFor()
+      .catch(async (e: Error) => {
+        const shown = await page.evaluate(() => document.body.innerText).catch(() => '(unreadable)');
+        throw new Error(`waited for the user's draw or the sort screen; the page shows:\n${shown.slice(0, 600)}`, { cause: e });
+      });
     if (await sortTitle.isVisible()) return;
     const order = await deckOrder(page);
     await tapRowCard(page, choose(order, await faceUpCards(page)));
