@@ -60,7 +60,8 @@ export interface LoadResult {
   disconnects: Record<string, number>;
   refused: number;
   refusedReasons: string;
-  serverErrors: number;
+  /** The servers' log lines that report an error. */
+  serverErrors: string[];
   loadBefore: number[];
   loadAfter: number[];
 }
@@ -316,7 +317,7 @@ export async function runLoadTest(options: LoadOptions): Promise<LoadResult> {
       })),
       postgresCpuPercent: cluster ? (pgDelta / 1000 / elapsed) * 100 : undefined,
       refusals,
-      serverErrors: lines.filter((l) => /\berror\b/i.test(l)).length,
+      serverErrors: lines.filter((l) => /\berror\b/i.test(l)),
       loadBefore,
     });
   } finally {
@@ -339,7 +340,7 @@ function summarize(
     servers: LoadResult['servers'];
     postgresCpuPercent?: number;
     refusals: { count: number; reasons: string };
-    serverErrors: number;
+    serverErrors: string[];
     loadBefore: number[];
   },
 ): LoadResult {
@@ -429,7 +430,7 @@ export function formatResult(r: LoadResult): string {
     `load average before ${load(r.loadBefore)}, after ${load(r.loadAfter)} (${availableParallelism()} cores)`,
     ...(others.length ? [`disconnects: ${others.map(([k, v]) => `${k} ${v}`).join(', ')}`] : []),
     ...(r.refusedReasons ? [`refused by reason: ${r.refusedReasons}`] : []),
-    ...(r.serverErrors ? [`server error lines: ${r.serverErrors}`] : []),
+    ...(r.serverErrors.length ? [`server error lines: ${r.serverErrors.length} (first: ${r.serverErrors[0]})`] : []),
     ...(r.setupFailures.length ? [`games not started: ${r.setupFailures.length} (first: ${r.setupFailures[0]})`] : []),
   ];
   return [markdownTable(head, [row]), ...notes].join('\n');
@@ -437,7 +438,9 @@ export function formatResult(r: LoadResult): string {
 
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
-  const result = await runLoadTest({ ...options, progress: (l) => console.error(`loadtest: ${l}`) });
+  const t0 = performance.now();
+  const progress = (l: string) => console.error(`loadtest ${((performance.now() - t0) / 1000).toFixed(1)} s: ${l}`);
+  const result = await runLoadTest({ ...options, progress });
   console.log(formatResult(result));
 }
 
