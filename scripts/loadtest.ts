@@ -1,8 +1,8 @@
 // `npm run loadtest -- --games G --pace real|stress [--store pglite|postgres] [--processes N]
 // [--seconds S] [--clients C]`: G games of 2 to 4 signed-in members (3 on average) play moves
 // through the server's socket protocol for S seconds (60 by default): at `real` pace each game
-// moves every 1 to 2 s, at `stress` each sends its next move as soon as every other member got
-// the one before. The servers run as for real users, on free ports, with a fresh PGlite folder or
+// moves every 1 to 2 s (its next mover waits, as a player would, until it has the move before),
+// at `stress` each sends its next move as soon as every other member got the one before. The servers run as for real users, on free ports, with a fresh PGlite folder or
 // a throw-away Postgres 15 cluster shared by N processes; C client processes hold the sockets,
 // and a worker thread calls checklogin.php 20 times a second. It prints one table of figures
 // and asserts nothing.
@@ -295,6 +295,9 @@ export async function runLoadTest(options: LoadOptions): Promise<LoadResult> {
     const pg1 = pgCpu();
     clearInterval(sampler);
     const got = (await reports).flatMap((r) => (r.kind === 'report' ? [r.report] : []));
+    // what the servers log while their clients leave and they stop (such as a look-up across
+    // processes that one already stopping leaves unanswered) is no error of the run
+    const errors = servers.flatMap((s) => s.errLines).filter((l) => /\berror\b/i.test(l));
     const web = await probe.stop();
 
     progress('closing');
@@ -317,7 +320,7 @@ export async function runLoadTest(options: LoadOptions): Promise<LoadResult> {
       })),
       postgresCpuPercent: cluster ? (pgDelta / 1000 / elapsed) * 100 : undefined,
       refusals,
-      serverErrors: lines.filter((l) => /\berror\b/i.test(l)),
+      serverErrors: errors,
       loadBefore,
     });
   } finally {
