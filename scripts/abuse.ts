@@ -4,7 +4,6 @@
 // a game; one table shows each probe with those calls' p50 and p99, what the server refused and
 // what the chatting users lost. It prints figures and asserts nothing. `--quick` runs each flood
 // at a tenth of its size (for a check that the script works).
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,8 +11,9 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { io, type Socket } from 'socket.io-client';
 import { MAX_ITEMS } from '../server/Limits';
+import { spawnServer } from '../server/testing/ServerChild';
+import { markdownTable, percentile } from './loadtest/figures';
 
-const REPO = fileURLToPath(new URL('..', import.meta.url));
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 interface User {
@@ -37,35 +37,17 @@ export interface ProbeRow {
 
 async function ownServer(): Promise<{ url: string; stop: () => Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quarrow-abuse-'));
-  const env: NodeJS.ProcessEnv = { ...process.env, QUARROW_SERVER_PORT: '0', QUARROW_SERVER_DATA: dataDir };
-  for (const k of ['DATABASE_URL', 'QUARROW_SERVER_TEST', 'QUARROW_SERVER_DEV']) delete env[k];
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-    cwd: REPO,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const exited = new Promise<void>((r) => child.once('close', () => r()));
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-    const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
-    await exited;
-    clearTimeout(timer);
+  const child = await spawnServer({ dataDir }).catch((e: unknown) => {
     rmSync(dataDir, { recursive: true, force: true });
-  };
-  child.stderr?.resume();
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    void exited.then(() => reject(new Error('the server exited before it listened')));
-  }).catch(async (e: unknown) => {
-    await stop();
     throw e;
   });
-  return { url, stop };
+  return {
+    url: child.url,
+    stop: async () => {
+      await child.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 // ---- clients
@@ -194,11 +176,6 @@ class Timer {
     this.worker.postMessage('stop');
     await new Promise((r) => this.worker.once('exit', r));
   }
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 /** Two users chatting in a game during a probe: how many of the messages did not arrive. */
@@ -502,10 +479,10 @@ export async function runProbes(url: string, scale = 1): Promise<ProbeRow[]> {
 
 export function formatRows(rows: ProbeRow[]): string {
   const head = ['probe', 'checklogin p50 ms', 'p99 ms', 'calls', 'refused', 'lost', 'note'];
-  const body = rows.map((r) => [r.probe, r.p50.toFixed(1), r.p99.toFixed(1), String(r.calls), r.refused, r.lost, r.note]);
-  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
-  const line = (cells: string[]) => '| ' + cells.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
-  return [line(head), line(widths.map((w) => '-'.repeat(w))), ...body.map(line)].join('\n');
+  return markdownTable(
+    head,
+    rows.map((r) => [r.probe, r.p50.toFixed(1), r.p99.toFixed(1), String(r.calls), r.refused, r.lost, r.note]),
+  );
 }
 
 async function main(): Promise<void> {
