@@ -59,6 +59,14 @@ export interface GameServerOptions {
 
 /** Another process wrote to a game (`null`: every game): what this one keeps of it is stale. */
 const GAME_CHANGED = 'gameChanged';
+/** The events of a running game, answered from this process's copy of the game. */
+const RUNNING_EVENTS = new Set(['sendGameData', 'getSyncGameInformation', 'sendQueueDataSnyc', 'sendMessage']);
+/**
+ * The relays of a running game: kept on this process when its members' sockets all are. A member
+ * whose socket came back on another process a moment ago asks for what it missed, and the
+ * others answer with what they hold.
+ */
+const RUNNING_RELAYS = new Set(['recieveGameData', 'requestGameSyncInformation', 'recieveQueueDataSnyc', 'recieveMessage']);
 /** Another process's relay, for this process's sockets in those rooms. */
 const RELAYED = 'relayed';
 
@@ -447,7 +455,9 @@ export class GameServer {
    */
   private emit(rooms: string[], event: string, payload: JsonRecord): void {
     this.io.local.to(rooms).emit(event, payload);
-    if (!this.rooms.allLocal(rooms)) this.io.serverSideEmit(RELAYED, rooms, event, payload);
+    // a lobby's member may have come to another process a moment ago, not yet told here
+    const local = RUNNING_RELAYS.has(event) && this.rooms.allLocal(rooms);
+    if (this.options.shared && !local) this.io.serverSideEmit(RELAYED, rooms, event, payload);
   }
 
   /** The lobby events relayed in that game so far (test servers only). */
@@ -488,6 +498,12 @@ export class GameServer {
       this.refusals.add('no game', `${event} from user ${ctx.user.id}: no game`);
       return undefined;
     }
+    // Another process's write reaches this one a moment later. The events of a running game may
+    // meet that moment's old copy: it differs only just after a member left, was dropped or
+    // finished, and the clients check every move themselves. The lobby's and the leaving events
+    // change who takes part, and a client may send them on what it learnt from another process
+    // (a joiner's own answer there), so with other processes they read the store.
+    if (this.options.shared && !RUNNING_EVENTS.has(event)) this.games.forget(gameId);
     const cached = await this.games.get(gameId);
     const game = cached?.game;
     const member = cached?.members.get(ctx.user.id);
