@@ -63,15 +63,6 @@ export function ItemTables<B extends TablesClass>(Base: B) {
       ]);
     }
 
-    /** Whether a numbered lobby message already took this change id. */
-    async lobbyIdUsed(gameId: number, changeId: number): Promise<boolean> {
-      const rows = await this.db.query(
-        "SELECT 1 FROM game_log WHERE game_id = $1 AND change_id = $2 AND kind IN ('lobby', 'start')",
-        [gameId, changeId],
-      );
-      return rows.length > 0;
-    }
-
     /** Whether an item holds this change id. */
     async itemIdUsed(gameId: number, changeId: number): Promise<boolean> {
       const rows = await this.db.query('SELECT 1 FROM game_items WHERE game_id = $1 AND change_id = $2', [gameId, changeId]);
