@@ -31,6 +31,7 @@ export interface RelayNote {
 }
 
 const key = (gameId: number, userId: number) => `${gameId}:${userId}`;
+const RELAY_HOOKS = new Set<HookKind>(['suppressEcho', 'dropRelays', 'delayRelays']);
 
 interface DelayLine {
   /** Emissions waiting, oldest first, each with the time it may leave. */
@@ -92,6 +93,14 @@ export class FaultHooks {
   }
 
   // ---- relays
+
+  /** Whether a hook, or relays it still delays, may change what a relay to the user does. */
+  touches(gameId: number, userId: number): boolean {
+    return (
+      this.lines.has(key(gameId, userId)) ||
+      this.hooks.some((h) => h.gameID === gameId && h.userID === userId && RELAY_HOOKS.has(h.kind))
+    );
+  }
 
   /** Sends one relay to one recipient, unless a hook holds it back or drops it. */
   async relay(note: RelayNote, emit: () => void): Promise<void> {

@@ -1,18 +1,21 @@
 // The game server: the lobby and the relays of a running game over Socket.IO.
 //
-// Every fact lives in the store; a process keeps only its sockets, their event queues and
-// allowances, the sessions they were checked with, the refusals and the lobby's departure timers.
-// Sockets join a room per user, per session and per (game, user), and every relay is emitted per
-// recipient into that recipient's (game, user) room, so that it reaches every socket the member
-// holds, in whichever process.
+// Every fact lives in the store; a process keeps its sockets, their event queues and allowances,
+// the sessions they were checked with, the refusals, and a copy of what each move needs of its
+// game (GameCache), dropped on every write to that game. Sockets join a room per user, per session
+// and per (game, user), and a relay is one emit into its recipients' (game, user) rooms, so that
+// it reaches every socket the members hold, in whichever process; it is published to the other
+// processes only when one of them holds a socket in those rooms (RoomDirectory).
 import type { Server as IoServer, Socket } from 'socket.io';
 import type { Accounts, SessionUser } from './Accounts';
 import { EVENT_NAMES, eventProblem } from './EventSchemas';
+import { GameCache, isActive, type CachedGame } from './GameCache';
 import type { FaultHooks } from './FaultHooks';
 import { MAX_CHAT_LENGTH, SOCKET_LIMITS, type SocketLimits } from './Limits';
 import type { Logger } from './Logger';
 import { canonical, isRecord, toInt, toText, withoutSessions, type Json, type JsonRecord } from './Payload';
 import { Refusals, type Refusal } from './Refusals';
+import { RoomDirectory } from './RoomDirectory';
 import { tokenHash } from './Secrets';
 import { SocketGuard } from './SocketGuard';
 import { seatsOf, type GameRow, type MemberRow, type Store } from './Store';
@@ -47,7 +50,25 @@ export interface GameServerOptions {
   /** Test-only faults, when the server runs with its test routes. */
   hooks?: FaultHooks;
   limits?: SocketLimits;
+  /**
+   * Other processes share the store and the rooms (the Postgres adapter); they may still be
+   * starting for this long, during which every relay is published to them.
+   */
+  shared?: { settleMs: number };
 }
+
+/** Another process wrote to a game (`null`: every game): what this one keeps of it is stale. */
+const GAME_CHANGED = 'gameChanged';
+/** The events of a running game, answered from this process's copy of the game. */
+const RUNNING_EVENTS = new Set(['sendGameData', 'getSyncGameInformation', 'sendQueueDataSnyc', 'sendMessage']);
+/**
+ * The relays of a running game: kept on this process when its members' sockets all are. A member
+ * whose socket came back on another process a moment ago asks for what it missed, and the
+ * others answer with what they hold.
+ */
+const RUNNING_RELAYS = new Set(['recieveGameData', 'requestGameSyncInformation', 'recieveQueueDataSnyc', 'recieveMessage']);
+/** Another process's relay, for this process's sockets in those rooms. */
+const RELAYED = 'relayed';
 
 interface Context {
   socket: Socket;
@@ -65,6 +86,7 @@ interface BoundSession {
 interface Membership {
   game: GameRow;
   member: MemberRow;
+  cached: CachedGame;
 }
 
 type Handler = (ctx: Context, p: JsonRecord) => Promise<void>;
@@ -77,10 +99,6 @@ function costOf(payload: unknown): number {
   if (!isRecord(payload)) return 1;
   const stored = Array.isArray(payload.items) ? payload.items : Array.isArray(payload.messages) ? payload.messages : [];
   return 1 + stored.length;
-}
-
-function isActive(m: MemberRow | undefined): m is MemberRow {
-  return !!m && m.joined && !m.left_game && !m.finished && !m.dropped;
 }
 
 function isOpen(g: GameRow | undefined): g is GameRow {
@@ -96,6 +114,11 @@ export class GameServer {
   private run = 0;
   readonly refusals: Refusals;
   private readonly limits: SocketLimits;
+  private readonly games: GameCache;
+  private readonly rooms: RoomDirectory;
+  private readonly unwatch: () => void;
+  /** Events taken from all sockets and not yet handled. */
+  private queued = 0;
 
   constructor(
     private readonly io: IoServer,
@@ -106,6 +129,31 @@ export class GameServer {
   ) {
     this.refusals = new Refusals(log, !!options.hooks);
     this.limits = options.limits ?? SOCKET_LIMITS;
+    this.games = new GameCache(store);
+    this.rooms = new RoomDirectory(io, !!options.shared, (r) => MEMBER_ROOM.test(r), options.shared?.settleMs ?? 0);
+    // Another process's writes to a game are told here rather than read again with every move:
+    // the notice goes out on the adapter's channel right after the write, ahead of any relay
+    // that lets a client act on it, so no member acts on this process's old copy.
+    const onWrite = (gameId: number | null) => {
+      this.games.forget(gameId);
+      if (options.shared) io.serverSideEmit(GAME_CHANGED, gameId);
+    };
+    const onNotice = (gameId: unknown) => this.games.forget(typeof gameId === 'number' ? gameId : null);
+    const onRelayed = (rooms: unknown, event: unknown, payload: unknown) => {
+      if (!Array.isArray(rooms) || typeof event !== 'string' || !isRecord(payload)) return;
+      const own = rooms.filter((r): r is string => typeof r === 'string' && MEMBER_ROOM.test(r));
+      if (own.length) io.local.to(own).emit(event, payload);
+    };
+    const stopWatching = store.onGameChange(onWrite);
+    if (options.shared) {
+      io.on(GAME_CHANGED, onNotice);
+      io.on(RELAYED, onRelayed);
+    }
+    this.unwatch = () => {
+      stopWatching();
+      io.off(GAME_CHANGED, onNotice);
+      io.off(RELAYED, onRelayed);
+    };
     io.on('connection', (socket) => this.onConnection(socket));
   }
 
@@ -113,6 +161,8 @@ export class GameServer {
   async close(): Promise<void> {
     this.closing = true;
     await this.idle();
+    this.unwatch();
+    this.rooms.close();
     this.refusals.close();
   }
 
@@ -155,6 +205,7 @@ export class GameServer {
     await this.idle();
     this.run += 1;
     this.forgetRefusals();
+    this.games.forget(null);
     this.queues.clear();
     this.options.hooks?.discard();
     for (const socket of this.io.of('/').sockets.values()) socket.conn.close();
@@ -199,6 +250,13 @@ export class GameServer {
     socket.onAny((event: string, payload: unknown) => {
       // the developer routes' events are theirs
       if (!EVENT_NAMES.has(event) || this.closing) return;
+      const p = isRecord(payload) ? payload : {};
+      // past the process's bound the moves slow down (resent, asked for again) instead of the
+      // queue growing until the pings of every socket wait behind it
+      if (this.queued >= this.limits.processQueue) {
+        this.refuseAtOnce(socket, event, p, 'busy', 'the server is busy');
+        return;
+      }
       const admission = guard.admit(Math.min(this.limits.burst, costOf(payload)));
       if (admission !== 'ok') {
         const over = admission !== 'rate';
@@ -206,7 +264,6 @@ export class GameServer {
         if (over) socket.disconnect(true);
         return;
       }
-      const p = isRecord(payload) ? payload : {};
       const problem = eventProblem(event, p);
       if (problem) {
         guard.done();
@@ -220,7 +277,13 @@ export class GameServer {
         this.refuseAtOnce(socket, event, p, 'no session', 'no session');
         return;
       }
-      this.enqueue(socket.id, () => this.dispatch(socket, event, this.handlers[event], p).finally(() => guard.done()));
+      this.queued += 1;
+      this.enqueue(socket.id, () =>
+        this.dispatch(socket, event, this.handlers[event], p).finally(() => {
+          guard.done();
+          this.queued -= 1;
+        }),
+      );
     });
     let rooms: string[] = [];
     socket.on('disconnecting', () => {
@@ -354,25 +417,47 @@ export class GameServer {
   // ---- sending
 
   /**
-   * Emits to every socket of each recipient in that game, one recipient at a time, so that a
-   * test hook can act on one recipient alone.
+   * Emits to every socket of the recipients in that game at once; on a test server a recipient
+   * whose relays a hook holds, drops or delays gets its own emit through the hooks.
    */
   private async relay(
     gameId: number,
-    recipients: number[],
+    recipients: readonly number[],
     event: string,
     payload: JsonRecord,
     from?: { senderId: number; changeIds: number[] },
   ): Promise<void> {
-    for (const userId of recipients) {
-      if (this.options.hooks && LOBBY_RELAYS.has(event)) {
+    const hooks = this.options.hooks;
+    if (hooks && LOBBY_RELAYS.has(event)) {
+      for (const userId of recipients) {
         this.lobbyRelays.push({ gameId, recipient: userId, event, payload: structuredClone(payload) });
         if (this.lobbyRelays.length > 5000) this.lobbyRelays.shift();
       }
-      const emit = () => this.io.to(memberRoom(gameId, userId)).emit(event, payload);
-      if (this.options.hooks) await this.options.hooks.relay({ gameId, recipient: userId, event, ...from }, emit);
-      else emit();
     }
+    const hooked = hooks ? recipients.filter((userId) => hooks.touches(gameId, userId)) : [];
+    const plain = hooked.length ? recipients.filter((userId) => !hooked.includes(userId)) : recipients;
+    if (plain.length)
+      this.emit(
+        plain.map((userId) => memberRoom(gameId, userId)),
+        event,
+        payload,
+      );
+    for (const userId of hooked) {
+      const emit = () => this.emit([memberRoom(gameId, userId)], event, payload);
+      await hooks?.relay({ gameId, recipient: userId, event, ...from }, emit);
+    }
+  }
+
+  /**
+   * One emit into the rooms: delivered here at once, and passed to the other processes only when
+   * one may hold a socket in them. Each process delivers to its own sockets, so a relay here never
+   * waits for the publish, and a later relay never overtakes an earlier one on either side.
+   */
+  private emit(rooms: string[], event: string, payload: JsonRecord): void {
+    this.io.local.to(rooms).emit(event, payload);
+    // a lobby's member may have come to another process a moment ago, not yet told here
+    const local = RUNNING_RELAYS.has(event) && this.rooms.allLocal(rooms);
+    if (this.options.shared && !local) this.io.serverSideEmit(RELAYED, rooms, event, payload);
   }
 
   /** The lobby events relayed in that game so far (test servers only). */
@@ -382,8 +467,8 @@ export class GameServer {
       .map(({ recipient, event, payload }) => ({ recipient, event, payload }));
   }
 
-  private async membersOf(gameId: number): Promise<number[]> {
-    return (await this.store.activeMembers(gameId)).map((m) => m.user_id);
+  private async membersOf(gameId: number): Promise<readonly number[]> {
+    return (await this.games.get(gameId))?.active ?? [];
   }
 
   private async othersOf(gameId: number, userId: number): Promise<number[]> {
@@ -413,14 +498,21 @@ export class GameServer {
       this.refusals.add('no game', `${event} from user ${ctx.user.id}: no game`);
       return undefined;
     }
-    const game = await this.store.getGame(gameId);
-    const member = await this.store.getMember(gameId, ctx.user.id);
-    if (!isOpen(game) || !isActive(member)) {
+    // Another process's write reaches this one a moment later. The events of a running game may
+    // meet that moment's old copy: it differs only just after a member left, was dropped or
+    // finished, and the clients check every move themselves. The lobby's and the leaving events
+    // change who takes part, and a client may send them on what it learnt from another process
+    // (a joiner's own answer there), so with other processes they read the store.
+    if (this.options.shared && !RUNNING_EVENTS.has(event)) this.games.forget(gameId);
+    const cached = await this.games.get(gameId);
+    const game = cached?.game;
+    const member = cached?.members.get(ctx.user.id);
+    if (!cached || !isOpen(game) || !isActive(member)) {
       this.refuse(gameId, ctx.user.id, event, !game ? 'no such game' : !member ? 'not a member' : 'not taking part', p);
       return undefined;
     }
     this.enterGame(ctx.socket, gameId, ctx.user.id);
-    return { game, member };
+    return { game, member, cached };
   }
 
   private async hostMembership(ctx: Context, event: string, p: JsonRecord): Promise<Membership | undefined> {
@@ -432,13 +524,17 @@ export class GameServer {
     return m;
   }
 
+  private async lobbyIdUsed(gameId: number, changeId: number): Promise<boolean> {
+    return !!(await this.games.get(gameId))?.lobbyIds.has(changeId);
+  }
+
   /** Logs a numbered lobby message or item id; a reused id is logged as a conflict. */
   private async logNumbered(gameId: number, changeId: number | undefined, kind: string, senderId: number): Promise<boolean> {
     if (changeId === undefined) {
       await this.store.log(gameId, null, 'invalid', senderId, `${kind} without a change id`);
       return false;
     }
-    if ((await this.store.lobbyIdUsed(gameId, changeId)) || (await this.store.itemIdUsed(gameId, changeId))) {
+    if ((await this.lobbyIdUsed(gameId, changeId)) || (await this.store.itemIdUsed(gameId, changeId))) {
       await this.store.log(gameId, changeId, 'conflict', senderId, `${kind} under a used change id`);
       this.log(`conflict in game ${gameId}: ${kind} under used change id ${changeId}`);
       return false;
@@ -656,15 +752,13 @@ export class GameServer {
     const kept: JsonRecord = { ...item };
     delete kept.nts;
     delete kept.trycount;
-    if (await this.store.lobbyIdUsed(gameId, changeId)) {
+    if (await this.lobbyIdUsed(gameId, changeId)) {
       await this.store.log(gameId, changeId, 'conflict', senderId, 'item under a lobby message id');
       this.log(`conflict in game ${gameId}: item under lobby change id ${changeId}`);
       return;
     }
     const r = await this.store.storeItem(gameId, changeId, senderId, JSON.stringify(kept));
-    if (r.stored) {
-      await this.store.log(gameId, changeId, 'item', senderId);
-    } else if (canonical(JSON.parse(r.existing) as Json) !== canonical(kept)) {
+    if (!r.stored && canonical(JSON.parse(r.existing) as Json) !== canonical(kept)) {
       await this.store.log(gameId, changeId, 'conflict', senderId, 'a different item under a used change id');
       this.log(`conflict in game ${gameId}: a different item under change id ${changeId}`);
     }
@@ -687,7 +781,7 @@ export class GameServer {
       await nextTurn();
     }
     const changeIds = items.map((i) => toInt(i.changeID)).filter((id): id is number => id !== undefined);
-    await this.relay(m.game.id, await this.membersOf(m.game.id), 'recieveGameData', relayed, {
+    await this.relay(m.game.id, m.cached.active, 'recieveGameData', relayed, {
       senderId: ctx.user.id,
       changeIds,
     });

@@ -25,6 +25,11 @@ export interface SocketLimits {
   perSecond: number;
   /** Events of one socket waiting to be handled; past this many the socket is disconnected. */
   queue: number;
+  /**
+   * Events of all sockets of the process waiting to be handled; past this many a new event is
+   * refused at once (its sender resends or asks again), and no socket is disconnected for it.
+   */
+  processQueue: number;
   /** Events refused for their rate before the socket is disconnected. */
   strikes: number;
   /** How long a socket's session counts as checked before an event checks it again. */
@@ -36,6 +41,7 @@ export const SOCKET_LIMITS: SocketLimits = {
   burst: 400,
   perSecond: 100,
   queue: 200,
+  processQueue: 1000,
   strikes: 200,
   sessionRecheckMs: 5000,
 };

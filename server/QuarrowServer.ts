@@ -141,6 +141,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const games = new GameServer(io, store, accounts, log, {
     hooks,
     limits: options.socketLimits,
+    ...(adapterPool ? { shared: { settleMs: HEARTBEAT_TIMEOUT_MS } } : {}),
   });
 
   if (options.testRoutes) registerWebRequestLog(app, accounts);

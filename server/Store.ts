@@ -95,6 +95,6 @@ export class Store extends ChatTables(ItemTables(GameTables(SearchTables(Partner
 
   /** Empties every table; ids go on counting, so nothing left over from before can name a new row. */
   async reset(): Promise<void> {
-    await this.db.exec(`TRUNCATE ${ALL_TABLES} CASCADE`);
+    await this.changing(null, () => this.db.exec(`TRUNCATE ${ALL_TABLES} CASCADE`));
   }
 }

@@ -108,6 +108,40 @@ describe('a flood from one socket', () => {
   });
 });
 
+describe('a flood from many sockets at once', () => {
+  let small: TestServer;
+  const limits = { ...SOCKET_LIMITS, processQueue: 5 };
+  beforeAll(async () => {
+    small = await TestServer.start({ socketLimits: limits });
+  });
+  afterEach(() => small.cleanup());
+  afterAll(() => small.close());
+
+  it('is refused past the process’s bound as busy, each refusal counted; nobody is disconnected', async () => {
+    const table = await runningTable(small);
+    const seats = [table.a, table.b, table.c];
+    const each = 40;
+    seats.forEach((seat, s) => {
+      for (let i = 0; i < each; i++) {
+        seat.socket.emit('sendMessage', { msg: `m${s}.${i}`, id: i + 1, gameID: table.gameID, userSessionApp: seat.user.token });
+      }
+    });
+    const busy = async () =>
+      (await gameLog(small, table.gameID)).filter((e: Received) => e.kind === 'refused' && /busy/.test(String(e.detail)));
+    await expect.poll(async () => (await busy()).length, { message: 'refusals for a busy server' }).toBeGreaterThan(0);
+    await settle(...seats);
+    // what was taken was stored once and relayed; the rest was refused, and the sum is the whole flood
+    const stored = await small.store.activeChatAfter(table.gameID, -1);
+    expect(stored.length + (await busy()).length).toBe(seats.length * each);
+    for (const seat of seats) expect(seat.socket.connected).toBe(true);
+    // once the flood has passed the server takes events again
+    table.b.socket.emit('sendMessage', { msg: 'after', id: 99, gameID: table.gameID, userSessionApp: table.b.user.token });
+    expect(await table.c.socket.next('recieveMessage', (m: Received) => m.msg === 'after')).toMatchObject({
+      userID: table.b.user.userid,
+    });
+  });
+});
+
 describe('traffic without a session', () => {
   it('writes nothing to the store and logs a few lines, whatever the number of frames', async () => {
     const table = await runningTable(t);

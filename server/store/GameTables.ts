@@ -58,15 +58,17 @@ export function GameTables<B extends TablesClass>(Base: B) {
     }
 
     async createGame(hostId: number, mode: number): Promise<number> {
-      return this.db.tx(async (t) => {
-        const rows = await t.query<{ id: number }>(
-          "INSERT INTO games (host_id, mode, status) VALUES ($1, $2, 'lobby') RETURNING id",
-          [hostId, mode],
-        );
-        const id = rows[0].id;
-        await t.query('INSERT INTO game_members (game_id, user_id, is_host) VALUES ($1, $2, true)', [id, hostId]);
-        return id;
-      });
+      return this.changing(null, () =>
+        this.db.tx(async (t) => {
+          const rows = await t.query<{ id: number }>(
+            "INSERT INTO games (host_id, mode, status) VALUES ($1, $2, 'lobby') RETURNING id",
+            [hostId, mode],
+          );
+          const id = rows[0].id;
+          await t.query('INSERT INTO game_members (game_id, user_id, is_host) VALUES ($1, $2, true)', [id, hostId]);
+          return id;
+        }),
+      );
     }
 
     async getMember(gameId: number, userId: number): Promise<MemberRow | undefined> {
@@ -75,6 +77,14 @@ export function GameTables<B extends TablesClass>(Base: B) {
         [gameId, userId],
       );
       return rows[0];
+    }
+
+    /** Every member row of the game, whether or not it takes part. */
+    gameMembers(gameId: number): Promise<MemberRow[]> {
+      return this.db.query<MemberRow>(
+        'SELECT m.*, u.username FROM game_members m LEFT JOIN users u ON u.id = m.user_id WHERE m.game_id = $1',
+        [gameId],
+      );
     }
 
     /** The members who take part in the game, the host first. */
@@ -101,17 +111,21 @@ export function GameTables<B extends TablesClass>(Base: B) {
     }
 
     async setMemberFlag(gameId: number, userId: number, flag: MemberFlag, value: boolean): Promise<void> {
-      if (!MEMBER_FLAGS.includes(flag)) throw new Error('unknown member flag');
-      await this.db.query(`UPDATE game_members SET ${flag} = $3 WHERE game_id = $1 AND user_id = $2`, [gameId, userId, value]);
+      return this.changing(gameId, async () => {
+        if (!MEMBER_FLAGS.includes(flag)) throw new Error('unknown member flag');
+        await this.db.query(`UPDATE game_members SET ${flag} = $3 WHERE game_id = $1 AND user_id = $2`, [gameId, userId, value]);
+      });
     }
 
     async setGameStatus(gameId: number, status: GameStatus): Promise<void> {
-      await this.db.query(
-        `UPDATE games SET status = $2::text,
-           ended_at = CASE WHEN $2::text IN ('closed', 'finished') THEN COALESCE(ended_at, now()) END
-         WHERE id = $1`,
-        [gameId, status],
-      );
+      return this.changing(gameId, async () => {
+        await this.db.query(
+          `UPDATE games SET status = $2::text,
+             ended_at = CASE WHEN $2::text IN ('closed', 'finished') THEN COALESCE(ended_at, now()) END
+           WHERE id = $1`,
+          [gameId, status],
+        );
+      });
     }
 
     /** Dates the end of games that ended before the end was recorded, so that they age from now on. */
@@ -121,17 +135,21 @@ export function GameTables<B extends TablesClass>(Base: B) {
 
     /** At the start of the only process on the store: no member has a socket yet. */
     async markAllDisconnected(): Promise<number> {
-      const rows = await this.db.query('UPDATE game_members SET isconnected = false WHERE isconnected RETURNING game_id');
-      return rows.length;
+      return this.changing(null, async () => {
+        const rows = await this.db.query('UPDATE game_members SET isconnected = false WHERE isconnected RETURNING game_id');
+        return rows.length;
+      });
     }
 
     /** Ends a game once nobody takes part in it any more. */
     async finishIfEmpty(gameId: number): Promise<void> {
-      await this.db.query(
-        `UPDATE games g SET status = 'finished', ended_at = now() WHERE g.id = $1 AND ${OPEN_GAME}
-         AND NOT EXISTS (SELECT 1 FROM game_members m WHERE m.game_id = g.id AND ${ACTIVE})`,
-        [gameId],
-      );
+      return this.changing(gameId, async () => {
+        await this.db.query(
+          `UPDATE games g SET status = 'finished', ended_at = now() WHERE g.id = $1 AND ${OPEN_GAME}
+           AND NOT EXISTS (SELECT 1 FROM game_members m WHERE m.game_id = g.id AND ${ACTIVE})`,
+          [gameId],
+        );
+      });
     }
 
     /**
@@ -139,29 +157,33 @@ export function GameTables<B extends TablesClass>(Base: B) {
      * joiners cannot both take the last seat.
      */
     async joinMember(gameId: number, userId: number, yourName: string, seats: number): Promise<'ok' | 'full'> {
-      return this.db.tx(async (t) => {
-        await t.query('SELECT id FROM games WHERE id = $1 FOR UPDATE', [gameId]);
-        const taken = await t.query<{ n: number }>(
-          `SELECT count(*)::int AS n FROM game_members m WHERE m.game_id = $1 AND m.user_id <> $2 AND ${ACTIVE}`,
-          [gameId, userId],
-        );
-        if (taken[0].n >= seats) return 'full';
-        await t.query(
-          `INSERT INTO game_members (game_id, user_id, your_name) VALUES ($1, $2, $3)
-           ON CONFLICT (game_id, user_id) DO UPDATE SET your_name = $3, joined = true, left_game = false,
-             finished = false, dropped = false, isconnected = true`,
-          [gameId, userId, yourName],
-        );
-        return 'ok';
-      });
+      return this.changing(gameId, () =>
+        this.db.tx(async (t) => {
+          await t.query('SELECT id FROM games WHERE id = $1 FOR UPDATE', [gameId]);
+          const taken = await t.query<{ n: number }>(
+            `SELECT count(*)::int AS n FROM game_members m WHERE m.game_id = $1 AND m.user_id <> $2 AND ${ACTIVE}`,
+            [gameId, userId],
+          );
+          if (taken[0].n >= seats) return 'full';
+          await t.query(
+            `INSERT INTO game_members (game_id, user_id, your_name) VALUES ($1, $2, $3)
+             ON CONFLICT (game_id, user_id) DO UPDATE SET your_name = $3, joined = true, left_game = false,
+               finished = false, dropped = false, isconnected = true`,
+            [gameId, userId, yourName],
+          );
+          return 'ok';
+        }),
+      );
     }
 
     async setYourName(gameId: number, userId: number, yourName: string): Promise<void> {
-      await this.db.query('UPDATE game_members SET your_name = $3 WHERE game_id = $1 AND user_id = $2', [
-        gameId,
-        userId,
-        yourName,
-      ]);
+      return this.changing(gameId, async () => {
+        await this.db.query('UPDATE game_members SET your_name = $3 WHERE game_id = $1 AND user_id = $2', [
+          gameId,
+          userId,
+          yourName,
+        ]);
+      });
     }
 
     /**
@@ -174,44 +196,48 @@ export function GameTables<B extends TablesClass>(Base: B) {
       name: string,
       seats: { userid: number; position: number; name: string }[],
     ) {
-      await this.db.tx(async (t) => {
-        await t.query(
-          "UPDATE games SET status = 'lobby', saved = true, save_name = $2, start_change_id = NULL, ended_at = NULL WHERE id = $1",
-          [gameId, name],
-        );
-        await t.query('DELETE FROM game_seats WHERE game_id = $1', [gameId]);
-        await t.query('UPDATE game_members SET left_game = true WHERE game_id = $1 AND user_id <> $2', [gameId, hostId]);
-        await t.query(
-          `UPDATE game_members SET joined = true, left_game = false, finished = false, dropped = false, isconnected = true
-           WHERE game_id = $1 AND user_id = $2`,
-          [gameId, hostId],
-        );
-        for (const s of seats) {
+      return this.changing(gameId, async () => {
+        await this.db.tx(async (t) => {
           await t.query(
-            'INSERT INTO game_seats (game_id, user_id, position, name) VALUES ($1, $2, $3, $4) ON CONFLICT (game_id, user_id) DO NOTHING',
-            [gameId, s.userid, s.position, s.name],
+            "UPDATE games SET status = 'lobby', saved = true, save_name = $2, start_change_id = NULL, ended_at = NULL WHERE id = $1",
+            [gameId, name],
           );
+          await t.query('DELETE FROM game_seats WHERE game_id = $1', [gameId]);
+          await t.query('UPDATE game_members SET left_game = true WHERE game_id = $1 AND user_id <> $2', [gameId, hostId]);
           await t.query(
-            `INSERT INTO game_members (game_id, user_id, joined, isconnected) VALUES ($1, $2, false, false)
-             ON CONFLICT (game_id, user_id) DO UPDATE SET joined = false, left_game = false, finished = false,
-               dropped = false, isconnected = false`,
-            [gameId, s.userid],
+            `UPDATE game_members SET joined = true, left_game = false, finished = false, dropped = false, isconnected = true
+             WHERE game_id = $1 AND user_id = $2`,
+            [gameId, hostId],
           );
-        }
+          for (const s of seats) {
+            await t.query(
+              'INSERT INTO game_seats (game_id, user_id, position, name) VALUES ($1, $2, $3, $4) ON CONFLICT (game_id, user_id) DO NOTHING',
+              [gameId, s.userid, s.position, s.name],
+            );
+            await t.query(
+              `INSERT INTO game_members (game_id, user_id, joined, isconnected) VALUES ($1, $2, false, false)
+               ON CONFLICT (game_id, user_id) DO UPDATE SET joined = false, left_game = false, finished = false,
+                 dropped = false, isconnected = false`,
+              [gameId, s.userid],
+            );
+          }
+        });
       });
     }
 
     /** Registers a save: its name and the users of its seats. */
     async saveGame(gameId: number, name: string, seats: { userid: number; position: number; name: string }[]): Promise<void> {
-      await this.db.tx(async (t) => {
-        await t.query('UPDATE games SET saved = true, save_name = $2 WHERE id = $1', [gameId, name]);
-        await t.query('DELETE FROM game_seats WHERE game_id = $1', [gameId]);
-        for (const s of seats) {
-          await t.query(
-            'INSERT INTO game_seats (game_id, user_id, position, name) VALUES ($1, $2, $3, $4) ON CONFLICT (game_id, user_id) DO NOTHING',
-            [gameId, s.userid, s.position, s.name],
-          );
-        }
+      return this.changing(gameId, async () => {
+        await this.db.tx(async (t) => {
+          await t.query('UPDATE games SET saved = true, save_name = $2 WHERE id = $1', [gameId, name]);
+          await t.query('DELETE FROM game_seats WHERE game_id = $1', [gameId]);
+          for (const s of seats) {
+            await t.query(
+              'INSERT INTO game_seats (game_id, user_id, position, name) VALUES ($1, $2, $3, $4) ON CONFLICT (game_id, user_id) DO NOTHING',
+              [gameId, s.userid, s.position, s.name],
+            );
+          }
+        });
       });
     }
 
@@ -228,14 +254,16 @@ export function GameTables<B extends TablesClass>(Base: B) {
      * members; joined users left without a seat are marked left.
      */
     async startGame(gameId: number, hostId: number, changeId: number, seated: number[]): Promise<void> {
-      await this.db.tx(async (t) => {
-        await t.query("UPDATE games SET status = 'running', start_change_id = $2 WHERE id = $1", [gameId, changeId]);
-        const members = await t.query<{ user_id: number }>('SELECT user_id FROM game_members WHERE game_id = $1', [gameId]);
-        for (const m of members) {
-          if (m.user_id !== hostId && !seated.includes(m.user_id)) {
-            await t.query('UPDATE game_members SET left_game = true WHERE game_id = $1 AND user_id = $2', [gameId, m.user_id]);
+      return this.changing(gameId, async () => {
+        await this.db.tx(async (t) => {
+          await t.query("UPDATE games SET status = 'running', start_change_id = $2 WHERE id = $1", [gameId, changeId]);
+          const members = await t.query<{ user_id: number }>('SELECT user_id FROM game_members WHERE game_id = $1', [gameId]);
+          for (const m of members) {
+            if (m.user_id !== hostId && !seated.includes(m.user_id)) {
+              await t.query('UPDATE game_members SET left_game = true WHERE game_id = $1 AND user_id = $2', [gameId, m.user_id]);
+            }
           }
-        }
+        });
       });
     }
 
@@ -258,7 +286,9 @@ export function GameTables<B extends TablesClass>(Base: B) {
 
     /** Marks every other member of a resumed game as not connected until it comes back. */
     async markOthersDisconnected(gameId: number, userId: number): Promise<void> {
-      await this.db.query('UPDATE game_members SET isconnected = false WHERE game_id = $1 AND user_id <> $2', [gameId, userId]);
+      return this.changing(gameId, async () => {
+        await this.db.query('UPDATE game_members SET isconnected = false WHERE game_id = $1 AND user_id <> $2', [gameId, userId]);
+      });
     }
   };
 }

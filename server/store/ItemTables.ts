@@ -11,7 +11,10 @@ export interface LogRow {
 
 export function ItemTables<B extends TablesClass>(Base: B) {
   return class extends Base {
-    /** Stores an item under its change id when the id is new; else gives the stored text. */
+    /**
+     * Stores an item under its change id when the id is new, with its log row in the same
+     * statement; else gives the stored text.
+     */
     async storeItem(
       gameId: number,
       changeId: number,
@@ -19,8 +22,13 @@ export function ItemTables<B extends TablesClass>(Base: B) {
       data: string,
     ): Promise<{ stored: true } | { stored: false; existing: string }> {
       const rows = await this.db.query<{ change_id: number }>(
-        `INSERT INTO game_items (game_id, change_id, sender_id, data) VALUES ($1, $2, $3, $4)
-         ON CONFLICT (game_id, change_id) DO NOTHING RETURNING change_id`,
+        `WITH item AS (
+           INSERT INTO game_items (game_id, change_id, sender_id, data) VALUES ($1, $2, $3, $4)
+           ON CONFLICT (game_id, change_id) DO NOTHING RETURNING change_id
+         ), logged AS (
+           INSERT INTO game_log (game_id, change_id, kind, sender_id) SELECT $1, change_id, 'item', $3 FROM item
+         )
+         SELECT change_id FROM item`,
         [gameId, changeId, senderId, data],
       );
       if (rows.length) return { stored: true };
@@ -29,6 +37,15 @@ export function ItemTables<B extends TablesClass>(Base: B) {
         [gameId, changeId],
       );
       return { stored: false, existing: existing[0]?.data ?? '' };
+    }
+
+    /** The change ids the game's numbered lobby messages took. */
+    async lobbyIds(gameId: number): Promise<number[]> {
+      const rows = await this.db.query<{ change_id: number }>(
+        "SELECT change_id FROM game_log WHERE game_id = $1 AND kind IN ('lobby', 'start') AND change_id IS NOT NULL",
+        [gameId],
+      );
+      return rows.map((r) => r.change_id);
     }
 
     async itemAt(gameId: number, changeId: number): Promise<string | undefined> {
@@ -44,15 +61,6 @@ export function ItemTables<B extends TablesClass>(Base: B) {
         gameId,
         changeId,
       ]);
-    }
-
-    /** Whether a numbered lobby message already took this change id. */
-    async lobbyIdUsed(gameId: number, changeId: number): Promise<boolean> {
-      const rows = await this.db.query(
-        "SELECT 1 FROM game_log WHERE game_id = $1 AND change_id = $2 AND kind IN ('lobby', 'start')",
-        [gameId, changeId],
-      );
-      return rows.length > 0;
     }
 
     /** Whether an item holds this change id. */
@@ -74,6 +82,12 @@ export function ItemTables<B extends TablesClass>(Base: B) {
     }
 
     async log(gameId: number, changeId: number | null, kind: string, senderId: number | null, detail = ''): Promise<void> {
+      if (kind === 'lobby' || kind === 'start')
+        return this.changing(gameId, () => this.insertLog(gameId, changeId, kind, senderId, detail));
+      return this.insertLog(gameId, changeId, kind, senderId, detail);
+    }
+
+    private async insertLog(gameId: number, changeId: number | null, kind: string, senderId: number | null, detail: string) {
       await this.db.query('INSERT INTO game_log (game_id, change_id, kind, sender_id, detail) VALUES ($1, $2, $3, $4, $5)', [
         gameId,
         changeId,

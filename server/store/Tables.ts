@@ -1,8 +1,32 @@
 // The base of the store's parts: each part adds the methods of its own tables to one class.
 import type { Db } from './Db';
 
+/** Told of each write to a game's row, its members or its numbered messages; `null`: every game. */
+export type GameChangeListener = (gameId: number | null) => void;
+
 export class Tables {
+  private readonly gameListeners = new Set<GameChangeListener>();
+
   constructor(protected readonly db: Db) {}
+
+  /** Registers a listener of game writes; gives the function that removes it. */
+  onGameChange(listener: GameChangeListener): () => void {
+    this.gameListeners.add(listener);
+    return () => this.gameListeners.delete(listener);
+  }
+
+  protected gameChanged(gameId: number | null): void {
+    for (const listener of this.gameListeners) listener(gameId);
+  }
+
+  /** Runs a write to a game and then tells the listeners, whether or not it went through. */
+  protected async changing<T>(gameId: number | null, write: () => Promise<T>): Promise<T> {
+    try {
+      return await write();
+    } finally {
+      this.gameChanged(gameId);
+    }
+  }
 }
 
 // a mixin's base must take any constructor arguments

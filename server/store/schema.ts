@@ -101,6 +101,8 @@ CREATE TABLE IF NOT EXISTS game_log (
   at timestamptz NOT NULL DEFAULT now()
 );
 CREATE INDEX IF NOT EXISTS game_log_game ON game_log (game_id, id);
+-- the numbered lobby messages, looked up by change id; only they carry one of these kinds
+CREATE INDEX IF NOT EXISTS game_log_numbered ON game_log (game_id, change_id) WHERE kind IN ('lobby', 'start');
 CREATE TABLE IF NOT EXISTS chat_messages (
   id serial PRIMARY KEY,
   game_id integer NOT NULL REFERENCES games (id) ON DELETE CASCADE,
