@@ -91,6 +91,8 @@ export interface Recorded {
   bids: number;
   /** Bids that took the quick bid: their odds requests failed. */
   quickBids: number;
+  /** What the failed odds requests threw. */
+  oddsFaults: string[];
 }
 
 /** The seat's chance of at least k tricks, as its bid reads it (the broken-trump run for the whole hand). */
@@ -158,6 +160,7 @@ async function recordMode(mode: TableMode, args: Args, offset: number, into: Rec
     const game = await driver.NewGame(g + 1);
     const played = await driver.Finish(g + 1, game, game.handDeals.length - 1);
     if (played.errors.length) throw new Error(played.errors.join('; '));
+    into.oddsFaults.push(...driver.workerFaults.map((f) => `${mode.name} game ${g + 1}: ${String(f)}`));
     // the points each side still scores from deal j to the end of the regular deals
     const last = scores[scores.length - 1];
     for (const key of Object.keys(last)) {
@@ -184,7 +187,7 @@ export async function recordHere(args: Args, offset: number, clock?: ClockPort):
     timeScale: 0.01,
     ports: clock ? { clock } : {},
   });
-  const into: Recorded = { samples: {}, rest: {}, bids: 0, quickBids: 0 };
+  const into: Recorded = { samples: {}, rest: {}, bids: 0, quickBids: 0, oddsFaults: [] };
   // a bid waits for its odds however long this process is held up: a bid that gave up after a
   // spell of wall time would tie the games, and every later deal of them, to the machine's load
   const wait = AppConstants.TimeInSecWaitForPlayingOdds;
@@ -256,11 +259,12 @@ async function main(): Promise<void> {
   };
   const parts =
     args.jobs > 1 ? await RunParts<Recorded>(fileURLToPath(import.meta.url), argv, args.jobs) : [await recordHere(args, 0)];
-  const recorded: Recorded = { samples: {}, rest: {}, bids: 0, quickBids: 0 };
+  const recorded: Recorded = { samples: {}, rest: {}, bids: 0, quickBids: 0, oddsFaults: [] };
   for (const p of parts) {
     AddSamples(recorded.samples, p.samples);
     recorded.bids += p.bids;
     recorded.quickBids += p.quickBids;
+    recorded.oddsFaults.push(...p.oddsFaults);
     for (const [mode, r] of Object.entries(p.rest)) {
       const to = (recorded.rest[mode] ??= { sum: [], sides: 0 });
       to.sides += r.sides;
@@ -283,6 +287,7 @@ async function main(): Promise<void> {
     informativeSituations: informative,
   };
   writeFileSync(args.out, JSON.stringify({ provenance, tables }) + '\n');
+  for (const fault of recorded.oddsFaults) console.warn(`odds request failed, the seat took the quick bid: ${fault}`);
   console.log(
     `${JSON.stringify(provenance, null, 1)}\nwrote ${args.out} in ${((performance.now() - started) / 1000).toFixed(1)} s`,
   );
