@@ -6,14 +6,15 @@
 // --games is per game mode; --prior is how many recorded situations weigh as much as the model.
 // The games are played on a database built from data/ with the model's statistics tables only
 // (or those of --under FILE over them), never on the file being replaced, so the same commit and
-// arguments write the same file again.
+// arguments write the same file again, however busy the machine.
 import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { GameStorageMemory } from '../src/data/GameStorageMemory';
 import { AppStorage } from '../src/data/AppStorage';
+import { AppConstants } from '../src/data/AppConstants';
 import { AddObservation, AddSamples, FitCell, Informative, type BidObservation, type Samples } from '../src/devtools/BidFit';
 import { MakeDuelGame } from '../src/devtools/DuelGames';
 import { DEFAULT_RULES, LoadStartupTables, TableDriver, type DealRecord } from '../src/devtools/TableDriver';
@@ -21,6 +22,7 @@ import { DoublesTableMode, SinglesTableMode, type TableMode } from '../src/devto
 import { GameMode } from '../src/game/GameMode';
 import type { IAData } from '../src/game/IAData';
 import type { Player } from '../src/game/Player';
+import type { ClockPort } from '../src/platform/Clock';
 import { seededRandom } from '../src/platform/Random';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
 import { nodeSqlite } from '../src/platform/node/NodeSqlite';
@@ -29,7 +31,7 @@ import { buildDatabase } from './build-db.mjs';
 import { nodeAssets } from '../src/platform/node/NodeAssets';
 import { RunParts, SendPart } from './processParts';
 
-interface Args {
+export interface Args {
   games: number;
   seed: number;
   jobs: number;
@@ -82,12 +84,15 @@ function parse(argv: string[]): Args {
 }
 
 /** What one process recorded. */
-interface Recorded {
+export interface Recorded {
   samples: Samples;
   /** By mode: per deal index, the sum over sides of the points still to come, and the sides counted. */
   rest: Record<string, { sum: number[]; sides: number }>;
   bids: number;
+  /** Bids that took the quick bid: their odds requests failed. */
   quickBids: number;
+  /** What the failed odds requests threw. */
+  oddsFaults: string[];
 }
 
 /** The seat's chance of at least k tricks, as its bid reads it (the broken-trump run for the whole hand). */
@@ -155,6 +160,7 @@ async function recordMode(mode: TableMode, args: Args, offset: number, into: Rec
     const game = await driver.NewGame(g + 1);
     const played = await driver.Finish(g + 1, game, game.handDeals.length - 1);
     if (played.errors.length) throw new Error(played.errors.join('; '));
+    into.oddsFaults.push(...driver.workerFaults.map((f) => `${mode.name} game ${g + 1}: ${String(f)}`));
     // the points each side still scores from deal j to the end of the regular deals
     const last = scores[scores.length - 1];
     for (const key of Object.keys(last)) {
@@ -167,7 +173,8 @@ async function recordMode(mode: TableMode, args: Args, offset: number, into: Rec
   }
 }
 
-async function recordHere(args: Args, offset: number): Promise<Recorded> {
+/** Plays games offset, offset + jobs, ... of each mode in this process; `clock` stands in for the host's. */
+export async function recordHere(args: Args, offset: number, clock?: ClockPort): Promise<Recorded> {
   const database = await selfPlayDatabase(args.under);
   const files = nodeAssets();
   const assets = {
@@ -178,13 +185,19 @@ async function recordHere(args: Args, offset: number): Promise<Recorded> {
     sqlite: (ctx) => nodeSqlite(ctx.documentsDir, assets),
     seed: args.seed,
     timeScale: 0.01,
+    ports: clock ? { clock } : {},
   });
-  const into: Recorded = { samples: {}, rest: {}, bids: 0, quickBids: 0 };
+  const into: Recorded = { samples: {}, rest: {}, bids: 0, quickBids: 0, oddsFaults: [] };
+  // a bid waits for its odds however long this process is held up: a bid that gave up after a
+  // spell of wall time would tie the games, and every later deal of them, to the machine's load
+  const wait = AppConstants.TimeInSecWaitForPlayingOdds;
+  AppConstants.TimeInSecWaitForPlayingOdds = Infinity;
   try {
     await LoadStartupTables();
     for (const mode of [SinglesTableMode, DoublesTableMode]) await recordMode(mode, args, offset, into);
     return into;
   } finally {
+    AppConstants.TimeInSecWaitForPlayingOdds = wait;
     node.restore();
   }
 }
@@ -246,11 +259,12 @@ async function main(): Promise<void> {
   };
   const parts =
     args.jobs > 1 ? await RunParts<Recorded>(fileURLToPath(import.meta.url), argv, args.jobs) : [await recordHere(args, 0)];
-  const recorded: Recorded = { samples: {}, rest: {}, bids: 0, quickBids: 0 };
+  const recorded: Recorded = { samples: {}, rest: {}, bids: 0, quickBids: 0, oddsFaults: [] };
   for (const p of parts) {
     AddSamples(recorded.samples, p.samples);
     recorded.bids += p.bids;
     recorded.quickBids += p.quickBids;
+    recorded.oddsFaults.push(...p.oddsFaults);
     for (const [mode, r] of Object.entries(p.rest)) {
       const to = (recorded.rest[mode] ??= { sum: [], sides: 0 });
       to.sides += r.sides;
@@ -273,12 +287,15 @@ async function main(): Promise<void> {
     informativeSituations: informative,
   };
   writeFileSync(args.out, JSON.stringify({ provenance, tables }) + '\n');
+  for (const fault of recorded.oddsFaults) console.warn(`odds request failed, the seat took the quick bid: ${fault}`);
   console.log(
     `${JSON.stringify(provenance, null, 1)}\nwrote ${args.out} in ${((performance.now() - started) / 1000).toFixed(1)} s`,
   );
 }
 
-await main().catch((reason: unknown) => {
-  console.error(reason instanceof Error ? reason.message : String(reason));
-  process.exitCode = 2;
-});
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await main().catch((reason: unknown) => {
+    console.error(reason instanceof Error ? reason.message : String(reason));
+    process.exitCode = 2;
+  });
+}

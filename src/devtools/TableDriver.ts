@@ -13,6 +13,7 @@ import { Utils } from '../ai/Utils';
 import { fakeWorkers } from '../platform/fake/FakeWorkers';
 import { installPlatform, Platform } from '../platform/Platform';
 import { randomInt, seededRandom, type RandomSource } from '../platform/Random';
+import type { WorkerMain } from '../platform/Workers';
 import { workerScripts } from '../utils/WorkerScripts';
 import type { TableMode } from './TableMode';
 
@@ -116,6 +117,29 @@ export async function LoadStartupTables(): Promise<void> {
   AppConstants.skillLevels = data.skillLevels;
 }
 
+/** What a script answers in place of the reply its handler failed to give: no list of odds, so the asking seat takes its request as failed. */
+const FAILED_REPLY = 'the handler failed';
+
+/**
+ * A worker whose handler throws answers nothing, and the seat waiting for it would take the
+ * quick bid only when its time runs out, which depends on the machine; here it hears at once.
+ */
+function AnsweringFaults(main: WorkerMain): WorkerMain {
+  return (scope) =>
+    main({
+      ...scope,
+      onMessage: (handler) =>
+        scope.onMessage((text) => {
+          try {
+            handler(text);
+          } catch (error) {
+            scope.post(FAILED_REPLY);
+            throw error;
+          }
+        }),
+    });
+}
+
 /**
  * Odds workers run in-process, each seeded from the deal and the seat's script, so a deal's
  * computer bids depend on the seed alone (a resumed game replays them) and no thread start is paid.
@@ -125,7 +149,11 @@ class DealWorkers {
   private readonly started = new Map<string, number>();
   // seat 1 of an all-computer table asks for its odds under its own name too
   readonly port = fakeWorkers(
-    { ...workerScripts, PlayingProbabilityThread1: workerScripts.PlayingProbabilityThread2 },
+    Object.fromEntries(
+      Object.entries({ ...workerScripts, PlayingProbabilityThread1: workerScripts.PlayingProbabilityThread2 }).map(
+        ([name, main]) => [name, AnsweringFaults(main)],
+      ),
+    ),
     {
       seedFor: (name) => {
         const n = this.started.get(name) ?? 0;
@@ -153,6 +181,11 @@ export class TableDriver {
   readonly options: TableDriverOptions;
   private readonly random = new DealRandom();
   private readonly workers = new DealWorkers();
+
+  /** What the odds workers' handlers threw, each a request whose seat took the quick bid. */
+  get workerFaults(): readonly unknown[] {
+    return this.workers.port.faults;
+  }
 
   constructor(options: TableDriverOptions) {
     this.options = options;
