@@ -75,11 +75,12 @@ interface Context {
   user: SessionUser;
 }
 
-/** The session a socket is bound to, and when it was last found live. */
+/** The session a socket is bound to, and when an event next checks it. */
 interface BoundSession {
   user: SessionUser;
   hash: string;
-  checkedAt: number;
+  /** When an event next reads the session from the store. */
+  recheckAt: number;
 }
 
 /** A member of an open game, checked for the event it sent. */
@@ -338,14 +339,14 @@ export class GameServer {
 
   /**
    * The sender is the user of the token the event carries, else the user of the session the
-   * socket is bound to. A session counts as live for a few seconds after it was found so; a
+   * socket is bound to. A session counts as live for a while after it was found so; a
    * socket whose own session has ended is disconnected.
    */
   private async sender(socket: Socket, p: JsonRecord): Promise<SessionUser | undefined> {
     const token = p.userSessionApp;
     const bound = socket.data.session as BoundSession | undefined;
     const now = performance.now();
-    const fresh = (b: BoundSession) => now - b.checkedAt < this.limits.sessionRecheckMs;
+    const fresh = (b: BoundSession) => now < b.recheckAt;
     if (typeof token === 'string' && token !== '') {
       const hash = tokenHash(token);
       if (bound?.hash === hash && fresh(bound)) return bound.user;
@@ -365,8 +366,12 @@ export class GameServer {
       return undefined;
     }
     bound.user = { id: row.user_id, username: row.username ?? '' };
-    bound.checkedAt = performance.now();
+    bound.recheckAt = this.nextRecheck();
     return bound.user;
+  }
+
+  private nextRecheck(): number {
+    return performance.now() + this.limits.sessionRecheckMs * (0.5 + Math.random());
   }
 
   /**
@@ -375,7 +380,7 @@ export class GameServer {
    */
   private async bind(socket: Socket, user: SessionUser, hash: string): Promise<void> {
     const before = socket.data.session as BoundSession | undefined;
-    socket.data.session = { user, hash, checkedAt: performance.now() } satisfies BoundSession;
+    socket.data.session = { user, hash, recheckAt: this.nextRecheck() } satisfies BoundSession;
     if (before?.user.id === user.id) {
       if (before.hash !== hash) {
         socket.leave(sessionRoom(before.hash));

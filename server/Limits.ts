@@ -32,7 +32,13 @@ export interface SocketLimits {
   processQueue: number;
   /** Events refused for their rate before the socket is disconnected. */
   strikes: number;
-  /** How long a socket's session counts as checked before an event checks it again. */
+  /**
+   * How long a socket's session counts as checked before an event checks it again, on average:
+   * each check draws its own length between half and one and a half times this, so that sockets
+   * bound together (a restart's reconnects) do not all read the store at once. A sign-out, a
+   * password change or a deletion disconnects the session's sockets at once in every process; this
+   * check is for what ends a session otherwise (its expiry, another tool's write).
+   */
   sessionRecheckMs: number;
 }
 
@@ -43,7 +49,7 @@ export const SOCKET_LIMITS: SocketLimits = {
   queue: 200,
   processQueue: 1000,
   strikes: 200,
-  sessionRecheckMs: 5000,
+  sessionRecheckMs: 30_000,
 };
 
 /** Sign-in failures allowed before each further attempt must wait, per account and per client address. */
