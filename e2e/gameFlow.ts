@@ -122,21 +122,26 @@ export async function drawPrompt(page: Page): Promise<{ id: number; name: string
   return undefined;
 }
 
-/** Starts keeping every line of text the page shows from now on; `seenTexts` reads them. */
-export async function recordTexts(page: Page): Promise<void> {
-  await page.evaluate(() => {
+/**
+ * Starts keeping every line of text the page shows from now on (or only what the elements of
+ * `within` show); `seenTexts` reads them.
+ */
+export async function recordTexts(page: Page, within = 'body'): Promise<void> {
+  await page.evaluate((selector) => {
     const seen = new Set<string>();
     const note = () => {
-      for (const line of document.body.innerText.split('\n')) if (line.trim()) seen.add(line.trim());
+      for (const element of document.querySelectorAll<HTMLElement>(selector))
+        for (const line of element.innerText.split('\n')) if (line.trim()) seen.add(line.trim());
     };
     new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
     note();
-    (window as unknown as { seenTexts: Set<string> }).seenTexts = seen;
-  });
+    const w = window as unknown as { seenTexts?: Record<string, Set<string>> };
+    (w.seenTexts ??= {})[selector] = seen;
+  }, within);
 }
 
-export const seenTexts = (page: Page): Promise<string[]> =>
-  page.evaluate(() => [...(window as unknown as { seenTexts: Set<string> }).seenTexts]);
+export const seenTexts = (page: Page, within = 'body'): Promise<string[]> =>
+  page.evaluate((selector) => [...(window as unknown as { seenTexts: Record<string, Set<string>> }).seenTexts[selector]], within);
 
 /**
  * Plays the dealer draw to its end: at each of the user's turns `choose` names the deck position

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { recordTexts, seenTexts } from './gameFlow';
 
 /** The limit of a wait for a screen to show what a test checks: Playwright's own default for a locator. */
 export const SHOWN_WITHIN = 30_000;
@@ -32,24 +33,14 @@ export async function settle(page: Page): Promise<void> {
 /**
  * Keeps every line a toast shows on this page from now on. A toast lasts two seconds of the
  * page's clock (a fraction of that at a test time scale), so a busy machine can take it down
- * before a locator looks; what the toasts showed is kept here instead:
+ * before a locator looks; what the toasts showed is kept instead:
  *
  *   const toasts = await watchToasts(page);
  *   await button(page, T.saveGame).click();
  *   await toasts.shown('Game A saved.');
  */
 export async function watchToasts(page: Page): Promise<{ shown: (text: string) => Promise<void> }> {
-  await page.evaluate(() => {
-    const w = window as unknown as { toastLines?: string[] };
-    if (w.toastLines) return;
-    const lines: string[] = (w.toastLines = []);
-    const note = () => {
-      for (const toast of document.querySelectorAll<HTMLElement>('[data-testid="toast"]'))
-        for (const line of toast.innerText.split('\n')) if (line.trim() && !lines.includes(line.trim())) lines.push(line.trim());
-    };
-    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
-    note();
-  });
-  const lines = () => page.evaluate(() => (window as unknown as { toastLines: string[] }).toastLines);
-  return { shown: (text) => until(`a toast "${text}"`, lines).toContain(text) };
+  const toasts = '[data-testid="toast"]';
+  await recordTexts(page, toasts);
+  return { shown: (text) => until(`a toast "${text}"`, () => seenTexts(page, toasts)).toContain(text) };
 }
