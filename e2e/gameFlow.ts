@@ -163,8 +163,12 @@ export async function playDraw(
       });
     if (await sortTitle.isVisible()) return;
     const order = await deckOrder(page);
-    await tapRowCard(page, choose(order, await faceUpCards(page)));
-    await cardBacks(page).first().waitFor({ state: 'detached' });
+    const drawn = await faceUpCards(page);
+    await tapRowCard(page, choose(order, drawn));
+    // The row stops taking taps only while the card flies (40 ms at a test's time scale), and a
+    // tie gives the user the next draw at once: the landed card is what shows the tap was taken.
+    const landed = async () => (await sortTitle.isVisible()) || (await faceUpCards(page)).length > drawn.length;
+    await expect.poll(landed, { timeout: 30_000, message: 'waited 30000 ms for the tapped card to land' }).toBe(true);
   }
 }
 
