@@ -4,7 +4,7 @@ import { moveOf, seeded, senderOf } from './loadtest/plan';
 
 describe('the load test', () => {
   it('plays its games through the server and accounts for every receipt in one table', { timeout: 120_000 }, async () => {
-    const r = await runLoadTest({ games: 4, pace: 'stress', store: 'pglite', processes: 1, seconds: 2, clients: 2 });
+    const r = await runLoadTest({ games: 4, pace: 'stress', store: 'pglite', processes: 1, seconds: 2, warmup: 1, clients: 2 });
     expect(r.setupFailures).toEqual([]);
     expect(r.gamesStarted).toBe(4);
     expect(r.moves).toBeGreaterThan(0);
@@ -18,14 +18,30 @@ describe('the load test', () => {
     const lines = formatResult(r).split('\n');
     expect(lines[0]).toMatch(/^\| store .*moves\/s .*undelivered after 5 s \|$/);
     expect(lines[2]).toMatch(/^\| pglite /);
-    expect(lines[3]).toMatch(/^load average before /);
+    expect(lines[3]).toMatch(/^relay p99 ms by 10 s of the window: [\d.]+$/);
+    expect(lines[4]).toMatch(/^load average before /);
   });
 
   it.each([
-    [['--games', '10'], { games: 10, pace: 'real', store: 'pglite', processes: 1, seconds: 60, clients: undefined }],
+    [['--games', '10'], { games: 10, pace: 'real', store: 'pglite', processes: 1, seconds: 60, warmup: 10, clients: undefined }],
     [
-      ['--games', '5', '--pace', 'stress', '--store', 'postgres', '--processes', '2', '--seconds', '3', '--clients', '4'],
-      { games: 5, pace: 'stress', store: 'postgres', processes: 2, seconds: 3, clients: 4 },
+      [
+        '--games',
+        '5',
+        '--pace',
+        'stress',
+        '--store',
+        'postgres',
+        '--processes',
+        '2',
+        '--seconds',
+        '3',
+        '--warmup',
+        '0',
+        '--clients',
+        '4',
+      ],
+      { games: 5, pace: 'stress', store: 'postgres', processes: 2, seconds: 3, warmup: 0, clients: 4 },
     ],
   ])('reads %j', (args, options) => {
     expect(parseArgs(args)).toEqual(options);

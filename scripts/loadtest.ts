@@ -1,6 +1,6 @@
 // `npm run loadtest -- --games G --pace real|stress [--store pglite|postgres] [--processes N]
-// [--seconds S] [--clients C]`: G games of 2 to 4 signed-in members (3 on average) play moves
-// through the server's socket protocol for S seconds (60 by default): at `real` pace each game
+// [--seconds S] [--warmup W] [--clients C]`: G games of 2 to 4 signed-in members (3 on average) play
+// moves through the server's socket protocol for W seconds (10) and then S measured seconds (60): at `real` pace each game
 // moves every 1 to 2 s (its next mover waits, as a player would, until it has the move before),
 // at `stress` each sends its next move as soon as every other member got the one before. The servers run as for real users, on free ports, with a fresh PGlite folder or
 // a throw-away Postgres 15 cluster shared by N processes; C client processes hold the sockets,
@@ -27,6 +27,8 @@ const CLIENTS = fileURLToPath(new URL('./loadtest/clients.ts', import.meta.url))
 const GAMES_PER_CLIENT = 100;
 const WEB_PERIOD_MS = 50;
 const WEB_TIMEOUT_MS = 5000;
+/** The relay p99 is also given for each such stretch of the window. */
+const WINDOW_MS = 10_000;
 /** Member counts in turn: 3 on average. */
 const MEMBERS = [3, 2, 4];
 
@@ -36,6 +38,8 @@ export interface LoadOptions {
   store: 'pglite' | 'postgres';
   processes: number;
   seconds: number;
+  /** Seconds of moves before the measuring starts. */
+  warmup: number;
   /** Client processes; by default one per 100 games, at most half the cores. */
   clients?: number;
   /** Progress lines (setting up, measuring). */
@@ -50,8 +54,11 @@ export interface LoadResult {
   moves: number;
   movesPerSecond: number;
   relay: { count: number; p50: number; p95: number; p99: number };
+  relayP99ByWindow: number[];
   expected: number;
   undelivered: number;
+  /** Moves the clients sent again for want of their echo. */
+  resends: number;
   web: { calls: number; p50: number; p99: number; timeouts: number; errors: number };
   servers: { cpuPercent: number; rssMb: number; peakRssMb: number }[];
   /** The Postgres cluster's processes together, for `postgres`. */
@@ -71,10 +78,11 @@ export function parseArgs(args: readonly string[]): LoadOptions {
     const at = args.indexOf(`--${name}`);
     return at >= 0 ? args[at + 1] : undefined;
   };
-  const count = (name: string, fallback?: number): number => {
+  const count = (name: string, fallback?: number, least = 1): number => {
     const v = value(name);
     const n = v === undefined ? fallback : Number(v);
-    if (n === undefined || !Number.isInteger(n) || n < 1) throw new Error(`--${name} takes a whole number of 1 or more`);
+    if (n === undefined || !Number.isInteger(n) || n < least)
+      throw new Error(`--${name} takes a whole number of ${least} or more`);
     return n;
   };
   const pace = value('pace') ?? 'real';
@@ -89,6 +97,7 @@ export function parseArgs(args: readonly string[]): LoadOptions {
     store,
     processes,
     seconds: count('seconds', 60),
+    warmup: count('warmup', 10, 0),
     clients: value('clients') === undefined ? undefined : count('clients'),
   };
 }
@@ -278,6 +287,9 @@ export async function runLoadTest(options: LoadOptions): Promise<LoadResult> {
       setupFailures.push(...r.failed);
     }
 
+    const reports = Promise.all(clients.map((c) => c.ask({ kind: 'go', seconds: options.seconds, warmup: options.warmup })));
+    progress(`warming up ${options.warmup} s`);
+    await new Promise((resolve) => setTimeout(resolve, options.warmup * 1000));
     progress(`measuring ${options.seconds} s`);
     const probe = webProbe(servers[0].url, seeded.probeToken);
     const pgPids = () => (cluster?.postmasterPid() ? withChildren(cluster.postmasterPid() as number) : []);
@@ -287,7 +299,6 @@ export async function runLoadTest(options: LoadOptions): Promise<LoadResult> {
     const peak = servers.map(() => 0);
     const sampler = setInterval(() => servers.forEach((s, i) => (peak[i] = Math.max(peak[i], rssMb(s.pid)))), 1000);
     const t0 = performance.now();
-    const reports = Promise.all(clients.map((c) => c.ask({ kind: 'go', seconds: options.seconds })));
     await new Promise((resolve) => setTimeout(resolve, options.seconds * 1000));
     const elapsed = (performance.now() - t0) / 1000;
     const cpu1 = servers.map((s) => cpuMs(s.pid));
@@ -348,6 +359,17 @@ function summarize(
   },
 ): LoadResult {
   const relay = reports.flatMap((x) => x.relayMs).sort((a, b) => a - b);
+  // a tail that comes from a few bad seconds shows here
+  const windows: number[][] = [];
+  for (const x of reports) x.relayMs.forEach((v, i) => (windows[Math.floor(x.relaySentAt[i] / WINDOW_MS)] ??= []).push(v));
+  const relayP99ByWindow = Array.from(windows, (w) =>
+    w
+      ? percentile(
+          w.sort((a, b) => a - b),
+          99,
+        )
+      : NaN,
+  );
   const web = [...r.web.times].sort((a, b) => a - b);
   const moves = reports.reduce((n, x) => n + x.sent, 0);
   const disconnects: Record<string, number> = {};
@@ -360,8 +382,10 @@ function summarize(
     moves,
     movesPerSecond: moves / options.seconds,
     relay: { count: relay.length, p50: percentile(relay, 50), p95: percentile(relay, 95), p99: percentile(relay, 99) },
+    relayP99ByWindow,
     expected: reports.reduce((n, x) => n + x.expected, 0),
     undelivered: reports.reduce((n, x) => n + x.undelivered, 0),
+    resends: reports.reduce((n, x) => n + x.resends, 0),
     web: {
       calls: web.length + r.web.timeouts + r.web.errors,
       p50: percentile(web, 50),
@@ -405,6 +429,7 @@ export function formatResult(r: LoadResult): string {
     'ping time-outs',
     'disconnects',
     'refused',
+    'resent',
     'web errors',
     'undelivered after 5 s',
   ];
@@ -425,12 +450,14 @@ export function formatResult(r: LoadResult): string {
     String(pingTimeouts),
     String(others.reduce((n, [, v]) => n + v, 0)),
     String(r.refused),
+    String(r.resends),
     String(r.web.errors),
     `${r.undelivered} of ${r.expected}`,
   ];
   const load = (l: number[]) => l.map((x) => x.toFixed(2)).join(' ');
   const notes = [
-    `load average before ${load(r.loadBefore)}, after ${load(r.loadAfter)} (${availableParallelism()} cores)`,
+    `relay p99 ms by ${WINDOW_MS / 1000} s of the window: ${r.relayP99ByWindow.map(ms).join(', ')}`,
+    `load average before ${load(r.loadBefore)}, after ${load(r.loadAfter)} (${availableParallelism()} cores); measured after ${o.warmup} s of moves`,
     ...(others.length ? [`disconnects: ${others.map(([k, v]) => `${k} ${v}`).join(', ')}`] : []),
     ...(r.refusedReasons ? [`refused by reason: ${r.refusedReasons}`] : []),
     ...(r.serverErrors.length ? [`server error lines: ${r.serverErrors.length} (first: ${r.serverErrors[0]})`] : []),

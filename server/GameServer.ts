@@ -253,7 +253,7 @@ export class GameServer {
       if (!EVENT_NAMES.has(event) || this.closing) return;
       const p = isRecord(payload) ? payload : {};
       // past the process's bound the moves slow down (resent, asked for again) instead of the
-      // queue growing until the pings of every socket wait behind it
+      // queue, and the wait of everything in it, growing without end
       if (this.queued >= this.limits.processQueue) {
         this.refuseAtOnce(socket, event, p, 'busy', 'the server is busy');
         return;

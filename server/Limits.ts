@@ -47,7 +47,8 @@ export const SOCKET_LIMITS: SocketLimits = {
   burst: 400,
   perSecond: 100,
   queue: 200,
-  processQueue: 1000,
+  // a few seconds of moves at this server's pace, short of the 10 s after which the app sends a move again
+  processQueue: 4000,
   strikes: 200,
   sessionRecheckMs: 30_000,
 };

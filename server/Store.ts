@@ -8,6 +8,8 @@ import { AccountTables } from './store/AccountTables';
 import { ChatTables } from './store/ChatTables';
 import { lockDataFolder, type FolderLock } from './store/DataFolderLock';
 import { pgDb, pgliteDb, type Db } from './store/Db';
+
+export { inFront } from './store/Db';
 import { GameTables } from './store/GameTables';
 import { ItemTables } from './store/ItemTables';
 import { PartnerTables } from './store/PartnerTables';

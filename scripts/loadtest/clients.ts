@@ -2,6 +2,7 @@
 // member, through the lobby (create, join, start) and then the moves, timed from the send to each
 // other member's receipt. All members of a game live in the same process, so one clock times them.
 import { io, type Socket } from 'socket.io-client';
+import { MAX_RESENDS, RESEND_AFTER_MS } from '../../src/network/GameDataTransport';
 import {
   moveOf,
   seeded,
@@ -19,6 +20,8 @@ const SETUP_TIMEOUT_MS = 60_000;
 const SETUP_AT_ONCE = 8;
 /** How long after the last move the receipts still count. */
 const DRAIN_MS = 5000;
+/** How often the app looks for moves to send again. */
+const RESEND_CHECK_MS = 500;
 
 const now = () => performance.now();
 const send = (m: FromClients) => process.send?.(m);
@@ -74,15 +77,35 @@ interface Seat {
 
 interface Pending {
   sentAt: number;
+  /** The event as sent, and how often it went again without its echo (as the app resends). */
+  payload: Record<string, unknown>;
+  sender: number;
+  lastSentAt: number;
+  resends: number;
+  echoed: boolean;
+  /** Sent after the warm-up. */
+  measured: boolean;
   /** Seats still to receive it. */
   waiting: Set<number>;
 }
 
 class Run {
   running = false;
+  /** The warm-up is over: what is sent from now on counts. */
+  measuring = false;
+  measuredFrom = 0;
   closing = false;
   lastSendAt = 0;
-  report: ClientReport = { sent: 0, relayMs: [], undelivered: 0, expected: 0, disconnects: {}, cpuMs: 0 };
+  report: ClientReport = {
+    sent: 0,
+    relayMs: [],
+    relaySentAt: [],
+    resends: 0,
+    undelivered: 0,
+    expected: 0,
+    disconnects: {},
+    cpuMs: 0,
+  };
 
   constructor(
     readonly pace: Pace,
@@ -113,11 +136,18 @@ class LiveGame {
   }
 
   private received(seat: number, d: { changeID?: number; userID?: number }): void {
-    // the sender's own echo ends nothing here: only the others' receipts count
-    if (d.userID === this.seats[seat].member.userid || typeof d.changeID !== 'number') return;
+    if (typeof d.changeID !== 'number') return;
     const p = this.pending.get(d.changeID);
+    // the sender's own echo stops its resends; only the others' receipts are timed
+    if (d.userID === this.seats[seat].member.userid) {
+      if (p && seat === p.sender) p.echoed = true;
+      return;
+    }
     if (!p?.waiting.delete(seat)) return;
-    this.run.report.relayMs.push(now() - p.sentAt);
+    if (p.measured) {
+      this.run.report.relayMs.push(now() - p.sentAt);
+      this.run.report.relaySentAt.push(p.sentAt - this.run.measuredFrom);
+    }
     if (p.waiting.size === 0) this.pending.delete(d.changeID);
     this.tryMove();
   }
@@ -171,20 +201,37 @@ class LiveGame {
       if (i !== sender && s.connected) waiting.add(i);
     });
     const sentAt = now();
-    this.pending.set(changeID, { sentAt, waiting });
-    this.run.lastSendAt = sentAt;
-    this.run.report.sent += 1;
-    this.run.report.expected += waiting.size;
-    seat.socket.emit('sendGameData', {
+    const measured = this.run.measuring;
+    const payload = {
       userSessionApp: seat.member.token,
       gameID: this.gameID,
       changeID,
       dataID: seat.dataID,
       ...moveOf(changeID, this.seats.length, this.run.random),
-    });
+    };
+    this.pending.set(changeID, { sentAt, waiting, measured, payload, sender, lastSentAt: sentAt, resends: 0, echoed: false });
+    this.run.lastSendAt = sentAt;
+    if (measured) {
+      this.run.report.sent += 1;
+      this.run.report.expected += waiting.size;
+    }
+    seat.socket.emit('sendGameData', payload);
     if (this.run.pace === 'real') {
       this.due = false;
       this.timer = setTimeout(() => this.ready(), this.run.pause());
+    }
+  }
+
+  /** A move whose echo has not come for a while goes again, as the app sends it again (a busy server refuses it). */
+  resendLate(at: number): void {
+    for (const p of this.pending.values()) {
+      if (p.echoed || p.resends >= MAX_RESENDS || at - p.lastSentAt < RESEND_AFTER_MS) continue;
+      const seat = this.seats[p.sender];
+      if (!seat.connected) continue;
+      p.resends += 1;
+      p.lastSentAt = at;
+      this.run.report.resends += 1;
+      seat.socket.emit('sendGameData', p.payload);
     }
   }
 
@@ -277,11 +324,16 @@ async function setup(plans: GamePlan[], pace: Pace, seed: number): Promise<void>
   send({ kind: 'ready', started: games.length, failed });
 }
 
-async function go(seconds: number): Promise<void> {
+async function go(seconds: number, warmup: number): Promise<void> {
   const r = run as Run;
-  const cpu0 = process.cpuUsage();
   r.running = true;
   for (const g of games) g.start();
+  const resender = setInterval(() => games.forEach((g) => g.resendLate(now())), RESEND_CHECK_MS);
+  // every game's first move comes in the first 2 s, as it never would with players
+  await new Promise((resolve) => setTimeout(resolve, warmup * 1000));
+  const cpu0 = process.cpuUsage();
+  r.measuring = true;
+  r.measuredFrom = now();
   await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
   r.running = false;
   for (const g of games) g.stop();
@@ -291,6 +343,7 @@ async function go(seconds: number): Promise<void> {
   while (games.some((g) => g.missing() > 0) && now() < r.lastSendAt + DRAIN_MS) {
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
+  clearInterval(resender);
   r.report.undelivered += games.reduce((n, g) => n + g.missing(), 0);
   send({ kind: 'report', report: r.report });
 }
@@ -304,6 +357,7 @@ function close(): void {
 }
 
 process.on('message', (m: ToClients) => {
-  const work = m.kind === 'setup' ? setup(m.games, m.pace, m.seed) : m.kind === 'go' ? go(m.seconds) : Promise.resolve(close());
+  const work =
+    m.kind === 'setup' ? setup(m.games, m.pace, m.seed) : m.kind === 'go' ? go(m.seconds, m.warmup) : Promise.resolve(close());
   work.catch((e: unknown) => send({ kind: 'error', message: e instanceof Error ? e.message : String(e) }));
 });

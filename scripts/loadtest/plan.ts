@@ -16,7 +16,9 @@ export interface GamePlan {
 }
 
 export type ToClients =
-  { kind: 'setup'; games: GamePlan[]; pace: Pace; seed: number } | { kind: 'go'; seconds: number } | { kind: 'close' };
+  | { kind: 'setup'; games: GamePlan[]; pace: Pace; seed: number }
+  | { kind: 'go'; seconds: number; warmup: number }
+  | { kind: 'close' };
 
 /** What one client process measured in the window. */
 export interface ClientReport {
@@ -24,6 +26,10 @@ export interface ClientReport {
   sent: number;
   /** Send to receipt, in ms, of each move of the window at each other member. */
   relayMs: number[];
+  /** For each of `relayMs`, when its move was sent, ms from the start of the window. */
+  relaySentAt: number[];
+  /** Moves sent again for want of their echo. */
+  resends: number;
   /** Receipts by other members still missing 5 s after the last move. */
   undelivered: number;
   /** Receipts expected in all: each move of the window at each other member connected when it was sent. */

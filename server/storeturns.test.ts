@@ -1,0 +1,45 @@
+// The store's queue of work for the embedded database: web requests first, and the event loop a
+// turn between slices of queued work.
+import { StoreTurns, inFront } from './store/Db';
+
+describe('the store queue', () => {
+  it('runs queued socket work in order, with a web request that came later before it', async () => {
+    const turns = new StoreTurns();
+    const ran: string[] = [];
+    let release!: () => void;
+    const first = turns.run(() => new Promise<void>((resolve) => (release = resolve)).then(() => void ran.push('running')));
+    const later = ['move 1', 'move 2'].map((name) => turns.run(async () => void ran.push(name)));
+    const web = inFront(() => turns.run(async () => void ran.push('web')));
+    expect(turns.waiting).toBe(3);
+    release();
+    await Promise.all([first, ...later, web]);
+    expect(ran).toEqual(['running', 'web', 'move 1', 'move 2']);
+  });
+
+  it('gives the event loop a turn once queued work has run for its slice', async () => {
+    let clock = 0;
+    const turns = new StoreTurns(() => clock);
+    const ran: string[] = [];
+    // each job takes 2 ms of the clock
+    const jobs = Array.from({ length: 10 }, (_, i) =>
+      turns.run(async () => {
+        clock += 2;
+        ran.push(`job ${i}`);
+      }),
+    );
+    setImmediate(() => ran.push('socket read'));
+    await Promise.all(jobs);
+    const read = ran.indexOf('socket read');
+    expect(read).toBeGreaterThan(0);
+    expect(read).toBeLessThan(ran.length - 1);
+  });
+
+  it('passes a failure to its caller and goes on with the next', async () => {
+    const turns = new StoreTurns();
+    const failed = turns.run(() => Promise.reject(new Error('no such table')));
+    const next = turns.run(async () => 'next');
+    await expect(failed).rejects.toThrow('no such table');
+    await expect(next).resolves.toBe('next');
+    expect(turns.waiting).toBe(0);
+  });
+});
