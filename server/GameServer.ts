@@ -15,6 +15,7 @@ import { MAX_CHAT_LENGTH, SOCKET_LIMITS, type SocketLimits } from './Limits';
 import type { Logger } from './Logger';
 import { canonical, isRecord, toInt, toText, withoutSessions, type Json, type JsonRecord } from './Payload';
 import { Refusals, type Refusal } from './Refusals';
+import { ProcessChannel } from './ProcessChannel';
 import { RoomDirectory } from './RoomDirectory';
 import { tokenHash } from './Secrets';
 import { SocketGuard } from './SocketGuard';
@@ -118,6 +119,8 @@ export class GameServer {
   private readonly games: GameCache;
   private readonly rooms: RoomDirectory;
   private readonly unwatch: () => void;
+  /** The other processes sharing the store, when there are any. */
+  private readonly channel?: ProcessChannel;
   /** Events taken from all sockets and not yet handled. */
   private queued = 0;
 
@@ -131,13 +134,15 @@ export class GameServer {
     this.refusals = new Refusals(log, !!options.hooks);
     this.limits = options.limits ?? SOCKET_LIMITS;
     this.games = new GameCache(store);
-    this.rooms = new RoomDirectory(io, !!options.shared, (r) => MEMBER_ROOM.test(r), options.shared?.settleMs ?? 0);
+    this.channel = options.shared ? new ProcessChannel(io) : undefined;
+    this.rooms = new RoomDirectory(io, !!options.shared, (r) => MEMBER_ROOM.test(r), options.shared?.settleMs ?? 0, this.channel);
+    const channel = this.channel;
     // Another process's writes to a game are told here rather than read again with every move:
     // the notice goes out on the adapter's channel right after the write, ahead of any relay
     // that lets a client act on it, so no member acts on this process's old copy.
     const onWrite = (gameId: number | null) => {
       this.games.forget(gameId);
-      if (options.shared) io.serverSideEmit(GAME_CHANGED, gameId);
+      channel?.serverSideEmit(GAME_CHANGED, gameId);
     };
     const onNotice = (gameId: unknown) => this.games.forget(typeof gameId === 'number' ? gameId : null);
     const onRelayed = (rooms: unknown, event: unknown, payload: unknown) => {
@@ -146,14 +151,10 @@ export class GameServer {
       if (own.length) io.local.to(own).emit(event, payload);
     };
     const stopWatching = store.onGameChange(onWrite);
-    if (options.shared) {
-      io.on(GAME_CHANGED, onNotice);
-      io.on(RELAYED, onRelayed);
-    }
+    channel?.on(GAME_CHANGED, onNotice).on(RELAYED, onRelayed);
     this.unwatch = () => {
       stopWatching();
-      io.off(GAME_CHANGED, onNotice);
-      io.off(RELAYED, onRelayed);
+      channel?.off(GAME_CHANGED, onNotice).off(RELAYED, onRelayed);
     };
     io.on('connection', (socket) => this.onConnection(socket));
   }
@@ -164,6 +165,7 @@ export class GameServer {
     await this.idle();
     this.unwatch();
     this.rooms.close();
+    this.channel?.close();
     this.refusals.close();
   }
 
@@ -462,7 +464,7 @@ export class GameServer {
     this.io.local.to(rooms).emit(event, payload);
     // a lobby's member may have come to another process a moment ago, not yet told here
     const local = RUNNING_RELAYS.has(event) && this.rooms.allLocal(rooms);
-    if (this.options.shared && !local) this.io.serverSideEmit(RELAYED, rooms, event, payload);
+    if (!local) this.channel?.serverSideEmit(RELAYED, rooms, event, payload);
   }
 
   /** The lobby events relayed in that game so far (test servers only). */

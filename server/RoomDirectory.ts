@@ -5,6 +5,7 @@
 // relays: a member whose socket came to another process is known there before any relay of a
 // move that member sent (or answered) can reach this one.
 import type { Server as IoServer } from 'socket.io';
+import type { ServerSide } from './ProcessChannel';
 
 const NOTICE = 'memberRooms';
 
@@ -41,6 +42,7 @@ export class RoomDirectory {
     private readonly shared: boolean,
     private readonly isMemberRoom: (room: string) => boolean,
     private readonly settleMs: number,
+    private readonly channel: ServerSide = io as unknown as ServerSide,
   ) {
     if (!shared) {
       this.detach = () => undefined;
@@ -56,11 +58,11 @@ export class RoomDirectory {
     const onNotice = (n: unknown) => this.onNotice(n);
     adapter.on('create-room', onCreate);
     adapter.on('delete-room', onDelete);
-    io.on(NOTICE, onNotice);
+    channel.on(NOTICE, onNotice);
     this.detach = () => {
       adapter.off('create-room', onCreate);
       adapter.off('delete-room', onDelete);
-      io.off(NOTICE, onNotice);
+      channel.off(NOTICE, onNotice);
     };
     this.tell({ hello: true, full: true, held: this.localRooms() });
   }
@@ -94,7 +96,7 @@ export class RoomDirectory {
 
   private tell(n: Omit<Notice, 'from'>): void {
     const from = this.view().uid;
-    if (from) this.io.serverSideEmit(NOTICE, { ...n, from } satisfies Notice);
+    if (from) this.channel.serverSideEmit(NOTICE, { ...n, from } satisfies Notice);
   }
 
   private onNotice(raw: unknown): void {

@@ -1,0 +1,68 @@
+// Messages between processes sharing a Postgres leave in batches, in the order sent.
+import { EventEmitter } from 'node:events';
+import type { Server as IoServer } from 'socket.io';
+import { BATCH_BYTES, ProcessChannel } from './ProcessChannel';
+
+/** Two processes' server sides: what one publishes reaches the other. */
+function pair() {
+  const published: unknown[][] = [];
+  const [a, b] = [new EventEmitter(), new EventEmitter()];
+  const side = (self: EventEmitter, other: EventEmitter) =>
+    Object.assign(self, {
+      serverSideEmit: (name: string, ...args: unknown[]) => {
+        if (self === a) published.push(args);
+        other.emit(name, ...args);
+        return true;
+      },
+    }) as unknown as IoServer;
+  return { from: new ProcessChannel(side(a, b)), to: new ProcessChannel(side(b, a)), published };
+}
+
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('the channel to the other processes', () => {
+  it('sends what one turn of the event loop emits as one publish, delivered in order to each handler', async () => {
+    const { from, to, published } = pair();
+    const got: unknown[][] = [];
+    to.on('relayed', (...args) => got.push(['relayed', ...args])).on('gameChanged', (id) => got.push(['gameChanged', id]));
+    from.serverSideEmit('gameChanged', 7);
+    from.serverSideEmit('relayed', ['g:7:u:1'], 'recieveGameData', { changeID: 3 });
+    from.serverSideEmit('memberRooms', { held: ['g:7:u:2'] });
+    expect(got).toEqual([]);
+    await nextTurn();
+    expect(published).toHaveLength(1);
+    expect(got).toEqual([
+      ['gameChanged', 7],
+      ['relayed', ['g:7:u:1'], 'recieveGameData', { changeID: 3 }],
+    ]);
+  });
+
+  it('keeps each publish under the size the adapter sends inline, a message too big alone going by itself', async () => {
+    const { from, to, published } = pair();
+    const got: number[] = [];
+    to.on('relayed', (n) => got.push(n as number));
+    const filler = 'x'.repeat(1000);
+    for (let n = 0; n < 20; n++) from.serverSideEmit('relayed', n, filler);
+    from.serverSideEmit('relayed', 20, 'y'.repeat(BATCH_BYTES + 1));
+    from.serverSideEmit('relayed', 21);
+    await nextTurn();
+    expect(got).toEqual(Array.from({ length: 22 }, (_, n) => n));
+    const sizes = published.map((args) => Buffer.byteLength(JSON.stringify(args[0])));
+    expect(sizes.filter((s) => s > BATCH_BYTES)).toHaveLength(1);
+    expect(published.length).toBeLessThanOrEqual(6);
+  });
+
+  it('sends what is waiting when it closes; a handler taken off hears no more', async () => {
+    const { from, to } = pair();
+    const got: unknown[] = [];
+    const handler = (n: unknown) => got.push(n);
+    to.on('relayed', handler);
+    from.serverSideEmit('relayed', 1);
+    from.close();
+    expect(got).toEqual([1]);
+    to.off('relayed', handler);
+    from.serverSideEmit('relayed', 2);
+    await nextTurn();
+    expect(got).toEqual([1]);
+  });
+});
