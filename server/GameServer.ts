@@ -256,7 +256,7 @@ export class GameServer {
       const p = isRecord(payload) ? payload : {};
       // past the process's bound the moves slow down (resent, asked for again) instead of the
       // queue, and the wait of everything in it, growing without end
-      if (this.queued >= this.limits.processQueue) {
+      if (this.queued >= this.limits.processQueue || this.store.backlogMs() > this.limits.processWaitMs) {
         this.refuseAtOnce(socket, event, p, 'busy', 'the server is busy');
         return;
       }

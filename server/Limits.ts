@@ -30,6 +30,8 @@ export interface SocketLimits {
    * refused at once (its sender resends or asks again), and no socket is disconnected for it.
    */
   processQueue: number;
+  /** The same once the oldest work waiting for the database has waited this long, ms. */
+  processWaitMs: number;
   /** Events refused for their rate before the socket is disconnected. */
   strikes: number;
   /**
@@ -47,8 +49,10 @@ export const SOCKET_LIMITS: SocketLimits = {
   burst: 400,
   perSecond: 100,
   queue: 200,
-  // a few seconds of moves at this server's pace, short of the 10 s after which the app sends a move again
-  processQueue: 4000,
+  // what the memory of a process bears; the wait is what a busy server meets first
+  processQueue: 20_000,
+  // short of the 10 s after which the app sends a move again
+  processWaitMs: 5000,
   strikes: 200,
   sessionRecheckMs: 30_000,
 };

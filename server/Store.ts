@@ -37,6 +37,9 @@ export interface StoreOptions {
   dataDir?: string;
 }
 
+/** Connections to a real Postgres per process (the pool's own default). */
+const PG_CONNECTIONS = 10;
+
 export class Store extends ChatTables(ItemTables(GameTables(SearchTables(PartnerTables(AccountTables(Tables)))))) {
   private constructor(
     db: Db,
@@ -49,7 +52,7 @@ export class Store extends ChatTables(ItemTables(GameTables(SearchTables(Partner
     let db: Db;
     let lock: FolderLock | undefined;
     if (options.databaseUrl) {
-      db = pgDb(new pg.Pool({ connectionString: options.databaseUrl }));
+      db = pgDb(new pg.Pool({ connectionString: options.databaseUrl, max: PG_CONNECTIONS }), PG_CONNECTIONS);
       await db.tx(async (t) => {
         await t.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
         await t.exec(SCHEMA);
@@ -70,6 +73,11 @@ export class Store extends ChatTables(ItemTables(GameTables(SearchTables(Partner
       }
     }
     return new Store(db, lock);
+  }
+
+  /** How long the oldest work waiting for the database has waited, ms. */
+  backlogMs(): number {
+    return this.db.backlogMs();
   }
 
   async close(): Promise<void> {

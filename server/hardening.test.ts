@@ -1,6 +1,7 @@
 // A hostile or careless client, on a real server: bounded events, no store writes for refused
 // traffic, revoked sessions, throttled sign-ins, other sites' pages, bad input and rights.
 import { INT4_MAX, MAX_CHAT_LENGTH, MAX_ITEMS, SOCKET_LIMITS } from './Limits';
+import type { Db } from './store/Db';
 import { Origins } from './Origins';
 import { tokenHash } from './Secrets';
 import type { RawClient, Received } from './testing/RawClient';
@@ -139,6 +140,35 @@ describe('a flood from many sockets at once', () => {
     expect(await table.c.socket.next('recieveMessage', (m: Received) => m.msg === 'after')).toMatchObject({
       userID: table.b.user.userid,
     });
+  });
+});
+
+describe('a server whose database is held up', () => {
+  let slow: TestServer;
+  beforeAll(async () => {
+    slow = await TestServer.start({ socketLimits: { ...SOCKET_LIMITS, processWaitMs: 50 } });
+  });
+  afterEach(() => slow.cleanup());
+  afterAll(() => slow.close());
+
+  it('refuses new events as busy while its oldest work has waited past the bound, and takes them again after', async () => {
+    const table = await runningTable(slow);
+    const db = (slow.store as unknown as { db: Db }).db;
+    let release!: () => void;
+    const held = db.tx(() => new Promise<void>((resolve) => (release = resolve)));
+    const chat = (msg: string, id: number) =>
+      table.a.socket.emit('sendMessage', { msg, id, gameID: table.gameID, userSessionApp: table.a.user.token });
+    chat('queued', 1);
+    await expect.poll(() => slow.store.backlogMs(), { message: 'the chat waiting for the database' }).toBeGreaterThan(50);
+    chat('refused', 2);
+    const busy = () => slow.logLines.filter((l) => /refused sendMessage .*busy/.test(l)).length;
+    await expect.poll(busy, { message: 'a busy refusal' }).toBe(1);
+    release();
+    await held;
+    expect(await table.b.socket.next('recieveMessage')).toMatchObject({ msg: 'queued' });
+    chat('after', 3);
+    expect(await table.b.socket.next('recieveMessage')).toMatchObject({ msg: 'after' });
+    expect(table.a.socket.connected).toBe(true);
   });
 });
 

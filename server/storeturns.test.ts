@@ -34,6 +34,32 @@ describe('the store queue', () => {
     expect(read).toBeLessThan(ran.length - 1);
   });
 
+  it('runs as many jobs at once as it has connections, and tells how long the oldest waiting one has waited', async () => {
+    let clock = 0;
+    const turns = new StoreTurns(() => clock, 2);
+    const ran: string[] = [];
+    const releases: Array<() => void> = [];
+    const held = (name: string) =>
+      turns.run(() => new Promise<void>((resolve) => releases.push(resolve)).then(() => void ran.push(name)));
+    const jobs = [held('a'), held('b'), held('c')];
+    expect(releases).toHaveLength(2);
+    expect(turns.backlogMs()).toBe(0);
+    clock = 30;
+    const web = inFront(() => turns.run(async () => void ran.push('web')));
+    clock = 50;
+    expect(turns.backlogMs()).toBe(50);
+    releases[0]();
+    await jobs[0];
+    await web;
+    expect(ran).toEqual(['a', 'web']);
+    releases[1]();
+    await jobs[1];
+    releases[2]();
+    await jobs[2];
+    expect(ran).toEqual(['a', 'web', 'b', 'c']);
+    expect(turns.backlogMs()).toBe(0);
+  });
+
   it('passes a failure to its caller and goes on with the next', async () => {
     const turns = new StoreTurns();
     const failed = turns.run(() => Promise.reject(new Error('no such table')));

@@ -10,6 +10,8 @@ export interface Db {
   exec(sql: string): Promise<void>;
   tx<T>(fn: (db: Db) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+  /** How long the oldest work waiting for the database has waited, ms (0: none waits). */
+  backlogMs(): number;
 }
 
 const front = new AsyncLocalStorage<true>();
@@ -20,29 +22,38 @@ export const inFront = <T>(fn: () => T): T => front.run(true, fn);
 /** How long queued store work may run back to back before the event loop gets a turn. */
 const SLICE_MS = 4;
 
+interface Waiting {
+  start: () => void;
+  since: number;
+}
+
 /**
- * PGlite runs its queries in this thread, one at a time, and hands the next queued one its turn in
- * the same turn of the event loop: a queue of a thousand moves would keep every socket, ping and web
- * request waiting until it drained. Here queued work runs for a few milliseconds at a time, web
- * requests' work first.
+ * The work waiting for the database, web requests' first. PGlite runs its queries in this thread,
+ * one at a time, and hands the next queued one its turn in the same turn of the event loop: a
+ * queue of a thousand moves would keep every socket, ping and web request waiting until it
+ * drained, so there queued work runs for a few milliseconds at a time. A pool of connections runs
+ * as many jobs at once as it has connections, and a web request waits for the first one free
+ * rather than behind every move queued before it.
  */
 export class StoreTurns {
-  private readonly lanes: [Array<() => void>, Array<() => void>] = [[], []];
-  private busy = false;
+  private readonly lanes: [Waiting[], Waiting[]] = [[], []];
+  private running = 0;
   private sliceStart = 0;
 
-  constructor(private readonly now: () => number = () => performance.now()) {}
+  constructor(
+    private readonly now: () => number = () => performance.now(),
+    private readonly atOnce = 1,
+  ) {}
 
   run<T>(job: () => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.lanes[front.getStore() ? 0 : 1].push(() => {
-        job()
+      const start = () =>
+        void job()
           .then(resolve, reject)
           .finally(() => this.done());
-      });
-      if (!this.busy) {
-        this.busy = true;
-        this.sliceStart = this.now();
+      this.lanes[front.getStore() ? 0 : 1].push({ start, since: this.now() });
+      if (this.running < this.atOnce) {
+        if (this.running === 0) this.sliceStart = this.now();
         this.next();
       }
     });
@@ -52,20 +63,27 @@ export class StoreTurns {
     return this.lanes[0].length + this.lanes[1].length;
   }
 
+  backlogMs(): number {
+    const oldest = Math.min(this.lanes[0][0]?.since ?? Infinity, this.lanes[1][0]?.since ?? Infinity);
+    return oldest === Infinity ? 0 : this.now() - oldest;
+  }
+
   private next(): void {
     const job = this.lanes[0].shift() ?? this.lanes[1].shift();
-    if (job) job();
-    else this.busy = false;
+    if (!job) return;
+    this.running += 1;
+    job.start();
   }
 
   private done(): void {
-    if (this.now() - this.sliceStart < SLICE_MS) {
+    this.running -= 1;
+    if (this.atOnce > 1 || this.now() - this.sliceStart < SLICE_MS) {
       this.next();
       return;
     }
     setImmediate(() => {
       this.sliceStart = this.now();
-      this.next();
+      if (this.running < this.atOnce) this.next();
     });
   }
 }
@@ -90,35 +108,45 @@ export function pgliteDb(pglite: PGlite): Db {
         return turn(() => pglite.transaction((t) => fn(wrap(t as unknown as Queryable, true))));
       },
       close: () => pglite.close(),
+      backlogMs: () => turns.backlogMs(),
     };
   };
   return wrap(pglite, false);
 }
 
-export function pgDb(pool: pg.Pool): Db {
-  const wrap = (q: pg.Pool | pg.PoolClient, inTx: boolean): Db => ({
-    async query<T>(sql: string, params: Param[] = []) {
-      return (await q.query(sql, params)).rows as T[];
-    },
-    async exec(sql: string) {
-      await q.query(sql);
-    },
-    async tx<T>(fn: (db: Db) => Promise<T>) {
-      if (inTx) return fn(wrap(q, true));
-      const client = await pool.connect();
-      try {
-        await client.query('BEGIN');
-        const out = await fn(wrap(client, true));
-        await client.query('COMMIT');
-        return out;
-      } catch (err) {
-        await client.query('ROLLBACK').catch(() => undefined);
-        throw err;
-      } finally {
-        client.release();
-      }
-    },
-    close: () => pool.end(),
-  });
+export function pgDb(pool: pg.Pool, connections: number): Db {
+  const turns = new StoreTurns(undefined, connections);
+  const wrap = (q: pg.Pool | pg.PoolClient, inTx: boolean): Db => {
+    const turn = <T>(job: () => Promise<T>) => (inTx ? job() : turns.run(job));
+    return {
+      query<T>(sql: string, params: Param[] = []) {
+        return turn(async () => (await q.query(sql, params)).rows as T[]);
+      },
+      exec(sql: string) {
+        return turn(async () => {
+          await q.query(sql);
+        });
+      },
+      tx<T>(fn: (db: Db) => Promise<T>) {
+        if (inTx) return fn(wrap(q, true));
+        return turn(async () => {
+          const client = await pool.connect();
+          try {
+            await client.query('BEGIN');
+            const out = await fn(wrap(client, true));
+            await client.query('COMMIT');
+            return out;
+          } catch (err) {
+            await client.query('ROLLBACK').catch(() => undefined);
+            throw err;
+          } finally {
+            client.release();
+          }
+        });
+      },
+      close: () => pool.end(),
+      backlogMs: () => turns.backlogMs(),
+    };
+  };
   return wrap(pool, false);
 }
