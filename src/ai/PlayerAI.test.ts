@@ -566,6 +566,31 @@ describe('the worker protocol', () => {
     expect(seat.playingOdds).toEqual(odds14(1, 0.7));
   });
 
+  test('a hand thrown in and dealt again bids on nothing until the new hand has its odds', () => {
+    useRules({ trumpBrokenOnBoardIt: true });
+    const seat = deal();
+    const thrownIn = odds14(1, 0.2);
+    workers.workers[0].reply(thrownIn);
+    expect(seat.playingOdds).toEqual(thrownIn);
+    seat.SetHand(
+      cards('AC KC QC 2H'),
+      Suit.CLUBS,
+      seenTable(Suit.CLUBS, cards('9C')),
+      false,
+      odds14(1, 0.5, 0.5, 0.5, 0.5),
+      rules,
+    );
+    expect(seat.HasOdds()).toBe(false);
+    // the new hand boards, so its odds come only with the second run
+    const first = odds14(1, 1, 1, 0.9, 0.6);
+    workers.workers[1].reply(first);
+    expect(seat.HasOdds()).toBe(false);
+    vi.advanceTimersByTime(100);
+    workers.workers[2].reply(odds14(1, 1, 0.9, 0.8, 0.5));
+    expect(seat.playingOdds).toEqual(first);
+    expect(seat.playingOddsBrokenTrump).toEqual(odds14(1, 1, 0.9, 0.8, 0.5));
+  });
+
   test.each([
     ['fails', (w: ScriptedWorkers['workers'][number]) => w.fail()],
     ['answers a list of the wrong length', (w: ScriptedWorkers['workers'][number]) => w.reply([1, 0.5])],
