@@ -331,8 +331,8 @@ describe('the playing-odds request', () => {
 });
 
 describe('the simulation takes every kind of request', () => {
-  // a seat that sorts trump to the right (seat 1 of a developer table, a seat taken over from a
-  // user) has the trump suit last in its suit order
+  // a computer seat sorting trump to the right (seat 1 of an all-computer table takes the user's
+  // sort options) has the trump suit last in its suit order
   const trumpOnRight: SortOptions = { sortAscending: true, sortAltColors: true, sortTrumpOnRight: true };
   const kinds: [string, Rules, Suit, Card[], Card[], boolean, number, number][] = [
     ['a suit deal', {}, Suit.HEARTS, cards('2C 9D KS AH 5H'), cards('7H'), false, 2, 14],
@@ -582,31 +582,6 @@ describe('the worker protocol', () => {
     expect(seat.HasOdds()).toBe(false);
     workers.workers[1].reply(odds14(1, 0.7));
     expect(seat.playingOdds).toEqual(odds14(1, 0.7));
-  });
-
-  test('a hand thrown in and dealt again bids on nothing until the new hand has its odds', () => {
-    useRules({ trumpBrokenOnBoardIt: true });
-    const seat = deal();
-    const thrownIn = odds14(1, 0.2);
-    workers.workers[0].reply(thrownIn);
-    expect(seat.playingOdds).toEqual(thrownIn);
-    seat.SetHand(
-      cards('AC KC QC 2H'),
-      Suit.CLUBS,
-      seenTable(Suit.CLUBS, cards('9C')),
-      false,
-      odds14(1, 0.5, 0.5, 0.5, 0.5),
-      rules,
-    );
-    expect(seat.HasOdds()).toBe(false);
-    // the new hand boards, so its odds come only with the second run
-    const first = odds14(1, 1, 1, 0.9, 0.6);
-    workers.workers[1].reply(first);
-    expect(seat.HasOdds()).toBe(false);
-    vi.advanceTimersByTime(100);
-    workers.workers[2].reply(odds14(1, 1, 0.9, 0.8, 0.5));
-    expect(seat.playingOdds).toEqual(first);
-    expect(seat.playingOddsBrokenTrump).toEqual(odds14(1, 1, 0.9, 0.8, 0.5));
   });
 
   test.each([

@@ -278,9 +278,6 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
   /** Starts the worker of this seat on the request; the reply sets playingOdds later. */
   GetPlayingOdds(request: QPWData, percents: DealBetPercents): void {
     this.CancelOddsRequests();
-    // odds already here answer an earlier hand (one thrown in and dealt again): a bid must wait for these
-    this.playingOdds = undefined;
-    this.playingOddsBrokenTrump = undefined;
     if (AppConstants.cpuBetZero) {
       this.playingOdds = new Array<number>(14).fill(0);
       return;
