@@ -1,4 +1,5 @@
 import { AppConstants } from '../data/AppConstants';
+import type { SortOptions } from '../data/SortOptions';
 import { PlayTypeF } from '../data/PlayTypeF';
 import { Card } from '../game/Card';
 import { cards, type Rules } from '../game/testing/gameTestKit';
@@ -41,9 +42,9 @@ function dealt(
   hand: string | Card[],
   trump: Suit,
   seen = seenTable(trump),
-  options: { id?: number; tieBreaker?: boolean; percents?: number[] } = {},
+  options: { id?: number; tieBreaker?: boolean; percents?: number[]; sortOptions?: SortOptions } = {},
 ) {
-  const seat = new SinglesPlayerAI(options.id ?? 2, 0, undefined, undefined, seededRandom(4));
+  const seat = new SinglesPlayerAI(options.id ?? 2, 0, options.sortOptions, undefined, seededRandom(4));
   const percents = options.percents ?? [1, ...new Array(13).fill(0.5)];
   seat.SetHand(typeof hand === 'string' ? cards(hand) : hand, trump, seen, options.tieBreaker ?? false, percents, rules);
   return seat;
@@ -330,22 +331,30 @@ describe('the playing-odds request', () => {
 });
 
 describe('the simulation takes every kind of request', () => {
-  test.each([
-    ['a suit deal', {}, Suit.HEARTS, cards('2C 9D KS AH 5H'), cards('7H'), 14],
+  // a computer seat sorting trump to the right (seat 1 of an all-computer table takes the user's
+  // sort options) has the trump suit last in its suit order
+  const trumpOnRight: SortOptions = { sortAscending: true, sortAltColors: true, sortTrumpOnRight: true };
+  const kinds: [string, Rules, Suit, Card[], Card[], boolean, number, number][] = [
+    ['a suit deal', {}, Suit.HEARTS, cards('2C 9D KS AH 5H'), cards('7H'), false, 2, 14],
     [
       'a suit deal with a joker passed over',
       {},
       Suit.SPADES,
       [new Card(15, Suit.NONE), ...cards('3D 8C')],
       [new Card(16, Suit.NONE), ...cards('4S')],
+      false,
+      2,
       14,
     ],
+    ['both jokers undealt', {}, Suit.NONE, cards('2C 9D KS AH 5H 6H 7S'), [], true, 4, 28],
     [
       'jokers only',
       { allowNoTrump: true, jokerOnlyNoTrump: true },
       Suit.NONE,
       [new Card(16, Suit.NONE), ...cards('QH 2C')],
       [new Card(15, Suit.NONE)],
+      false,
+      3,
       28,
     ],
     [
@@ -354,13 +363,22 @@ describe('the simulation takes every kind of request', () => {
       Suit.NONE_JOKER,
       [new Card(15, Suit.NONE), ...cards('QH 2C')],
       [new Card(16, Suit.NONE)],
+      false,
+      1,
       28,
     ],
-  ])('%s', (_label, rules: Rules, trump, hand, turned, length) => {
+  ];
+  test.each(
+    kinds.flatMap((kind) => [
+      [...kind, 'trump sorted to the left', undefined] as const,
+      [...kind, 'trump sorted to the right', trumpOnRight] as const,
+    ]),
+  )('%s, %s', (_label, rules, trump, hand, turned, undealt, trumpType, length, _sort, sortOptions) => {
     useRules(rules);
-    dealt(hand, trump, seenTable(trump, turned));
-    const reply = AnswerPlayingOdds(workers.workers[0].posted[0], seededRandom(1));
-    expect(JSON.parse(reply as string)).toHaveLength(length);
+    dealt(hand, trump, seenTable(trump, turned, undealt), { sortOptions });
+    const request = workers.workers[0].posted[0];
+    expect(JSON.parse(request).trumpType).toBe(trumpType);
+    expect(JSON.parse(AnswerPlayingOdds(request, seededRandom(1)) as string)).toHaveLength(length);
   });
 });
 

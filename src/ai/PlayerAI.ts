@@ -238,15 +238,17 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
     request.top = known.length;
     request.nc = cards.length;
     request.deckCards = QWPUtils.CreateNewDeck(known);
-    request.trumpType = PlayerAI.TrumpTypeToQWPTrumpType(this.GetTrumpType());
+    request.trumpType = PlayerAI.TrumpTypeToQWPTrumpType(this.GetTrumpType(trumpSuit));
     request.trumpBrokenLeadTrumps = false;
     request.gameType = QWPGameType.NONE;
     return request;
   }
 
-  /** The kind of trump of the deal, from the first suit of the hand's order (the trump suit). */
-  GetTrumpType(): TrumpType {
-    const s = this.suitsOrder[0];
+  /**
+   * The kind of trump of the deal whose trump suit is `s`; by default the first suit of the hand's
+   * order, which is the trump suit only while the trump is sorted to the left.
+   */
+  GetTrumpType(s: Suit = this.suitsOrder[0]): TrumpType {
     if (!this.rules.allowNoTrump) return s === Suit.NONE ? TrumpType.NONE_BOTH_JOKERS : TrumpType.SUIT;
     if (s === Suit.NONE) return this.NoJokerInPlay() ? TrumpType.NONE_BOTH_JOKERS : TrumpType.ONLY_JOKER;
     if (s === Suit.NONE_JOKER) return TrumpType.NONE;

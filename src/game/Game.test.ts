@@ -77,6 +77,18 @@ describe('deal and trump card', () => {
     },
   );
 
+  it('a deal dealt again forgets the odds that came for the hand thrown in', async () => {
+    const { game } = await dealt(7, 1, {}, '9C');
+    const seat = game.players[1];
+    seat.playingOdds = [1, 0.2, ...new Array(12).fill(0)];
+    seat.playingOddsBrokenTrump = [1, 0.1, ...new Array(12).fill(0)];
+    rigDeck(game, {}, '9D');
+    game.DealHand();
+    // the new hand's request has just gone: until it is answered the seat holds no odds
+    expect(seat.playingOdds).toBeUndefined();
+    expect(seat.playingOddsBrokenTrump).toBeUndefined();
+  });
+
   it('a joker with jokers-only no trump: jokers carry NONE, trump is broken before any bid', async () => {
     const { game, seen, trumpSuit, trump } = await dealt(3, 3, { 1: 'AH 2S 3S', 2: 'LJ 4D 5D', 3: 'KH 6D 7D' }, 'BJ', {
       allowNoTrump: true,

@@ -276,6 +276,9 @@ export abstract class Game {
     const percents = this.DealBetPercentsFor(nc);
     const rules = this.SeatRules();
     this.players.forEach((player, i) => {
+      // after a hand thrown in, odds that came for it must not be bid on while the new hand's are worked out
+      player.playingOdds = undefined;
+      player.playingOddsBrokenTrump = undefined;
       player.SetHand(hands[i], trumpSuit, seen, this.tieBreaker, percents, rules);
       player.SetBet(0);
       player.SetPlacedBet(false);
