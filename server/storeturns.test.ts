@@ -34,6 +34,21 @@ describe('the store queue', () => {
     expect(read).toBeLessThan(ran.length - 1);
   });
 
+  it('holds work that comes while it waits for the event loop until that turn', async () => {
+    let clock = 0;
+    const turns = new StoreTurns(() => clock);
+    const ran: string[] = [];
+    await turns.run(async () => {
+      clock += 5;
+      ran.push('long');
+    });
+    for (let i = 0; i < 3; i++) await null;
+    const next = turns.run(async () => void ran.push('next'));
+    expect(ran).toEqual(['long']);
+    await next;
+    expect(ran).toEqual(['long', 'next']);
+  });
+
   it('runs as many jobs at once as it has connections, and tells how long the oldest waiting one has waited', async () => {
     let clock = 0;
     const turns = new StoreTurns(() => clock, 2);

@@ -39,6 +39,8 @@ export class StoreTurns {
   private readonly lanes: [Waiting[], Waiting[]] = [[], []];
   private running = 0;
   private sliceStart = 0;
+  /** The queue waits for the event loop's next turn: new work waits too, or every socket read would start a slice. */
+  private resuming = false;
 
   constructor(
     private readonly now: () => number = () => performance.now(),
@@ -52,7 +54,7 @@ export class StoreTurns {
           .then(resolve, reject)
           .finally(() => this.done());
       this.lanes[front.getStore() ? 0 : 1].push({ start, since: this.now() });
-      if (this.running < this.atOnce) {
+      if (this.running < this.atOnce && !this.resuming) {
         if (this.running === 0) this.sliceStart = this.now();
         this.next();
       }
@@ -81,9 +83,12 @@ export class StoreTurns {
       this.next();
       return;
     }
+    if (this.resuming) return;
+    this.resuming = true;
     setImmediate(() => {
+      this.resuming = false;
       this.sliceStart = this.now();
-      if (this.running < this.atOnce) this.next();
+      this.next();
     });
   }
 }
