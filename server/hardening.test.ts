@@ -132,8 +132,11 @@ describe('a flood from many sockets at once', () => {
     await expect.poll(async () => (await busy()).length, { message: 'refusals for a busy server' }).toBeGreaterThan(0);
     await settle(...seats);
     // what was taken was stored once and relayed; the rest was refused, and the sum is the whole flood
-    const stored = await small.store.activeChatAfter(table.gameID, -1);
-    expect(stored.length + (await busy()).length).toBe(seats.length * each);
+    // (a barrier can itself be refused as busy and answered at once, before the queue has drained)
+    const stored = () => small.store.activeChatAfter(table.gameID, -1);
+    const accounted = async () => (await stored()).length + (await busy()).length;
+    await expect.poll(accounted, { message: 'every event of the flood stored or refused' }).toBe(seats.length * each);
+    expect(new Set((await stored()).map((m) => m.message)).size).toBe((await stored()).length);
     for (const seat of seats) expect(seat.socket.connected).toBe(true);
     // once the flood has passed the server takes events again
     table.b.socket.emit('sendMessage', { msg: 'after', id: 99, gameID: table.gameID, userSessionApp: table.b.user.token });
