@@ -1,9 +1,10 @@
 // `npm run loadtest -- --games G --pace real|stress [--store pglite|postgres] [--processes N]
-// [--seconds S] [--warmup W] [--clients C]`: G games of 2 to 4 signed-in members (3 on average) play
-// moves through the server's socket protocol for W seconds (10) and then S measured seconds (60): at `real` pace each game
-// moves every 1 to 2 s (its next mover waits, as a player would, until it has the move before),
-// at `stress` each sends its next move as soon as every other member got the one before. The servers run as for real users, on free ports, with a fresh PGlite folder or
-// a throw-away Postgres 15 cluster shared by N processes; C client processes hold the sockets,
+// [--seconds S] [--warmup W] [--clients C]`: G games of 2 to 4 signed-in members (3 on average)
+// play moves through the server's socket protocol for W seconds (10) and then S measured seconds
+// (60): at `real` pace each game moves every 1 to 2 s (its next mover waits, as a player would,
+// until it has the move before), at `stress` each sends its next move as soon as every other
+// member got the one before. The servers run as for real users, on free ports, with a fresh
+// PGlite folder or a throw-away Postgres 15 cluster shared by N processes; C client processes hold the sockets,
 // and a worker thread calls checklogin.php 20 times a second. It prints one table of figures
 // and asserts nothing.
 import { fork, type ChildProcess } from 'node:child_process';
@@ -358,19 +359,15 @@ function summarize(
     loadBefore: number[];
   },
 ): LoadResult {
-  const relay = reports.flatMap((x) => x.relayMs).sort((a, b) => a - b);
+  const ascending = (a: number, b: number) => a - b;
+  const relay = reports.flatMap((x) => x.relayMs).sort(ascending);
   // a tail that comes from a few bad seconds shows here
-  const windows: number[][] = [];
-  for (const x of reports) x.relayMs.forEach((v, i) => (windows[Math.floor(x.relaySentAt[i] / WINDOW_MS)] ??= []).push(v));
-  const relayP99ByWindow = Array.from(windows, (w) =>
-    w
-      ? percentile(
-          w.sort((a, b) => a - b),
-          99,
-        )
-      : NaN,
-  );
-  const web = [...r.web.times].sort((a, b) => a - b);
+  // (a move sent in the window's last moment counts in its last stretch)
+  const last = Math.ceil((options.seconds * 1000) / WINDOW_MS) - 1;
+  const windows: number[][] = Array.from({ length: last + 1 }, () => []);
+  for (const x of reports) x.relayMs.forEach((v, i) => windows[Math.min(last, Math.floor(x.relaySentAt[i] / WINDOW_MS))].push(v));
+  const relayP99ByWindow = windows.map((w) => percentile(w.sort(ascending), 99));
+  const web = [...r.web.times].sort(ascending);
   const moves = reports.reduce((n, x) => n + x.sent, 0);
   const disconnects: Record<string, number> = {};
   for (const x of reports) for (const [k, v] of Object.entries(x.disconnects)) disconnects[k] = (disconnects[k] ?? 0) + v;

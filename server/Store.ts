@@ -8,14 +8,14 @@ import { AccountTables } from './store/AccountTables';
 import { ChatTables } from './store/ChatTables';
 import { lockDataFolder, type FolderLock } from './store/DataFolderLock';
 import { pgDb, pgliteDb, type Db } from './store/Db';
-
-export { inFront } from './store/Db';
 import { GameTables } from './store/GameTables';
 import { ItemTables } from './store/ItemTables';
 import { PartnerTables } from './store/PartnerTables';
 import { ADAPTER_SCHEMA, ALL_TABLES, SCHEMA, SCHEMA_LOCK } from './store/schema';
 import { SearchTables } from './store/SearchTables';
 import { Tables } from './store/Tables';
+
+export { inFront } from './store/Db';
 
 export { ADAPTER_TABLE } from './store/schema';
 export { DataFolderInUse } from './store/DataFolderLock';
@@ -37,9 +37,6 @@ export interface StoreOptions {
   dataDir?: string;
 }
 
-/** Connections to a real Postgres per process (the pool's own default). */
-const PG_CONNECTIONS = 10;
-
 export class Store extends ChatTables(ItemTables(GameTables(SearchTables(PartnerTables(AccountTables(Tables)))))) {
   private constructor(
     db: Db,
@@ -52,7 +49,7 @@ export class Store extends ChatTables(ItemTables(GameTables(SearchTables(Partner
     let db: Db;
     let lock: FolderLock | undefined;
     if (options.databaseUrl) {
-      db = pgDb(new pg.Pool({ connectionString: options.databaseUrl, max: PG_CONNECTIONS }), PG_CONNECTIONS);
+      db = pgDb(new pg.Pool({ connectionString: options.databaseUrl }));
       await db.tx(async (t) => {
         await t.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
         await t.exec(SCHEMA);

@@ -119,8 +119,9 @@ export function pgliteDb(pglite: PGlite): Db {
   return wrap(pglite, false);
 }
 
-export function pgDb(pool: pg.Pool, connections: number): Db {
-  const turns = new StoreTurns(undefined, connections);
+export function pgDb(pool: pg.Pool): Db {
+  // as many jobs at once as the pool has connections (its own default is 10)
+  const turns = new StoreTurns(undefined, pool.options.max ?? 10);
   const wrap = (q: pg.Pool | pg.PoolClient, inTx: boolean): Db => {
     const turn = <T>(job: () => Promise<T>) => (inTx ? job() : turns.run(job));
     return {
