@@ -38,6 +38,11 @@ export class Accounts {
     private readonly mail: AccountMail = {},
   ) {}
 
+  /** The same accounts on the web service's handle of the store, ahead of queued socket work. */
+  forWeb(): Accounts {
+    return new Accounts(this.store.forWeb(), this.mail);
+  }
+
   /** The user a token names while it is live; undefined for an unknown, expired or revoked one. */
   async userForToken(token: unknown): Promise<SessionUser | undefined> {
     if (typeof token !== 'string' || token === '' || token.length > 200) return undefined;

@@ -146,8 +146,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   if (options.testRoutes) registerWebRequestLog(app, accounts);
   if (hooks) registerWebFaults(app, accounts, hooks);
-  registerWebService(app, store, accounts, games, { signInLimits: options.signInLimits, signInClock: options.signInClock });
-  registerPasswordReset(app, accounts, games);
+  // a user waiting on a screen goes before the moves queued behind a busy table
+  const webAccounts = accounts.forWeb();
+  registerWebService(app, store.forWeb(), webAccounts, games, {
+    signInLimits: options.signInLimits,
+    signInClock: options.signInClock,
+  });
+  registerPasswordReset(app, webAccounts, games);
   registerResourceRoutes(app, options.resourcesDir);
   const dev = options.devRoutes || options.testRoutes ? new DevRoutes(app, io) : undefined;
   if (options.testRoutes) registerTestRoutes(app, store, accounts, games, dev);

@@ -8,14 +8,13 @@ import { AccountTables } from './store/AccountTables';
 import { ChatTables } from './store/ChatTables';
 import { lockDataFolder, type FolderLock } from './store/DataFolderLock';
 import { pgDb, pgliteDb, type Db } from './store/Db';
+import type { GameChangeListener } from './store/Tables';
 import { GameTables } from './store/GameTables';
 import { ItemTables } from './store/ItemTables';
 import { PartnerTables } from './store/PartnerTables';
 import { ADAPTER_SCHEMA, ALL_TABLES, SCHEMA, SCHEMA_LOCK } from './store/schema';
 import { SearchTables } from './store/SearchTables';
 import { Tables } from './store/Tables';
-
-export { inFront } from './store/Db';
 
 export { ADAPTER_TABLE } from './store/schema';
 export { DataFolderInUse } from './store/DataFolderLock';
@@ -41,8 +40,18 @@ export class Store extends ChatTables(ItemTables(GameTables(SearchTables(Partner
   private constructor(
     db: Db,
     private readonly lock?: FolderLock,
+    listeners?: Set<GameChangeListener>,
   ) {
-    super(db);
+    super(db, listeners);
+  }
+
+  /**
+   * The same store for the web service: its work goes before the moves queued behind a busy
+   * table, and its writes reach the same listeners. Marked by the handle it goes through, not by
+   * an async context, whose hooks on every promise cost a busy process dear.
+   */
+  forWeb(): Store {
+    return new Store(this.db.front(), undefined, this.gameListeners);
   }
 
   static async open(options: StoreOptions = {}): Promise<Store> {

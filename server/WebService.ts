@@ -6,7 +6,7 @@ import { failure } from './HttpGuards';
 import { SIGN_IN_LIMITS, type SignInLimits } from './Limits';
 import { isRecord, toInt, toText, type JsonRecord } from './Payload';
 import { ROUTE_SCHEMAS as S } from './RouteSchemas';
-import { inFront, type Store, type UserRecord } from './Store';
+import type { Store, UserRecord } from './Store';
 import { SignInThrottle } from './Throttle';
 
 const NOT_ALLOWED = { error: true } as const;
@@ -83,8 +83,6 @@ export function registerWebService(
 ): void {
   const signedIn = (req: FastifyRequest) => accounts.userForToken(tokenOf(req));
   const throttle = new SignInThrottle(options.signInLimits ?? SIGN_IN_LIMITS, options.signInClock);
-  // a user waiting on a screen goes before the moves queued behind a busy table
-  app.addHook('onRequest', (_req, _reply, done) => inFront(done));
 
   /**
    * The caller when it takes part in the game the request names: a member who has not left, been

@@ -1,6 +1,7 @@
 // The store's queue of work for the embedded database: web requests first, and the event loop a
 // turn between slices of queued work.
-import { StoreTurns, inFront } from './store/Db';
+import { Store } from './Store';
+import { StoreTurns, type Db } from './store/Db';
 
 describe('the store queue', () => {
   it('runs queued socket work in order, with a web request that came later before it', async () => {
@@ -9,7 +10,7 @@ describe('the store queue', () => {
     let release!: () => void;
     const first = turns.run(() => new Promise<void>((resolve) => (release = resolve)).then(() => void ran.push('running')));
     const later = ['move 1', 'move 2'].map((name) => turns.run(async () => void ran.push(name)));
-    const web = inFront(() => turns.run(async () => void ran.push('web')));
+    const web = turns.run(async () => void ran.push('web'), true);
     expect(turns.waiting).toBe(3);
     release();
     await Promise.all([first, ...later, web]);
@@ -60,7 +61,7 @@ describe('the store queue', () => {
     expect(releases).toHaveLength(2);
     expect(turns.backlogMs()).toBe(0);
     clock = 30;
-    const web = inFront(() => turns.run(async () => void ran.push('web')));
+    const web = turns.run(async () => void ran.push('web'), true);
     clock = 50;
     expect(turns.backlogMs()).toBe(50);
     releases[0]();
@@ -82,5 +83,41 @@ describe('the store queue', () => {
     await expect(failed).rejects.toThrow('no such table');
     await expect(next).resolves.toBe('next');
     expect(turns.waiting).toBe(0);
+  });
+
+  describe("the web service's handle of a store", () => {
+    let store: Store;
+    beforeAll(async () => {
+      store = await Store.open();
+    });
+    afterAll(() => store.close());
+
+    it('goes before the work queued behind a held transaction, and its writes reach the listeners of the store', async () => {
+      const web = store.forWeb();
+      const ran: string[] = [];
+      const db = (store as unknown as { db: Db }).db;
+      let release!: () => void;
+      let began!: () => void;
+      const running = new Promise<void>((resolve) => (began = resolve));
+      const held = db.tx(() => {
+        began();
+        return new Promise<void>((resolve) => (release = resolve));
+      });
+      await running;
+      const queued = store.openGameIds().then(() => void ran.push('socket read'));
+      const changed: (number | null)[] = [];
+      const stop = store.onGameChange((id) => changed.push(id));
+      const created = web.createGame(1, 1).then((id) => {
+        ran.push('web write');
+        return id;
+      });
+      release();
+      await Promise.all([held, queued]);
+      const id = await created;
+      stop();
+      expect(ran).toEqual(['web write', 'socket read']);
+      expect(changed).toContain(null);
+      expect(await store.getGame(id)).toMatchObject({ host_id: 1 });
+    });
   });
 });

@@ -1,5 +1,4 @@
 // One connection to the store's database: embedded PGlite, or a real Postgres through `pg`.
-import { AsyncLocalStorage } from 'node:async_hooks';
 import type { PGlite } from '@electric-sql/pglite';
 import type pg from 'pg';
 
@@ -12,12 +11,9 @@ export interface Db {
   close(): Promise<void>;
   /** How long the oldest work waiting for the database has waited, ms (0: none waits). */
   backlogMs(): number;
+  /** The same database, for work that goes before the queued socket work: a user waiting on a screen. */
+  front(): Db;
 }
-
-const front = new AsyncLocalStorage<true>();
-
-/** Store work started inside `inFront` (a web request) goes before the socket events' queued work. */
-export const inFront = <T>(fn: () => T): T => front.run(true, fn);
 
 /** How long queued store work may run back to back before the event loop gets a turn. */
 const SLICE_MS = 4;
@@ -47,13 +43,13 @@ export class StoreTurns {
     private readonly atOnce = 1,
   ) {}
 
-  run<T>(job: () => Promise<T>): Promise<T> {
+  run<T>(job: () => Promise<T>, first = false): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const start = () =>
         void job()
           .then(resolve, reject)
           .finally(() => this.done());
-      this.lanes[front.getStore() ? 0 : 1].push({ start, since: this.now() });
+      this.lanes[first ? 0 : 1].push({ start, since: this.now() });
       if (this.running < this.atOnce && !this.resuming) {
         if (this.running === 0) this.sliceStart = this.now();
         this.next();
@@ -96,9 +92,9 @@ export class StoreTurns {
 export function pgliteDb(pglite: PGlite): Db {
   type Queryable = Pick<PGlite, 'query' | 'exec'>;
   const turns = new StoreTurns();
-  const wrap = (q: Queryable, inTx: boolean): Db => {
+  const wrap = (q: Queryable, inTx: boolean, first = false): Db => {
     // PGlite already runs one query or transaction at a time; inside a transaction its own handle runs at once
-    const turn = <T>(job: () => Promise<T>) => (inTx ? job() : turns.run(job));
+    const turn = <T>(job: () => Promise<T>) => (inTx ? job() : turns.run(job, first));
     return {
       query<T>(sql: string, params: Param[] = []) {
         return turn(async () => (await q.query<T>(sql, params)).rows);
@@ -114,6 +110,7 @@ export function pgliteDb(pglite: PGlite): Db {
       },
       close: () => pglite.close(),
       backlogMs: () => turns.backlogMs(),
+      front: () => wrap(q, inTx, true),
     };
   };
   return wrap(pglite, false);
@@ -122,8 +119,8 @@ export function pgliteDb(pglite: PGlite): Db {
 export function pgDb(pool: pg.Pool): Db {
   // as many jobs at once as the pool has connections (its own default is 10)
   const turns = new StoreTurns(undefined, pool.options.max ?? 10);
-  const wrap = (q: pg.Pool | pg.PoolClient, inTx: boolean): Db => {
-    const turn = <T>(job: () => Promise<T>) => (inTx ? job() : turns.run(job));
+  const wrap = (q: pg.Pool | pg.PoolClient, inTx: boolean, first = false): Db => {
+    const turn = <T>(job: () => Promise<T>) => (inTx ? job() : turns.run(job, first));
     return {
       query<T>(sql: string, params: Param[] = []) {
         return turn(async () => (await q.query(sql, params)).rows as T[]);
@@ -152,6 +149,7 @@ export function pgDb(pool: pg.Pool): Db {
       },
       close: () => pool.end(),
       backlogMs: () => turns.backlogMs(),
+      front: () => wrap(q, inTx, true),
     };
   };
   return wrap(pool, false);

@@ -5,9 +5,11 @@ import type { Db } from './Db';
 export type GameChangeListener = (gameId: number | null) => void;
 
 export class Tables {
-  private readonly gameListeners = new Set<GameChangeListener>();
-
-  constructor(protected readonly db: Db) {}
+  constructor(
+    protected readonly db: Db,
+    /** Shared by every view of one store, so that a write through any of them reaches them all. */
+    protected readonly gameListeners = new Set<GameChangeListener>(),
+  ) {}
 
   /** Registers a listener of game writes; gives the function that removes it. */
   onGameChange(listener: GameChangeListener): () => void {
