@@ -3,11 +3,13 @@
 // which held two processes to the pace of a single one. Messages sent in one turn of the event
 // loop leave together instead, in the order sent, in as few notifies as fit under the size above
 // which the adapter would store the message and notify only its id (read back later on the other
-// side, so that a message after it could overtake it).
+// side, so that a message after it could overtake it). A batch leaves as one string of JSON: the
+// adapter then neither walks nor serializes each message again, and a process reads its own
+// batches back (every listener hears every notify) as a string it drops without parsing.
 import type { Server as IoServer } from 'socket.io';
 
 const BATCH = 'batch';
-/** Bytes of messages a notify carries at most here: the adapter stores what is over 8000. */
+/** Bytes of messages a notify carries at most here, as the adapter escapes them: it stores what is over 8000. */
 export const BATCH_BYTES = 7000;
 
 type Handler = (...args: unknown[]) => void;
@@ -21,7 +23,7 @@ export interface ServerSide {
 
 export class ProcessChannel {
   private readonly handlers = new Map<string, Set<Handler>>();
-  private batch: unknown[][] = [];
+  private batch: string[] = [];
   private bytes = 0;
   private flushing = false;
   private readonly onBatch = (messages: unknown) => this.received(messages);
@@ -31,8 +33,9 @@ export class ProcessChannel {
   }
 
   serverSideEmit(name: string, ...args: unknown[]): boolean {
-    const message = [name, ...args];
-    const size = Buffer.byteLength(JSON.stringify(message));
+    const message = JSON.stringify([name, ...args]);
+    // as it will stand inside the notify's JSON, escaped, with its comma
+    const size = Buffer.byteLength(JSON.stringify(message)) - 1;
     if (this.bytes + size > BATCH_BYTES) this.flush();
     this.batch.push(message);
     this.bytes += size;
@@ -59,7 +62,7 @@ export class ProcessChannel {
   flush(): void {
     this.flushing = false;
     if (this.batch.length === 0) return;
-    const messages = this.batch;
+    const messages = `[${this.batch.join(',')}]`;
     this.batch = [];
     this.bytes = 0;
     this.io.serverSideEmit(BATCH, messages);
@@ -70,7 +73,13 @@ export class ProcessChannel {
     this.io.off(BATCH, this.onBatch);
   }
 
-  private received(messages: unknown): void {
+  private received(batch: unknown): void {
+    let messages: unknown;
+    try {
+      messages = typeof batch === 'string' ? JSON.parse(batch) : batch;
+    } catch {
+      return;
+    }
     if (!Array.isArray(messages)) return;
     for (const message of messages) {
       if (!Array.isArray(message) || typeof message[0] !== 'string') continue;

@@ -37,19 +37,23 @@ describe('the channel to the other processes', () => {
     ]);
   });
 
-  it('keeps each publish under the size the adapter sends inline, a message too big alone going by itself', async () => {
+  it('keeps each publish under the size the adapter sends inline, escaped, a message too big alone going by itself', async () => {
     const { from, to, published } = pair();
     const got: number[] = [];
     to.on('relayed', (n) => got.push(n as number));
-    const filler = 'x'.repeat(1000);
+    // quotes: each stands escaped in the notify, twice its length in the message
+    const filler = '"x'.repeat(500);
     for (let n = 0; n < 20; n++) from.serverSideEmit('relayed', n, filler);
     from.serverSideEmit('relayed', 20, 'y'.repeat(BATCH_BYTES + 1));
     from.serverSideEmit('relayed', 21);
     await nextTurn();
     expect(got).toEqual(Array.from({ length: 22 }, (_, n) => n));
-    const sizes = published.map((args) => Buffer.byteLength(JSON.stringify(args[0])));
+    const sizes = published.map((args) => Buffer.byteLength(JSON.stringify(args)));
     expect(sizes.filter((s) => s > BATCH_BYTES)).toHaveLength(1);
-    expect(published.length).toBeLessThanOrEqual(6);
+    // each batch is closed only by a message that did not fit: two in a row hold more than the bound
+    const total = sizes.reduce((a, b) => a + b, 0);
+    expect(published.length).toBeLessThanOrEqual(Math.ceil((2 * total) / BATCH_BYTES) + 1);
+    expect(published.length).toBeGreaterThan(total / BATCH_BYTES);
   });
 
   it('sends what is waiting when it closes; a handler taken off hears no more', async () => {
