@@ -6,11 +6,16 @@
 // side, so that a message after it could overtake it). A batch leaves as one string of JSON: the
 // adapter then neither walks nor serializes each message again, and a process reads its own
 // batches back (every listener hears every notify) as a string it drops without parsing.
+// Each notify is a commit under Postgres's one lock for notifies and wakes every listening
+// process: while messages keep coming they leave a few milliseconds apart, together, rather than
+// one or two to a notify; a message after a quiet spell leaves in the next turn as before.
 import type { Server as IoServer } from 'socket.io';
 
 const BATCH = 'batch';
 /** Bytes of messages a notify carries at most here, as the adapter escapes them: it stores what is over 8000. */
 export const BATCH_BYTES = 7000;
+/** The least time between two notifies while messages keep coming, ms. */
+export const BATCH_GAP_MS = 5;
 
 type Handler = (...args: unknown[]) => void;
 
@@ -25,10 +30,14 @@ export class ProcessChannel {
   private readonly handlers = new Map<string, Set<Handler>>();
   private batch: string[] = [];
   private bytes = 0;
-  private flushing = false;
+  private lastFlush = -Infinity;
+  private due?: { cancel: () => void };
   private readonly onBatch = (messages: unknown) => this.received(messages);
 
-  constructor(private readonly io: Pick<IoServer, 'serverSideEmit' | 'on' | 'off'>) {
+  constructor(
+    private readonly io: Pick<IoServer, 'serverSideEmit' | 'on' | 'off'>,
+    private readonly now: () => number = () => performance.now(),
+  ) {
     io.on(BATCH, this.onBatch);
   }
 
@@ -39,10 +48,7 @@ export class ProcessChannel {
     if (this.bytes + size > BATCH_BYTES) this.flush();
     this.batch.push(message);
     this.bytes += size;
-    if (!this.flushing) {
-      this.flushing = true;
-      setImmediate(() => this.flush());
-    }
+    this.schedule();
     return true;
   }
 
@@ -60,17 +66,31 @@ export class ProcessChannel {
 
   /** Sends what is waiting now (also before the process stops). */
   flush(): void {
-    this.flushing = false;
+    this.due?.cancel();
+    this.due = undefined;
     if (this.batch.length === 0) return;
     const messages = `[${this.batch.join(',')}]`;
     this.batch = [];
     this.bytes = 0;
+    this.lastFlush = this.now();
     this.io.serverSideEmit(BATCH, messages);
   }
 
   close(): void {
     this.flush();
     this.io.off(BATCH, this.onBatch);
+  }
+
+  private schedule(): void {
+    if (this.due) return;
+    const wait = this.lastFlush + BATCH_GAP_MS - this.now();
+    if (wait <= 0) {
+      const immediate = setImmediate(() => this.flush());
+      this.due = { cancel: () => clearImmediate(immediate) };
+    } else {
+      const timer = setTimeout(() => this.flush(), wait);
+      this.due = { cancel: () => clearTimeout(timer) };
+    }
   }
 
   private received(batch: unknown): void {

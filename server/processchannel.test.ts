@@ -1,10 +1,10 @@
 // Messages between processes sharing a Postgres leave in batches, in the order sent.
 import { EventEmitter } from 'node:events';
 import type { Server as IoServer } from 'socket.io';
-import { BATCH_BYTES, ProcessChannel } from './ProcessChannel';
+import { BATCH_BYTES, BATCH_GAP_MS, ProcessChannel } from './ProcessChannel';
 
 /** Two processes' server sides: what one publishes reaches the other. */
-function pair() {
+function pair(now?: () => number) {
   const published: unknown[][] = [];
   const [a, b] = [new EventEmitter(), new EventEmitter()];
   const side = (self: EventEmitter, other: EventEmitter) =>
@@ -15,7 +15,7 @@ function pair() {
         return true;
       },
     }) as unknown as IoServer;
-  return { from: new ProcessChannel(side(a, b)), to: new ProcessChannel(side(b, a)), published };
+  return { from: new ProcessChannel(side(a, b), now), to: new ProcessChannel(side(b, a), now), published };
 }
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
@@ -46,7 +46,7 @@ describe('the channel to the other processes', () => {
     for (let n = 0; n < 20; n++) from.serverSideEmit('relayed', n, filler);
     from.serverSideEmit('relayed', 20, 'y'.repeat(BATCH_BYTES + 1));
     from.serverSideEmit('relayed', 21);
-    await nextTurn();
+    await vi.waitFor(() => expect(got).toHaveLength(22));
     expect(got).toEqual(Array.from({ length: 22 }, (_, n) => n));
     const sizes = published.map((args) => Buffer.byteLength(JSON.stringify(args)));
     expect(sizes.filter((s) => s > BATCH_BYTES)).toHaveLength(1);
@@ -54,6 +54,33 @@ describe('the channel to the other processes', () => {
     const total = sizes.reduce((a, b) => a + b, 0);
     expect(published.length).toBeLessThanOrEqual(Math.ceil((2 * total) / BATCH_BYTES) + 1);
     expect(published.length).toBeGreaterThan(total / BATCH_BYTES);
+  });
+
+  it('holds what comes soon after a notify until the gap has passed, and sends at once after a quiet spell', async () => {
+    vi.useFakeTimers();
+    try {
+      const { from, to, published } = pair(() => Date.now());
+      const got: unknown[] = [];
+      to.on('relayed', (n) => got.push(n));
+      from.serverSideEmit('relayed', 1);
+      await vi.advanceTimersToNextTimerAsync();
+      expect(got).toEqual([1]);
+      vi.advanceTimersByTime(1);
+      from.serverSideEmit('relayed', 2);
+      from.serverSideEmit('relayed', 3);
+      await vi.advanceTimersByTimeAsync(BATCH_GAP_MS - 2);
+      expect(got).toEqual([1]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(got).toEqual([1, 2, 3]);
+      expect(published).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(BATCH_GAP_MS * 2);
+      from.serverSideEmit('relayed', 4);
+      await vi.advanceTimersToNextTimerAsync();
+      expect(got).toEqual([1, 2, 3, 4]);
+      expect(published).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('sends what is waiting when it closes; a handler taken off hears no more', async () => {
