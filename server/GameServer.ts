@@ -464,7 +464,7 @@ export class GameServer {
     this.io.local.to(rooms).emit(event, payload);
     // a lobby's member may have come to another process a moment ago, not yet told here
     const local = RUNNING_RELAYS.has(event) && this.rooms.allLocal(rooms);
-    if (!local) this.channel?.serverSideEmit(RELAYED, rooms, event, payload);
+    if (!local) this.channel?.emitBatched(RELAYED, rooms, event, payload);
   }
 
   /** The lobby events relayed in that game so far (test servers only). */

@@ -7,14 +7,15 @@
 // adapter then neither walks nor serializes each message again, and a process reads its own
 // batches back (every listener hears every notify) as a string it drops without parsing.
 // Each notify is a commit under Postgres's one lock for notifies and wakes every listening
-// process: while messages keep coming they leave a few milliseconds apart, together, rather than
-// one or two to a notify; a message after a quiet spell leaves in the next turn as before.
+// process: while relays keep coming they leave a few milliseconds apart, together, rather than
+// one or two to a notify. Notices of writes and rooms, rare, leave in the next turn with what
+// waits before them, so that another process learns of them as soon as before.
 import type { Server as IoServer } from 'socket.io';
 
 const BATCH = 'batch';
 /** Bytes of messages a notify carries at most here, as the adapter escapes them: it stores what is over 8000. */
 export const BATCH_BYTES = 7000;
-/** The least time between two notifies while messages keep coming, ms. */
+/** The least time between two notifies while relays keep coming, ms. */
 export const BATCH_GAP_MS = 5;
 
 type Handler = (...args: unknown[]) => void;
@@ -31,7 +32,7 @@ export class ProcessChannel {
   private batch: string[] = [];
   private bytes = 0;
   private lastFlush = -Infinity;
-  private due?: { cancel: () => void };
+  private due?: { soon: boolean; cancel: () => void };
   private readonly onBatch = (messages: unknown) => this.received(messages);
 
   constructor(
@@ -41,15 +42,25 @@ export class ProcessChannel {
     io.on(BATCH, this.onBatch);
   }
 
+  /** Leaves in the next turn of the event loop, with every message waiting before it. */
   serverSideEmit(name: string, ...args: unknown[]): boolean {
+    this.add(name, args, true);
+    return true;
+  }
+
+  /** May wait for the gap since the last notify: relays, many and each a few milliseconds from the one before. */
+  emitBatched(name: string, ...args: unknown[]): void {
+    this.add(name, args, false);
+  }
+
+  private add(name: string, args: unknown[], soon: boolean): void {
     const message = JSON.stringify([name, ...args]);
     // as it will stand inside the notify's JSON, escaped, with its comma
     const size = Buffer.byteLength(JSON.stringify(message)) - 1;
     if (this.bytes + size > BATCH_BYTES) this.flush();
     this.batch.push(message);
     this.bytes += size;
-    this.schedule();
-    return true;
+    this.schedule(soon);
   }
 
   on(name: string, handler: Handler): this {
@@ -81,15 +92,16 @@ export class ProcessChannel {
     this.io.off(BATCH, this.onBatch);
   }
 
-  private schedule(): void {
-    if (this.due) return;
-    const wait = this.lastFlush + BATCH_GAP_MS - this.now();
+  private schedule(soon: boolean): void {
+    if (this.due && (this.due.soon || !soon)) return;
+    this.due?.cancel();
+    const wait = soon ? 0 : this.lastFlush + BATCH_GAP_MS - this.now();
     if (wait <= 0) {
       const immediate = setImmediate(() => this.flush());
-      this.due = { cancel: () => clearImmediate(immediate) };
+      this.due = { soon: true, cancel: () => clearImmediate(immediate) };
     } else {
       const timer = setTimeout(() => this.flush(), wait);
-      this.due = { cancel: () => clearTimeout(timer) };
+      this.due = { soon: false, cancel: () => clearTimeout(timer) };
     }
   }
 

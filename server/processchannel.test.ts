@@ -56,28 +56,35 @@ describe('the channel to the other processes', () => {
     expect(published.length).toBeGreaterThan(total / BATCH_BYTES);
   });
 
-  it('holds what comes soon after a notify until the gap has passed, and sends at once after a quiet spell', async () => {
+  it('holds relays that come soon after a notify until the gap has passed; a notice takes them along in the next turn', async () => {
     vi.useFakeTimers();
     try {
       const { from, to, published } = pair(() => Date.now());
       const got: unknown[] = [];
-      to.on('relayed', (n) => got.push(n));
-      from.serverSideEmit('relayed', 1);
+      to.on('relayed', (n) => got.push(n)).on('gameChanged', (id) => got.push(`game ${String(id)}`));
+      from.emitBatched('relayed', 1);
       await vi.advanceTimersToNextTimerAsync();
       expect(got).toEqual([1]);
       vi.advanceTimersByTime(1);
-      from.serverSideEmit('relayed', 2);
-      from.serverSideEmit('relayed', 3);
+      from.emitBatched('relayed', 2);
+      from.emitBatched('relayed', 3);
       await vi.advanceTimersByTimeAsync(BATCH_GAP_MS - 2);
       expect(got).toEqual([1]);
       await vi.advanceTimersByTimeAsync(1);
       expect(got).toEqual([1, 2, 3]);
       expect(published).toHaveLength(2);
-      await vi.advanceTimersByTimeAsync(BATCH_GAP_MS * 2);
-      from.serverSideEmit('relayed', 4);
-      await vi.advanceTimersToNextTimerAsync();
-      expect(got).toEqual([1, 2, 3, 4]);
+
+      from.emitBatched('relayed', 4);
+      from.serverSideEmit('gameChanged', 7);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(got).toEqual([1, 2, 3, 4, 'game 7']);
       expect(published).toHaveLength(3);
+
+      await vi.advanceTimersByTimeAsync(BATCH_GAP_MS * 2);
+      from.emitBatched('relayed', 5);
+      await vi.advanceTimersToNextTimerAsync();
+      expect(got).toEqual([1, 2, 3, 4, 'game 7', 5]);
+      expect(published).toHaveLength(4);
     } finally {
       vi.useRealTimers();
     }
