@@ -1,15 +1,13 @@
 // What one process tells the others sharing its Postgres: relays, stale games, member rooms. The
-// adapter publishes each message as a notify of its own over one connection, one after another,
-// which held two processes to the pace of a single one. Messages sent in one turn of the event
-// loop leave together instead, in the order sent, in as few notifies as fit under the size above
-// which the adapter would store the message and notify only its id (read back later on the other
-// side, so that a message after it could overtake it). A batch leaves as one string of JSON: the
-// adapter then neither walks nor serializes each message again, and a process reads its own
-// batches back (every listener hears every notify) as a string it drops without parsing.
-// Each notify is a commit under Postgres's one lock for notifies and wakes every listening
-// process: while relays keep coming they leave a few milliseconds apart, together, rather than
-// one or two to a notify. Notices of writes and rooms, rare, leave in the next turn with what
-// waits before them, so that another process learns of them as soon as before.
+// adapter would publish each message as a notify of its own, one after another over one
+// connection, and each notify is a commit under Postgres's one lock for notifies that wakes every
+// listening process. Messages leave together instead, in the order sent, in as few notifies as fit
+// under the size above which the adapter stores the message and notifies only its id (read back
+// later on the other side, so that a message after it could overtake it). While relays keep coming
+// they leave a few milliseconds apart; notices of writes and rooms, rare, leave in the next turn
+// of the event loop with what waits before them. A batch is one string of JSON: the adapter
+// neither walks nor serializes each message again, and a process drops its own batches, which it
+// hears back, without parsing them.
 import type { Server as IoServer } from 'socket.io';
 
 const BATCH = 'batch';
