@@ -93,6 +93,9 @@ describe('a flood from one socket', () => {
     const table = await runningTable(small);
     for (let i = 0; i < 500; i++) chat(table, 'a', `m${i}`, i + 1);
     await disconnected(table.a.socket);
+    // its user lost its last socket: the others are told, as for any loss. The loss is handled
+    // after the events the socket had queued, so from here what got through is all stored
+    expect(await table.b.socket.next('userLostConnection')).toEqual({ userid: table.a.user.userid });
     // what got through was at most the allowance, and each of it once
     const stored = await small.store.activeChatAfter(table.gameID, -1);
     expect(stored.length).toBeGreaterThan(0);
@@ -104,8 +107,6 @@ describe('a flood from one socket', () => {
       userID: table.b.user.userid,
     });
     expect((await small.api('/checklogin.php', { token: table.c.user.token })).json).toMatchObject({ islogin: true });
-    // its user lost its last socket: the others are told, as for any loss
-    expect(await table.b.socket.next('userLostConnection')).toEqual({ userid: table.a.user.userid });
   });
 });
 
