@@ -1,10 +1,19 @@
 // One short run of the load test (a few games, a few seconds, PGlite) and its argument checks.
-import { formatResult, parseArgs, runLoadTest } from './loadtest';
+import { formatResult, parseArgs, placeMembers, runLoadTest } from './loadtest';
 import { moveOf, seeded, senderOf } from './loadtest/plan';
 
 describe('the load test', () => {
   it('plays its games through the server and accounts for every receipt in one table', { timeout: 120_000 }, async () => {
-    const r = await runLoadTest({ games: 4, pace: 'stress', store: 'pglite', processes: 1, seconds: 2, warmup: 1, clients: 2 });
+    const r = await runLoadTest({
+      games: 4,
+      pace: 'stress',
+      store: 'pglite',
+      processes: 1,
+      placement: 'spread',
+      seconds: 2,
+      warmup: 1,
+      clients: 2,
+    });
     expect(r.setupFailures).toEqual([]);
     expect(r.gamesStarted).toBe(4);
     expect(r.moves).toBeGreaterThan(0);
@@ -23,7 +32,19 @@ describe('the load test', () => {
   });
 
   it.each([
-    [['--games', '10'], { games: 10, pace: 'real', store: 'pglite', processes: 1, seconds: 60, warmup: 10, clients: undefined }],
+    [
+      ['--games', '10'],
+      {
+        games: 10,
+        pace: 'real',
+        store: 'pglite',
+        processes: 1,
+        placement: 'spread',
+        seconds: 60,
+        warmup: 10,
+        clients: undefined,
+      },
+    ],
     [
       [
         '--games',
@@ -34,6 +55,8 @@ describe('the load test', () => {
         'postgres',
         '--processes',
         '2',
+        '--placement',
+        'together',
         '--seconds',
         '3',
         '--warmup',
@@ -41,7 +64,7 @@ describe('the load test', () => {
         '--clients',
         '4',
       ],
-      { games: 5, pace: 'stress', store: 'postgres', processes: 2, seconds: 3, warmup: 0, clients: 4 },
+      { games: 5, pace: 'stress', store: 'postgres', processes: 2, placement: 'together', seconds: 3, warmup: 0, clients: 4 },
     ],
   ])('reads %j', (args, options) => {
     expect(parseArgs(args)).toEqual(options);
@@ -53,8 +76,32 @@ describe('the load test', () => {
     [['--games', '2', '--pace', 'fast'], '--pace is real or stress'],
     [['--games', '2', '--store', 'sqlite'], '--store is pglite or postgres'],
     [['--games', '2', '--processes', '2'], 'a PGlite folder takes one server process'],
+    [['--games', '2', '--placement', 'random'], '--placement is spread or together'],
   ])('refuses %j', (args, message) => {
     expect(() => parseArgs(args)).toThrow(message);
+  });
+
+  it.each([
+    [
+      'spread',
+      [
+        [0, 1, 0],
+        [1, 0],
+        [1, 0, 1, 0],
+        [1, 0, 1],
+      ],
+    ],
+    [
+      'together',
+      [
+        [0, 0, 0],
+        [1, 1],
+        [0, 0, 0, 0],
+        [1, 1, 1],
+      ],
+    ],
+  ] as const)('places members %s over two processes', (placement, places) => {
+    expect(placeMembers(4, 2, placement)).toEqual(places);
   });
 
   it("deals each member its turn: the host's deck, a bid each, then 13 cards each", () => {

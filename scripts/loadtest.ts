@@ -1,10 +1,12 @@
 // `npm run loadtest -- --games G --pace real|stress [--store pglite|postgres] [--processes N]
-// [--seconds S] [--warmup W] [--clients C]`: G games of 2 to 4 signed-in members (3 on average)
+// [--placement spread|together] [--seconds S] [--warmup W] [--clients C]`: G games of 2 to 4 signed-in members (3 on average)
 // play moves through the server's socket protocol for W seconds (10) and then S measured seconds
 // (60): at `real` pace each game moves every 1 to 2 s (its next mover waits, as a player would,
 // until it has the move before), at `stress` each sends its next move as soon as every other
 // member got the one before. The servers run as for real users, on free ports, with a fresh
 // PGlite folder or a throw-away Postgres 15 cluster shared by N processes; C client processes hold the sockets,
+// each member's on the next process in turn (`spread`: every game spans processes) or a whole game's
+// on one (`together`: no relay crosses processes),
 // and a worker thread calls checklogin.php 20 times a second. It prints one table of figures
 // and asserts nothing.
 import { fork, type ChildProcess } from 'node:child_process';
@@ -33,11 +35,15 @@ const WINDOW_MS = 10_000;
 /** Member counts in turn: 3 on average. */
 const MEMBERS = [3, 2, 4];
 
+export type Placement = 'spread' | 'together';
+
 export interface LoadOptions {
   games: number;
   pace: Pace;
   store: 'pglite' | 'postgres';
   processes: number;
+  /** Which process a member's socket goes to: the next in turn, or its game's. */
+  placement: Placement;
   seconds: number;
   /** Seconds of moves before the measuring starts. */
   warmup: number;
@@ -90,6 +96,8 @@ export function parseArgs(args: readonly string[]): LoadOptions {
   const store = value('store') ?? 'pglite';
   if (pace !== 'real' && pace !== 'stress') throw new Error('--pace is real or stress');
   if (store !== 'pglite' && store !== 'postgres') throw new Error('--store is pglite or postgres');
+  const placement = value('placement') ?? 'spread';
+  if (placement !== 'spread' && placement !== 'together') throw new Error('--placement is spread or together');
   const processes = count('processes', 1);
   if (store === 'pglite' && processes > 1) throw new Error('a PGlite folder takes one server process: use --store postgres');
   return {
@@ -97,6 +105,7 @@ export function parseArgs(args: readonly string[]): LoadOptions {
     pace,
     store,
     processes,
+    placement,
     seconds: count('seconds', 60),
     warmup: count('warmup', 10, 0),
     clients: value('clients') === undefined ? undefined : count('clients'),
@@ -111,12 +120,20 @@ interface Seeded {
   probeToken: string;
 }
 
+/** For each game, the process of each member's socket. */
+export function placeMembers(games: number, processes: number, placement: Placement): number[][] {
+  let socket = 0;
+  return Array.from({ length: games }, (_, g) =>
+    Array.from({ length: MEMBERS[g % MEMBERS.length] }, () => (placement === 'together' ? g : socket++) % processes),
+  );
+}
+
 /**
  * Accounts, sessions and the hosts' partnerships written straight into the store before the
  * servers start: a sign-up through the web service costs a password hash, which would take
  * minutes for thousands of users. The sessions are real ones, as a sign-in makes them.
  */
-async function seed(store: Store, games: number, urls: string[]): Promise<Seeded> {
+async function seed(store: Store, games: number, urls: string[], placement: Placement): Promise<Seeded> {
   const accounts = new Accounts(store);
   // one hash for all: nobody signs in with these passwords
   const { salt, hash } = await hashPassword('Load#test1');
@@ -129,10 +146,10 @@ async function seed(store: Store, games: number, urls: string[]): Promise<Seeded
     return { userid: id, username, token: await accounts.issueToken(id) };
   };
   const plans: GamePlan[] = [];
-  let socket = 0;
+  const places = placeMembers(games, urls.length, placement);
   for (let g = 0; g < games; g++) {
     const members: Member[] = [];
-    for (let m = 0; m < MEMBERS[g % MEMBERS.length]; m++) members.push({ ...(await user()), url: urls[socket++ % urls.length] });
+    for (const at of places[g]) members.push({ ...(await user()), url: urls[at] });
     for (const j of members.slice(1)) await store.addPartnership(members[0].userid, j.userid);
     plans.push({ members });
   }
@@ -265,7 +282,7 @@ export async function runLoadTest(options: LoadOptions): Promise<LoadResult> {
     const store = await Store.open(where);
     let seeded: Seeded;
     try {
-      seeded = await seed(store, options.games, urls);
+      seeded = await seed(store, options.games, urls, options.placement);
     } finally {
       await store.close();
     }
@@ -432,7 +449,7 @@ export function formatResult(r: LoadResult): string {
   ];
   const row = [
     o.store,
-    String(o.processes),
+    o.processes > 1 ? `${o.processes} (${o.placement})` : String(o.processes),
     `${r.clients} (${pct(r.busiestClientCpuPercent)})`,
     `${o.games} (${r.gamesStarted})`,
     o.pace,
