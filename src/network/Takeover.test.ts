@@ -8,6 +8,7 @@ import { PickedCard } from '../game/PickedCard';
 import { useNodeTable } from '../game/testing/gameTestKit';
 import type { DoulbesNetworkGame } from './DoulbesNetworkGame';
 import { NetworkPlayer } from './NetworkPlayer';
+import { PositionOfSeat } from './Takeover';
 import { rec, type Table } from './testing/onlineGameKit';
 import { lossTables } from './testing/lossKit';
 import { settle, socketTestKit, text } from './testing/socketTestKit';
@@ -113,6 +114,20 @@ describe('the pending request', () => {
     t.game.Quit();
     await pass();
     expect([t.game.players[1].GetPlacedBet(), sentOf(t, 'bet')]).toEqual([false, []]);
+  });
+});
+
+describe('a seat out of a two-player tie-breaker', () => {
+  it('is in no list position, and a takeover asked for it replaces no one', async () => {
+    const t = await table('singlesHost');
+    // this host is out of the tie-breaker of seats 2 (user 11) and 3
+    t.game.tieBreaker = true;
+    t.game.players.splice(0, 1);
+    const before = [...t.game.players];
+    await t.game.ReplaceDroppedPlayerFromGame(0);
+    expect(t.game.players.map((p, i) => p === before[i])).toEqual([true, true]);
+    expect(t.game.players[0]).toBeInstanceOf(NetworkPlayer);
+    expect([0, 1, 2].map((seat) => PositionOfSeat(t.game, seat))).toEqual([-1, 0, 1]);
   });
 });
 

@@ -69,10 +69,12 @@ function NoteFormerUser(g: TakeoverGame, seat: number, remote: NetworkPlayer): v
   g.formerSeats.set(seat, { userID: user, upTo: g.ws.GetChangeID() });
 }
 
-/** The list position of a seat index (player id - 1); a two-player tie-breaker's list is shorter. */
+/**
+ * The list position of a seat index (player id - 1); -1 for a seat that sits out a two-player
+ * tie-breaker, whose list is shorter.
+ */
 export function PositionOfSeat(g: Pick<Game, 'players'>, seat: number): number {
-  const at = g.players.findIndex((p) => p.GetID() === seat + 1);
-  return at >= 0 ? at : seat;
+  return g.players.findIndex((p) => p.GetID() === seat + 1);
 }
 
 function PlayerOfSeat(g: Pick<Game, 'players'>, seat: number): Player | undefined {
@@ -122,7 +124,9 @@ function BiddingPosition(g: TakeoverGame, seat: number): number {
 
 /** The seat holds its new player, and in Doubles the seat's team does too. */
 function Seat(g: TakeoverGame, seat: number, player: Player, oldName: string): void {
-  g.players[PositionOfSeat(g, seat)] = player;
+  const at = PositionOfSeat(g, seat);
+  if (at < 0) return;
+  g.players[at] = player;
   const team = g.teams?.[seat % 2];
   if (team) team.UpdatePlayers(g.players[seat % 2], g.players[(seat % 2) + 2]);
   UpdateScoreBoardByUserLeft(g, seat, oldName);
@@ -131,7 +135,8 @@ function Seat(g: TakeoverGame, seat: number, player: Player, oldName: string): v
 
 /** The host's takeover of a seat index; completes when it is done. */
 export async function ReplaceDroppedPlayerFromGame(g: TakeoverGame, seat: number): Promise<void> {
-  const remote = g.players[PositionOfSeat(g, seat)];
+  const at = PositionOfSeat(g, seat);
+  const remote = at < 0 ? undefined : g.players[at];
   if (!(remote instanceof NetworkPlayer)) return;
   g.replacingPlayer = true;
   g.ws.MarkedPlayerDropped(seat);
