@@ -162,30 +162,70 @@ describe('the downgrade', () => {
     expect(remoteSeats(local)).toBe(0);
   });
 
-  it('a joiner waiting for the host’s deck shuffles and cuts its own, and deals', async () => {
-    const t = await table(kit, 'singlesJoiner');
-    const handed = handOver(t);
-    const before = t.game
-      .GetDeck()
-      .GetCards()
-      .map((c) => c.ConvertToJSON());
-    let shuffled = false;
-    void t.game.ShuffleDeckCut(0).then(() => (shuffled = true));
-    await settle();
-    expect([shuffled, t.game.presolvevoid !== undefined]).toEqual([false, true]);
-    const local = await downgrade(t, handed);
-    await settle();
-    expect([shuffled, t.game.presolvevoid, t.game.userWaitID]).toEqual([true, undefined, -1]);
-    expect(
-      local
+  it.each(['singlesJoiner', 'doublesJoiner'] as const)(
+    '%s waiting for the host’s deck shuffles and cuts its own, and deals to the computer seats as soon as the wait ends',
+    async (kind) => {
+      const t = await table(kit, kind);
+      const handed: Handed[] = [];
+      // the screen, as the headless client does, deals on the current game once the deck is in place
+      let current: Game = t.game;
+      t.game.downgradeGame = (local, message) => (handed.push({ local, message }), (current = local), false);
+      const before = t.game
         .GetDeck()
         .GetCards()
-        .map((c) => c.ConvertToJSON()),
-    ).not.toEqual(before);
-    local.SetDealer(1);
-    local.DealHand();
-    expect(local.players.map((p) => handOf(local, p.GetID()).length)).toEqual([2, 2, 2]);
-    expect(t.c.end.sent('sendGameData')).toEqual([]);
+        .map((c) => c.ConvertToJSON());
+      let dealtOn: Game | undefined;
+      void t.game.ShuffleDeckCut(0).then(() => {
+        current.SetDealer(1);
+        current.DealHand();
+        dealtOn = current;
+      });
+      await settle();
+      expect([dealtOn, t.game.presolvevoid !== undefined]).toEqual([undefined, true]);
+      t.game.DisconnectFromGame('gone');
+      kit.clock.advance(DOWNGRADE_DELAY_MS);
+      await until(() => dealtOn !== undefined);
+      const local = handed[0].local;
+      expect([dealtOn === local, t.game.presolvevoid, t.game.userWaitID, remoteSeats(local)]).toEqual([true, undefined, -1, 0]);
+      expect(
+        local
+          .GetDeck()
+          .GetCards()
+          .map((c) => c.ConvertToJSON()),
+      ).not.toEqual(before);
+      const nc = local.GetNumCards();
+      expect(local.players.map((p) => handOf(local, p.GetID()).length)).toEqual(local.players.map(() => nc));
+      // the first computer seat bids on its hand
+      await local.AIPlaceBet();
+      expect(local.players[1].GetPlacedBet()).toBe(true);
+      expect(t.c.end.sent('sendGameData')).toEqual([]);
+    },
+  );
+
+  it('a joiner out of a tie-breaker of two: the pending card of the first tied seat is played by the computer', async () => {
+    // host seat 2 and the computer seat tie; this user (seat 1) sits out, seat 2 stands first in the list
+    const t = await table(kit, 'singlesJoiner');
+    const g = t.game;
+    const shuffled = g.ShuffleDeckCut(0);
+    t.push(HOST, { changeID: 1, deck: deckOf(1) });
+    await shuffled;
+    g.tieBreaker = true;
+    g.players = g.players.slice(1);
+    g.numPlayers = 2;
+    g.curDealer = 2;
+    g.deal = g.handDeals.length;
+    g.DealHand();
+    g.donePlacingBets = true;
+    g.isPlaying = true;
+    expect(g.GetCurrentPlayer().GetID()).toBe(2);
+    const hand = handOf(g, 1);
+    const handed = handOver(t);
+    let played: Card | undefined;
+    void g.AIGetPlayCard().then((card) => (played = card));
+    const local = await downgrade(t, handed);
+    await until(() => played !== undefined);
+    expect([local.players.map((p) => p.GetID()), remoteSeats(local)]).toEqual([[2, 3], 0]);
+    expect(hand).toContainEqual(played);
   });
 
   it('Doubles with an empty Team1 in the user’s settings names the team text 27 + " 1", on the board too', async () => {

@@ -12,6 +12,7 @@ import type { Player } from '../game/Player';
 import { log } from '../platform/Log';
 import type { SqlConnection } from '../platform/Sqlite';
 import { NetworkPlayer } from './NetworkPlayer';
+import { OwnDeckForWait, type PendingGame } from './PendingAnswer';
 import type { WebSocketObject } from './WebSocketObject';
 
 /** The wait before the seats are rebuilt, once the socket client is closed. */
@@ -20,7 +21,7 @@ export const DOWNGRADE_DELAY_MS = 5;
 const ids = AppConstants.textsIDs;
 
 /** What the downgrade needs of its online game. */
-export interface DowngradingGame extends Game {
+export interface DowngradingGame extends PendingGame {
   readonly ws: WebSocketObject;
   isPlaying: boolean;
   youQuitGame: boolean;
@@ -63,10 +64,10 @@ async function Downgrade(game: DowngradingGame, message: string | undefined): Pr
   else if (game.players[0]?.HasHand()) list = await SetUpPlayersOnBetScreen(game);
   else list = SetUpPlayersOnDefScreen(game);
   if (game.youQuitGame) return;
-  for (let i = 1; i < game.players.length; i++) {
-    const remote = game.players[i];
-    if (remote instanceof NetworkPlayer && (await game.HandlePromise(list[i], remote))) break;
-  }
+  // a joiner waiting for the host's deck deals as soon as the wait ends: that is once the local
+  // game holds the new seats, or the deal would go to the old ones
+  const deckWait = OwnDeckForWait(game);
+  if (!deckWait) await AnswerPendingRequest(game, list);
   if (game.youQuitGame) return;
   list.forEach((p, i) => (game.players[i] = p));
   const storage = game.GetGameStorage() as OnlineStorage;
@@ -76,6 +77,18 @@ async function Downgrade(game: DowngradingGame, message: string | undefined): Pr
   if (game.showSuitBreak) local.SetShowSuitBreak(game.showSuitBreak);
   if (game.suitBreakFinishAnim) local.SetSuitBreakFinishAnim(game.suitBreakFinishAnim);
   if (local.downgradeGame?.(local, message ?? '') && message) game.ws.AddAlertToQueue(message);
+  deckWait?.();
+}
+
+/**
+ * The computer player of the first remote seat with a request pending answers it. The list goes
+ * in seat order; in a tie-breaker of two it holds the two tied seats only, the user's perhaps not.
+ */
+async function AnswerPendingRequest(game: DowngradingGame, list: Player[]): Promise<void> {
+  for (let i = 0; i < game.players.length; i++) {
+    const remote = game.players[i];
+    if (remote instanceof NetworkPlayer && (await game.HandlePromise(list[i], remote))) return;
+  }
 }
 
 /** Every remote seat as a computer player built from it; the other seats as they are. */

@@ -93,17 +93,28 @@ export async function HandlePromise(
     game.SendGameDataFn({ startGamePickCard: { rank: card.GetValue(), suit: card.GetSuit() } });
     return true;
   }
-  const waiting = game.presolvevoid;
+  const waiting = OwnDeckForWait(game);
   if (waiting) {
-    const deck = game.GetDeck() as NetworkDeck;
-    deck.Shuffle();
-    deck.Cut(Math.floor(game.random.next() * DECK_SIZE));
-    game.presolvevoid = undefined;
-    game.userWaitID = -1;
-    game.deckInPlace = true;
     waiting();
-    game.SendGameDataFn({ deck: deck.GetCardsAsJSON() });
     return true;
   }
   return false;
+}
+
+/**
+ * A joiner that waits for the host's deck shuffles and cuts its own instead; the wait is not yet
+ * ended: the returned call ends it, and the caller deals as soon as it does. Undefined when no
+ * deck is awaited.
+ */
+export function OwnDeckForWait(game: PendingGame): (() => void) | undefined {
+  const waiting = game.presolvevoid;
+  if (!waiting) return undefined;
+  const deck = game.GetDeck() as NetworkDeck;
+  deck.Shuffle();
+  deck.Cut(Math.floor(game.random.next() * DECK_SIZE));
+  game.presolvevoid = undefined;
+  game.userWaitID = -1;
+  game.deckInPlace = true;
+  game.SendGameDataFn({ deck: deck.GetCardsAsJSON() });
+  return waiting;
 }
