@@ -313,7 +313,12 @@ export class Errand {
     Errand.checkSavedGame(record, h, n);
     const hands = Errand.GetCardDeals(record.mode);
     const dealer = Errand.TranslateIndex(h, record.dealer, n);
-    const firstDealer = Errand.GetStartGameDealer(dealer, record.deal, n);
+    // in a Singles tie-breaker of two the dealer is a place among the two, which cannot tell
+    // whose turn to deal it was (a dealer seat 3 becomes place 1): the board's labels tell
+    const twoTied = record.mode === GameMode.SINGLES && record.plIds.length === n - 1;
+    const hostFirst = twoTied ? Errand.FirstDealerByLabels(record.scBoard, hands, n) : undefined;
+    const firstDealer =
+      hostFirst === undefined ? Errand.GetStartGameDealer(dealer, record.deal, n) : Errand.TranslateIndex(h, hostFirst, n);
     const rotated: T = { ...record, dealer };
     const names = { ...record.names };
     const turned = Errand.RotateArray(
@@ -355,6 +360,22 @@ export class Errand {
       }
     }
     return rotated;
+  }
+
+  /**
+   * The seat that dealt the first deal, from the first deal line whose label is more than its
+   * hand size: seat 1 dealt that one. Undefined when no line says (seat 1 with no name, no deals).
+   */
+  private static FirstDealerByLabels(text: string, hands: readonly number[], n: number): number | undefined {
+    let deal = 0;
+    for (const line of text.split('\n')) {
+      const fields = line.split('|');
+      if (fields.length === 1 || fields[0].includes('/')) continue;
+      const label = fields[0].trim();
+      if (deal < hands.length && label !== 'T' && label !== String(hands[deal])) return Errand.GetStartGameDealer(1, deal, n);
+      deal++;
+    }
+    return undefined;
   }
 
   /** Rebuilds every line of more than one field from the given columns, with new deal labels. */

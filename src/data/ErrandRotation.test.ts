@@ -243,6 +243,45 @@ describe('RotateGameData', () => {
       expect(rotated.plIds).toEqual([joinerSeat(h, 1, n), joinerSeat(h, 3, n)].sort());
       expect(rotated.plIds[rotated.dealer - 1]).toBe(joinerSeat(h, 3, n));
     });
+
+    // the place among the two says nothing of the seat that was to deal: a dealer seat 3 becomes place 1
+    const cases = [2, 3].flatMap((h) =>
+      [1, 2, 3].flatMap((firstDealer) =>
+        [
+          [1, 2],
+          [1, 3],
+          [2, 3],
+        ].flatMap((pair) => [0, 1].map((threeWay) => ({ h, firstDealer, pair, threeWay }))),
+      ),
+    );
+    test.each(cases)(
+      'host at seat $h, host seat $firstDealer dealt first, host seats $pair tied after $threeWay three-way deals: the joining player’s deals bear its letter',
+      ({ h, firstDealer, pair, threeWay }) => {
+        const deals = game(n, 3, singlesHands, threeWay, firstDealer);
+        const next = ((firstDealer - 1 + deals.length) % n) + 1;
+        const saved: SavedGame = {
+          ...record,
+          plIds: pair,
+          deal: deals.length,
+          dealer: next === 3 ? 1 : next,
+          scBoard: board(
+            singlesLayout,
+            hostNames.Player1,
+            [hostNames.Player1, hostNames.Player2, hostNames.Player3],
+            deals.map((d) => ({ size: d.size, seat1Dealt: d.dealer === 1, cells: d.cells })),
+          ),
+        };
+        const rotated = Errand.RotateGameData(saved, h, n, joinerName);
+        const labels = (text: string) =>
+          text
+            .split('\n')
+            .slice(3, -1)
+            .map((line) => line.split('|')[0].trim());
+        expect(labels(rotated.scBoard)).toEqual(
+          deals.map((d) => (d.size === 'T' ? 'T' : (joinerSeat(h, d.dealer, n) === 1 ? 'M' : '') + String(d.size))),
+        );
+      },
+    );
   });
 
   describe.each([2, 3, 4])('Doubles, host at seat %i', (h) => {
