@@ -383,37 +383,43 @@ describe('the simulation takes every kind of request', () => {
 });
 
 describe('the trick-odds request', () => {
-  test('suit deal: trump mask, face masks and the known trumps outside the hand', () => {
+  const sorts: [string, SortOptions | undefined][] = [
+    ['trump sorted to the left', undefined],
+    ['trump sorted to the right', { sortAscending: true, sortAltColors: true, sortTrumpOnRight: true }],
+  ];
+  /** The side suits in the hand's order, as the request's slots take them. */
+  const sides = (seat: SinglesPlayerAI, trump: Suit) => seat.GetSuitOrder().filter((s) => s !== trump);
+
+  test.each(sorts)('suit deal, %s: trump mask, face masks and the known trumps outside the hand', (_, sortOptions) => {
     const seat = dealt(
       [new Card(16, Suit.NONE), ...cards('AS KH QH 3D')],
       Suit.SPADES,
       seenTable(Suit.SPADES, [new Card(15, Suit.NONE), ...cards('9S')]),
+      { sortOptions },
     );
-    const request = seat.GetBetOddsRequest();
-    const order = seat.GetSuitOrder();
-    expect(order[0]).toBe(Suit.SPADES);
+    const request = seat.GetBetOddsRequest(Suit.SPADES);
+    const slot = (suit: Suit) => 1 + sides(seat, Suit.SPADES).indexOf(suit);
     expect(request.mx[0]).toBe((1 << 12) | (1 << 14));
-    const slot = (suit: Suit) => order.indexOf(suit);
     expect(request.mx[slot(Suit.HEARTS)]).toBe(3);
     expect(request.mx[slot(Suit.DIAMONDS)]).toBe(0);
     expect(request.dist[0]).toBe(2);
     expect(request.dist[slot(Suit.HEARTS)]).toBe(2);
+    expect(request.dist[slot(Suit.DIAMONDS)]).toBe(1);
     expect(request.iu).toEqual([9, 15]);
     expect(request.tt).toBe(TrumpType.SUIT);
     expect(seat.odds).toEqual(new Odds());
   });
 
-  test('no-trump deal: the jokers go to the last slot', () => {
+  test.each(sorts)('no-trump deal, %s: the jokers go to the last slot', (_, sortOptions) => {
     useRules({ allowNoTrump: true });
     const seat = dealt(
       [new Card(15, Suit.NONE), ...cards('AH 10H JC 4D')],
       Suit.NONE_JOKER,
       seenTable(Suit.NONE_JOKER, [new Card(16, Suit.NONE)]),
+      { sortOptions },
     );
-    const request = seat.GetBetOddsRequest();
-    const order = seat.GetSuitOrder();
-    expect(order[0]).toBe(Suit.NONE_JOKER);
-    const slot = (suit: Suit) => order.indexOf(suit) - 1;
+    const request = seat.GetBetOddsRequest(Suit.NONE_JOKER);
+    const slot = (suit: Suit) => sides(seat, Suit.NONE_JOKER).indexOf(suit);
     expect(request.dist[4]).toBe(1);
     expect(request.dist[slot(Suit.HEARTS)]).toBe(2);
     expect(request.mx[slot(Suit.HEARTS)]).toBe(17);

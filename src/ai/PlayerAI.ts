@@ -159,7 +159,7 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
     this.StopSpareWorker();
     // the jokers carry the trump suit now, so each marks its own slot
     for (const card of cardsOf(hand)) this.MarkCardAsPlayed(card);
-    this.GetOdds();
+    this.GetOdds(trumpSuit);
   }
 
   ClearFaceCardStats(): void {
@@ -244,11 +244,8 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
     return request;
   }
 
-  /**
-   * The kind of trump of the deal whose trump suit is `s`; by default the first suit of the hand's
-   * order, which is the trump suit only while the trump is sorted to the left.
-   */
-  GetTrumpType(s: Suit = this.suitsOrder[0]): TrumpType {
+  /** The kind of trump of the deal whose trump suit is `s`; the hand's suit order has it first only while trump is sorted to the left. */
+  GetTrumpType(s: Suit): TrumpType {
     if (!this.rules.allowNoTrump) return s === Suit.NONE ? TrumpType.NONE_BOTH_JOKERS : TrumpType.SUIT;
     if (s === Suit.NONE) return this.NoJokerInPlay() ? TrumpType.NONE_BOTH_JOKERS : TrumpType.ONLY_JOKER;
     if (s === Suit.NONE_JOKER) return TrumpType.NONE;
@@ -465,34 +462,34 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
   // ---- trick-odds request
 
   /** Builds the trick-odds request of the hand; it is not sent, so the odds stay all zero. */
-  GetOdds(): void {
-    this.GetBetOddsRequest();
+  GetOdds(trumpSuit: Suit): void {
+    this.GetBetOddsRequest(trumpSuit);
     this.odds = new Odds();
   }
 
-  GetBetOddsRequest(): BetOddsRequest {
-    const order = this.suitsOrder;
+  /** The request of the deal whose trump suit is given; the suit order places the other suits, wherever it puts trump. */
+  GetBetOddsRequest(trump: Suit): BetOddsRequest {
+    const sides = this.suitsOrder.filter((s) => s !== trump);
     const cards = this.GetSortedHand();
-    if (isNoTrump(order[0])) {
-      const counts = [0, 0, 0, 0, 0];
+    if (isNoTrump(trump)) {
+      const dist = [0, 0, 0, 0, 0];
       const mx = [0, 0, 0, 0, 0];
       const faces: Record<number, number> = { 10: 1, 11: 2, 12: 4, 13: 8, 14: 16 };
       for (const c of cards) {
-        const slot = order.indexOf(c.GetSuit());
-        counts[slot]++;
-        if (slot > 0) mx[slot - 1] |= faces[c.GetValue()] ?? 0;
+        // the jokers carry the deal's trump suit and take the last slot
+        const slot = c.GetSuit() === trump ? 4 : sides.indexOf(c.GetSuit());
+        dist[slot]++;
+        if (slot < 4) mx[slot] |= faces[c.GetValue()] ?? 0;
         else mx[4] = 1;
       }
-      // the jokers are counted first and go to the end
-      return { dist: [...counts.slice(1), counts[0]], mx, iu: [], tt: this.GetTrumpType() };
+      return { dist, mx, iu: [], tt: this.GetTrumpType(trump) };
     }
-    const trump = order[0];
     const dist = [0, 0, 0, 0];
     const mx = [0, 0, 0, 0];
     const faces: Record<number, number> = { 12: 1, 13: 2, 14: 4 };
     const trumpValues: number[] = [];
     for (const c of cards) {
-      const slot = order.indexOf(c.GetSuit());
+      const slot = c.GetSuit() === trump ? 0 : 1 + sides.indexOf(c.GetSuit());
       dist[slot]++;
       if (slot === 0) trumpValues.push(c.GetValue());
       else mx[slot] |= faces[c.GetValue()] ?? 0;
