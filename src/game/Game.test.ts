@@ -1,13 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BetPercType } from '../ai/BetPercType';
+import { SinglesPlayerAI } from '../ai/SinglesPlayerAI';
+import type { SortOptions } from '../data/SortOptions';
 import { GameStorageJSONNetworkFile } from '../network/GameStorageJSONNetworkFile';
 import { queuedDealOrder } from '../platform/DealOrder';
 import { installPlatform } from '../platform/Platform';
+import { seededRandom } from '../platform/Random';
 import type { SqlitePort } from '../platform/Sqlite';
 import { Card } from './Card';
 import { CpuSkillLevel } from './CpuSkillLevel';
 import type { Game } from './Game';
 import { addFourthSeat, card, readySingles, rigDeck, storageWith, useNodeTable, type Rules } from './testing/gameTestKit';
+import { Player } from './Player';
 import { PlayingCardStatus } from './PlayingCardStatus';
 import type { SeenCardsTable } from './SeenCardsTable';
 import { SinglesGame } from './SinglesGame';
@@ -635,5 +639,27 @@ describe('betting tables at game start', () => {
     const tables = game.bettingPers!;
     expect(tables.averageScores).toHaveLength(24);
     expect(tables.defaultBetPers.map((l) => l[0])).toEqual([1, 1, 1, 1]);
+  });
+});
+
+describe('saving the settings', () => {
+  /** A Singles game whose seat 1 is a computer player, as on an all-computer table. */
+  class AllComputer extends SinglesGame {
+    protected override NewUserPlayer(score: number): Player {
+      return new SinglesPlayerAI(1, score, undefined, undefined, this.random);
+    }
+  }
+  const yours: SortOptions = { sortAscending: true, sortAltColors: true, sortTrumpOnRight: true };
+
+  it.each([
+    ['the user’s seat takes the settings’ sort options', SinglesGame, yours],
+    ['a computer in seat 1 keeps the default ones', AllComputer, new Player().GetSortOptions()],
+  ])('%s', async (_, Make, expected) => {
+    const storage = storageWith();
+    storage.GetGameConfigPT().SetSortOptions({ ...yours });
+    const game = new Make(undefined, storage, undefined, undefined, undefined, seededRandom(7));
+    await game.WhenReady();
+    game.SaveConfig();
+    expect(game.players[0].GetSortOptions()).toEqual(expected);
   });
 });

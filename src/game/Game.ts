@@ -445,7 +445,9 @@ export abstract class Game {
 
   SaveConfig(): void {
     const config = this.GetGameConfig();
-    this.players.find((p) => p.GetID() === 1)?.SetSortOptions(config.GetSortOptions());
+    // a computer player in seat 1 (an all-computer table) sorts as every computer player does
+    const seat1 = this.players.find((p) => p.GetID() === 1);
+    if (seat1 && !IsComputerSeat(seat1)) seat1.SetSortOptions(config.GetSortOptions());
     this.gameStorage.SaveGameConfig(config);
   }
 
