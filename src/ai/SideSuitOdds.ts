@@ -165,7 +165,8 @@ export class SideSuitOdds {
     mode: number,
     con: SqlConnection,
   ): Promise<void> {
-    const hs = new HandStats(seat.hand);
+    const hand = seat.hand;
+    const hs = new HandStats(hand);
     const trumps = hs.stats[trumpSuit].count;
     const flipped = (value: number): boolean =>
       REAL_SUITS.includes(trumpSuit) &&
@@ -179,17 +180,20 @@ export class SideSuitOdds {
       const top = hs.GetCard(stat.HighRank)!.GetValue();
       const second = hs.GetCard(stat.HighRank + 1)!.GetValue();
       if ((top !== QUEEN && top !== KING) || top === second + 1) continue;
-      seat.faceCardStats[su] = await seat.GetFaceCardPlayingStat(
+      const read = await seat.GetFaceCardPlayingStat(
         top,
         second,
         trumps,
         stat.count - 2,
         little || big,
         little && big,
-        seat.hand.length,
+        hand.length,
         mode,
         con,
       );
+      // a redeal gave the seat a new hand meanwhile: this read is of the hand thrown in
+      if (seat.hand !== hand) return;
+      seat.faceCardStats[su] = read;
     }
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BetPercType } from '../ai/BetPercType';
+import { PlayerAI } from '../ai/PlayerAI';
 import { SinglesPlayerAI } from '../ai/SinglesPlayerAI';
 import type { SortOptions } from '../data/SortOptions';
 import { GameStorageJSONNetworkFile } from '../network/GameStorageJSONNetworkFile';
@@ -434,6 +435,40 @@ describe('a hand thrown in', () => {
   ])('$nc cards, $hand under $trump: $regin', async ({ nc, hand, trump, regin }) => {
     const { game } = await dealt(nc, 3, { 3: hand }, trump, { allowNoTrump: true });
     expect(game.isReginHand()).toBe(regin);
+  });
+
+  it('the redeal’s face-card statistics are those of its own trump: the reads of the deal thrown in stop', async () => {
+    const hands = { 2: 'KC 9C 2D 3D', 3: 'KH 8H 2S 3S' };
+    const deal = (game: Game, trump: string) => {
+      game.deal = 2;
+      game.SetDealer(1);
+      rigDeck(game, hands, trump);
+      game.DealHand();
+    };
+    const stats = (game: Game) => game.players.slice(1).map((p) => (p as SinglesPlayerAI).faceCardStats);
+    // the first read of the deal thrown in, once begun, comes back only after the redeal's reads
+    let begun!: () => void;
+    const reading = new Promise<void>((ok) => (begun = ok));
+    let open!: () => void;
+    const gate = new Promise<void>((ok) => (open = ok));
+    const read = PlayerAI.prototype.GetFaceCardPlayingStat;
+    vi.spyOn(PlayerAI.prototype, 'GetFaceCardPlayingStat').mockImplementationOnce(async function (this: PlayerAI, ...args) {
+      begun();
+      await gate;
+      return read.apply(this, args);
+    });
+    const game = await readySingles();
+    deal(game, 'JD');
+    const thrownIn = game.GetPerDealLoads();
+    await reading;
+    deal(game, 'JS');
+    await game.GetPerDealLoads();
+    open();
+    await thrownIn;
+    const clean = await readySingles();
+    deal(clean, 'JS');
+    await clean.GetPerDealLoads();
+    expect(stats(game)).toEqual(stats(clean));
   });
 });
 

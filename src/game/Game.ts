@@ -93,6 +93,8 @@ export abstract class Game {
   protected ready: Promise<void> = Promise.resolve();
   /** The computer seats' table reads of the current deal; never rejects. */
   protected perDealLoads: Promise<void> = Promise.resolve();
+  /** The table batches begun, one per deal dealt: a batch stops once it is not the last one. */
+  protected tableBatches = 0;
 
   constructor(
     gameType: GameType,
@@ -199,6 +201,7 @@ export abstract class Game {
    * before the first one starts, so a bid asked at once still waits for this deal's tables.
    */
   PopulatePercsForAIPlayers(trumpSuit: Suit, cardsPerHand: number): Promise<void> {
+    const batch = ++this.tableBatches;
     const reads: ((con: SqlConnection) => Promise<void>)[] = [];
     const seats = new Set<ComputerSeat>();
     const follows = (p: Player | undefined): p is ComputerSeat => !!p && this.FollowsTheDeal(p) && IsComputerSeat(p);
@@ -218,11 +221,24 @@ export abstract class Game {
       s = (s % this.numPlayers) + 1;
     }
     // a failed read makes the working database again once and reads the deal's tables again
-    const all = WorkingDatabase.RepairingBatch(async (con) => {
-      for (const read of reads) await read(con);
-    });
+    const all = WorkingDatabase.RepairingBatch((con) => this.ReadWhileCurrent(batch, reads, con));
     for (const seat of seats) seat.ExpectDealLoad(all);
     return all;
+  }
+
+  /**
+   * Runs the reads of a deal's table batch in turn, and stops once a later batch has begun: after
+   * a hand thrown in, the rest would read the new hands with the old trump.
+   */
+  protected async ReadWhileCurrent(
+    batch: number,
+    reads: readonly ((con: SqlConnection) => Promise<void>)[],
+    con: SqlConnection,
+  ): Promise<void> {
+    for (const read of reads) {
+      if (batch !== this.tableBatches) return;
+      await read(con);
+    }
   }
 
   /** The current deal's table reads; the driver waits on it so that a seeded game does not depend on timing. */

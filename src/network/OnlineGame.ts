@@ -398,6 +398,7 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
     override PopulatePercsForAIPlayers(trumpSuit: Suit, nc: number): Promise<void> {
       const computers = super.PopulatePercsForAIPlayers(trumpSuit, nc);
       if (!this.isGameCreator) return computers;
+      const batch = this.tableBatches;
       const n = this.numPlayers;
       const reads: ((con: SqlConnection) => Promise<void>)[] = [];
       let seat = this.curPlayer;
@@ -412,7 +413,7 @@ export function OnlineGame<TBase extends GameClass>(Base: TBase) {
       }
       const remote = (async () => {
         const con = await db.getDBConnection(PhoneOSFactory.GetPhoneOSInstance().getDbConnect());
-        for (const read of reads) await read(con);
+        await this.ReadWhileCurrent(batch, reads, con);
         await db.close(con);
       })();
       return Promise.all([computers, remote]).then(() => undefined);
