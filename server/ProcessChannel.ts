@@ -3,14 +3,21 @@
 // connection, and each notify is a commit under Postgres's one lock for notifies that wakes every
 // listening process. Messages leave together instead, in the order sent, in as few notifies as fit
 // under the size above which the adapter stores the message and notifies only its id (read back
-// later on the other side, so that a message after it could overtake it). While relays keep coming
+// later on the other side, so that a message after it could overtake it); a message too big for
+// one notify, such as a batch of long chats, leaves in parts in consecutive notifies and is heard
+// once its last part is in, so it keeps its place too. While relays keep coming
 // they leave a few milliseconds apart; notices of writes and rooms, rare, leave in the next turn
 // of the event loop with what waits before them. A batch is one string of JSON: the adapter
 // neither walks nor serializes each message again, and a process drops its own batches, which it
 // hears back, without parsing them.
+import { randomUUID } from 'node:crypto';
 import type { Server as IoServer } from 'socket.io';
 
 const BATCH = 'batch';
+/** A part of a message too big for one notify: [PART, sender, first, last, text]. */
+const PART = 'messagePart';
+/** Room left in a notify around a part's text: its name, sender and flags. */
+const PART_FRAME_BYTES = 200;
 /** Bytes of messages a notify carries at most here, as the adapter escapes them: it stores what is over 8000. */
 export const BATCH_BYTES = 7000;
 /** The least time between two notifies while relays keep coming, ms. */
@@ -32,6 +39,10 @@ export class ProcessChannel {
   private lastFlush = -Infinity;
   private due?: { soon: boolean; cancel: () => void };
   private readonly onBatch = (messages: unknown) => this.received(messages);
+  /** Tells this process's parts from another's. */
+  private readonly sender = randomUUID();
+  /** By sender, the text of the message whose parts are coming. */
+  private readonly parts = new Map<string, string>();
 
   constructor(
     private readonly io: Pick<IoServer, 'serverSideEmit' | 'on' | 'off'>,
@@ -53,12 +64,22 @@ export class ProcessChannel {
 
   private add(name: string, args: unknown[], soon: boolean): void {
     const message = JSON.stringify([name, ...args]);
-    // as it will stand inside the notify's JSON, escaped, with its comma
-    const size = Buffer.byteLength(JSON.stringify(message)) - 1;
+    const size = notifyBytes(message);
+    if (size <= BATCH_BYTES) this.push(message, size);
+    else {
+      const texts = pieces(message, BATCH_BYTES - PART_FRAME_BYTES);
+      texts.forEach((text, i) => {
+        const part = JSON.stringify([PART, this.sender, i === 0, i === texts.length - 1, text]);
+        this.push(part, notifyBytes(part));
+      });
+    }
+    this.schedule(soon);
+  }
+
+  private push(message: string, size: number): void {
     if (this.bytes + size > BATCH_BYTES) this.flush();
     this.batch.push(message);
     this.bytes += size;
-    this.schedule(soon);
   }
 
   on(name: string, handler: Handler): this {
@@ -111,9 +132,54 @@ export class ProcessChannel {
       return;
     }
     if (!Array.isArray(messages)) return;
-    for (const message of messages) {
+    for (const item of messages) {
+      const message = item?.[0] === PART ? this.joined(item as unknown[]) : item;
       if (!Array.isArray(message) || typeof message[0] !== 'string') continue;
       for (const handler of this.handlers.get(message[0]) ?? []) handler(...message.slice(1));
     }
   }
+
+  /** The whole message once its last part is in; the parts of one sender come in order. */
+  private joined([, sender, first, last, text]: unknown[]): unknown {
+    if (typeof sender !== 'string' || typeof text !== 'string') return undefined;
+    const before = first === true ? '' : this.parts.get(sender);
+    // a sender's next message begins anew: a message whose parts stopped coming is dropped
+    if (before === undefined) return undefined;
+    if (last !== true) {
+      this.parts.set(sender, before + text);
+      return undefined;
+    }
+    this.parts.delete(sender);
+    try {
+      return JSON.parse(before + text);
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+/** The bytes a message takes in a notify: inside the batch's JSON, escaped, with its comma. */
+function notifyBytes(message: string): number {
+  return Buffer.byteLength(JSON.stringify(message)) - 1;
+}
+
+/** The text cut into pieces each of which takes at most `bound` bytes as a part's string in a notify. */
+function pieces(text: string, bound: number): string[] {
+  const out: string[] = [];
+  let piece = '';
+  let bytes = 0;
+  // whole characters, so that no piece ends in half of a surrogate pair
+  for (const char of text) {
+    // escaped twice: as the part's string, then as the notify's
+    const cost = Buffer.byteLength(JSON.stringify(JSON.stringify(char).slice(1, -1))) - 2;
+    if (bytes + cost > bound && piece !== '') {
+      out.push(piece);
+      piece = '';
+      bytes = 0;
+    }
+    piece += char;
+    bytes += cost;
+  }
+  out.push(piece);
+  return out;
 }

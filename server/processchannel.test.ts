@@ -3,7 +3,10 @@ import { EventEmitter } from 'node:events';
 import type { Server as IoServer } from 'socket.io';
 import { BATCH_BYTES, BATCH_GAP_MS, ProcessChannel } from './ProcessChannel';
 
-/** Two processes' server sides: what one publishes reaches the other. */
+/** The adapter's bound: a publish over it is stored, and the other side reads it back later. */
+const INLINE_BYTES = 8000;
+
+/** Two processes' server sides: what one publishes reaches the other, what is over the adapter's bound later. */
 function pair(now?: () => number) {
   const published: unknown[][] = [];
   const [a, b] = [new EventEmitter(), new EventEmitter()];
@@ -11,7 +14,8 @@ function pair(now?: () => number) {
     Object.assign(self, {
       serverSideEmit: (name: string, ...args: unknown[]) => {
         if (self === a) published.push(args);
-        other.emit(name, ...args);
+        if (Buffer.byteLength(JSON.stringify(args)) > INLINE_BYTES) setTimeout(() => other.emit(name, ...args), 20);
+        else other.emit(name, ...args);
         return true;
       },
     }) as unknown as IoServer;
@@ -37,23 +41,42 @@ describe('the channel to the other processes', () => {
     ]);
   });
 
-  it('keeps each publish under the size the adapter sends inline, escaped, a message too big alone going by itself', async () => {
+  it('keeps each publish under the size the adapter sends inline, escaped, a message too big going in parts', async () => {
     const { from, to, published } = pair();
-    const got: number[] = [];
-    to.on('relayed', (n) => got.push(n as number));
+    const got: unknown[][] = [];
+    to.on('relayed', (n, text) => got.push([n, (text as string | undefined)?.length]));
     // quotes: each stands escaped in the notify, twice its length in the message
     const filler = '"x'.repeat(500);
     for (let n = 0; n < 20; n++) from.serverSideEmit('relayed', n, filler);
-    from.serverSideEmit('relayed', 20, 'y'.repeat(BATCH_BYTES + 1));
+    from.serverSideEmit('relayed', 20, 'y'.repeat(3 * BATCH_BYTES));
     from.serverSideEmit('relayed', 21);
     await vi.waitFor(() => expect(got).toHaveLength(22));
-    expect(got).toEqual(Array.from({ length: 22 }, (_, n) => n));
+    expect(got).toEqual([...Array.from({ length: 20 }, (_, n) => [n, 1000]), [20, 3 * BATCH_BYTES], [21, undefined]]);
     const sizes = published.map((args) => Buffer.byteLength(JSON.stringify(args)));
-    expect(sizes.filter((s) => s > BATCH_BYTES)).toHaveLength(1);
+    expect(sizes.filter((s) => s > BATCH_BYTES)).toEqual([]);
     // each batch is closed only by a message that did not fit: two in a row hold more than the bound
     const total = sizes.reduce((a, b) => a + b, 0);
     expect(published.length).toBeLessThanOrEqual(Math.ceil((2 * total) / BATCH_BYTES) + 1);
     expect(published.length).toBeGreaterThan(total / BATCH_BYTES);
+  });
+
+  it('keeps every message in its place whatever its size: chats of 2,000 CJK characters or quotes among the moves', async () => {
+    const { from, to, published } = pair();
+    const got: unknown[] = [];
+    to.on('relayed', (_rooms, _event, payload) => got.push(payload));
+    const sent = [
+      // 12,000 bytes of chats waiting together, and one of 2,000 quotes, which escaping doubles
+      { chats: ['漢'.repeat(2000), '字😀'.repeat(1000)] },
+      { changeID: 2 },
+      { chats: ['"'.repeat(2000)] },
+      { changeID: 4 },
+      { chats: ['\\'.repeat(1000) + '\u0001'.repeat(500)] },
+      { changeID: 6 },
+    ];
+    for (const payload of sent) from.emitBatched('relayed', ['g:7:u:1'], 'event', payload);
+    await vi.waitFor(() => expect(got).toHaveLength(sent.length));
+    expect(got).toEqual(sent);
+    expect(published.filter((args) => Buffer.byteLength(JSON.stringify(args)) > BATCH_BYTES)).toEqual([]);
   });
 
   it('holds relays that come soon after a notify until the gap has passed; a notice takes them along in the next turn', async () => {
