@@ -7,6 +7,7 @@ import { Server as IoServer } from 'socket.io';
 import { Accounts } from './Accounts';
 import { DevRoutes } from './DevRoutes';
 import { FaultHooks } from './FaultHooks';
+import { HEARTBEAT_MS, HEARTBEAT_TIMEOUT_MS } from './events/Rooms';
 import { GameServer } from './GameServer';
 import { registerHttpGuards } from './HttpGuards';
 import { MAX_FRAME_BYTES, type SignInLimits, type SocketLimits } from './Limits';
@@ -57,9 +58,7 @@ export interface ServerOptions {
   signInClock?: () => number;
 }
 
-// Several processes know of each other through the adapter's heartbeats.
-const HEARTBEAT_MS = 1000;
-const HEARTBEAT_TIMEOUT_MS = 5000;
+// Several processes know of each other through the adapter's heartbeats (HEARTBEAT_MS).
 const ADAPTER_READY_MS = 10_000;
 
 /**

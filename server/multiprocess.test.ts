@@ -1,9 +1,9 @@
 // Two server processes on one Postgres cluster: a host on the first, joiners on both, through the
-// lobby, a game, a sync, chat, a drop, a quit and a cut connection.
+// lobby, a game, a sync, chat, a drop, a quit and a cut connection; and a third process killed.
 import { FaultProxy } from './testing/FaultProxy';
 import { postgresBinaries, PostgresCluster, POSTGRES_PACKAGE } from './testing/PostgresCluster';
 import type { Received } from './testing/RawClient';
-import { hasSessionField, settle, type Seat } from './testing/Table';
+import { hasSessionField, runningTable, settle, type Seat } from './testing/Table';
 import { TestServer } from './testing/TestServer';
 
 let cluster: PostgresCluster | undefined;
@@ -36,6 +36,17 @@ afterAll(async () => {
     await cluster?.stop();
   }
 }, 60_000);
+
+/** Waits until every server counts `n` processes sharing the rooms. */
+async function servers(n: number, ...all: TestServer[]): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    const states = await Promise.all(all.map((t) => t.state()));
+    if (states.every((s) => s.servers === n)) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`the servers do not count ${n} processes`);
+}
 
 const each = (seats: Seat[], event: string, match?: (d: Received) => boolean) =>
   Promise.all(seats.map((s) => s.socket.next(event, match)));
@@ -217,4 +228,30 @@ describe('two server processes on one Postgres', () => {
     expect(numbered).toEqual(Array.from({ length: 22 }, (_, i) => i + 1));
     expect(log.filter((e) => e.kind === 'conflict' || e.kind === 'refused')).toEqual([]);
   });
+
+  it(
+    'a process killed: a member whose socket then closes on another is told lost to the others',
+    { timeout: 120_000 },
+    async () => {
+      const one = first!;
+      const doomed = await TestServer.spawn({ databaseUrl: cluster!.url });
+      try {
+        await servers(3, one, second!, doomed);
+        // A and B on the first process, C on the one that is killed
+        const table = await runningTable(one, { connect: (_user, seat) => (seat === 2 ? doomed.client() : one.client()) });
+        const { gameID, a, b, c } = table;
+        for (const seat of [a, b, c, table.s]) for (const x of [seat.user.token, seat.user.password]) doomed.secrets.add(x);
+        await doomed.kill();
+        // the first process still counts the killed one, until its heartbeats have been missed long enough
+        b.socket.close();
+        expect(await a.socket.next('userLostConnection', undefined, 30_000)).toEqual({ userid: b.user.userid });
+        const status = await one.api(`/checkconnectionstatus.php?userID=${b.user.userid}&gameID=${gameID}&changeID=1`, {
+          token: a.user.token,
+        });
+        expect(status.json).toMatchObject({ isconnected: 0 });
+      } finally {
+        await doomed.close();
+      }
+    },
+  );
 });

@@ -6,7 +6,7 @@ import { toInt, type JsonRecord } from '../Payload';
 import { tokenHash } from '../Secrets';
 import { isOpen, othersOf } from './Membership';
 import { relay } from './Relay';
-import { enterGame, MEMBER_ROOM, sessionRoom, userRoom } from './Rooms';
+import { enterGame, hasSocketIn, MEMBER_ROOM, sessionRoom, userRoom } from './Rooms';
 import type { ServerContext, SocketContext } from './ServerContext';
 
 /** The session a socket is bound to, and when an event next checks it. */
@@ -79,7 +79,7 @@ export async function onSocketGone(server: ServerContext, rooms: string[]): Prom
     const [, g, u] = MEMBER_ROOM.exec(room) ?? [];
     const gameId = Number(g);
     const userId = Number(u);
-    if ((await server.io.in(room).fetchSockets()).length > 0) {
+    if (await hasSocketIn(server.io, server.log, room)) {
       await server.store.log(gameId, null, 'socket closed', userId, 'another socket remains');
       continue;
     }

@@ -3,7 +3,7 @@ import { canonical, isRecord, toInt, withoutSessions, type Json, type JsonRecord
 import { lobbyIdUsed } from './Lobby';
 import { membersOf, membership, othersOf, refuse } from './Membership';
 import { relay } from './Relay';
-import { memberRoom } from './Rooms';
+import { hasSocketIn, memberRoom } from './Rooms';
 import { nextTurn, type ServerContext, type SocketContext } from './ServerContext';
 
 /** An item as the members receive and the store keeps it: the sender's `userID`, no session field. */
@@ -88,7 +88,7 @@ export async function dropUser(server: ServerContext, ctx: SocketContext, p: Jso
       ? 'the target is not a member'
       : row.dropped
         ? 'the target is dropped already'
-        : row.isconnected && (await server.io.in(memberRoom(m.game.id, target)).fetchSockets()).length > 0
+        : row.isconnected && (await hasSocketIn(server.io, server.log, memberRoom(m.game.id, target)))
           ? 'the target is connected'
           : undefined;
   if (refusal || target === undefined) {

@@ -43,6 +43,7 @@ export class TestServer extends ControlClient {
   pid?: number;
   /** The child's data folder, when it has one. */
   dataDir?: string;
+  private killChild?: () => Promise<void>;
 
   /** A server in the test process, on an in-memory store unless `options.store` says otherwise. */
   static async start(options: ServerOptions = {}): Promise<TestServer> {
@@ -91,6 +92,10 @@ export class TestServer extends ControlClient {
       if (dataDir && own) rmSync(dataDir, { recursive: true, force: true });
     };
     t.backend = { close: () => stopChild(child, exited).finally(removeData) };
+    t.killChild = async () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      await exited;
+    };
     let err = '';
     lines(child.stderr, (l) => {
       t.logLines.push(l);
@@ -149,6 +154,12 @@ export class TestServer extends ControlClient {
   /** The log lines that show any secret the tests used. */
   leakedSecrets(): string[] {
     return this.logLines.filter((l) => [...this.secrets].some((s) => l.includes(s)));
+  }
+
+  /** Kills the child process at once (SIGKILL), as a crash would; `close` still tidies up after it. */
+  async kill(): Promise<void> {
+    if (!this.killChild) throw new Error('only a child server can be killed');
+    await this.killChild();
   }
 
   /** Stops the server; fails when its log showed a secret. */
