@@ -1,5 +1,7 @@
 // Two server processes on one Postgres cluster: a host on the first, joiners on both, through the
 // lobby, a game, a sync, chat, a drop, a quit and a cut connection; and a third process killed.
+import pg from 'pg';
+import { ADAPTER_TABLE } from './Store';
 import { FaultProxy } from './testing/FaultProxy';
 import { postgresBinaries, PostgresCluster, POSTGRES_PACKAGE } from './testing/PostgresCluster';
 import type { Received } from './testing/RawClient';
@@ -36,6 +38,17 @@ afterAll(async () => {
     await cluster?.stop();
   }
 }, 60_000);
+
+/** The messages the adapter has stored instead of sending them in a notify, as it does with those too big. */
+async function attachments(): Promise<number> {
+  const client = new pg.Client({ connectionString: cluster!.url });
+  await client.connect();
+  try {
+    return Number((await client.query<{ n: string }>(`SELECT count(*) AS n FROM ${ADAPTER_TABLE}`)).rows[0].n);
+  } finally {
+    await client.end();
+  }
+}
 
 /** Waits until every server counts `n` processes sharing the rooms. */
 async function servers(n: number, ...all: TestServer[]): Promise<void> {
@@ -187,6 +200,23 @@ describe('two server processes on one Postgres', () => {
     for (const got of await each(all, 'recieveMessage')) {
       expect(got).toEqual({ userID: id(b), msg: 'hello', id: 1, newMesID: 1, userNameFrom: b.user.username });
     }
+
+    // chats of 2,000 CJK characters waiting together: too big for one notify between the processes,
+    // they keep their place before the next chat
+    const long = ['漢'.repeat(2000), '字'.repeat(2000)];
+    const stored = await attachments();
+    b.socket.emit('sendMessage', {
+      messages: long.map((message, i) => ({ message, clientMessageID: 10 + i })),
+      gameID,
+      userSessionApp: b.user.token,
+    });
+    b.socket.emit('sendMessage', { msg: 'after', id: 12, gameID, userSessionApp: b.user.token });
+    for (const seat of all) {
+      const [batch, after] = [await seat.socket.next('recieveMessage'), await seat.socket.next('recieveMessage')];
+      expect([(batch.messages as Received[] | undefined)?.map((m) => m.message), after.msg]).toEqual([long, 'after']);
+    }
+    // none went as the adapter's attachment, read back later on the other side and so overtaken there
+    expect((await attachments()) - stored).toBe(0);
 
     // D (on the second) is lost; B (on the first) drops it: the others hear of it, and D once back
     d.socket.close();
