@@ -35,6 +35,33 @@ describe('departures', () => {
     GAME_MS,
   );
 
+  it.each([
+    ['Singles', { mode: 'singles', clients: 2, computers: 1 }],
+    ['Doubles', DOUBLES_TRIO],
+  ] as const)(
+    '%s: the host quits while the joiners wait for its deck: each deals its own to its computer seats and finishes with 166',
+    async (_mode, layout) => {
+      const joiners = Array.from({ length: layout.clients - 1 }, (_, i) => i + 1);
+      const waiting = joiners.map(() => deferred());
+      const r = await PlayOnlineGame({
+        ...layout,
+        seed: 6,
+        timeScale: SCALE,
+        // everyone holds before the third deal's deck; the joiners go on at once and wait for the host's
+        pauses: Object.fromEntries([0, ...joiners].map((i) => [i, ['deck@2']])),
+        onPhase: async (client, _at, faults) => {
+          if (client > 0) return waiting[client - 1].resolve();
+          await Promise.all(waiting.map((w) => w.promise));
+          await realMs(500);
+          faults.quit(0);
+        },
+      });
+      expectShared(r, joiners);
+      for (const i of joiners) expect(r.reports[i].downgrades).toEqual([textOf(166)]);
+    },
+    GAME_MS,
+  );
+
   it(
     'Doubles: a joiner quits mid-deal; toast 165 and a takeover, the rest finish online',
     async () => {
