@@ -78,3 +78,46 @@ export const SIGN_IN_LIMITS: SignInLimits = {
   forgetAfterMs: 60 * 60 * 1000,
   maxKeys: 10_000,
 };
+
+/** How many requests one key may make: in any minute and in any hour. */
+export interface RateBound {
+  perMinute: number;
+  perHour: number;
+}
+
+/** Requests of the routes that mail or hash counted per key, in memory only. */
+export interface RequestLimits {
+  /** Recovery mails asked for one address, by both recovery routes together. */
+  recoveryPerAddress: RateBound;
+  /** Recovery requests of one client, whatever address they name. */
+  recoveryPerClient: RateBound;
+  /** Sign-up attempts of one client, refused ones included: each is a password hash. */
+  signUpPerClient: RateBound;
+  /** Keys remembered at most by each bound; the longest idle go first. */
+  maxKeys: number;
+}
+
+// A user who forgot both the name and the password asks twice; a family or a class behind one
+// address signs up a few accounts.
+export const REQUEST_LIMITS: RequestLimits = {
+  recoveryPerAddress: { perMinute: 3, perHour: 10 },
+  recoveryPerClient: { perMinute: 10, perHour: 30 },
+  signUpPerClient: { perMinute: 10, perHour: 30 },
+  maxKeys: 10_000,
+};
+
+/** Outgoing mail through a mail server. */
+export interface MailLimits {
+  /** Connections to the mail server at once. */
+  connections: number;
+  /** Mails handed over and not yet delivered; past this many a new one is dropped. */
+  pending: number;
+  /** Dropped mails are counted in one log line per this many ms. */
+  dropReportMs: number;
+}
+
+export const MAIL_LIMITS: MailLimits = {
+  connections: 2,
+  pending: 200,
+  dropReportMs: 60_000,
+};

@@ -5,11 +5,12 @@ import Fastify from 'fastify';
 import pg from 'pg';
 import { Server as IoServer } from 'socket.io';
 import { Accounts } from './Accounts';
+import { trustedProxyHops } from './ClientAddress';
 import { DevRoutes } from './DevRoutes';
 import { FaultHooks } from './FaultHooks';
 import { GameServer } from './GameServer';
 import { registerHttpGuards } from './HttpGuards';
-import { MAX_FRAME_BYTES, type SignInLimits, type SocketLimits } from './Limits';
+import { MAX_FRAME_BYTES, type RequestLimits, type SignInLimits, type SocketLimits } from './Limits';
 import { stderrLogger, type Logger } from './Logger';
 import { Mailer, type MailOptions } from './Mailer';
 import { registerPasswordReset } from './PasswordReset';
@@ -55,6 +56,13 @@ export interface ServerOptions {
   signInLimits?: SignInLimits;
   /** The clock those waits are measured on; a test gives its own. */
   signInClock?: () => number;
+  /** Recovery mails and sign-ups allowed per client and per address. */
+  requestLimits?: RequestLimits;
+  /**
+   * The proxies in front of the server whose X-Forwarded-For gives the client's address; none by
+   * default, or QUARROW_SERVER_TRUST_PROXY's number.
+   */
+  trustProxyHops?: number;
 }
 
 // Several processes know of each other through the adapter's heartbeats.
@@ -113,7 +121,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let baseUrl = '';
   const accounts = new Accounts(store, { mailer, outbox: !mailer, baseUrl: () => baseUrl });
 
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
+  const proxyHops = options.trustProxyHops ?? trustedProxyHops();
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 1024 * 1024,
+    // the nearest `proxyHops` addresses of the chain are proxies; the next one is the client
+    trustProxy: (_address: string, hop: number) => hop < proxyHops,
+  });
   const origins = options.origins ?? Origins.fromEnv();
   registerHttpGuards(app, origins, log);
   const allowOrigin = (origin: string | undefined, cb: (err: Error | null, allow: boolean) => void) =>
@@ -151,6 +166,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   registerWebService(app, store.forWeb(), webAccounts, games, {
     signInLimits: options.signInLimits,
     signInClock: options.signInClock,
+    requestLimits: options.requestLimits,
   });
   registerPasswordReset(app, webAccounts, games);
   registerResourceRoutes(app, options.resourcesDir);

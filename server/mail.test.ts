@@ -1,78 +1,10 @@
 // Outgoing mail: printed on the console without a mail server, sent through one with an SMTP
 // address (a small sink here), and a reset link that sets a new password once.
-import { createServer, type Server, type Socket } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import { SmtpSink } from './testing/SmtpSink';
 import { TestServer, type SeededUser } from './testing/TestServer';
 
 const POLL = { timeout: 20_000, interval: 20 };
 const form = 'application/x-www-form-urlencoded';
-
-interface Received {
-  from: string;
-  to: string[];
-  data: string;
-}
-
-/** An SMTP server that takes every mail and keeps it; nothing leaves this machine. */
-class SmtpSink {
-  readonly mails: Received[] = [];
-  private readonly sockets = new Set<Socket>();
-  private constructor(private readonly server: Server) {}
-
-  static async start(): Promise<SmtpSink> {
-    const server = createServer();
-    const sink = new SmtpSink(server);
-    server.on('connection', (s) => sink.serve(s));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    return sink;
-  }
-
-  get url(): string {
-    return `smtp://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
-  }
-
-  private serve(socket: Socket): void {
-    this.sockets.add(socket);
-    socket.on('close', () => this.sockets.delete(socket));
-    let rest = '';
-    let mail: Received = { from: '', to: [], data: '' };
-    let inData = false;
-    const reply = (line: string) => socket.write(line + '\r\n');
-    socket.on('data', (chunk) => {
-      rest += chunk.toString('utf8');
-      let at: number;
-      while ((at = rest.indexOf('\r\n')) >= 0) {
-        const line = rest.slice(0, at);
-        rest = rest.slice(at + 2);
-        if (inData) {
-          if (line === '.') {
-            inData = false;
-            this.mails.push(mail);
-            mail = { from: '', to: [], data: '' };
-            reply('250 queued');
-          } else mail.data += (line.startsWith('..') ? line.slice(1) : line) + '\r\n';
-          continue;
-        }
-        const verb = line.slice(0, 4).toUpperCase();
-        if (verb === 'MAIL') mail.from = line;
-        if (verb === 'RCPT') mail.to.push(/<([^>]*)>/.exec(line)?.[1] ?? '');
-        if (verb === 'DATA') {
-          inData = true;
-          reply('354 go on');
-        } else if (verb === 'QUIT') {
-          reply('221 bye');
-          socket.end();
-        } else reply('250 ok');
-      }
-    });
-    reply('220 sink');
-  }
-
-  async close(): Promise<void> {
-    for (const s of this.sockets) s.destroy();
-    await new Promise((resolve) => this.server.close(resolve));
-  }
-}
 
 /** The text of a mail as sent, soft line breaks of quoted-printable undone. */
 function plain(data: string): string {
