@@ -121,3 +121,6 @@ export const MAIL_LIMITS: MailLimits = {
   pending: 200,
   dropReportMs: 60_000,
 };
+
+/** Bytes of the resource answers kept ready to send: a few of the largest files the folder may hold. */
+export const RESOURCE_CACHE_BYTES = 32 * 1024 * 1024;

@@ -9,7 +9,7 @@ import { trustedProxyHops } from './ClientAddress';
 import { DevRoutes } from './DevRoutes';
 import { FaultHooks } from './FaultHooks';
 import { GameServer } from './GameServer';
-import { registerHttpGuards } from './HttpGuards';
+import { answerFrameworkError, registerHttpGuards } from './HttpGuards';
 import { MAX_FRAME_BYTES, type RequestLimits, type SignInLimits, type SocketLimits } from './Limits';
 import { stderrLogger, type Logger } from './Logger';
 import { Mailer, type MailOptions } from './Mailer';
@@ -128,6 +128,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     bodyLimit: 1024 * 1024,
     // the nearest `proxyHops` addresses of the chain are proxies; the next one is the client
     trustProxy: (_address: string, hop: number) => hop < proxyHops,
+    // a URL the router cannot read is answered by our error handler, with the security headers
+    frameworkErrors: answerFrameworkError(log),
   });
   const origins = options.origins ?? Origins.fromEnv();
   registerHttpGuards(app, origins, log);
