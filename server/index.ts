@@ -4,7 +4,9 @@
 // adds the control routes and fault hooks, QUARROW_SERVER_DEV=1 (or _TEST) the developer tools' routes; QUARROW_SERVER_PING_INTERVAL and _TIMEOUT (ms) set
 // Socket.IO's pings. QUARROW_SERVER_RETENTION_DAYS (default 30) is how long ended games' items,
 // log and chat and chat reports are kept. Mail goes through the mail server QUARROW_SMTP_URL names
-// (from QUARROW_MAIL_FROM), else it is printed on this console.
+// (from QUARROW_MAIL_FROM), else it is printed on this console. QUARROW_SERVER_TRUST_PROXY=1 (or the
+// number of proxies) reads client addresses from X-Forwarded-For; QUARROW_SERVER_RESOURCES names the
+// folder of the game's resource files.
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_PORT, startServer, type RunningServer } from './QuarrowServer';
 import { DataFolderInUse } from './Store';
@@ -32,6 +34,7 @@ try {
     pingInterval: ms('QUARROW_SERVER_PING_INTERVAL'),
     pingTimeout: ms('QUARROW_SERVER_PING_TIMEOUT'),
     retentionDays: days('QUARROW_SERVER_RETENTION_DAYS'),
+    resourcesDir: process.env.QUARROW_SERVER_RESOURCES || undefined,
     mail: { smtpUrl: process.env.QUARROW_SMTP_URL || undefined, from: process.env.QUARROW_MAIL_FROM || undefined },
   });
 } catch (err) {

@@ -13,6 +13,8 @@ export interface ServerChild {
   pid: number;
   /** Its stderr so far, line by line. */
   readonly errLines: string[];
+  /** Its stdout after the line that it listens, such as the mails it prints without a mail server. */
+  readonly outLines: string[];
   /** Asks it to stop (SIGTERM), kills it when it does not in time, and waits for its exit. */
   stop(): Promise<void>;
 }
@@ -38,6 +40,8 @@ export async function spawnServer(
   });
   const exited = new Promise<void>((r) => child.once('close', () => r()));
   const errLines: string[] = [];
+  const outLines: string[] = [];
+  let outRest = '';
   let rest = '';
   child.stderr.on('data', (d: Buffer) => {
     const parts = (rest + d.toString()).split('\n');
@@ -57,7 +61,12 @@ export async function spawnServer(
       const timer = setTimeout(() => reject(new Error('the server did not start in time')), START_TIMEOUT_MS);
       let out: string | null = '';
       child.stdout.on('data', (d: Buffer) => {
-        if (out === null) return;
+        if (out === null) {
+          const parts = (outRest + d.toString()).split('\n');
+          outRest = parts.pop() ?? '';
+          outLines.push(...parts);
+          return;
+        }
         out += d.toString();
         const m = /listening on (http:\/\/\S+)/.exec(out);
         if (m) {
@@ -71,7 +80,7 @@ export async function spawnServer(
         reject(new Error('the server exited before it listened'));
       });
     });
-    return { url, pid: child.pid as number, errLines, stop };
+    return { url, pid: child.pid as number, errLines, outLines, stop };
   } catch (e) {
     await stop();
     throw new Error(`${(e as Error).message}: ${errLines.slice(-20).join('\n')}`, { cause: e });
