@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { io, type Socket } from 'socket.io-client';
-import { MAX_ITEMS } from '../server/Limits';
+import { CONNECTION_LIMITS, MAX_ITEMS } from '../server/Limits';
 import { spawnServer } from '../server/testing/ServerChild';
 import { SmtpSink } from '../server/testing/SmtpSink';
 import { markdownTable, percentile } from './loadtest/figures';
@@ -52,6 +52,8 @@ export interface ProbeTarget {
   mailOnly?: boolean;
   /** The largest resource file it serves, by path, when one is known. */
   resource?: string;
+  /** How long it lets a socket stay without a session, ms. */
+  unboundMs?: number;
 }
 
 // ---- the server
@@ -60,6 +62,8 @@ export interface ProbeTarget {
 export const BIG_RESOURCE = 'big.txt';
 /** How long the abuse run's mail server holds its greeting back. */
 const GREETING_DELAY_MS = 3000;
+/** The abuse run's server's limit of open files: low enough that the socket probe reaches its bound of sockets. */
+const SERVER_FILE_LIMIT = 4096;
 
 export function resourceFolder(dir: string): string {
   const root = join(dir, 'resources');
@@ -74,6 +78,7 @@ async function ownServer(env: NodeJS.ProcessEnv = {}): Promise<ProbeTarget & { u
   const child = await spawnServer(
     { dataDir: join(dataDir, 'pglite') },
     { QUARROW_SERVER_TRUST_PROXY: '1', QUARROW_SERVER_RESOURCES: resources, ...env },
+    { fileLimit: SERVER_FILE_LIMIT },
   ).catch((e: unknown) => {
     rmSync(dataDir, { recursive: true, force: true });
     throw e;
@@ -313,6 +318,8 @@ async function mailsSince(target: ProbeTarget, before: number): Promise<string> 
   return String(count - before);
 }
 
+const fdsOf = (target: ProbeTarget) => (target.fdCount ? `; server fds ${target.fdCount()}` : '');
+
 const alike = (answers: { json?: Record<string, unknown> }[]) =>
   answers.every((a) => a.json?.success === true) ? 'all answered {success: true}' : 'answers differ';
 
@@ -322,7 +329,7 @@ function mailProbes(c: Client, target: ProbeTarget, size: (n: number) => number,
   const [first, second] = victims.map((v) => `${v.username}@abuse.example`);
   const recover = (path: string, emailaddress: string, headers?: Record<string, string>) =>
     c.call(path, { body: { emailaddress }, type: 'application/x-www-form-urlencoded', headers });
-  const fds = () => (target.fdCount ? `; server fds ${target.fdCount()}` : '');
+  const fds = () => fdsOf(target);
   return [
     [
       `M1: ${size(20_000).toLocaleString('en')} reset and name mails asked for one address by one client${how}`,
@@ -366,6 +373,42 @@ function mailProbes(c: Client, target: ProbeTarget, size: (n: number) => number,
       },
     ],
   ];
+}
+
+/** Idle sockets that never sign in, `width` connecting at a time: those that connected, and how many did not. */
+async function idleSockets(
+  url: string,
+  count: number,
+  from?: (i: number) => string,
+): Promise<{ open: Socket[]; refused: number }> {
+  const open: Socket[] = [];
+  let refused = 0;
+  await inParallel(count, 100, async (i) => {
+    const s = io(url, {
+      transports: ['websocket'],
+      forceNew: true,
+      reconnection: false,
+      ...(from ? { extraHeaders: { 'x-forwarded-for': from(i) } } : {}),
+    });
+    await new Promise<void>((resolve) => {
+      s.once('connect', () => {
+        open.push(s);
+        resolve();
+      });
+      s.once('connect_error', () => {
+        refused += 1;
+        s.close();
+        resolve();
+      });
+    });
+  });
+  return { open, refused };
+}
+
+/** Web calls made now: how many answered. */
+async function webAnswering(c: Client, count = 20): Promise<string> {
+  const answers = await Promise.all(Array.from({ length: count }, () => c.call('/checklogin.php').catch(() => undefined)));
+  return `${answers.filter((a) => a?.status === 200).length} of ${count} web calls answered`;
 }
 
 async function gone(s: Socket, ms: number): Promise<boolean> {
@@ -631,10 +674,44 @@ export async function runProbes(url: string, scale = 1, target: ProbeTarget = { 
       async () => {
         if (!target.resource) return { refused: '-', note: 'no large resource known on this server' };
         const t0 = performance.now();
-        const answers = await inParallel(size(2000), 8, () => c.call(`/games/quarrow/${target.resource}`));
+        // the answers are read and let go: 2,000 of them held at once would fill this process
+        const statuses = await inParallel(size(2000), 8, async () => {
+          const r = await fetch(`${url}/games/quarrow/${target.resource}`);
+          await r.arrayBuffer();
+          return r.status;
+        });
         const s = (performance.now() - t0) / 1000;
-        const ok = answers.filter((a) => a.status === 200).length;
-        return { refused: '-', note: `${ok} answered 200, ${Math.round(answers.length / s)} a second` };
+        const ok = statuses.filter((st) => st === 200).length;
+        return { refused: '-', note: `${ok} answered 200, ${Math.round(statuses.length / s)} a second` };
+      },
+    ],
+    [
+      `K1: ${size(500).toLocaleString('en')} idle sockets that never sign in, from one client`,
+      async () => {
+        const { open, refused } = await idleSockets(url, size(500));
+        const note = await webAnswering(c);
+        for (const s of open) s.close();
+        return { refused: `${refused} of ${size(500)}`, note: `${open.length} open at once; ${note}${fdsOf(target)}` };
+      },
+    ],
+    [
+      `K2: ${size(5000).toLocaleString('en')} idle sockets that never sign in, each from a client of its own`,
+      async () => {
+        const { open, refused } = await idleSockets(url, size(5000), (i) => addressOf(300_000 + i));
+        const note = await webAnswering(c);
+        const signIn = await c.call('/signinfb.php', {
+          body: { username: o1.username, password: o1.password, isapp: true },
+          headers: c.from(o1.username),
+        });
+        const wait = target.unboundMs ?? CONNECTION_LIMITS.unboundMs;
+        const t0 = performance.now();
+        while (open.some((s) => s.connected) && performance.now() - t0 < wait + 5000) await sleep(100);
+        const left = open.filter((s) => s.connected).length;
+        for (const s of open) s.close();
+        return {
+          refused: `${refused} of ${size(5000)}`,
+          note: `${open.length} open at once; ${note}; sign-in status ${String(signIn.json?.status)}${fdsOf(target)}; ${left} left after ${Math.round((performance.now() - t0) / 1000)} s`,
+        };
       },
     ],
     [
@@ -654,6 +731,8 @@ export async function runProbes(url: string, scale = 1, target: ProbeTarget = { 
   try {
     for (const [probe, run] of target.mailOnly ? [idle, ...mailProbes(c, target, size, [victim, quitter])] : probes) {
       await timer.take();
+      // progress on stderr, the table on stdout
+      process.stderr.write(`${probe}\n`);
       chatter.start();
       const t0 = performance.now();
       const { refused, note } = await run(c);
@@ -744,6 +823,8 @@ async function slowMailPass(scale: number): Promise<void> {
     await server.stop();
     await sink.close();
   }
+  const drops = server.errLines?.filter((l) => l.includes('mail(s) dropped')) ?? [];
+  console.log(`the server's log of dropped mails: ${drops.length ? drops.join(' / ') : 'none'}`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();

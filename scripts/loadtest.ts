@@ -287,7 +287,8 @@ export async function runLoadTest(options: LoadOptions): Promise<LoadResult> {
       await store.close();
     }
     progress(`starting ${options.processes} server process(es)`);
-    for (let i = 0; i < options.processes; i++) servers.push(await spawnServer(where));
+    // each member connects from an address of its own, as the bound of sockets per client expects
+    for (let i = 0; i < options.processes; i++) servers.push(await spawnServer(where, { QUARROW_SERVER_TRUST_PROXY: '1' }));
     const urlOf = new Map(urls.map((u, i) => [u, servers[i].url]));
     for (const p of seeded.plans) for (const m of p.members) m.url = urlOf.get(m.url) as string;
 

@@ -124,3 +124,32 @@ export const MAIL_LIMITS: MailLimits = {
 
 /** Bytes of the resource answers kept ready to send: a few of the largest files the folder may hold. */
 export const RESOURCE_CACHE_BYTES = 32 * 1024 * 1024;
+
+/** Socket connections of the process. */
+export interface ConnectionLimits {
+  /**
+   * How long a socket may stay without binding a session, ms; then its connection is closed as a
+   * lost one would be, so that the app's client connects again and binds its session at once.
+   */
+  unboundMs: number;
+  /** Sockets of one client address. */
+  perClient: number;
+  /** Sockets of the process at most, whatever the file descriptors allow: each costs memory. */
+  maxSockets: number;
+  /**
+   * The share of the process's file-descriptor limit kept for everything but sockets (web
+   * requests, the store, mail), and the least kept.
+   */
+  headroomShare: number;
+  headroomMin: number;
+}
+
+// The app binds its socket with its first event, or at once after connecting again; a family or
+// a class behind one address holds a socket each.
+export const CONNECTION_LIMITS: ConnectionLimits = {
+  unboundMs: 30_000,
+  perClient: 50,
+  maxSockets: 20_000,
+  headroomShare: 0.25,
+  headroomMin: 256,
+};

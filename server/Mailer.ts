@@ -4,6 +4,7 @@
 // the console mode, and never logged. A slow mail server holds a few connections and a bounded
 // queue of mails, never the server's sockets or memory.
 import nodemailer from 'nodemailer';
+import { CountedLog } from './CountedLog';
 import { MAIL_LIMITS, type MailLimits } from './Limits';
 import type { Logger } from './Logger';
 
@@ -34,15 +35,20 @@ type Deliver = (mail: Mail) => Promise<void>;
  */
 export class Mailer {
   private readonly pending = new Set<Promise<void>>();
-  private dropped = 0;
-  private dropReport?: NodeJS.Timeout;
+  private readonly dropped: CountedLog;
 
   private constructor(
     private readonly deliver: Deliver,
     private readonly log: Logger,
     private readonly limits: MailLimits,
     private readonly closeTransport: () => void = () => undefined,
-  ) {}
+  ) {
+    this.dropped = new CountedLog(
+      log,
+      limits.dropReportMs,
+      (n) => `${n} mail(s) dropped: the mail server is not taking them as fast as they are asked for`,
+    );
+  }
 
   static create(options: MailOptions, log: Logger): Mailer {
     const limits = options.limits ?? MAIL_LIMITS;
@@ -75,8 +81,7 @@ export class Mailer {
 
   send(mail: Mail): void {
     if (this.pending.size >= this.limits.pending) {
-      this.dropped += 1;
-      this.dropReport ??= setTimeout(() => this.reportDropped(), this.limits.dropReportMs).unref();
+      this.dropped.add();
       return;
     }
     const sent = this.deliver(mail)
@@ -92,17 +97,8 @@ export class Mailer {
 
   async close(): Promise<void> {
     await this.idle();
-    if (this.dropReport) {
-      clearTimeout(this.dropReport);
-      this.reportDropped();
-    }
+    this.dropped.flush();
     this.closeTransport();
-  }
-
-  private reportDropped(): void {
-    this.dropReport = undefined;
-    this.log(`${this.dropped} mail(s) dropped: the mail server is not taking them as fast as they are asked for`);
-    this.dropped = 0;
   }
 }
 

@@ -6,11 +6,19 @@ import pg from 'pg';
 import { Server as IoServer } from 'socket.io';
 import { Accounts } from './Accounts';
 import { trustedProxyHops } from './ClientAddress';
+import { ConnectionGuard } from './ConnectionGuard';
 import { DevRoutes } from './DevRoutes';
 import { FaultHooks } from './FaultHooks';
 import { GameServer } from './GameServer';
 import { answerFrameworkError, registerHttpGuards } from './HttpGuards';
-import { MAX_FRAME_BYTES, type RequestLimits, type SignInLimits, type SocketLimits } from './Limits';
+import {
+  CONNECTION_LIMITS,
+  MAX_FRAME_BYTES,
+  type ConnectionLimits,
+  type RequestLimits,
+  type SignInLimits,
+  type SocketLimits,
+} from './Limits';
 import { stderrLogger, type Logger } from './Logger';
 import { Mailer, type MailOptions } from './Mailer';
 import { registerPasswordReset } from './PasswordReset';
@@ -52,6 +60,8 @@ export interface ServerOptions {
   origins?: Origins;
   /** Each socket's allowance of events. */
   socketLimits?: SocketLimits;
+  /** Socket connections per client and in all, and how long one may stay without a session. */
+  connectionLimits?: ConnectionLimits;
   /** Failed sign-ins allowed before further attempts wait. */
   signInLimits?: SignInLimits;
   /** The clock those waits are measured on; a test gives its own. */
@@ -137,14 +147,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     cb(null, origins.allows(origin));
   await app.register(cors, { origin: allowOrigin, methods: ['GET', 'POST'], allowedHeaders: ['token', 'content-type'] });
 
+  const connections = new ConnectionGuard(options.connectionLimits ?? CONNECTION_LIMITS, proxyHops, log);
   const io = new IoServer(app.server, {
     cors: { origin: allowOrigin, methods: ['GET', 'POST'] },
-    // a handshake from another site's page is refused, whatever transport it asks for
-    allowRequest: (req, cb) => cb(null, origins.allows(req.headers.origin)),
+    // a handshake from another site's page is refused, whatever transport it asks for, and so is
+    // one past the bounds of connections
+    allowRequest: (req, cb) => cb(null, origins.allows(req.headers.origin) && connections.admits(req)),
     maxHttpBufferSize: MAX_FRAME_BYTES,
     ...(options.pingInterval !== undefined ? { pingInterval: options.pingInterval } : {}),
     ...(options.pingTimeout !== undefined ? { pingTimeout: options.pingTimeout } : {}),
   });
+  connections.watch(io);
   let adapterPool: pg.Pool | undefined;
   if (options.store?.databaseUrl) {
     try {
@@ -208,6 +221,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       // a web call still under way would keep the HTTP server from closing
       app.server.closeAllConnections();
       await new Promise<void>((resolve) => io.close(() => resolve()));
+      connections.close();
       await app.close();
       await adapterPool?.end();
       await mailer?.close();

@@ -27,13 +27,19 @@ export interface ServerChild {
 export async function spawnServer(
   store: { dataDir?: string; databaseUrl?: string },
   env: NodeJS.ProcessEnv = {},
+  options: { fileLimit?: number } = {},
 ): Promise<ServerChild> {
   const childEnv: NodeJS.ProcessEnv = { ...process.env, QUARROW_SERVER_PORT: '0' };
   for (const k of ['DATABASE_URL', 'QUARROW_SERVER_DATA', 'QUARROW_SERVER_TEST', 'QUARROW_SERVER_DEV']) delete childEnv[k];
   if (store.databaseUrl) childEnv.DATABASE_URL = store.databaseUrl;
   if (store.dataDir) childEnv.QUARROW_SERVER_DATA = store.dataDir;
   Object.assign(childEnv, env);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+  const args = ['--import', 'tsx', 'server/index.ts'];
+  // a lower limit of open files than this process has, set by the shell that then becomes the server
+  const [command, commandArgs] = options.fileLimit
+    ? ['sh', ['-c', `ulimit -n ${options.fileLimit} && exec "$0" "$@"`, process.execPath, ...args]]
+    : [process.execPath, args];
+  const child = spawn(command, commandArgs, {
     cwd: REPO,
     env: childEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
