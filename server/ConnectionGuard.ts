@@ -70,6 +70,7 @@ export class ConnectionGuard {
     io.on('connection', (socket: Socket) => {
       const timer = setTimeout(() => {
         // as a lost connection: the app's client connects again and binds its session at once
+        // (the session is what the events' sender check binds, in events/Presence)
         if (!socket.data.session) socket.conn.close();
       }, this.limits.unboundMs);
       socket.once('disconnect', () => clearTimeout(timer));
