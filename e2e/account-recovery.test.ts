@@ -11,18 +11,22 @@ import {
   resetPageMessage,
   signUp,
   submitLogin,
+  textField,
   toLogin,
 } from './accountFlow';
 import { pastRulesQuestion } from './gameFlow';
+import { until } from './settle';
 import { startTestApp, textById, waitForTextId, type TestApp } from './testApp';
 
 const printed: string[] = [];
+// the sign-in waits are measured on this clock, moved by the tests alone
+let now = Date.now();
 let server: TestServer;
 let app: TestApp;
 const pages: Page[] = [];
 
 beforeAll(async () => {
-  server = await TestServer.start({ mail: { print: (text) => printed.push(text) } });
+  server = await TestServer.start({ mail: { print: (text) => printed.push(text) }, signInClock: () => now });
   app = await startTestApp();
 });
 afterEach(async () => {
@@ -82,4 +86,23 @@ test('the printed reset link: each refusal told on the page, then the new passwo
   await submitLogin(page, account.username, 'Better#22');
   await page.getByText(onlineHomeHeading(account.username), { exact: true }).waitFor();
   expect(errors).toEqual([]);
+});
+
+test('after five wrong passwords the right one is told to wait, keeping both fields; after the wait it signs in', async () => {
+  const { page } = await signedUp();
+  await toLogin(page);
+  for (let i = 0; i < 5; i++) {
+    await submitLogin(page, account.username, `Wrong#${i}${i}`);
+    // the refusal empties the fields: only then is it taken in, and the next one may be typed
+    await until('the refusal taken in', () => textField(page, T.password).inputValue()).toBe('');
+  }
+  await waitForTextId(page, T.loginissue);
+  await submitLogin(page, account.username, account.password);
+  await page.getByText(textById(T.signinwait).replace('%s', '1'), { exact: true }).waitFor();
+  await expect(textField(page, T.username, true).inputValue()).resolves.toBe(account.username);
+  await expect(textField(page, T.password).inputValue()).resolves.toBe(account.password);
+
+  now += 1000;
+  await submitLogin(page, account.username, account.password);
+  await page.getByText(onlineHomeHeading(account.username), { exact: true }).waitFor();
 });

@@ -47,6 +47,7 @@ export const ACCOUNT_TEXT = {
   passwordupdated: 234,
   accountdeleted: 237,
   failedToConnectToServer: 238,
+  signinwait: 241,
 } as const;
 
 const T = ACCOUNT_TEXT;
