@@ -7,6 +7,7 @@ import {
   askPasswordReset,
   onlineHomeHeading,
   printedResetLink,
+  resetDoneMessage,
   resetOnPage,
   resetPageMessage,
   signUp,
@@ -69,7 +70,7 @@ test('the printed reset link: each refusal told on the page, then the new passwo
     await expect(resetPageMessage(reset)).resolves.toBe(message);
   }
   expect(await resetOnPage(reset, 'Better#22', 'Better#22')).toBe(200);
-  await expect(resetPageMessage(reset)).resolves.toBe(`${textById(T.passwordupdated)} Sign in with it in the app.`);
+  await expect(resetPageMessage(reset)).resolves.toBe(resetDoneMessage());
 
   // the link works once; a made-up code is told the same
   for (const address of [link, link.replace(/code=[\w-]+/, 'code=made-up')]) {

@@ -147,6 +147,42 @@ export async function resetOnPage(page: Page, password: string, again: string): 
 /** The message the reset page shows. */
 export const resetPageMessage = (page: Page) => page.getByRole('alert').or(page.getByRole('status')).textContent();
 
+/** The reset page's message once the password is set. */
+export const resetDoneMessage = () => `${textById(T.passwordupdated)} Sign in with it in the app.`;
+
+/** A page that a link of the app opened in a tab: its address, the status it was answered with and its title. */
+export interface OpenedPage {
+  url: string;
+  status: number;
+  title: string;
+}
+
+async function openedByLink(page: Page): Promise<OpenedPage> {
+  const [tab] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('link').click()]);
+  await tab.waitForLoadState();
+  const status = await tab.evaluate(
+    () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).responseStatus,
+  );
+  const opened = { url: tab.url(), status, title: await tab.title() };
+  await tab.close();
+  return opened;
+}
+
+/** From Home: the privacy link of the sign-in form, then the terms link of the sign-up form, each opened in a tab. */
+export async function openLegalPages(page: Page): Promise<OpenedPage[]> {
+  await toLogin(page);
+  const privacy = await openedByLink(page);
+  await button(page, T.signup).click();
+  const terms = await openedByLink(page);
+  return [privacy, terms];
+}
+
+/** What `openLegalPages` opens when the server at that address serves the pages. */
+export const legalPagesOf = (server: string): OpenedPage[] => [
+  { url: `${server}/privacy_policy.html`, status: 200, title: 'Privacy policy' },
+  { url: `${server}/qw_terms_of_use.html`, status: 200, title: 'Terms of use' },
+];
+
 /** The settings file's text and the stored session secret of the page. */
 export async function storedSession(page: Page): Promise<{ file: string; secret: string | null }> {
   return page.evaluate(async () => {
