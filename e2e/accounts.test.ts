@@ -19,7 +19,7 @@ import {
   waitForStoredSession,
 } from './accountFlow';
 import { button, pastRulesQuestion } from './gameFlow';
-import { until } from './settle';
+import { settle, until } from './settle';
 import { expectAccessible, phoneScreenshot, textById, waitForTextId } from './testApp';
 
 const bed = onlineTestBed();
@@ -219,6 +219,8 @@ test('a nameless account chooses its name: a taken one is refused, a free one wi
   ]);
   const { page } = await open();
   await pastRulesQuestion(page);
+  // the answer's settings write stores the session it holds (none): it must land before this one
+  await settle(page);
   await page.evaluate(
     (session) => window.quarrowTest!.Platform.secrets.set('session', session),
     JSON.stringify({ sessionToken: nameless.token, sessionTokenExpires: new Date(Date.now() + 86400000).toISOString() }),
