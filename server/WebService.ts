@@ -117,11 +117,12 @@ export function registerWebService(
     const name = toText(b.username, 1000);
     const wait = throttle.waitMs(name, req.ip);
     if (wait > 0) {
-      // answered as a failed sign-in, which is what the app can show
+      // a failed sign-in (status 1) to any client; the wait in the body is the one the app tells
+      const seconds = Math.ceil(wait / 1000);
       return reply
         .code(429)
-        .header('retry-after', String(Math.ceil(wait / 1000)))
-        .send(failure(req, 429, 'too many failed sign-ins; try again later'));
+        .header('retry-after', String(seconds))
+        .send({ ...failure(req, 429, 'too many failed sign-ins; try again later'), retryafter: seconds });
     }
     // counted as failed until it succeeds, so that attempts made side by side wait like later ones
     throttle.failed(name, req.ip);

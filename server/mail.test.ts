@@ -53,13 +53,21 @@ describe('without a mail server', () => {
     expect(page.status).toBe(200);
     expect(page.headers.get('content-type')).toContain('text/html');
     expect(await page.text()).toContain(`value="${code}"`);
+    // the page may post its form to itself alone, and tells its own origin to itself alone
+    expect(page.headers.get('content-security-policy')).toBe(
+      "default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'self'",
+    );
+    expect(page.headers.get('referrer-policy')).toBe('same-origin');
 
-    const post = (fields: Record<string, string>) =>
+    // as a browser posts the page's form: with the page's own origin
+    const post = (fields: Record<string, string>, origin = new URL(link).origin) =>
       fetch(new URL(link).origin + '/resetpassword.html', {
         method: 'POST',
-        headers: { 'content-type': form },
+        headers: { 'content-type': form, origin },
         body: new URLSearchParams(fields).toString(),
       });
+    // an opaque origin is no page of this server's
+    expect((await post({ code, password: 'New#1234', confirm: 'New#1234' }, 'null')).status).toBe(403);
     // a refused password leaves the link usable
     for (const [password, confirm] of [
       ['New#1234', 'Other#123'],
@@ -70,7 +78,8 @@ describe('without a mail server', () => {
     expect(await signIn(u, 'Old#1234')).toBe(0);
     const done = await post({ code, password: 'New#1234', confirm: 'New#1234' });
     expect(done.status).toBe(200);
-    expect(await done.text()).toContain('Your password is set');
+    expect(done.headers.get('referrer-policy')).toBe('same-origin');
+    expect(await done.text()).toContain('Your password has been changed.');
     expect(await signIn(u, 'Old#1234')).toBe(1);
     expect(await signIn(u, 'New#1234')).toBe(0);
     expect((await t.api('/checklogin.php', { token: u.token })).json).toEqual({ islogin: false });
