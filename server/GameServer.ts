@@ -169,6 +169,15 @@ export class GameServer {
     this.refusals.close();
   }
 
+  /**
+   * This process listens to the others again after a lost connection: their notices of writes
+   * meanwhile are lost, so every game is read again, and the rooms are told anew.
+   */
+  rejoin(): void {
+    this.games.forget(null);
+    this.rooms.rejoin();
+  }
+
   /** Resolves once no event is being handled. */
   async idle(): Promise<void> {
     while (this.queues.size > 0) await Promise.all([...this.queues.values()]);

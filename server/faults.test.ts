@@ -1,6 +1,6 @@
 // The fault hooks, one row each, with three raw clients A (host), B and C: what each receives,
 // and what the store and the game's log hold.
-import { members, runningTable, settle, type Seat, type Table } from './testing/Table';
+import { members, runningTable, sendItem, settle, type Seat, type Table } from './testing/Table';
 import { TestServer } from './testing/TestServer';
 import type { Received } from './testing/RawClient';
 
@@ -11,16 +11,7 @@ beforeAll(async () => {
 afterEach(() => t.cleanup());
 afterAll(() => t.close());
 
-function send(table: Table, seat: Seat, changeID: number, extra: object = {}): void {
-  seat.socket.emit('sendGameData', {
-    userSessionApp: seat.user.token,
-    gameID: table.gameID,
-    changeID,
-    dataID: changeID,
-    bet: changeID % 5,
-    ...extra,
-  });
-}
+const send = sendItem;
 
 const changeIds = (got: Received[]) => got.map((d: Received) => d.changeID);
 

@@ -1,9 +1,10 @@
 // Two server processes on one Postgres cluster: a host on the first, joiners on both, through the
-// lobby, a game, a sync, chat, a drop, a quit and a cut connection.
+// lobby, a game, a sync, chat, a drop, a quit and a cut connection; and a game whose Postgres
+// restarts or stops for a while under both processes.
 import { FaultProxy } from './testing/FaultProxy';
 import { postgresBinaries, PostgresCluster, POSTGRES_PACKAGE } from './testing/PostgresCluster';
 import type { Received } from './testing/RawClient';
-import { hasSessionField, settle, type Seat } from './testing/Table';
+import { hasSessionField, members, runningTable, sendItem, settle, type Seat, type Table } from './testing/Table';
 import { TestServer } from './testing/TestServer';
 
 let cluster: PostgresCluster | undefined;
@@ -217,4 +218,119 @@ describe('two server processes on one Postgres', () => {
     expect(numbered).toEqual(Array.from({ length: 22 }, (_, i) => i + 1));
     expect(log.filter((e) => e.kind === 'conflict' || e.kind === 'refused')).toEqual([]);
   });
+});
+
+/** How long the database stays away in the row that stops it. */
+const STOP_MS = 30_000;
+
+async function until(what: string, ok: () => Promise<boolean> | boolean, withinMs = 60_000): Promise<void> {
+  const deadline = Date.now() + withinMs;
+  while (!(await ok())) {
+    if (Date.now() > deadline) throw new Error(`${what}: not within ${withinMs} ms`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** The lines a process logged since `from` that tell a loss of its database, by kind and what failed. */
+const lossLines = (t: TestServer, from: number) =>
+  t.logLines.slice(from).filter((l) => l.includes('the database is not reachable'));
+
+describe('two server processes on one Postgres that goes away', () => {
+  const move = (table: Table, seat: Seat, changeID: number) => sendItem(table, seat, changeID);
+  const chat = (table: Table, seat: Seat, id: number) =>
+    seat.socket.emit('sendMessage', { msg: `m${id}`, id, gameID: table.gameID, userSessionApp: seat.user.token });
+
+  it.each([
+    { name: 'restarted mid-game', stopMs: 0 },
+    { name: `stopped for ${STOP_MS / 1000} s mid-game`, stopMs: STOP_MS },
+  ])(
+    '$name: both processes live on, answer meanwhile, and relay to each other again',
+    { timeout: 180_000 },
+    async ({ stopMs }) => {
+      const one = first!;
+      const two = second!;
+      // A (the host) and C on the first process, B and the stranger S on the second
+      const table = await runningTable(one, { connect: (_, seat) => (seat % 2 ? two : one).client() });
+      for (const seat of [table.a, table.b, table.c, table.s]) two.secrets.add(seat.user.token);
+      const all = members(table);
+      const { a, b, c, s } = table;
+      const since = [one.logLines.length, two.logLines.length];
+      let changeID = 1;
+      const moveAround = async (count: number) => {
+        for (let i = 0; i < count; i++) {
+          changeID += 1;
+          move(table, all[changeID % 3], changeID);
+          for (const got of await each(all, 'recieveGameData', (d) => d.changeID === changeID)) {
+            expect(got).toMatchObject({ changeID, userID: all[changeID % 3].user.userid });
+          }
+        }
+      };
+      await moveAround(3);
+
+      if (stopMs === 0) {
+        await cluster!.restart();
+      } else {
+        await cluster!.pause();
+        // meanwhile every call is answered, with the failure the app knows
+        s.socket.emit('createGame', { type: 1, userSessionApp: s.user.token });
+        expect(await s.socket.next('failedToCreateGame')).toEqual({ type: 1 });
+        for (const server of [one, two]) {
+          const status = await server.api(
+            `/checkconnectionstatus.php?userID=${b.user.userid}&gameID=${table.gameID}&changeID=1`,
+            {
+              token: a.user.token,
+            },
+          );
+          expect(status.status).toBe(503);
+          expect(status.json).toMatchObject({ error: true, message: 'the server cannot reach its store just now; try again' });
+        }
+        // a move and a chat get no echo: the app sends them again until they are echoed
+        move(table, b, changeID + 1);
+        chat(table, c, 1);
+        await new Promise((r) => setTimeout(r, stopMs));
+        await cluster!.resume();
+      }
+      // each process listens to the other again, and says so
+      await until('both processes relay again', () =>
+        [one, two].every((t, i) => t.logLines.slice(since[i]).some((l) => l.includes('relays between processes resume'))),
+      );
+      await until('each process knows of the other', async () =>
+        (await Promise.all([one.state(), two.state()])).every((x) => x.servers === 2),
+      );
+
+      if (stopMs > 0) {
+        // the resends of what went unechoed
+        changeID += 1;
+        move(table, b, changeID);
+        for (const got of await each(all, 'recieveGameData', (d) => d.changeID === changeID))
+          expect(got).toMatchObject({ changeID });
+        chat(table, c, 1);
+        for (const got of await each(all, 'recieveMessage'))
+          expect(got).toMatchObject({ userID: c.user.userid, msg: 'm1', newMesID: 1 });
+      }
+      // moves from either process reach the members on both again, and chat too
+      await moveAround(6);
+      chat(table, b, 2);
+      for (const got of await each(all, 'recieveMessage', (d) => d.msg === 'm2'))
+        expect(got).toMatchObject({ userID: b.user.userid });
+
+      // every member saw the same moves in the same order, each once
+      const seen = all.map((seat) => seat.socket.all('recieveGameData').map((d: Received) => d.changeID));
+      expect(seen[0]).toEqual(Array.from({ length: changeID - 1 }, (_, i) => i + 2));
+      expect(seen[1]).toEqual(seen[0]);
+      expect(seen[2]).toEqual(seen[0]);
+      const log = await one.gameLog(table.gameID);
+      const numbered = log.filter((e) => ['start', 'item'].includes(e.kind)).map((e) => e.change_id);
+      expect(numbered).toEqual(Array.from({ length: changeID }, (_, i) => i + 1));
+      expect(log.filter((e) => e.kind === 'conflict' || e.kind === 'refused')).toEqual([]);
+      // each kind of loss was logged once by each process, and nothing else of the store's failures
+      for (const [i, t] of [one, two].entries()) {
+        const lines = lossLines(t, since[i]);
+        expect(lines.length).toBeGreaterThan(0);
+        expect(new Set(lines).size).toBe(lines.length);
+        expect(t.logLines.slice(since[i]).filter((l) => l.includes('error:'))).toEqual([]);
+      }
+      await settle(a, b, c, s);
+    },
+  );
 });
