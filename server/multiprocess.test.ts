@@ -3,6 +3,7 @@
 // restarts or stops for a while under both processes.
 import { FaultProxy } from './testing/FaultProxy';
 import { postgresBinaries, PostgresCluster, POSTGRES_PACKAGE } from './testing/PostgresCluster';
+import { spawnServer } from './testing/ServerChild';
 import type { Received } from './testing/RawClient';
 import { hasSessionField, members, runningTable, sendItem, settle, type Seat, type Table } from './testing/Table';
 import { TestServer } from './testing/TestServer';
@@ -333,4 +334,27 @@ describe('two server processes on one Postgres that goes away', () => {
       await settle(a, b, c, s);
     },
   );
+});
+
+describe('a server started before its database', () => {
+  it('says so in a plain line per attempt, then comes up once the database does', { timeout: 120_000 }, async () => {
+    await cluster!.pause();
+    let waits = 0;
+    let resumed: Promise<void> | undefined;
+    const child = await spawnServer({ databaseUrl: cluster!.url }, { QUARROW_SERVER_DB_RETRY_MS: '100' }, (line) => {
+      if (line.startsWith('Quarrow server waiting for its database (ECONNREFUSED); attempt')) waits += 1;
+      // a few attempts, then the database comes
+      if (waits === 3) resumed ??= cluster!.resume();
+    });
+    try {
+      await resumed;
+      expect(waits).toBeGreaterThanOrEqual(3);
+      // nothing but those lines before it listened: no stack trace, no other complaint
+      expect(child.errLines.filter((l) => !l.startsWith('Quarrow server waiting for its database'))).toEqual([]);
+      const answer = await fetch(`${child.url}/checklogin.php`, { headers: { token: 'none' } });
+      expect(answer.status).toBe(200);
+    } finally {
+      await child.stop();
+    }
+  });
 });

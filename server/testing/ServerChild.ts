@@ -25,6 +25,8 @@ export interface ServerChild {
 export async function spawnServer(
   store: { dataDir?: string; databaseUrl?: string },
   env: NodeJS.ProcessEnv = {},
+  /** Told of each line of its stderr as it comes, also before it listens. */
+  onErrLine: (line: string) => void = () => undefined,
 ): Promise<ServerChild> {
   const childEnv: NodeJS.ProcessEnv = { ...process.env, QUARROW_SERVER_PORT: '0' };
   for (const k of ['DATABASE_URL', 'QUARROW_SERVER_DATA', 'QUARROW_SERVER_TEST', 'QUARROW_SERVER_DEV']) delete childEnv[k];
@@ -43,6 +45,7 @@ export async function spawnServer(
     const parts = (rest + d.toString()).split('\n');
     rest = parts.pop() ?? '';
     errLines.push(...parts);
+    for (const line of parts) onErrLine(line);
   });
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
