@@ -15,12 +15,12 @@ import { ItemTables } from './store/ItemTables';
 import { PartnerTables } from './store/PartnerTables';
 import { ADAPTER_SCHEMA, ALL_TABLES, SCHEMA, SCHEMA_LOCK } from './store/schema';
 import { SearchTables } from './store/SearchTables';
-import { StoreWatch } from './store/StoreWatch';
+import { StoreWatch, type StoreFault } from './store/StoreWatch';
 import { Tables } from './store/Tables';
 
 export { ADAPTER_TABLE } from './store/schema';
 export { DataFolderInUse } from './store/DataFolderLock';
-export { StoreUnavailable } from './store/StoreWatch';
+export { StoreUnavailable, type StoreFault } from './store/StoreWatch';
 export type { SessionRow, UserRecord, UserRow } from './store/AccountTables';
 export {
   seatsOf,
@@ -95,6 +95,11 @@ export class Store extends ChatTables(ItemTables(GameTables(SearchTables(Partner
     }
     opened = true;
     return new Store(db, lock);
+  }
+
+  /** Test-only: the store's work fails as it does while its database is away (all of it, or its writes); undefined ends it. */
+  injectFault(fault: StoreFault | undefined): void {
+    this.db.inject(fault);
   }
 
   /** How long the oldest work waiting for the database has waited, ms. */

@@ -1,7 +1,7 @@
 // One connection to the store's database: embedded PGlite, or a real Postgres through `pg`.
 import type { PGlite } from '@electric-sql/pglite';
 import type pg from 'pg';
-import { lossKind, type StoreWatch } from './StoreWatch';
+import { lossKind, readsOnly, type StoreFault, type StoreWatch } from './StoreWatch';
 
 export type Param = string | number | boolean | null;
 
@@ -14,6 +14,8 @@ export interface Db {
   backlogMs(): number;
   /** The same database, for work that goes before the queued socket work: a user waiting on a screen. */
   front(): Db;
+  /** Test-only: the work fails as it does while the database is away, all of it or the writes; undefined ends it. */
+  inject(fault: StoreFault | undefined): void;
 }
 
 /** How long queued store work may run back to back before the event loop gets a turn. */
@@ -95,13 +97,17 @@ export function pgliteDb(pglite: PGlite, watch: StoreWatch): Db {
   const turns = new StoreTurns();
   const wrap = (q: Queryable, inTx: boolean, first = false): Db => {
     // PGlite already runs one query or transaction at a time; inside a transaction its own handle runs at once
-    const turn = <T>(job: () => Promise<T>) => (inTx ? job() : turns.run(() => watch.run(job), first));
+    const turn = <T>(job: () => Promise<T>, writes = true) => (inTx ? job() : turns.run(() => watch.run(job, writes), first));
     return {
       query<T>(sql: string, params: Param[] = []) {
-        return turn(async () => (await q.query<T>(sql, params)).rows);
+        return turn(async () => {
+          watch.check(sql);
+          return (await q.query<T>(sql, params)).rows;
+        }, !readsOnly(sql));
       },
       exec(sql: string) {
         return turn(async () => {
+          watch.check(sql);
           await q.exec(sql);
         });
       },
@@ -112,6 +118,7 @@ export function pgliteDb(pglite: PGlite, watch: StoreWatch): Db {
       close: () => pglite.close(),
       backlogMs: () => turns.backlogMs(),
       front: () => wrap(q, inTx, true),
+      inject: (fault) => watch.inject(fault),
     };
   };
   return wrap(pglite, false);
@@ -129,13 +136,17 @@ export function pgDb(pool: pg.Pool, watch: StoreWatch): Db {
   // as many jobs at once as the pool has connections (its own default is 10)
   const turns = new StoreTurns(undefined, pool.options.max ?? 10);
   const wrap = (q: pg.Pool | pg.PoolClient, inTx: boolean, first = false): Db => {
-    const turn = <T>(job: () => Promise<T>) => (inTx ? job() : turns.run(() => watch.run(job), first));
+    const turn = <T>(job: () => Promise<T>, writes = true) => (inTx ? job() : turns.run(() => watch.run(job, writes), first));
     return {
       query<T>(sql: string, params: Param[] = []) {
-        return turn(async () => (await q.query(sql, params)).rows as T[]);
+        return turn(async () => {
+          watch.check(sql);
+          return (await q.query(sql, params)).rows as T[];
+        }, !readsOnly(sql));
       },
       exec(sql: string) {
         return turn(async () => {
+          watch.check(sql);
           await q.query(sql);
         });
       },
@@ -162,6 +173,7 @@ export function pgDb(pool: pg.Pool, watch: StoreWatch): Db {
       close: () => pool.end(),
       backlogMs: () => turns.backlogMs(),
       front: () => wrap(q, inTx, true),
+      inject: (fault) => watch.inject(fault),
     };
   };
   return wrap(pool, false);

@@ -35,9 +35,19 @@ export function lossKind(err: unknown): string | undefined {
   return undefined;
 }
 
+/** A test's fault in the store: all of its work fails, or its writes alone, as on a full disk. */
+export type StoreFault = 'all' | 'writes';
+
+/** Whether a statement only reads. */
+export const readsOnly = (sql: string): boolean => /^\s*SELECT\b/i.test(sql);
+
 export class StoreWatch {
-  /** The kinds of loss logged since the database last answered. */
-  private readonly seen = new Set<string>();
+  /**
+   * The kinds of loss logged since the database last answered, each with whether a write met it.
+   * Reads that go through while writes fail (a full disk) do not count as the database back.
+   */
+  private readonly seen = new Map<string, { onWrite: boolean }>();
+  private fault?: StoreFault;
 
   constructor(
     private readonly log: Logger,
@@ -45,41 +55,55 @@ export class StoreWatch {
     private readonly what = 'store work',
   ) {}
 
-  /** Whether the database failed since it last answered. */
-  get down(): boolean {
-    return this.seen.size > 0;
-  }
-
   /** Notes a loss: logged when it is the first of its kind since the database last answered. */
-  lost(kind: string, err?: unknown): void {
-    if (this.seen.has(kind)) return;
-    this.seen.add(kind);
-    const detail = err instanceof Error && err.message && err.message.toLowerCase() !== kind ? `: ${err.message}` : '';
+  lost(kind: string, err?: unknown, onWrite = false): void {
+    const known = this.seen.get(kind);
+    if (known) {
+      known.onWrite ||= onWrite;
+      return;
+    }
+    this.seen.set(kind, { onWrite });
+    const cause = err instanceof StoreUnavailable ? err.cause : err;
+    const detail = cause instanceof Error && cause.message && cause.message.toLowerCase() !== kind ? `: ${cause.message}` : '';
     this.log(`the database is not reachable (${kind}${detail}): ${this.what} fails until it is back`);
   }
 
-  /** The database answered. */
-  answered(): void {
-    if (!this.down) return;
-    this.seen.clear();
-    this.log(`the database answers again: ${this.what} goes on`);
+  /** The database answered a write, or a read (which tells nothing of losses that writes met). */
+  answered(wrote: boolean): void {
+    if (this.seen.size === 0) return;
+    for (const [kind, { onWrite }] of this.seen) if (wrote || !onWrite) this.seen.delete(kind);
+    if (this.seen.size === 0) this.log(`the database answers again: ${this.what} goes on`);
   }
 
-  /** Runs work on the database: a loss is noted and thrown as StoreUnavailable; success counts as an answer. */
-  async run<T>(work: () => Promise<T>): Promise<T> {
+  /** Test-only: from now on store work fails as it does while the database is away; undefined ends it. */
+  inject(fault: StoreFault | undefined): void {
+    this.fault = fault;
+  }
+
+  /** Throws the injected fault for a statement it applies to. */
+  check(sql: string): void {
+    if (!this.fault || (this.fault === 'writes' && readsOnly(sql))) return;
+    throw new StoreUnavailable(this.fault === 'all' ? 'injected: no database' : 'injected: no space for writes');
+  }
+
+  /**
+   * Runs work on the database (`writes`: it may write): a loss is noted and thrown as
+   * StoreUnavailable; anything else the database said counts as an answer.
+   */
+  async run<T>(work: () => Promise<T>, writes = true): Promise<T> {
     let out: T;
     try {
       out = await work();
     } catch (err) {
       const kind = lossKind(err);
       if (kind === undefined) {
-        this.answered();
+        this.answered(writes);
         throw err;
       }
-      this.lost(kind, err);
+      this.lost(kind, err, writes);
       throw err instanceof StoreUnavailable ? err : new StoreUnavailable(kind, { cause: err });
     }
-    this.answered();
+    this.answered(writes);
     return out;
   }
 }
