@@ -62,9 +62,11 @@ export class PostgresCluster {
     /** A connection string for DATABASE_URL. */
     readonly url: string,
     private readonly as: { uid: number; gid: number } | undefined,
+    private readonly maxConnections: number | undefined,
   ) {}
 
-  static async start(): Promise<PostgresCluster> {
+  /** `maxConnections`: the server's limit of connections, Postgres's own (100) when absent. */
+  static async start(options: { maxConnections?: number } = {}): Promise<PostgresCluster> {
     const bin = postgresBinaries();
     const as = process.getuid?.() === 0 ? postgresAccount() : undefined;
     // a test run's own temp folder may be closed to other users: the postgres user must pass through it
@@ -85,7 +87,14 @@ export class PostgresCluster {
       rmSync(pwfile);
       for (let attempt = 0; ; attempt++) {
         const port = await freePort();
-        const cluster = new PostgresCluster(bin, dir, port, `postgres://${USER}:${password}@127.0.0.1:${port}/postgres`, as);
+        const cluster = new PostgresCluster(
+          bin,
+          dir,
+          port,
+          `postgres://${USER}:${password}@127.0.0.1:${port}/postgres`,
+          as,
+          options.maxConnections,
+        );
         try {
           await cluster.resume();
           return cluster;
@@ -116,7 +125,8 @@ export class PostgresCluster {
   }
 
   private serverOptions(): string {
-    return `-p ${this.port} -k ${this.dir} -c listen_addresses=127.0.0.1`;
+    const limit = this.maxConnections === undefined ? '' : ` -c max_connections=${this.maxConnections}`;
+    return `-p ${this.port} -k ${this.dir} -c listen_addresses=127.0.0.1${limit}`;
   }
 
   private pgCtl(args: string[]): Promise<void> {
