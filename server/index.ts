@@ -1,15 +1,19 @@
-// `npm run server`: the game server and web service on 127.0.0.1:8787 (QUARROW_SERVER_PORT to change),
-// with its embedded store in server/data (QUARROW_SERVER_DATA to change), or the Postgres that
-// DATABASE_URL names; several processes on one Postgres share their rooms. QUARROW_SERVER_TEST=1
-// adds the control routes and fault hooks, QUARROW_SERVER_DEV=1 (or _TEST) the developer tools' routes; QUARROW_SERVER_PING_INTERVAL and _TIMEOUT (ms) set
-// Socket.IO's pings. QUARROW_SERVER_RETENTION_DAYS (default 30) is how long ended games' items,
-// log and chat and chat reports are kept. Mail goes through the mail server QUARROW_SMTP_URL names
-// (from QUARROW_MAIL_FROM), else it is printed on this console. Started while its Postgres is not
+// `npm run server`: the game server (Socket.IO) and web service (fastify) in one process. It is
+// built to serve real users from behind a TLS proxy (QUARROW_SERVER_ORIGINS names their pages),
+// and serves local play and the tests the same way. It listens on 127.0.0.1:8787
+// (QUARROW_SERVER_HOST, QUARROW_SERVER_PORT) and stores in embedded PGlite in server/data
+// (QUARROW_SERVER_DATA), or in the Postgres that DATABASE_URL names, which several processes share.
+// QUARROW_SERVER_TEST=1 adds the control routes and fault hooks, QUARROW_SERVER_DEV=1 (or _TEST)
+// the developer tools' routes; QUARROW_SERVER_PING_INTERVAL and _TIMEOUT (ms) set Socket.IO's
+// pings. QUARROW_SERVER_RETENTION_DAYS (default 30) is how long ended games' items, log and chat
+// and chat reports are kept. Mail goes through the mail server QUARROW_SMTP_URL names (from
+// QUARROW_MAIL_FROM), else it is printed on this console. Started while its Postgres is not
 // reachable, it says so in a line and tries again every QUARROW_SERVER_DB_RETRY_MS (default 2000)
 // until it is.
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_PORT, startServer, type RunningServer } from './QuarrowServer';
 import { DataFolderInUse, StoreUnavailable } from './Store';
+import { busyPortLine } from '../scripts/busyPort.mjs';
 
 const ms = (name: string): number | undefined => {
   const value = Number(process.env[name]);
@@ -30,6 +34,10 @@ for (let attempt = 1; !server; attempt++) {
   try {
     server = await start();
   } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      console.error(busyPortLine(process.env.QUARROW_SERVER_PORT ?? DEFAULT_PORT, 'QUARROW_SERVER_PORT'));
+      process.exit(1);
+    }
     // a data folder in use, a refused password: nothing that waiting mends
     const told = err instanceof DataFolderInUse || typeof (err as { code?: unknown }).code === 'string';
     if (told && !(err instanceof StoreUnavailable)) {
