@@ -52,6 +52,9 @@ const REFUSED_ANSWERS: Record<string, (p: JsonRecord) => [string, JsonRecord]> =
   joinGame: () => ['failedToJoinGame', {}],
 };
 
+/** How often the loss of a socket that the store could not take is tried again. */
+const GONE_RETRY_MS = 2000;
+
 export interface GameServerOptions {
   /** Test-only faults, when the server runs with its test routes. */
   hooks?: FaultHooks;
@@ -108,6 +111,8 @@ export class GameServer {
   private readonly unwatch: () => void;
   /** The other processes sharing the store, when there are any. */
   private readonly channel?: ProcessChannel;
+  /** The timers of sockets' losses to be told again once the store answers. */
+  private readonly goneRetries = new Set<NodeJS.Timeout>();
   /** Events taken from all sockets and not yet handled. */
   private queued = 0;
   /** What the event handlers share of this server. */
@@ -165,6 +170,7 @@ export class GameServer {
   /** Stops taking events and waits for the ones under way. */
   async close(): Promise<void> {
     this.closing = true;
+    for (const timer of this.goneRetries) clearTimeout(timer);
     await this.idle();
     this.unwatch();
     this.rooms.close();
@@ -222,6 +228,8 @@ export class GameServer {
     this.forgetRefusals();
     this.games.forget(null);
     this.queues.clear();
+    for (const timer of this.goneRetries) clearTimeout(timer);
+    this.goneRetries.clear();
     this.options.hooks?.discard();
     for (const socket of this.io.of('/').sockets.values()) socket.conn.close();
     for (const gameId of await this.store.openGameIds()) await this.store.log(gameId, null, 'hook', null, 'restart');
@@ -290,7 +298,26 @@ export class GameServer {
     });
     socket.on('disconnect', () => {
       // a restart closes its sockets as a crash would: nobody is told
-      if (run === this.run) this.enqueue(socket.id, () => onSocketGone(this.context, rooms));
+      if (run === this.run) this.socketGone(socket.id, rooms);
+    });
+  }
+
+  /**
+   * A socket has gone. Its loss is told again until the store takes it: unwritten, the member
+   * would count as connected for good, and nobody would be offered to drop it.
+   */
+  private socketGone(key: string, rooms: string[]): void {
+    this.enqueue(key, async () => {
+      try {
+        await onSocketGone(this.context, rooms);
+      } catch (err) {
+        if (!(err instanceof StoreUnavailable) || this.closing) throw err;
+        const timer = setTimeout(() => {
+          this.goneRetries.delete(timer);
+          this.socketGone(key, rooms);
+        }, GONE_RETRY_MS);
+        this.goneRetries.add(timer);
+      }
     });
   }
 

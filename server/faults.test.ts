@@ -294,6 +294,23 @@ describe('a store whose work fails', () => {
   );
 });
 
+describe('a socket lost while the store fails', () => {
+  it('is told lost to the others once the store is back', async () => {
+    const table = await runningTable(t);
+    const from = t.logLines.length;
+    await t.storeFault('all');
+    table.c.socket.close();
+    // its loss is being retried: the store's loss is in the log
+    const deadline = Date.now() + 10_000;
+    while (!t.logLines.slice(from).some((l) => l.includes('not reachable')) && Date.now() < deadline)
+      await new Promise((r) => setTimeout(r, 10));
+    await t.storeFault();
+    for (const seat of [table.a, table.b])
+      expect(await seat.socket.next('userLostConnection')).toEqual({ userid: table.c.user.userid });
+    expect((await t.store.getMember(table.gameID, table.c.user.userid))?.isconnected).toBe(false);
+  });
+});
+
 describe('a store failing between the reads that bind a socket', () => {
   it('leaves the socket unbound, so that its next event binds it with its games’ rooms', async () => {
     const table = await runningTable(t);
