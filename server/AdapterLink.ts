@@ -8,9 +8,8 @@
 // listens again: what the other processes told it meanwhile is lost, and so may be what it told
 // them.
 import pg from 'pg';
-import { StoreUnavailable, StoreWatch } from './store/StoreWatch';
 import type { Logger } from './Logger';
-import { lossKind } from './store/StoreWatch';
+import { lossKind, StoreUnavailable, StoreWatch } from './store/StoreWatch';
 
 /** How long opening a connection may take before the attempt fails. */
 const CONNECT_TIMEOUT_MS = 5000;
