@@ -3,6 +3,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Logger } from './Logger';
 import type { Origins } from './Origins';
+import { StoreUnavailable } from './Store';
 
 /**
  * The app's web client sends JSON text as "application/json" or, for some scripts, under
@@ -79,6 +80,10 @@ export function answerFrameworkError(log: Logger) {
 
 function answerError(log: Logger) {
   return (err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+    // the store logs its losses once each, not once per request
+    if (err instanceof StoreUnavailable) {
+      return reply.code(503).send(failure(req, 503, 'the server cannot reach its store just now; try again'));
+    }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     log(`web ${req.method} ${req.routeOptions.url ?? '-'} answered ${status}: ${err.code ?? err.name}: ${err.message}`);
     const message = err.validation

@@ -2,9 +2,10 @@
 import cors from '@fastify/cors';
 import { createAdapter } from '@socket.io/postgres-adapter';
 import Fastify from 'fastify';
-import pg from 'pg';
+import type pg from 'pg';
 import { Server as IoServer } from 'socket.io';
 import { Accounts } from './Accounts';
+import { AdapterLink } from './AdapterLink';
 import { trustedProxyHops } from './ClientAddress';
 import { ConnectionGuard } from './ConnectionGuard';
 import { DevRoutes } from './DevRoutes';
@@ -82,32 +83,39 @@ const ADAPTER_READY_MS = 10_000;
 
 /**
  * Relays, room changes and socket look-ups reach the sockets of every process on the same
- * Postgres. The adapter has a pool of its own: one client listens, one publishes, so that one
- * process's relays leave in the order they were emitted.
+ * Postgres. Once the adapter listens it announces itself, so that the answers of the other
+ * processes reach it; so again each time it listens anew after a lost connection, when `rejoin`
+ * also tells this process to take up what it may have missed.
  */
-async function attachPostgresAdapter(io: IoServer, databaseUrl: string): Promise<pg.Pool> {
-  const pool = new pg.Pool({ connectionString: databaseUrl, max: 2 });
+async function attachPostgresAdapter(io: IoServer, databaseUrl: string, log: Logger, rejoin: () => void): Promise<AdapterLink> {
+  const adapter = () => io.of('/').adapter as unknown as { client?: { client?: unknown }; init(): void };
+  const link = new AdapterLink(
+    databaseUrl,
+    log,
+    (client) => adapter().client?.client === client,
+    () => {
+      log('relays between processes resume');
+      adapter().init();
+      rejoin();
+    },
+  );
   io.adapter(
-    createAdapter(pool, {
+    createAdapter(link.forAdapter as pg.Pool, {
       tableName: ADAPTER_TABLE,
       heartbeatInterval: HEARTBEAT_MS,
       heartbeatTimeout: HEARTBEAT_TIMEOUT_MS,
     }),
   );
-  const adapter = io.of('/').adapter as unknown as { client?: { client?: unknown }; init(): void };
-  const deadline = Date.now() + ADAPTER_READY_MS;
-  // its listening client is set once it listens; relays published before then would be missed
-  while (!adapter.client?.client) {
-    if (Date.now() > deadline) {
-      io.close();
-      await pool.end();
-      throw new Error('the Postgres adapter did not start listening');
-    }
-    await new Promise((r) => setTimeout(r, 10));
+  try {
+    // relays published before it listens would be missed
+    await link.firstListen(ADAPTER_READY_MS);
+  } catch (err) {
+    io.close();
+    await link.close();
+    throw err;
   }
-  // announced again now that it listens, so that the answers of the other processes reach it
-  adapter.init();
-  return pool;
+  adapter().init();
+  return link;
 }
 
 export interface RunningServer {
@@ -126,7 +134,7 @@ export interface RunningServer {
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const log = options.log ?? stderrLogger;
-  const store = await Store.open(options.store);
+  const store = await Store.open(options.store, log);
   const mailer = options.mail || !options.testRoutes ? Mailer.create(options.mail ?? {}, log) : undefined;
   let baseUrl = '';
   const accounts = new Accounts(store, { mailer, outbox: !mailer, baseUrl: () => baseUrl });
@@ -158,10 +166,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     ...(options.pingTimeout !== undefined ? { pingTimeout: options.pingTimeout } : {}),
   });
   connections.watch(io);
-  let adapterPool: pg.Pool | undefined;
+  let adapterLink: AdapterLink | undefined;
+  // the game server comes after the adapter, which it needs
+  let rejoin = () => undefined as void;
   if (options.store?.databaseUrl) {
     try {
-      adapterPool = await attachPostgresAdapter(io, options.store.databaseUrl);
+      adapterLink = await attachPostgresAdapter(io, options.store.databaseUrl, log, () => rejoin());
     } catch (err) {
       await store.close();
       throw err;
@@ -171,8 +181,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const games = new GameServer(io, store, accounts, log, {
     hooks,
     limits: options.socketLimits,
-    ...(adapterPool ? { shared: { settleMs: HEARTBEAT_TIMEOUT_MS } } : {}),
+    ...(adapterLink ? { shared: { settleMs: HEARTBEAT_TIMEOUT_MS } } : {}),
   });
+  rejoin = () => games.rejoin();
 
   if (options.testRoutes) registerWebRequestLog(app, accounts);
   if (hooks) registerWebFaults(app, accounts, hooks);
@@ -197,7 +208,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   } catch (err) {
     await games.close();
     await new Promise<void>((resolve) => io.close(() => resolve()));
-    await adapterPool?.end();
+    await adapterLink?.close();
     await mailer?.close();
     await store.close();
     throw err;
@@ -223,7 +234,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       await new Promise<void>((resolve) => io.close(() => resolve()));
       connections.close();
       await app.close();
-      await adapterPool?.end();
+      await adapterLink?.close();
       await mailer?.close();
       await store.close();
     })();

@@ -9,10 +9,11 @@
 // and chat reports are kept. Mail goes through the mail server QUARROW_SMTP_URL names (from
 // QUARROW_MAIL_FROM), else it is printed on this console. Behind a proxy, QUARROW_SERVER_TRUST_PROXY=1
 // (or the number of proxies) reads the client addresses from X-Forwarded-For; QUARROW_SERVER_RESOURCES
-// names the folder of the game's resource files.
+// names the folder of the game's resource files. Started while its Postgres is not reachable, it
+// says so in a line and tries again every QUARROW_SERVER_DB_RETRY_MS (default 2000) until it is.
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_PORT, startServer, type RunningServer } from './QuarrowServer';
-import { DataFolderInUse } from './Store';
+import { DataFolderInUse, StoreUnavailable } from './Store';
 import { busyPortLine } from '../scripts/busyPort.mjs';
 
 const ms = (name: string): number | undefined => {
@@ -27,9 +28,32 @@ const days = (name: string): number | undefined => {
 };
 
 const dataDir = process.env.QUARROW_SERVER_DATA || fileURLToPath(new URL('./data/pglite', import.meta.url));
-let server: RunningServer;
-try {
-  server = await startServer({
+const retryMs = ms('QUARROW_SERVER_DB_RETRY_MS') ?? 2000;
+
+let server: RunningServer | undefined;
+for (let attempt = 1; !server; attempt++) {
+  try {
+    server = await start();
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      console.error(busyPortLine(process.env.QUARROW_SERVER_PORT ?? DEFAULT_PORT, 'QUARROW_SERVER_PORT'));
+      process.exit(1);
+    }
+    // a data folder in use, a refused password: nothing that waiting mends
+    const told = err instanceof DataFolderInUse || typeof (err as { code?: unknown }).code === 'string';
+    if (told && !(err instanceof StoreUnavailable)) {
+      console.error(`Quarrow server not started: ${(err as Error).message}`);
+      process.exit(1);
+    }
+    if (!(err instanceof StoreUnavailable)) throw err;
+    // a database that comes up after the server (a restart, a container started alongside) is waited for
+    console.error(`Quarrow server waiting for its database (${err.kind}); attempt ${attempt}, next in ${retryMs} ms`);
+    await new Promise((r) => setTimeout(r, retryMs));
+  }
+}
+
+function start(): Promise<RunningServer> {
+  return startServer({
     host: process.env.QUARROW_SERVER_HOST ?? '127.0.0.1',
     port: Number(process.env.QUARROW_SERVER_PORT ?? DEFAULT_PORT),
     store: process.env.DATABASE_URL ? { databaseUrl: process.env.DATABASE_URL } : { dataDir },
@@ -41,23 +65,16 @@ try {
     resourcesDir: process.env.QUARROW_SERVER_RESOURCES || undefined,
     mail: { smtpUrl: process.env.QUARROW_SMTP_URL || undefined, from: process.env.QUARROW_MAIL_FROM || undefined },
   });
-} catch (err) {
-  if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-    console.error(busyPortLine(process.env.QUARROW_SERVER_PORT ?? DEFAULT_PORT, 'QUARROW_SERVER_PORT'));
-    process.exit(1);
-  }
-  if (!(err instanceof DataFolderInUse)) throw err;
-  console.error(`Quarrow server not started: ${err.message}`);
-  process.exit(1);
 }
-console.log(`Quarrow server listening on ${server.url}`);
+const running = server;
+console.log(`Quarrow server listening on ${running.url}`);
 
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (stopping) return;
     stopping = true;
-    server.close().then(
+    running.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );

@@ -27,7 +27,11 @@ export interface ServerChild {
 export async function spawnServer(
   store: { dataDir?: string; databaseUrl?: string },
   env: NodeJS.ProcessEnv = {},
-  options: { fileLimit?: number } = {},
+  options: {
+    fileLimit?: number;
+    /** Told of each line of its stderr as it comes, also before it listens. */
+    onErrLine?: (line: string) => void;
+  } = {},
 ): Promise<ServerChild> {
   const childEnv: NodeJS.ProcessEnv = { ...process.env, QUARROW_SERVER_PORT: '0' };
   for (const k of ['DATABASE_URL', 'QUARROW_SERVER_DATA', 'QUARROW_SERVER_TEST', 'QUARROW_SERVER_DEV']) delete childEnv[k];
@@ -53,6 +57,7 @@ export async function spawnServer(
     const parts = (rest + d.toString()).split('\n');
     rest = parts.pop() ?? '';
     errLines.push(...parts);
+    for (const line of parts) options.onErrLine?.(line);
   });
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
