@@ -57,6 +57,11 @@ export interface ServerOptions {
    * keeps its mails in the store's outbox for its tests; a server that sends mail keeps none.
    */
   mail?: MailOptions;
+  /**
+   * The address users reach the server at, such as its TLS proxy's, which the reset mail's link
+   * starts with and whose pages may call it; the address it listens on when absent.
+   */
+  publicUrl?: string;
   /** The pages allowed to call the server from a browser; by default loopback and QUARROW_SERVER_ORIGINS. */
   origins?: Origins;
   /** Each socket's allowance of events. */
@@ -149,7 +154,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // a URL the router cannot read is answered by our error handler, with the security headers
     frameworkErrors: answerFrameworkError(log),
   });
-  const origins = options.origins ?? Origins.fromEnv();
+  // the server's own pages (the reset page) come from its public address
+  const origins = options.origins ?? Origins.fromEnv(process.env, options.publicUrl);
   registerHttpGuards(app, origins, log);
   const allowOrigin = (origin: string | undefined, cb: (err: Error | null, allow: boolean) => void) =>
     cb(null, origins.allows(origin));
@@ -241,7 +247,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return closed;
   };
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  baseUrl = url;
+  baseUrl = options.publicUrl ?? url;
   return {
     url,
     port,

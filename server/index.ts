@@ -9,7 +9,8 @@
 // and chat reports are kept. Mail goes through the mail server QUARROW_SMTP_URL names (from
 // QUARROW_MAIL_FROM), else it is printed on this console. Behind a proxy, QUARROW_SERVER_TRUST_PROXY=1
 // (or the number of proxies) reads the client addresses from X-Forwarded-For; QUARROW_SERVER_RESOURCES
-// names the folder of the game's resource files. Started while its Postgres is not reachable, it
+// names the folder of the game's resource files, and QUARROW_SERVER_PUBLIC_URL the address users
+// reach it at (its proxy's), which mailed links start with. Started while its Postgres is not reachable, it
 // says so in a line and tries again every QUARROW_SERVER_DB_RETRY_MS (default 2000) until it is.
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_PORT, startServer, type RunningServer } from './QuarrowServer';
@@ -29,6 +30,23 @@ const days = (name: string): number | undefined => {
 
 const dataDir = process.env.QUARROW_SERVER_DATA || fileURLToPath(new URL('./data/pglite', import.meta.url));
 const retryMs = ms('QUARROW_SERVER_DB_RETRY_MS') ?? 2000;
+const publicUrl = publicAddress(process.env.QUARROW_SERVER_PUBLIC_URL);
+
+/** The origin of an http(s) address, which the mailed links start with; a bad one stops the start. */
+function publicAddress(given: string | undefined): string | undefined {
+  if (!given) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(given);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.pathname !== '/' || url.search || url.username) {
+    console.error(`Quarrow server not started: QUARROW_SERVER_PUBLIC_URL is not an address such as https://quarrow.example.org`);
+    process.exit(1);
+  }
+  return url.origin;
+}
 
 let server: RunningServer | undefined;
 for (let attempt = 1; !server; attempt++) {
@@ -64,6 +82,7 @@ function start(): Promise<RunningServer> {
     retentionDays: days('QUARROW_SERVER_RETENTION_DAYS'),
     resourcesDir: process.env.QUARROW_SERVER_RESOURCES || undefined,
     mail: { smtpUrl: process.env.QUARROW_SMTP_URL || undefined, from: process.env.QUARROW_MAIL_FROM || undefined },
+    publicUrl,
   });
 }
 const running = server;

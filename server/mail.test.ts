@@ -146,3 +146,31 @@ describe('through a mail server', () => {
     }
   });
 });
+
+describe('behind a proxy', () => {
+  it('links the reset page at the public address the server is given, not the one it listens on', async () => {
+    const printed: string[] = [];
+    const t = await TestServer.start({
+      mail: { print: (text) => printed.push(text) },
+      publicUrl: 'https://quarrow.example.org',
+    });
+    try {
+      await t.seed([{ email: 'proxied@example.org' }]);
+      await t.api('/requestresetpassword.php', { type: form, body: { emailaddress: 'proxied@example.org' } });
+      await expect.poll(() => printed.join(''), { ...POLL, message: 'a reset link printed' }).toContain('?code=');
+      expect(printed.join('')).toMatch(/https:\/\/quarrow\.example\.org\/resetpassword\.html\?code=[\w-]+/);
+      expect(printed.join('')).not.toContain('127.0.0.1');
+      // the reset page, served there, may post to the server
+      const code = /\?code=([\w-]+)/.exec(printed.join(''))?.[1] as string;
+      t.secrets.add('New#1234');
+      const set = await fetch(`${t.url}/resetpassword.html`, {
+        method: 'POST',
+        headers: { 'content-type': form, origin: 'https://quarrow.example.org' },
+        body: new URLSearchParams({ code, password: 'New#1234', confirm: 'New#1234' }).toString(),
+      });
+      expect(set.status).toBe(200);
+    } finally {
+      await t.close();
+    }
+  });
+});
