@@ -8,6 +8,7 @@
 import type { Page } from 'playwright-core';
 import { TestServer } from '../server/testing/TestServer';
 import { button, pastRulesQuestion } from './gameFlow';
+import { until } from './settle';
 import { startTestApp, textById, waitForTextId, type TestApp } from './testApp';
 
 export const ACCOUNT_TEXT = {
@@ -31,6 +32,8 @@ export const ACCOUNT_TEXT = {
   login: 193,
   password: 194,
   confirmpassword: 197,
+  passwordsnotmatch: 201,
+  passwordformaterror: 202,
   accountcreated: 207,
   privacypolicy: 220,
   termsofservice: 221,
@@ -44,6 +47,7 @@ export const ACCOUNT_TEXT = {
   passwordupdated: 234,
   accountdeleted: 237,
   failedToConnectToServer: 238,
+  signinwait: 241,
 } as const;
 
 const T = ACCOUNT_TEXT;
@@ -107,6 +111,77 @@ export async function signUpAndIn(page: Page, account: Account): Promise<void> {
   await signUp(page, account);
   await signIn(page, account);
 }
+
+/** From Home: a password reset asked for through the forgot-password form; Home shows under the alert, answered. */
+export async function askPasswordReset(page: Page, email: string): Promise<void> {
+  await toLogin(page);
+  await button(page, T.forgotpassword).click();
+  await textField(page, T.emailaddress).fill(email);
+  await button(page, T.sendemail).click();
+  await answerAlert(page, T.emailsentresetpassword);
+  await button(page, T.networkgame).waitFor();
+}
+
+const RESET_LINK = /http:\/\/[\w.[\]:]+\/resetpassword\.html\?code=[\w-]+/;
+
+/** The reset link of the last mail that the server printed, once it has printed one. */
+export async function printedResetLink(printed: () => string): Promise<string> {
+  await until('a reset link printed', () => RESET_LINK.test(printed())).toBe(true);
+  const links = printed().match(new RegExp(RESET_LINK, 'g'))!;
+  return links[links.length - 1];
+}
+
+/** On the reset page: the new password typed twice and sent; waits for the page of the answer, and gives its status. */
+export async function resetOnPage(page: Page, password: string, again: string): Promise<number> {
+  await field(page, 'New password:').fill(password);
+  await field(page, 'New password again:').fill(again);
+  const [answer] = await Promise.all([
+    page.waitForResponse((r) => r.request().method() === 'POST'),
+    page.waitForEvent('framenavigated'),
+    page.getByRole('button', { name: 'Set the password' }).click(),
+  ]);
+  await page.waitForLoadState();
+  return answer.status();
+}
+
+/** The message the reset page shows. */
+export const resetPageMessage = (page: Page) => page.getByRole('alert').or(page.getByRole('status')).textContent();
+
+/** The reset page's message once the password is set. */
+export const resetDoneMessage = () => `${textById(T.passwordupdated)} Sign in with it in the app.`;
+
+/** A page that a link of the app opened in a tab: its address, the status it was answered with and its title. */
+export interface OpenedPage {
+  url: string;
+  status: number;
+  title: string;
+}
+
+async function openedByLink(page: Page): Promise<OpenedPage> {
+  const [tab] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('link').click()]);
+  await tab.waitForLoadState();
+  const status = await tab.evaluate(
+    () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).responseStatus,
+  );
+  const opened = { url: tab.url(), status, title: await tab.title() };
+  await tab.close();
+  return opened;
+}
+
+/** From Home: the privacy link of the sign-in form, then the terms link of the sign-up form, each opened in a tab. */
+export async function openLegalPages(page: Page): Promise<OpenedPage[]> {
+  await toLogin(page);
+  const privacy = await openedByLink(page);
+  await button(page, T.signup).click();
+  const terms = await openedByLink(page);
+  return [privacy, terms];
+}
+
+/** What `openLegalPages` opens when the server at that address serves the pages. */
+export const legalPagesOf = (server: string): OpenedPage[] => [
+  { url: `${server}/privacy_policy.html`, status: 200, title: 'Privacy policy' },
+  { url: `${server}/qw_terms_of_use.html`, status: 200, title: 'Terms of use' },
+];
 
 /** The settings file's text and the stored session secret of the page. */
 export async function storedSession(page: Page): Promise<{ file: string; secret: string | null }> {

@@ -5,7 +5,9 @@ import {
   ACCOUNT_TEXT as T,
   answerAlert,
   field,
+  legalPagesOf,
   onlineTestBed,
+  openLegalPages,
   onlineHomeHeading,
   signIn,
   signUp,
@@ -17,7 +19,7 @@ import {
   waitForStoredSession,
 } from './accountFlow';
 import { button, pastRulesQuestion } from './gameFlow';
-import { until } from './settle';
+import { settle, until } from './settle';
 import { expectAccessible, phoneScreenshot, textById, waitForTextId } from './testApp';
 
 const bed = onlineTestBed();
@@ -217,6 +219,8 @@ test('a nameless account chooses its name: a taken one is refused, a free one wi
   ]);
   const { page } = await open();
   await pastRulesQuestion(page);
+  // the answer's settings write stores the session it holds (none): it must land before this one
+  await settle(page);
   await page.evaluate(
     (session) => window.quarrowTest!.Platform.secrets.set('session', session),
     JSON.stringify({ sessionToken: nameless.token, sessionTokenExpires: new Date(Date.now() + 86400000).toISOString() }),
@@ -237,25 +241,10 @@ test('a nameless account chooses its name: a taken one is refused, a free one wi
   expect(check.json).toMatchObject({ islogin: true, username: 'Bob_Smith', userid: nameless.userid });
 });
 
-test('the privacy and terms links open tabs on their pages', async () => {
+test('the privacy and terms links open tabs on the pages of the server the app talks to', async () => {
   const { page } = await open();
-  // the site address of the local environment is the default loopback port: its pages come from the test server
-  await page
-    .context()
-    .route(/^http:\/\/127\.0\.0\.1:8787\/[a-z_]+\.html$/, (route) =>
-      route.continue({ url: bed.server.url + new URL(route.request().url()).pathname }),
-    );
   await pastRulesQuestion(page);
-  await toLogin(page);
-  const [privacy] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('link').click()]);
-  await privacy.waitForLoadState();
-  expect(privacy.url()).toMatch(/\/privacy_policy\.html$/);
-  await privacy.close();
-  await button(page, T.signup).click();
-  const [terms] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('link').click()]);
-  await terms.waitForLoadState();
-  expect(terms.url()).toMatch(/\/qw_terms_of_use\.html$/);
-  await terms.close();
+  await expect(openLegalPages(page)).resolves.toEqual(legalPagesOf(bed.server.url));
 });
 
 test('offline, the recovery and sign-up forms stay as typed and show 238', async () => {

@@ -35,7 +35,7 @@ test('start-up reads the shipped database in Chromium', async () => {
       skills: d.skillLevels.map((mode) => mode.map((l) => [l.id, l.name])),
     };
   });
-  expect(data).toMatchObject({ language: 'en', texts: 240, first: 'New game', factors: 225, fiveOverTwo: 10 });
+  expect(data).toMatchObject({ language: 'en', texts: 241, first: 'New game', factors: 225, fiveOverTwo: 10 });
   expect(data.constants).toHaveLength(7);
   expect(data.constants[0]).toBe('');
   expect(data.skills.map((mode) => mode.map(([id]) => id))).toEqual([
@@ -72,6 +72,6 @@ test('the working copy lives in IndexedDB across reloads until it is deleted', a
     await p.db.close(again);
     return { version, gone, texts, fetches: p.shippedFetches() };
   });
-  expect(second).toMatchObject({ version: first.version, gone: true, texts: 240, fetches: 1 });
+  expect(second).toMatchObject({ version: first.version, gone: true, texts: 241, fetches: 1 });
   expect(errors).toEqual([]);
 });

@@ -1,5 +1,6 @@
 // The app finds its server: `npm start` with the server on another port, and a build made for a
-// server given by address, each signing up and in through the screens in a plain browser.
+// server given by address, each signing up and in through the screens in a plain browser and
+// opening that server's legal pages; on `npm start` a password reset from the printed mail too.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,11 +8,25 @@ import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startLauncher } from '../server/testing/Launcher';
 import { TestServer } from '../server/testing/TestServer';
-import { signUpAndIn } from './accountFlow';
+import {
+  ACCOUNT_TEXT as T,
+  askPasswordReset,
+  legalPagesOf,
+  onlineHomeHeading,
+  openLegalPages,
+  printedResetLink,
+  resetDoneMessage,
+  resetOnPage,
+  resetPageMessage,
+  signUpAndIn,
+  submitLogin,
+  toLogin,
+} from './accountFlow';
+import { button, pastRulesQuestion } from './gameFlow';
 import { launchBrowser, phonePage, serveStatic } from './harness';
 import { makePartners } from './partnerFlow';
 import { hostGame, joinGame, seatText, LOBBY_TEXT } from './lobbyFlow';
-import { textById } from './testApp';
+import { textById, waitForTextId } from './testApp';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -37,6 +52,15 @@ async function partnerPages(url: string, errors: string[][]): Promise<[Page, Pag
   return [a, b];
 }
 
+/** On a fresh page of the app at that address: its legal links open the pages of the server there. */
+async function legalPagesOpen(url: string, server: string, pages: Page[]): Promise<void> {
+  const { page, errors } = await phonePage(browser, url);
+  pages.push(page);
+  await pastRulesQuestion(page);
+  await expect(openLegalPages(page)).resolves.toEqual(legalPagesOf(server));
+  expect(errors).toEqual([]);
+}
+
 /** Host and joiner meet in a Singles lobby over the game server. */
 async function meetInLobby(a: Page, b: Page): Promise<void> {
   await hostGame(a, 'singles', 'Ann');
@@ -56,9 +80,26 @@ test('npm start with the server on another port: the app reaches it, web service
       .toBe(true);
     expect(launcher.printed(), `both addresses printed; the output:\n${launcher.output()}`).toBe(true);
     const errors: string[][] = [];
-    pages.push(...(await partnerPages(`http://127.0.0.1:${launcher.appPort}/`, errors)));
+    const app = `http://127.0.0.1:${launcher.appPort}/`;
+    pages.push(...(await partnerPages(app, errors)));
     await meetInLobby(pages[0], pages[1]);
     expect(errors).toEqual([[], []]);
+    await legalPagesOpen(app, `http://127.0.0.1:${launcher.serverPort}`, pages);
+
+    // the reset mail goes to the console without a mail server; its link is finished in the browser
+    const page = pages[pages.length - 1];
+    await button(page, T.cancel).click();
+    await askPasswordReset(page, account('ann_01').email);
+    const reset = await page.context().newPage();
+    await reset.goto(await printedResetLink(() => launcher.output()));
+    expect(await resetOnPage(reset, 'Better#22', 'Better#22')).toBe(200);
+    await expect(resetPageMessage(reset)).resolves.toBe(resetDoneMessage());
+    await reset.close();
+    await toLogin(page);
+    await submitLogin(page, 'ann_01', account('ann_01').password);
+    await waitForTextId(page, T.loginissue);
+    await submitLogin(page, 'ann_01', 'Better#22');
+    await page.getByText(onlineHomeHeading('ann_01'), { exact: true }).waitFor();
   } finally {
     for (const page of pages) await page.context().close();
     await launcher.stop();
@@ -81,6 +122,7 @@ test('a build for a server given by address reaches that server', async () => {
       pages.push(...(await partnerPages(served.url, errors)));
       await meetInLobby(pages[0], pages[1]);
       expect(errors).toEqual([[], []]);
+      await legalPagesOpen(served.url, server.url, pages);
     } finally {
       for (const page of pages) await page.context().close();
       await served.close();

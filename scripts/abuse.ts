@@ -1,17 +1,22 @@
 // `npm run abuse -- --port P`: a hostile or careless client's probes against a running server
-// (127.0.0.1:P), or against a server of its own in a child process when no port is given. While
-// each probe runs, other users call checklogin.php from a worker thread and two of them chat in
-// a game; one table shows each probe with those calls' p50 and p99, what the server refused and
-// what the chatting users lost. It prints figures and asserts nothing. `--quick` runs each flood
-// at a tenth of its size (for a check that the script works).
-import { mkdtempSync, rmSync } from 'node:fs';
+// (127.0.0.1:P), or against servers of its own in child processes when no port is given: one that
+// prints its mails, then one whose mail server (a sink of this script's) holds its greeting back,
+// for the mail probes again. While each probe runs, other users call checklogin.php from a worker
+// thread and two of them chat in a game; one table shows each probe with those calls' p50 and p99,
+// what the server refused and what the chatting users lost. It prints figures and asserts
+// nothing. `--quick` runs each flood at a tenth of its size (for a check that the script works).
+// The users come each from an address of its own (X-Forwarded-For), as real users do, and the
+// probes from one: a server given by --port should trust that header (QUARROW_SERVER_TRUST_PROXY=1),
+// or its bound on sign-ups from one client may refuse the users.
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { io, type Socket } from 'socket.io-client';
-import { MAX_ITEMS } from '../server/Limits';
+import { CONNECTION_LIMITS, MAX_ITEMS } from '../server/Limits';
 import { spawnServer } from '../server/testing/ServerChild';
+import { SmtpSink } from '../server/testing/SmtpSink';
 import { markdownTable, percentile } from './loadtest/figures';
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -33,16 +38,58 @@ export interface ProbeRow {
   note: string;
 }
 
+/** What the probes can see of the server besides its answers. */
+export interface ProbeTarget {
+  /** How it sends mail: printed, through a slow mail server, or not known. */
+  mail: 'console' | 'slow SMTP' | 'unknown';
+  /** Mails it sent so far, when that can be seen. */
+  mailCount?: () => number;
+  /** Its open file descriptors, when it runs on this machine. */
+  fdCount?: () => number;
+  /** Its log so far. */
+  errLines?: string[];
+  /** Mail probes only (a second pass with another mail set-up). */
+  mailOnly?: boolean;
+  /** The largest resource file it serves, by path, when one is known. */
+  resource?: string;
+  /** How long it lets a socket stay without a session, ms. */
+  unboundMs?: number;
+}
+
 // ---- the server
 
-async function ownServer(): Promise<{ url: string; stop: () => Promise<void> }> {
+/** A resource of the largest size the routes serve, so that its answer costs the most. */
+export const BIG_RESOURCE = 'big.txt';
+/** How long the abuse run's mail server holds its greeting back. */
+const GREETING_DELAY_MS = 3000;
+/** The abuse run's server's limit of open files: low enough that the socket probe reaches its bound of sockets. */
+const SERVER_FILE_LIMIT = 4096;
+
+export function resourceFolder(dir: string): string {
+  const root = join(dir, 'resources');
+  mkdirSync(root, { recursive: true });
+  writeFileSync(join(root, BIG_RESOURCE), 'quarrow "deal"\n'.repeat((1024 * 1024) / 16));
+  return root;
+}
+
+async function ownServer(env: NodeJS.ProcessEnv = {}): Promise<ProbeTarget & { url: string; stop: () => Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quarrow-abuse-'));
-  const child = await spawnServer({ dataDir }).catch((e: unknown) => {
+  const resources = resourceFolder(dataDir);
+  const child = await spawnServer(
+    { dataDir: join(dataDir, 'pglite') },
+    { QUARROW_SERVER_TRUST_PROXY: '1', QUARROW_SERVER_RESOURCES: resources, ...env },
+    { fileLimit: SERVER_FILE_LIMIT },
+  ).catch((e: unknown) => {
     rmSync(dataDir, { recursive: true, force: true });
     throw e;
   });
   return {
     url: child.url,
+    mail: 'console',
+    mailCount: () => child.outLines.filter((l) => l.startsWith('Mail to ')).length,
+    fdCount: () => readdirSync(`/proc/${child.pid}/fd`).length,
+    errLines: child.errLines,
+    resource: BIG_RESOURCE,
     stop: async () => {
       await child.stop();
       rmSync(dataDir, { recursive: true, force: true });
@@ -52,8 +99,19 @@ async function ownServer(): Promise<{ url: string; stop: () => Promise<void> }> 
 
 // ---- clients
 
+/** A client address of its own for the n-th user (in 10.0.0.0/8). */
+const addressOf = (n: number) => `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`;
+
 class Client {
+  private readonly addresses = new Map<string, string>();
+
   constructor(readonly url: string) {}
+
+  /** The header that gives a user's calls its own client address. */
+  from(name: string): Record<string, string> {
+    if (!this.addresses.has(name)) this.addresses.set(name, addressOf(this.addresses.size + 1));
+    return { 'x-forwarded-for': this.addresses.get(name) as string };
+  }
 
   async call(path: string, o: { token?: string; body?: unknown; type?: string; headers?: Record<string, string> } = {}) {
     const headers: Record<string, string> = { ...o.headers };
@@ -76,9 +134,13 @@ class Client {
 
   async user(name: string): Promise<User> {
     const password = `Abuse#${name}9`;
-    const username = `${name}_${process.pid}`;
-    await this.call('/addaccount.php', { body: { username, email: `${username}@abuse.example`, password, localization: 'en' } });
-    const r = await this.call('/signinfb.php', { body: { username, password, isapp: true } });
+    const username = `abuse_${name}_${process.pid}`;
+    const headers = this.from(username);
+    await this.call('/addaccount.php', {
+      body: { username, email: `${username}@abuse.example`, password, localization: 'en' },
+      headers,
+    });
+    const r = await this.call('/signinfb.php', { body: { username, password, isapp: true }, headers });
     if (r.json?.status !== 0) throw new Error(`could not sign ${username} in: ${r.status} ${r.text}`);
     return { userid: r.json.userid as number, username, password, token: r.json.token as string };
   }
@@ -227,6 +289,128 @@ async function flood(s: Socket, count: number, frame: (i: number) => [string, un
   return sent;
 }
 
+/** `count` calls, `width` of them at a time; their answers in order. */
+async function inParallel<T>(count: number, width: number, call: (i: number) => Promise<T>): Promise<T[]> {
+  const out: T[] = new Array<T>(count);
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: Math.min(width, count) }, async () => {
+      while (next < count) {
+        const i = next++;
+        out[i] = await call(i);
+      }
+    }),
+  );
+  return out;
+}
+
+/** The mails sent since `before`, once their count has not grown for a while (a slow mail server's too). */
+async function mailsSince(target: ProbeTarget, before: number): Promise<string> {
+  if (!target.mailCount) return '?';
+  const settle = target.mail === 'slow SMTP' ? GREETING_DELAY_MS + 1500 : 500;
+  let count = target.mailCount();
+  for (let quiet = 0; quiet < settle; quiet += 100) {
+    await sleep(100);
+    const now = target.mailCount();
+    if (now !== count) quiet = 0;
+    count = now;
+  }
+  return String(count - before);
+}
+
+const fdsOf = (target: ProbeTarget) => (target.fdCount ? `; server fds ${target.fdCount()}` : '');
+
+const alike = (answers: { json?: Record<string, unknown> }[]) =>
+  answers.every((a) => a.json?.success === true) ? 'all answered {success: true}' : 'answers differ';
+
+/** The mail probes: a flood for one address, for one address from many clients, for many addresses. */
+function mailProbes(c: Client, target: ProbeTarget, size: (n: number) => number, victims: User[]): [string, Probe][] {
+  const how = target.mail === 'unknown' ? '' : `, ${target.mail} mail`;
+  const [first, second] = victims.map((v) => `${v.username}@abuse.example`);
+  const recover = (path: string, emailaddress: string, headers?: Record<string, string>) =>
+    c.call(path, { body: { emailaddress }, type: 'application/x-www-form-urlencoded', headers });
+  const fds = () => fdsOf(target);
+  return [
+    [
+      `M1: ${size(20_000).toLocaleString('en')} reset and name mails asked for one address by one client${how}`,
+      async () => {
+        const before = target.mailCount?.() ?? 0;
+        const paths = ['/requestresetpassword.php', '/requestusername.php'];
+        const answers = await inParallel(size(20_000), 50, (i) => recover(paths[i % 2], first));
+        const sent = await mailsSince(target, before);
+        return { refused: `${sent} of ${answers.length} mailed`, note: alike(answers) + fds() };
+      },
+    ],
+    [
+      `M2: ${size(2000).toLocaleString('en')} reset mails asked for one address, each by a client of its own${how}`,
+      async () => {
+        const before = target.mailCount?.() ?? 0;
+        const answers = await inParallel(size(2000), 50, (i) =>
+          recover('/requestresetpassword.php', second, { 'x-forwarded-for': addressOf(100_000 + i) }),
+        );
+        const sent = await mailsSince(target, before);
+        return { refused: `${sent} of ${answers.length} mailed`, note: alike(answers) + fds() };
+      },
+    ],
+    [
+      `M3: reset mails for ${size(300)} accounts at once, each asked by a client of its own${how}`,
+      async () => {
+        const users = await inParallel(size(300), 8, (i) => c.user(`m3_${i}`));
+        const fdsBefore = target.fdCount?.();
+        const before = target.mailCount?.() ?? 0;
+        const t0 = performance.now();
+        const answers = await Promise.all(
+          users.map((u) => recover('/requestresetpassword.php', `${u.username}@abuse.example`, c.from(u.username))),
+        );
+        const ms = Math.round(performance.now() - t0);
+        const fdsDuring = target.fdCount?.();
+        const sent = await mailsSince(target, before);
+        const dropped = target.errLines?.filter((l) => l.includes('mail(s) dropped')).at(-1) ?? 'no drop logged yet';
+        return {
+          refused: `${sent} of ${answers.length} mailed`,
+          note: `${alike(answers)} in ${ms} ms; server fds ${fdsBefore ?? '?'} before, ${fdsDuring ?? '?'} during; ${dropped}`,
+        };
+      },
+    ],
+  ];
+}
+
+/** Idle sockets that never sign in, `width` connecting at a time: those that connected, and how many did not. */
+async function idleSockets(
+  url: string,
+  count: number,
+  from?: (i: number) => string,
+): Promise<{ open: Socket[]; refused: number }> {
+  const open: Socket[] = [];
+  let refused = 0;
+  await inParallel(count, 100, async (i) => {
+    const s = io(url, {
+      transports: ['websocket'],
+      forceNew: true,
+      reconnection: false,
+      ...(from ? { extraHeaders: { 'x-forwarded-for': from(i) } } : {}),
+    });
+    await new Promise<void>((resolve) => {
+      s.once('connect', () => {
+        open.push(s);
+        resolve();
+      });
+      s.once('connect_error', () => {
+        refused += 1;
+        s.close();
+        resolve();
+      });
+    });
+  });
+  return { open, refused };
+}
+
+/** Web calls made now: how many answered. */
+async function webAnswering(c: Client, count = 20): Promise<string> {
+  const answers = await Promise.all(Array.from({ length: count }, () => c.call('/checklogin.php').catch(() => undefined)));
+  return `${answers.filter((a) => a?.status === 200).length} of ${count} web calls answered`;
+}
+
 async function gone(s: Socket, ms: number): Promise<boolean> {
   const deadline = Date.now() + ms;
   while (s.connected && Date.now() < deadline) await sleep(20);
@@ -234,7 +418,7 @@ async function gone(s: Socket, ms: number): Promise<boolean> {
 }
 
 /** The probes at `scale` of their sizes (1: as the table of faults had them). */
-export async function runProbes(url: string, scale = 1): Promise<ProbeRow[]> {
+export async function runProbes(url: string, scale = 1, target: ProbeTarget = { mail: 'unknown' }): Promise<ProbeRow[]> {
   const size = (n: number) => Math.ceil(n * scale);
   const c = new Client(url);
   const [o1, o2, o3, o4, chatHost, chatJoiner, alone, flooder, quitter, host, joiner, searcher, victim] = await Promise.all(
@@ -250,14 +434,15 @@ export async function runProbes(url: string, scale = 1): Promise<ProbeRow[]> {
     [o1, o2, o3, o4].map((u) => u.token),
   );
 
+  const idle: [string, Probe] = [
+    'idle (no probe)',
+    async () => {
+      await sleep(3000);
+      return { refused: '-', note: '' };
+    },
+  ];
   const probes: [string, Probe][] = [
-    [
-      'idle (no probe)',
-      async () => {
-        await sleep(3000);
-        return { refused: '-', note: '' };
-      },
-    ],
+    idle,
     [
       `1: sendGameData of 5,000 items (~90 KB), ${size(20)} times, alone in a game`,
       async () => {
@@ -443,16 +628,111 @@ export async function runProbes(url: string, scale = 1): Promise<ProbeRow[]> {
       '14: security headers of an answer',
       async () => {
         const r = await c.call('/checklogin.php');
-        const names = ['content-security-policy', 'x-content-type-options', 'x-frame-options', 'referrer-policy'];
-        return { refused: '-', note: names.filter((n) => r.headers.get(n)).length + ' of 4 present' };
+        return { refused: '-', note: headersOf(r.headers) };
+      },
+    ],
+    ...mailProbes(c, target, size, [victim, quitter]),
+    [
+      'N1: sign-ups with look-alike names and with address lists, each by a client of its own',
+      async () => {
+        const names = LOOK_ALIKES.map((username, i) => ({ username, email: `look${i}@abuse.example` }));
+        const lists = LISTS.map((email, i) => ({ username: `abuse_list_${i}`, email }));
+        const answers = await Promise.all(
+          [...names, ...lists].map((f, i) =>
+            c.call('/addaccount.php', {
+              body: { ...f, password: 'Abuse#look1', localization: 'en' },
+              headers: { 'x-forwarded-for': addressOf(200_000 + i) },
+            }),
+          ),
+        );
+        const made = answers.filter((a) => a.json?.success === true).length;
+        return {
+          refused: `${answers.length - made} of ${answers.length}`,
+          note: `${names.length} names (spaces, Cyrillic, Greek, fullwidth, zero-width, bidi, a sentence with a URL), ${lists.length} lists`,
+        };
+      },
+    ],
+    [
+      `S1: ${size(10_000).toLocaleString('en')} sign-ups by one client`,
+      async () => {
+        const t0 = performance.now();
+        const answers = await inParallel(size(10_000), 50, (i) =>
+          c.call('/addaccount.php', {
+            body: { username: `abuse_s1_${i}`, email: `s1_${i}@abuse.example`, password: 'Abuse#s1x1', localization: 'en' },
+          }),
+        );
+        const made = answers.filter((a) => a.json?.success === true).length;
+        const failed = answers.filter((a) => a.json?.success === false && a.json.useraccountexists === undefined).length;
+        return {
+          refused: `${answers.length - made} of ${answers.length}`,
+          note: `${made} made; ${failed} answered {success: false}; ${Math.round(performance.now() - t0)} ms`,
+        };
+      },
+    ],
+    [
+      `R1: ${size(2000).toLocaleString('en')} reads of a 1 MiB resource, 8 at a time`,
+      async () => {
+        if (!target.resource) return { refused: '-', note: 'no large resource known on this server' };
+        const t0 = performance.now();
+        // the answers are read and let go: 2,000 of them held at once would fill this process
+        const statuses = await inParallel(size(2000), 8, async () => {
+          const r = await fetch(`${url}/games/quarrow/${target.resource}`);
+          await r.arrayBuffer();
+          return r.status;
+        });
+        const s = (performance.now() - t0) / 1000;
+        const ok = statuses.filter((st) => st === 200).length;
+        return { refused: '-', note: `${ok} answered 200, ${Math.round(statuses.length / s)} a second` };
+      },
+    ],
+    [
+      `K1: ${size(500).toLocaleString('en')} idle sockets that never sign in, from one client`,
+      async () => {
+        const { open, refused } = await idleSockets(url, size(500));
+        const note = await webAnswering(c);
+        for (const s of open) s.close();
+        return { refused: `${refused} of ${size(500)}`, note: `${open.length} open at once; ${note}${fdsOf(target)}` };
+      },
+    ],
+    [
+      `K2: ${size(5000).toLocaleString('en')} idle sockets that never sign in, each from a client of its own`,
+      async () => {
+        const { open, refused } = await idleSockets(url, size(5000), (i) => addressOf(300_000 + i));
+        const note = await webAnswering(c);
+        const signIn = await c.call('/signinfb.php', {
+          body: { username: o1.username, password: o1.password, isapp: true },
+          headers: c.from(o1.username),
+        });
+        const wait = target.unboundMs ?? CONNECTION_LIMITS.unboundMs;
+        const t0 = performance.now();
+        while (open.some((s) => s.connected) && performance.now() - t0 < wait + 5000) await sleep(100);
+        const left = open.filter((s) => s.connected).length;
+        for (const s of open) s.close();
+        return {
+          refused: `${refused} of ${size(5000)}`,
+          note: `${open.length} open at once; ${note}; sign-in status ${String(signIn.json?.status)}${fdsOf(target)}; ${left} left after ${Math.round((performance.now() - t0) / 1000)} s`,
+        };
+      },
+    ],
+    [
+      'R2: URLs with a malformed percent-encoding',
+      async () => {
+        const answers = await Promise.all(['/checklogin.php%zz', '/games/quarrow/%E0%A4%A', '/%'].map((p) => c.call(p)));
+        const echoed = answers.filter((a) => a.text.includes('%')).length;
+        return {
+          refused: answers.map((a) => a.status).join(', '),
+          note: `${headersOf(answers[0].headers)}; ${echoed} repeat the path`,
+        };
       },
     ],
   ];
 
   const rows: ProbeRow[] = [];
   try {
-    for (const [probe, run] of probes) {
+    for (const [probe, run] of target.mailOnly ? [idle, ...mailProbes(c, target, size, [victim, quitter])] : probes) {
       await timer.take();
+      // progress on stderr, the table on stdout
+      process.stderr.write(`${probe}\n`);
       chatter.start();
       const t0 = performance.now();
       const { refused, note } = await run(c);
@@ -477,6 +757,23 @@ export async function runProbes(url: string, scale = 1): Promise<ProbeRow[]> {
   return rows;
 }
 
+const SECURITY_HEADERS = ['content-security-policy', 'x-content-type-options', 'x-frame-options', 'referrer-policy'];
+const headersOf = (h: Headers) => `${SECURITY_HEADERS.filter((n) => h.get(n)).length} of 4 security headers`;
+
+// names that pass for another user's, and addresses that mail many
+const LOOK_ALIKES = [
+  ' abuse_alice',
+  'abuse_alice ',
+  '\u0430buse_alice',
+  '\u03b1buse_alice',
+  '\uff41buse_alice',
+  'abuse\u200b_alice',
+  '\u202eecila_esuba',
+  '          ',
+  'Claim your prize now at http://evil.example/win',
+];
+const LISTS = ['v1@abuse.example, v2@abuse.example', 'v1@abuse.example;v2@abuse.example', 'Eve <v1@abuse.example>'];
+
 export function formatRows(rows: ProbeRow[]): string {
   const head = ['probe', 'checklogin p50 ms', 'p99 ms', 'calls', 'refused', 'lost', 'note'];
   return markdownTable(
@@ -490,11 +787,12 @@ async function main(): Promise<void> {
   const at = args.indexOf('--port');
   const port = at >= 0 ? Number(args[at + 1]) : undefined;
   const quick = args.includes('--quick');
+  const scale = quick ? 0.1 : 1;
   const own = port === undefined ? await ownServer() : undefined;
   const url = own?.url ?? `http://127.0.0.1:${port}`;
   try {
     const before = loadavg();
-    const rows = await runProbes(url, quick ? 0.1 : 1);
+    const rows = await runProbes(url, scale, own);
     const after = loadavg();
     console.log(`server ${url}${own ? ' (started by this script)' : ''}`);
     console.log(formatRows(rows));
@@ -504,6 +802,29 @@ async function main(): Promise<void> {
   } finally {
     await own?.stop();
   }
+  if (own) await slowMailPass(scale);
+}
+
+/** The mail probes again against a server whose mail server holds its greeting back. */
+async function slowMailPass(scale: number): Promise<void> {
+  const sink = await SmtpSink.start({ greetingDelayMs: GREETING_DELAY_MS });
+  const server = await ownServer({ QUARROW_SMTP_URL: sink.url });
+  try {
+    const rows = await runProbes(server.url, scale, {
+      ...server,
+      mail: 'slow SMTP',
+      mailCount: () => sink.mails.length,
+      mailOnly: true,
+    });
+    console.log(`\nserver ${server.url}, its mail server holding each greeting back ${GREETING_DELAY_MS} ms`);
+    console.log(formatRows(rows));
+    console.log(`the mail server saw ${sink.connections} connection(s), at most ${sink.maxOpen} at once`);
+  } finally {
+    await server.stop();
+    await sink.close();
+  }
+  const drops = server.errLines?.filter((l) => l.includes('mail(s) dropped')) ?? [];
+  console.log(`the server's log of dropped mails: ${drops.length ? drops.join(' / ') : 'none'}`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();

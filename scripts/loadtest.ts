@@ -1,11 +1,11 @@
-// `npm run loadtest -- --games G --pace real|stress [--store pglite|postgres] [--processes N]
+// `npm run loadtest -- --games G [--pace real|stress] [--store pglite|postgres] [--processes N]
 // [--placement spread|together] [--seconds S] [--warmup W] [--clients C]`: G games of 2 to 4
 // signed-in members (3 on average) play moves through the server's socket protocol for W seconds
-// (10) and then S measured seconds (60): at `real` pace each game moves every 1 to 2 s (its next
-// mover waits, as a player would, until it has the move before), at `stress` each sends its next
-// move as soon as every other member got the one before. The servers run as for real users, on
-// free ports, with a fresh PGlite folder or a throw-away Postgres 15 cluster shared by N
-// processes. C client processes hold the sockets: each member's on the next process in turn
+// (10) and then S measured seconds (60): at `real` pace (the default) each game moves every 1 to
+// 2 s (its next mover waits, as a player would, until it has the move before), at `stress` each
+// sends its next move as soon as every other member got the one before. The servers run as for
+// real users, on free ports, with a fresh PGlite folder or a throw-away Postgres 15 cluster shared
+// by N processes. C client processes hold the sockets: each member's on the next process in turn
 // (`spread`: every game spans processes) or a whole game's on one (`together`: no relay crosses
 // processes). A worker thread calls checklogin.php 20 times a second. It prints one table of
 // figures and asserts nothing.
@@ -287,7 +287,8 @@ export async function runLoadTest(options: LoadOptions): Promise<LoadResult> {
       await store.close();
     }
     progress(`starting ${options.processes} server process(es)`);
-    for (let i = 0; i < options.processes; i++) servers.push(await spawnServer(where));
+    // each member connects from an address of its own, as the bound of sockets per client expects
+    for (let i = 0; i < options.processes; i++) servers.push(await spawnServer(where, { QUARROW_SERVER_TRUST_PROXY: '1' }));
     const urlOf = new Map(urls.map((u, i) => [u, servers[i].url]));
     for (const p of seeded.plans) for (const m of p.members) m.url = urlOf.get(m.url) as string;
 

@@ -44,12 +44,16 @@ describe('the environment entry', () => {
     vi.stubGlobal('__SERVER_ADDRESSES__', { baseurl: 'http://127.0.0.1:8802', wsurl: 'http://127.0.0.1:8803' });
     const env = await load();
     expect(env.environment).toBe('local');
-    expect(env.local).toEqual({ baseurl: 'http://127.0.0.1:8802', wsurl: 'http://127.0.0.1:8803' });
+    expect(env.local).toEqual({ baseurl: 'http://127.0.0.1:8802', wsurl: 'http://127.0.0.1:8803', servesSite: true });
     expect([env.staging, env.production]).toEqual([kept.staging, kept.production]);
   });
 
   test('none given: the loopback server of npm start', async () => {
     vi.stubGlobal('__SERVER_ADDRESSES__', null);
-    expect((await load()).local).toEqual({ baseurl: 'http://127.0.0.1:8787', wsurl: 'http://127.0.0.1:8787' });
+    expect((await load()).local).toEqual({
+      baseurl: 'http://127.0.0.1:8787',
+      wsurl: 'http://127.0.0.1:8787',
+      servesSite: true,
+    });
   });
 });

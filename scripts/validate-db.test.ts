@@ -22,11 +22,11 @@ test('the shipped database holds every invariant its readers rely on', async () 
 });
 
 test.each([
-  ['a text less', 'DELETE FROM tbllocalizationtext WHERE localizationtextnameid = 100', /en: 239 texts/],
+  ['a text less', 'DELETE FROM tbllocalizationtext WHERE localizationtextnameid = 100', /en: 240 texts/],
   [
     'a gap in the text ids',
-    'UPDATE tbllocalizationtext SET localizationtextnameid = 241 WHERE localizationtextnameid = 240',
-    /en: 240 texts, not the ids 1 to 240/,
+    'UPDATE tbllocalizationtext SET localizationtextnameid = 242 WHERE localizationtextnameid = 241',
+    /en: 241 texts, not the ids 1 to 241/,
   ],
   [
     'a language with too few texts',

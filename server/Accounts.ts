@@ -1,4 +1,5 @@
 // Accounts and sessions: sign-up, sign-in, token checks, password change, recovery, deletion.
+import { validAddress, validUserName } from './EntryRules';
 import type { Mail, Mailer } from './Mailer';
 import { burnPasswordCheck, hashPassword, newToken, tokenHash, verifyPassword } from './Secrets';
 import type { Store } from './Store';
@@ -56,15 +57,19 @@ export class Accounts {
     return token;
   }
 
-  /** A new account; 'exists' when the name or address is taken, 'invalid' for missing fields. */
+  /**
+   * A new account; 'exists' when the name or address is taken, 'bad name' for a name that breaks
+   * the app's rule, 'invalid' for a missing field or an address that breaks its rule.
+   */
   async signUp(f: {
     username: string;
     email: string;
     password: string;
     localization: string;
-  }): Promise<number | 'exists' | 'invalid'> {
-    if (!f.username || !f.email || !f.password || f.username.length > MAX_NAME || f.email.length > MAX_NAME) return 'invalid';
-    if (f.password.length > MAX_PASSWORD) return 'invalid';
+  }): Promise<number | 'exists' | 'bad name' | 'invalid'> {
+    if (!f.password || f.password.length > MAX_PASSWORD) return 'invalid';
+    if (!validUserName(f.username)) return 'bad name';
+    if (!validAddress(f.email)) return 'invalid';
     const { salt, hash } = await hashPassword(f.password);
     return this.store.createUser({ username: f.username, email: f.email, localization: f.localization, salt, pwhash: hash });
   }
@@ -107,6 +112,11 @@ export class Accounts {
     if (typeof token === 'string' && token !== '') await this.store.revokeSession(tokenHash(token));
   }
 
+  /** Names a nameless account, with a name that keeps the app's rule. */
+  async chooseName(userId: number, username: string): Promise<'ok' | 'exists' | 'named' | 'bad name'> {
+    return validUserName(username) ? this.store.setUsername(userId, username) : 'bad name';
+  }
+
   /** Changes the password when the old one is right, and ends the user's other sessions. */
   async changePassword(token: string, oldPassword: string, password: string): Promise<boolean> {
     const user = await this.userForToken(token);
@@ -121,7 +131,7 @@ export class Accounts {
 
   /** Mails the user name, or a link that resets the password, to a known address; nothing for others. */
   async recover(address: string, what: 'username' | 'password'): Promise<void> {
-    if (!address || address.length > MAX_NAME) return;
+    if (!validAddress(address)) return;
     for (const user of await this.store.usersByEmail(address)) {
       const mail: Mail =
         what === 'username'

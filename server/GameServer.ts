@@ -22,7 +22,7 @@ import { ProcessChannel } from './ProcessChannel';
 import { RoomDirectory } from './RoomDirectory';
 import { tokenHash } from './Secrets';
 import { SocketGuard } from './SocketGuard';
-import type { Store } from './Store';
+import { StoreUnavailable, type Store } from './Store';
 import { sendMessage } from './events/Chat';
 import {
   createGame,
@@ -44,13 +44,16 @@ import { MEMBER_ROOM, sessionRoom, userRoom } from './events/Rooms';
 import { dropUser, finishGame, getSyncGameInformation, sendGameData, sendQueueDataSnyc } from './events/RunningGame';
 import { nextTurn, type Handler, type ServerContext } from './events/ServerContext';
 
-/** The events whose sender waits for an answer, and the answer a refused one gets. */
+/** The events whose sender waits for an answer, and the answer a refused or failed one gets. */
 const REFUSED_ANSWERS: Record<string, (p: JsonRecord) => [string, JsonRecord]> = {
   restoredConnection: () => ['reconnected', { dropped: false }],
   createGame: (p) => ['failedToCreateGame', { type: p.type ?? null }],
   createGameSave: () => ['failedToCreateGameSave', {}],
   joinGame: () => ['failedToJoinGame', {}],
 };
+
+/** How often the loss of a socket that the store could not take is tried again. */
+const GONE_RETRY_MS = 2000;
 
 export interface GameServerOptions {
   /** Test-only faults, when the server runs with its test routes. */
@@ -108,6 +111,8 @@ export class GameServer {
   private readonly unwatch: () => void;
   /** The other processes sharing the store, when there are any. */
   private readonly channel?: ProcessChannel;
+  /** The timers of sockets' losses to be told again once the store answers. */
+  private readonly goneRetries = new Set<NodeJS.Timeout>();
   /** Events taken from all sockets and not yet handled. */
   private queued = 0;
   /** What the event handlers share of this server. */
@@ -165,11 +170,21 @@ export class GameServer {
   /** Stops taking events and waits for the ones under way. */
   async close(): Promise<void> {
     this.closing = true;
+    for (const timer of this.goneRetries) clearTimeout(timer);
     await this.idle();
     this.unwatch();
     this.rooms.close();
     this.channel?.close();
     this.refusals.close();
+  }
+
+  /**
+   * This process listens to the others again after a lost connection: their notices of writes
+   * meanwhile are lost, so every game is read again, and the rooms are told anew.
+   */
+  rejoin(): void {
+    this.games.forget(null);
+    this.rooms.rejoin();
   }
 
   /** Resolves once no event is being handled. */
@@ -213,6 +228,8 @@ export class GameServer {
     this.forgetRefusals();
     this.games.forget(null);
     this.queues.clear();
+    for (const timer of this.goneRetries) clearTimeout(timer);
+    this.goneRetries.clear();
     this.options.hooks?.discard();
     for (const socket of this.io.of('/').sockets.values()) socket.conn.close();
     for (const gameId of await this.store.openGameIds()) await this.store.log(gameId, null, 'hook', null, 'restart');
@@ -233,6 +250,10 @@ export class GameServer {
   private onConnection(socket: Socket): void {
     const run = this.run;
     const guard = new SocketGuard(this.limits);
+    // what the handlers answered on the socket itself, so that a failure after an answer sends no second one
+    const answers = { sent: 0 };
+    const emit = socket.emit.bind(socket);
+    socket.emit = ((event: string, ...args: unknown[]) => ((answers.sent += 1), emit(event, ...args))) as typeof socket.emit;
     socket.onAny((event: string, payload: unknown) => {
       // the developer routes' events are theirs
       if (!EVENT_NAMES.has(event) || this.closing) return;
@@ -265,7 +286,7 @@ export class GameServer {
       }
       this.queued += 1;
       this.enqueue(socket.id, () =>
-        this.dispatch(socket, event, HANDLERS[event], p).finally(() => {
+        this.dispatch(socket, event, HANDLERS[event], p, answers).finally(() => {
           guard.done();
           this.queued -= 1;
         }),
@@ -277,7 +298,26 @@ export class GameServer {
     });
     socket.on('disconnect', () => {
       // a restart closes its sockets as a crash would: nobody is told
-      if (run === this.run) this.enqueue(socket.id, () => onSocketGone(this.context, rooms));
+      if (run === this.run) this.socketGone(socket.id, rooms);
+    });
+  }
+
+  /**
+   * A socket has gone. Its loss is told again until the store takes it: unwritten, the member
+   * would count as connected for good, and nobody would be offered to drop it.
+   */
+  private socketGone(key: string, rooms: string[]): void {
+    this.enqueue(key, async () => {
+      try {
+        await onSocketGone(this.context, rooms);
+      } catch (err) {
+        if (!(err instanceof StoreUnavailable) || this.closing) throw err;
+        const timer = setTimeout(() => {
+          this.goneRetries.delete(timer);
+          this.socketGone(key, rooms);
+        }, GONE_RETRY_MS);
+        this.goneRetries.add(timer);
+      }
     });
   }
 
@@ -292,21 +332,51 @@ export class GameServer {
     const next = before
       .then(nextTurn)
       .then(work)
-      .catch((err: unknown) => this.log(`error: ${err instanceof Error ? err.message : 'unknown'}`));
+      // a socket's loss not written for want of the store is not logged again here
+      .catch((err: unknown) => {
+        if (!(err instanceof StoreUnavailable)) this.log(`error: ${err instanceof Error ? err.message : 'unknown'}`);
+      });
     this.queues.set(key, next);
     void next.then(() => {
       if (this.queues.get(key) === next) this.queues.delete(key);
     });
   }
 
-  private async dispatch(socket: Socket, event: string, handler: Handler, p: JsonRecord): Promise<void> {
+  private async dispatch(
+    socket: Socket,
+    event: string,
+    handler: Handler,
+    p: JsonRecord,
+    answers: { sent: number },
+  ): Promise<void> {
     if (this.closing) return;
-    const user = await sender(this.context, socket, p);
-    if (!user) {
-      this.refuseAtOnce(socket, event, p, 'no session', 'no session');
-      return;
+    const before = answers.sent;
+    try {
+      const user = await sender(this.context, socket, p);
+      if (!user) {
+        this.refuseAtOnce(socket, event, p, 'no session', 'no session');
+        return;
+      }
+      await handler(this.context, { socket, user }, p);
+    } catch (err) {
+      this.failed(socket, event, p, err, answers.sent > before);
     }
-    await handler(this.context, { socket, user }, p);
+  }
+
+  /**
+   * An event whose work failed, most often because the store could not be reached: its sender
+   * gets the answer a refusal gets, the one it waits for, unless it was answered before the
+   * failure; a move or a chat message gets no echo, and the app sends it again. The store logs
+   * its losses itself, once per kind.
+   */
+  private failed(socket: Socket, event: string, p: JsonRecord, err: unknown, answered: boolean): void {
+    const answer = answered ? undefined : REFUSED_ANSWERS[event]?.(p);
+    if (answer) socket.emit(...answer);
+    if (err instanceof StoreUnavailable) {
+      this.refusals.add('store', `${event} in game ${toInt(p.gameID) ?? '-'}: the store is not available`);
+    } else {
+      this.log(`error: ${event}: ${err instanceof Error ? err.message : 'unknown'}`);
+    }
   }
 
   /** A refusal before any handler ran: the sender gets the answer it waits for, the store nothing. */

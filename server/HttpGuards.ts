@@ -3,6 +3,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Logger } from './Logger';
 import type { Origins } from './Origins';
+import { StoreUnavailable } from './Store';
 
 /**
  * The app's web client sends JSON text as "application/json" or, for some scripts, under
@@ -54,11 +55,35 @@ export function registerHttpGuards(app: FastifyInstance, origins: Origins, log: 
   });
 
   app.addHook('onSend', async (_req, reply, payload) => {
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) if (!reply.hasHeader(name)) reply.header(name, value);
+    setSecurityHeaders(reply);
     return payload;
   });
 
-  app.setErrorHandler((err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+  app.setErrorHandler(answerError(log));
+}
+
+function setSecurityHeaders(reply: FastifyReply): void {
+  for (const [name, value] of Object.entries(SECURITY_HEADERS)) if (!reply.hasHeader(name)) reply.header(name, value);
+}
+
+/**
+ * The framework's own refusals, such as a URL it cannot decode, which come before any hook: the
+ * same answer as another error, with the security headers.
+ */
+export function answerFrameworkError(log: Logger) {
+  const answer = answerError(log);
+  return (err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+    setSecurityHeaders(reply);
+    return answer(err, req, reply);
+  };
+}
+
+function answerError(log: Logger) {
+  return (err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+    // the store logs its losses once each, not once per request
+    if (err instanceof StoreUnavailable) {
+      return reply.code(503).send(failure(req, 503, 'the server cannot reach its store just now; try again'));
+    }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     log(`web ${req.method} ${req.routeOptions.url ?? '-'} answered ${status}: ${err.code ?? err.name}: ${err.message}`);
     const message = err.validation
@@ -71,5 +96,5 @@ export function registerHttpGuards(app: FastifyInstance, origins: Origins, log: 
             ? 'the request is not valid'
             : 'the server could not answer this request';
     return reply.code(status).send(failure(req, status, message));
-  });
+  };
 }

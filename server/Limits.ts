@@ -78,3 +78,78 @@ export const SIGN_IN_LIMITS: SignInLimits = {
   forgetAfterMs: 60 * 60 * 1000,
   maxKeys: 10_000,
 };
+
+/** How many requests one key may make: in any minute and in any hour. */
+export interface RateBound {
+  perMinute: number;
+  perHour: number;
+}
+
+/** Requests of the routes that mail or hash counted per key, in memory only. */
+export interface RequestLimits {
+  /** Recovery mails asked for one address, by both recovery routes together. */
+  recoveryPerAddress: RateBound;
+  /** Recovery requests of one client, whatever address they name. */
+  recoveryPerClient: RateBound;
+  /** Sign-up attempts of one client, refused ones included: each is a password hash. */
+  signUpPerClient: RateBound;
+  /** Keys remembered at most by each bound; the longest idle go first. */
+  maxKeys: number;
+}
+
+// A user who forgot both the name and the password asks twice; a family or a class behind one
+// address signs up a few accounts.
+export const REQUEST_LIMITS: RequestLimits = {
+  recoveryPerAddress: { perMinute: 3, perHour: 10 },
+  recoveryPerClient: { perMinute: 10, perHour: 30 },
+  signUpPerClient: { perMinute: 10, perHour: 30 },
+  maxKeys: 10_000,
+};
+
+/** Outgoing mail through a mail server. */
+export interface MailLimits {
+  /** Connections to the mail server at once. */
+  connections: number;
+  /** Mails handed over and not yet delivered; past this many a new one is dropped. */
+  pending: number;
+  /** Dropped mails are counted in one log line per this many ms. */
+  dropReportMs: number;
+}
+
+export const MAIL_LIMITS: MailLimits = {
+  connections: 2,
+  pending: 200,
+  dropReportMs: 60_000,
+};
+
+/** Bytes of the resource answers kept ready to send: a few of the largest files the folder may hold. */
+export const RESOURCE_CACHE_BYTES = 32 * 1024 * 1024;
+
+/** Socket connections of the process. */
+export interface ConnectionLimits {
+  /**
+   * How long a socket may stay without binding a session, ms; then its connection is closed as a
+   * lost one would be, so that the app's client connects again and binds its session at once.
+   */
+  unboundMs: number;
+  /** Sockets of one client address. */
+  perClient: number;
+  /** Sockets of the process at most, whatever the file descriptors allow: each costs memory. */
+  maxSockets: number;
+  /**
+   * The share of the process's file-descriptor limit kept for everything but sockets (web
+   * requests, the store, mail), and the least kept.
+   */
+  headroomShare: number;
+  headroomMin: number;
+}
+
+// The app binds its socket with its first event, or at once after connecting again; a family or
+// a class behind one address holds a socket each.
+export const CONNECTION_LIMITS: ConnectionLimits = {
+  unboundMs: 30_000,
+  perClient: 50,
+  maxSockets: 20_000,
+  headroomShare: 0.25,
+  headroomMin: 256,
+};

@@ -21,8 +21,8 @@ export class Origins {
     this.extra = new Set(extra.map((o) => o.toLowerCase()));
   }
 
-  static fromEnv(env: NodeJS.ProcessEnv = process.env): Origins {
-    return new Origins(parseOrigins(env.QUARROW_SERVER_ORIGINS));
+  static fromEnv(env: NodeJS.ProcessEnv = process.env, own?: string): Origins {
+    return new Origins([...parseOrigins(env.QUARROW_SERVER_ORIGINS), ...(own ? [own] : [])]);
   }
 
   /** Whether a request with this Origin header (absent: undefined) may be served. */

@@ -2,15 +2,25 @@
 import cors from '@fastify/cors';
 import { createAdapter } from '@socket.io/postgres-adapter';
 import Fastify from 'fastify';
-import pg from 'pg';
+import type pg from 'pg';
 import { Server as IoServer } from 'socket.io';
 import { Accounts } from './Accounts';
+import { AdapterLink } from './AdapterLink';
+import { trustedProxyHops } from './ClientAddress';
+import { ConnectionGuard } from './ConnectionGuard';
 import { DevRoutes } from './DevRoutes';
 import { FaultHooks } from './FaultHooks';
 import { HEARTBEAT_MS, HEARTBEAT_TIMEOUT_MS } from './events/Rooms';
 import { GameServer } from './GameServer';
-import { registerHttpGuards } from './HttpGuards';
-import { MAX_FRAME_BYTES, type SignInLimits, type SocketLimits } from './Limits';
+import { answerFrameworkError, registerHttpGuards } from './HttpGuards';
+import {
+  CONNECTION_LIMITS,
+  MAX_FRAME_BYTES,
+  type ConnectionLimits,
+  type RequestLimits,
+  type SignInLimits,
+  type SocketLimits,
+} from './Limits';
 import { stderrLogger, type Logger } from './Logger';
 import { Mailer, type MailOptions } from './Mailer';
 import { registerPasswordReset } from './PasswordReset';
@@ -48,14 +58,28 @@ export interface ServerOptions {
    * keeps its mails in the store's outbox for its tests; a server that sends mail keeps none.
    */
   mail?: MailOptions;
+  /**
+   * The address users reach the server at, such as its TLS proxy's, which the reset mail's link
+   * starts with and whose pages may call it; the address it listens on when absent.
+   */
+  publicUrl?: string;
   /** The pages allowed to call the server from a browser; by default loopback and QUARROW_SERVER_ORIGINS. */
   origins?: Origins;
   /** Each socket's allowance of events. */
   socketLimits?: SocketLimits;
+  /** Socket connections per client and in all, and how long one may stay without a session. */
+  connectionLimits?: ConnectionLimits;
   /** Failed sign-ins allowed before further attempts wait. */
   signInLimits?: SignInLimits;
   /** The clock those waits are measured on; a test gives its own. */
   signInClock?: () => number;
+  /** Recovery mails and sign-ups allowed per client and per address. */
+  requestLimits?: RequestLimits;
+  /**
+   * The proxies in front of the server whose X-Forwarded-For gives the client's address; none by
+   * default, or QUARROW_SERVER_TRUST_PROXY's number.
+   */
+  trustProxyHops?: number;
 }
 
 // Several processes know of each other through the adapter's heartbeats (HEARTBEAT_MS).
@@ -63,32 +87,39 @@ const ADAPTER_READY_MS = 10_000;
 
 /**
  * Relays, room changes and socket look-ups reach the sockets of every process on the same
- * Postgres. The adapter has a pool of its own: one client listens, one publishes, so that one
- * process's relays leave in the order they were emitted.
+ * Postgres. Once the adapter listens it announces itself, so that the answers of the other
+ * processes reach it; so again each time it listens anew after a lost connection, when `rejoin`
+ * also tells this process to take up what it may have missed.
  */
-async function attachPostgresAdapter(io: IoServer, databaseUrl: string): Promise<pg.Pool> {
-  const pool = new pg.Pool({ connectionString: databaseUrl, max: 2 });
+async function attachPostgresAdapter(io: IoServer, databaseUrl: string, log: Logger, rejoin: () => void): Promise<AdapterLink> {
+  const adapter = () => io.of('/').adapter as unknown as { client?: { client?: unknown }; init(): void };
+  const link = new AdapterLink(
+    databaseUrl,
+    log,
+    (client) => adapter().client?.client === client,
+    () => {
+      log('relays between processes resume');
+      adapter().init();
+      rejoin();
+    },
+  );
   io.adapter(
-    createAdapter(pool, {
+    createAdapter(link.forAdapter as pg.Pool, {
       tableName: ADAPTER_TABLE,
       heartbeatInterval: HEARTBEAT_MS,
       heartbeatTimeout: HEARTBEAT_TIMEOUT_MS,
     }),
   );
-  const adapter = io.of('/').adapter as unknown as { client?: { client?: unknown }; init(): void };
-  const deadline = Date.now() + ADAPTER_READY_MS;
-  // its listening client is set once it listens; relays published before then would be missed
-  while (!adapter.client?.client) {
-    if (Date.now() > deadline) {
-      io.close();
-      await pool.end();
-      throw new Error('the Postgres adapter did not start listening');
-    }
-    await new Promise((r) => setTimeout(r, 10));
+  try {
+    // relays published before it listens would be missed
+    await link.firstListen(ADAPTER_READY_MS);
+  } catch (err) {
+    io.close();
+    await link.close();
+    throw err;
   }
-  // announced again now that it listens, so that the answers of the other processes reach it
-  adapter.init();
-  return pool;
+  adapter().init();
+  return link;
 }
 
 export interface RunningServer {
@@ -107,30 +138,45 @@ export interface RunningServer {
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const log = options.log ?? stderrLogger;
-  const store = await Store.open(options.store);
+  const store = await Store.open(options.store, log);
   const mailer = options.mail || !options.testRoutes ? Mailer.create(options.mail ?? {}, log) : undefined;
   let baseUrl = '';
   const accounts = new Accounts(store, { mailer, outbox: !mailer, baseUrl: () => baseUrl });
 
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
-  const origins = options.origins ?? Origins.fromEnv();
+  const proxyHops = options.trustProxyHops ?? trustedProxyHops();
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 1024 * 1024,
+    // the nearest `proxyHops` addresses of the chain are proxies; the next one is the client
+    trustProxy: (_address: string, hop: number) => hop < proxyHops,
+    // a URL the router cannot read is answered by our error handler, with the security headers
+    frameworkErrors: answerFrameworkError(log),
+  });
+  // the server's own pages (the reset page) come from its public address
+  const origins = options.origins ?? Origins.fromEnv(process.env, options.publicUrl);
   registerHttpGuards(app, origins, log);
   const allowOrigin = (origin: string | undefined, cb: (err: Error | null, allow: boolean) => void) =>
     cb(null, origins.allows(origin));
   await app.register(cors, { origin: allowOrigin, methods: ['GET', 'POST'], allowedHeaders: ['token', 'content-type'] });
 
+  const connections = new ConnectionGuard(options.connectionLimits ?? CONNECTION_LIMITS, proxyHops, log);
   const io = new IoServer(app.server, {
     cors: { origin: allowOrigin, methods: ['GET', 'POST'] },
-    // a handshake from another site's page is refused, whatever transport it asks for
-    allowRequest: (req, cb) => cb(null, origins.allows(req.headers.origin)),
+    // a handshake from another site's page is refused, whatever transport it asks for, and so is
+    // one past the bounds of connections
+    allowRequest: (req, cb) => cb(null, origins.allows(req.headers.origin) && connections.admits(req)),
     maxHttpBufferSize: MAX_FRAME_BYTES,
     ...(options.pingInterval !== undefined ? { pingInterval: options.pingInterval } : {}),
     ...(options.pingTimeout !== undefined ? { pingTimeout: options.pingTimeout } : {}),
   });
-  let adapterPool: pg.Pool | undefined;
+  connections.watch(io);
+  let adapterLink: AdapterLink | undefined;
+  // the game server comes after the adapter, which it needs
+  let rejoin = () => undefined as void;
   if (options.store?.databaseUrl) {
     try {
-      adapterPool = await attachPostgresAdapter(io, options.store.databaseUrl);
+      adapterLink = await attachPostgresAdapter(io, options.store.databaseUrl, log, () => rejoin());
     } catch (err) {
       await store.close();
       throw err;
@@ -140,8 +186,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const games = new GameServer(io, store, accounts, log, {
     hooks,
     limits: options.socketLimits,
-    ...(adapterPool ? { shared: { settleMs: HEARTBEAT_TIMEOUT_MS } } : {}),
+    ...(adapterLink ? { shared: { settleMs: HEARTBEAT_TIMEOUT_MS } } : {}),
   });
+  rejoin = () => games.rejoin();
 
   if (options.testRoutes) registerWebRequestLog(app, accounts);
   if (hooks) registerWebFaults(app, accounts, hooks);
@@ -150,6 +197,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   registerWebService(app, store.forWeb(), webAccounts, games, {
     signInLimits: options.signInLimits,
     signInClock: options.signInClock,
+    requestLimits: options.requestLimits,
   });
   registerPasswordReset(app, webAccounts, games);
   registerResourceRoutes(app, options.resourcesDir);
@@ -165,7 +213,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   } catch (err) {
     await games.close();
     await new Promise<void>((resolve) => io.close(() => resolve()));
-    await adapterPool?.end();
+    await adapterLink?.close();
     await mailer?.close();
     await store.close();
     throw err;
@@ -189,15 +237,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       // a web call still under way would keep the HTTP server from closing
       app.server.closeAllConnections();
       await new Promise<void>((resolve) => io.close(() => resolve()));
+      connections.close();
       await app.close();
-      await adapterPool?.end();
+      await adapterLink?.close();
       await mailer?.close();
       await store.close();
     })();
     return closed;
   };
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  baseUrl = url;
+  baseUrl = options.publicUrl ?? url;
   return {
     url,
     port,

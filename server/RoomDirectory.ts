@@ -67,6 +67,17 @@ export class RoomDirectory {
     this.tell({ hello: true, full: true, held: this.localRooms() });
   }
 
+  /**
+   * This process listens again after a lost connection: the notices of the others meanwhile are
+   * lost, and so may be its own. Until each other process has told all of its rooms again,
+   * every relay is published.
+   */
+  rejoin(): void {
+    if (!this.shared) return;
+    this.heard.clear();
+    this.tell({ hello: true, full: true, held: this.localRooms() });
+  }
+
   close(): void {
     this.detach();
   }

@@ -4,6 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import type { Logger } from './Logger';
 import { AccountTables } from './store/AccountTables';
 import { ChatTables } from './store/ChatTables';
 import { lockDataFolder, type FolderLock } from './store/DataFolderLock';
@@ -14,10 +15,12 @@ import { ItemTables } from './store/ItemTables';
 import { PartnerTables } from './store/PartnerTables';
 import { ADAPTER_SCHEMA, ALL_TABLES, SCHEMA, SCHEMA_LOCK } from './store/schema';
 import { SearchTables } from './store/SearchTables';
+import { StoreWatch, type StoreFault } from './store/StoreWatch';
 import { Tables } from './store/Tables';
 
 export { ADAPTER_TABLE } from './store/schema';
 export { DataFolderInUse } from './store/DataFolderLock';
+export { StoreUnavailable, type StoreFault } from './store/StoreWatch';
 export type { SessionRow, UserRecord, UserRow } from './store/AccountTables';
 export {
   seatsOf,
@@ -35,6 +38,9 @@ export interface StoreOptions {
   /** PGlite's data folder; when absent, an in-memory store. */
   dataDir?: string;
 }
+
+/** How long opening a connection to Postgres may take before the work waiting for it fails. */
+const CONNECT_TIMEOUT_MS = 5000;
 
 export class Store extends ChatTables(ItemTables(GameTables(SearchTables(PartnerTables(AccountTables(Tables)))))) {
   private constructor(
@@ -54,16 +60,25 @@ export class Store extends ChatTables(ItemTables(GameTables(SearchTables(Partner
     return new Store(this.db.front(), undefined, this.gameListeners);
   }
 
-  static async open(options: StoreOptions = {}): Promise<Store> {
+  /** Opens the store; where its database cannot be reached, fails with StoreUnavailable. */
+  static async open(options: StoreOptions = {}, log: Logger = () => undefined): Promise<Store> {
     let db: Db;
     let lock: FolderLock | undefined;
+    // a failure to open is the caller's to tell
+    let opened = false;
+    const watch = new StoreWatch((line) => opened && log(line));
     if (options.databaseUrl) {
-      db = pgDb(new pg.Pool({ connectionString: options.databaseUrl }));
-      await db.tx(async (t) => {
-        await t.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
-        await t.exec(SCHEMA);
-        await t.exec(ADAPTER_SCHEMA);
-      });
+      db = pgDb(new pg.Pool({ connectionString: options.databaseUrl, connectionTimeoutMillis: CONNECT_TIMEOUT_MS }), watch);
+      try {
+        await db.tx(async (t) => {
+          await t.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
+          await t.exec(SCHEMA);
+          await t.exec(ADAPTER_SCHEMA);
+        });
+      } catch (err) {
+        await db.close();
+        throw err;
+      }
     } else {
       if (options.dataDir) {
         mkdirSync(options.dataDir, { recursive: true });
@@ -71,14 +86,20 @@ export class Store extends ChatTables(ItemTables(GameTables(SearchTables(Partner
         lock = lockDataFolder(options.dataDir);
       }
       try {
-        db = pgliteDb(options.dataDir ? new PGlite(options.dataDir) : new PGlite());
+        db = pgliteDb(options.dataDir ? new PGlite(options.dataDir) : new PGlite(), watch);
         await db.exec(SCHEMA);
       } catch (err) {
         lock?.release();
         throw err;
       }
     }
+    opened = true;
     return new Store(db, lock);
+  }
+
+  /** Test-only: the store's work fails as it does while its database is away (all of it, or its writes); undefined ends it. */
+  injectFault(fault: StoreFault | undefined): void {
+    this.db.inject(fault);
   }
 
   /** How long the oldest work waiting for the database has waited, ms. */

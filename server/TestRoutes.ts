@@ -147,6 +147,15 @@ export function registerTestRoutes(
     return { ok: true };
   });
 
+  /** The store's work fails from now on as while its database is away: {fault: 'all' | 'writes'}, or {} to end it. */
+  app.post('/test/storefault', async (req, reply) => {
+    const b: JsonRecord = isRecord(req.body) ? req.body : {};
+    if (b.fault !== undefined && b.fault !== 'all' && b.fault !== 'writes')
+      return reply.code(400).send({ error: 'unknown fault' });
+    store.injectFault(b.fault);
+    return { ok: true };
+  });
+
   /** Restarts the game server from its store; each open game's log notes it. */
   app.post('/test/restart', async () => {
     await games.restart();

@@ -3,13 +3,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Accounts, SessionUser } from './Accounts';
 import type { GameServer } from './GameServer';
 import { failure } from './HttpGuards';
-import { SIGN_IN_LIMITS, type SignInLimits } from './Limits';
+import { REQUEST_LIMITS, SIGN_IN_LIMITS, type RateBound, type RequestLimits, type SignInLimits } from './Limits';
 import { isRecord, toInt, toText, type JsonRecord } from './Payload';
+import { RateBounds } from './RateBounds';
 import { ROUTE_SCHEMAS as S } from './RouteSchemas';
 import type { Store, UserRecord } from './Store';
 import { SignInThrottle } from './Throttle';
 
 const NOT_ALLOWED = { error: true } as const;
+/** A refused name: the app asks for another one. */
+const NAME_TAKEN = { success: false, useraccountexists: true } as const;
 const SEARCH_LIMIT = 50;
 
 function bodyOf(req: FastifyRequest): JsonRecord {
@@ -72,6 +75,7 @@ const LISTS: Record<string, (store: Store, me: number) => Promise<UserRecord[]>>
 export interface WebServiceOptions {
   signInLimits?: SignInLimits;
   signInClock?: () => number;
+  requestLimits?: RequestLimits;
 }
 
 export function registerWebService(
@@ -83,6 +87,11 @@ export function registerWebService(
 ): void {
   const signedIn = (req: FastifyRequest) => accounts.userForToken(tokenOf(req));
   const throttle = new SignInThrottle(options.signInLimits ?? SIGN_IN_LIMITS, options.signInClock);
+  const limits = options.requestLimits ?? REQUEST_LIMITS;
+  const bounded = (bound: RateBound) => new RateBounds(bound, limits.maxKeys);
+  const recoveryByClient = bounded(limits.recoveryPerClient);
+  const recoveryByAddress = bounded(limits.recoveryPerAddress);
+  const signUpsByClient = bounded(limits.signUpPerClient);
 
   /**
    * The caller when it takes part in the game the request names: a member who has not left, been
@@ -108,11 +117,12 @@ export function registerWebService(
     const name = toText(b.username, 1000);
     const wait = throttle.waitMs(name, req.ip);
     if (wait > 0) {
-      // answered as a failed sign-in, which is what the app can show
+      // a failed sign-in (status 1) to any client; the wait in the body is the one the app tells
+      const seconds = Math.ceil(wait / 1000);
       return reply
         .code(429)
-        .header('retry-after', String(Math.ceil(wait / 1000)))
-        .send(failure(req, 429, 'too many failed sign-ins; try again later'));
+        .header('retry-after', String(seconds))
+        .send({ ...failure(req, 429, 'too many failed sign-ins; try again later'), retryafter: seconds });
     }
     // counted as failed until it succeeds, so that attempts made side by side wait like later ones
     throttle.failed(name, req.ip);
@@ -136,17 +146,19 @@ export function registerWebService(
     const user = await signedIn(req);
     if (user) {
       // a signed-in account without a name takes the one it chose
-      if (!username || username.length > 100) return { success: false };
-      const r = await store.setUsername(user.id, username);
-      return r === 'ok' ? { success: true } : { success: false, useraccountexists: r === 'exists' };
+      const r = await accounts.chooseName(user.id, username);
+      if (r === 'exists' || r === 'bad name') return NAME_TAKEN;
+      return r === 'ok' ? { success: true } : { success: false, useraccountexists: false };
     }
+    // every attempt counts, as each would hash a password; over the bound it fails as any sign-up can
+    if (!signUpsByClient.take(req.ip)) return { success: false };
     const r = await accounts.signUp({
       username,
       email: toText(b.email, 1000),
       password: toText(b.password, 1000),
       localization: toText(b.localization, 10),
     });
-    if (r === 'exists') return { success: false, useraccountexists: true };
+    if (r === 'exists' || r === 'bad name') return NAME_TAKEN;
     return { success: r !== 'invalid' };
   });
 
@@ -169,15 +181,15 @@ export function registerWebService(
     return { success: true };
   });
 
-  // Both answer alike whether or not the address is known.
-  app.post('/requestresetpassword.php', { schema: S.recover }, async (req) => {
-    await accounts.recover(toText(bodyOf(req).emailaddress, 1000), 'password');
+  // Both answer alike whether or not the address is known, and whether or not a mail went: past
+  // a client's or an address's bound none goes.
+  const recover = (what: 'username' | 'password') => async (req: FastifyRequest) => {
+    const address = toText(bodyOf(req).emailaddress, 1000);
+    if (recoveryByClient.take(req.ip) && recoveryByAddress.take(address.toLowerCase())) await accounts.recover(address, what);
     return { success: true };
-  });
-  app.post('/requestusername.php', { schema: S.recover }, async (req) => {
-    await accounts.recover(toText(bodyOf(req).emailaddress, 1000), 'username');
-    return { success: true };
-  });
+  };
+  app.post('/requestresetpassword.php', { schema: S.recover }, recover('password'));
+  app.post('/requestusername.php', { schema: S.recover }, recover('username'));
 
   // ---- partners
 

@@ -67,11 +67,16 @@ describe('sign-up and sign-in', () => {
     for (const secret of ['Same#123', a.token, b.token, signedIn.token]) expect(stored).not.toContain(secret);
   });
 
-  it('a name holding quotes and SQL is stored and found as typed', async () => {
+  it('a name holding quotes and SQL, stored before the name rule, is found as typed', async () => {
     const name = `O'Brien"; DROP TABLE users; --`;
     const password = 'Pw#12345';
     t.secrets.add(password);
-    expect(await signUp({ email: 'ob@example.org', username: name, password, localization: 'en' })).toEqual({ success: true });
+    // sign-up refuses it now, as the app does
+    expect(await signUp({ email: 'ob@example.org', username: name, password, localization: 'en' })).toEqual({
+      success: false,
+      useraccountexists: true,
+    });
+    await t.seed([{ username: name, email: 'ob@example.org', password }]);
     const answer = await signIn(name, password);
     expect(answer.status).toBe(0);
     expect((await checkLogin(answer.token)).username).toBe(name);

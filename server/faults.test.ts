@@ -1,6 +1,7 @@
 // The fault hooks, one row each, with three raw clients A (host), B and C: what each receives,
 // and what the store and the game's log hold.
-import { members, runningTable, settle, type Seat, type Table } from './testing/Table';
+import { members, runningTable, sendItem, settle, type Seat, type Table } from './testing/Table';
+import { StoreUnavailable } from './Store';
 import { TestServer } from './testing/TestServer';
 import type { Received } from './testing/RawClient';
 
@@ -11,16 +12,7 @@ beforeAll(async () => {
 afterEach(() => t.cleanup());
 afterAll(() => t.close());
 
-function send(table: Table, seat: Seat, changeID: number, extra: object = {}): void {
-  seat.socket.emit('sendGameData', {
-    userSessionApp: seat.user.token,
-    gameID: table.gameID,
-    changeID,
-    dataID: changeID,
-    bet: changeID % 5,
-    ...extra,
-  });
-}
+const send = sendItem;
 
 const changeIds = (got: Received[]) => got.map((d: Received) => d.changeID);
 
@@ -235,6 +227,106 @@ describe('the restart', () => {
     send(table, table.c, 4);
     await items(members(table), 1);
     expect((await t.gameLog(table.gameID)).filter((e) => e.kind === 'hook').map((e) => e.detail)).toEqual(['restart']);
+  });
+});
+
+describe('a store whose work fails', () => {
+  it.each([
+    { fault: 'all' as const, kind: 'injected: no database' },
+    { fault: 'writes' as const, kind: 'injected: no space for writes' },
+  ])(
+    '$fault: every event that waits for an answer gets its failure, the web its plain 503, moves and chat no echo until resent once it is back',
+    async ({ fault, kind }) => {
+      const table = await runningTable(t);
+      const { a, b, c, s } = table;
+      const from = t.logLines.length;
+      await t.storeFault(fault);
+
+      s.socket.emit('createGame', { type: 1, userSessionApp: s.user.token });
+      expect(await s.socket.next('failedToCreateGame')).toEqual({ type: 1 });
+      s.socket.emit('joinGame', { userSessionApp: s.user.token, gameID: table.gameID, yourName: 'Ess' });
+      expect(await s.socket.next('failedToJoinGame')).toEqual({});
+      a.socket.emit('createGameSave', { gameID: table.gameID, name: 'saved', userSessionApp: a.user.token, plids: [] });
+      expect(await a.socket.next('failedToCreateGameSave')).toEqual({});
+      // answered once, whether the failure came before the answer or after it
+      b.socket.emit('restoredConnection', { userSessionApp: b.user.token, game_id: table.gameID, plids: [] });
+      expect(await b.socket.next('reconnected')).toEqual({ dropped: false });
+      // a web call that writes (and with no database, any) answers the plain failure
+      const web = await t.api('/updatechatmessageread.php', {
+        token: c.user.token,
+        body: { gameID: table.gameID, messageID: 1 },
+      });
+      expect({ status: web.status, json: web.json }).toEqual({
+        status: 503,
+        json: { error: true, statusCode: 503, message: 'the server cannot reach its store just now; try again' },
+      });
+      if (fault === 'all')
+        expect((await t.api('/checklogin.php', { token: a.user.token })).json).toMatchObject({ islogin: false, statusCode: 503 });
+
+      sendItem(table, b, 2);
+      c.socket.emit('sendMessage', { msg: 'lost?', id: 1, gameID: table.gameID, userSessionApp: c.user.token });
+      await settle(a, b, c, s);
+      for (const seat of members(table)) {
+        expect(seat.socket.all('recieveGameData')).toEqual([]);
+        expect(seat.socket.all('recieveMessage')).toEqual([]);
+        expect(seat.socket.all('reconnected').length).toBeLessThanOrEqual(2);
+      }
+
+      await t.storeFault();
+      // the app's resends
+      sendItem(table, b, 2);
+      c.socket.emit('sendMessage', { msg: 'lost?', id: 1, gameID: table.gameID, userSessionApp: c.user.token });
+      await items(members(table), 1);
+      for (const seat of members(table))
+        expect(await seat.socket.next('recieveMessage')).toMatchObject({ msg: 'lost?', newMesID: 1 });
+      expect(await storedIds(table)).toEqual([2]);
+      s.socket.emit('createGame', { type: 1, userSessionApp: s.user.token });
+      expect(await s.socket.next('gameCreated')).toMatchObject({ type: 1 });
+
+      // the loss is logged once, and its end; no event's failure is logged as an error
+      const lines = t.logLines.slice(from);
+      expect(lines.filter((l) => l.includes('not reachable'))).toEqual([
+        `the database is not reachable (${kind}): store work fails until it is back`,
+      ]);
+      expect(lines).toContain('the database answers again: store work goes on');
+      expect(lines.filter((l) => l.startsWith('error'))).toEqual([]);
+    },
+  );
+});
+
+describe('a socket lost while the store fails', () => {
+  it('is told lost to the others once the store is back', async () => {
+    const table = await runningTable(t);
+    const from = t.logLines.length;
+    await t.storeFault('all');
+    table.c.socket.close();
+    // its loss is being retried: the store's loss is in the log
+    const deadline = Date.now() + 10_000;
+    while (!t.logLines.slice(from).some((l) => l.includes('not reachable')) && Date.now() < deadline)
+      await new Promise((r) => setTimeout(r, 10));
+    await t.storeFault();
+    for (const seat of [table.a, table.b])
+      expect(await seat.socket.next('userLostConnection')).toEqual({ userid: table.c.user.userid });
+    expect((await t.store.getMember(table.gameID, table.c.user.userid))?.isconnected).toBe(false);
+  });
+});
+
+describe('a store failing between the reads that bind a socket', () => {
+  it('leaves the socket unbound, so that its next event binds it with its games’ rooms', async () => {
+    const table = await runningTable(t);
+    const again = await t.client();
+    const store = t.store;
+    const read = store.activeGameIds.bind(store);
+    // the session is found, then the store fails as the socket's games are read
+    store.activeGameIds = async () => {
+      store.activeGameIds = read;
+      throw new StoreUnavailable('test: lost between two reads');
+    };
+    again.emit('restoredConnection', { userSessionApp: table.b.user.token, game_id: -1, plids: [] });
+    expect(await again.next('reconnected')).toEqual({ dropped: false });
+    await again.barrier(table.b.user.token);
+    sendItem(table, table.a, 2);
+    expect(await again.next('recieveGameData')).toMatchObject({ changeID: 2 });
   });
 });
 

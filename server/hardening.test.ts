@@ -279,10 +279,10 @@ describe('sign-in throttling', () => {
       body: JSON.stringify({ username: u.username!.toUpperCase(), password: u.password, isapp: true }),
     });
     expect(held.status).toBe(429);
-    expect(Number(held.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
-    // the app reads status 1 as a sign-in problem, never as a sign-in
+    expect(held.headers.get('retry-after')).toBe('1');
+    // status 1 is a sign-in problem, never a sign-in; the app tells the user the wait of `retryafter`
     const answer = await held.json();
-    expect(answer).toMatchObject({ status: 1, error: true });
+    expect(answer).toMatchObject({ status: 1, error: true, retryafter: 1 });
     expect(answer.token).toBeUndefined();
     now += limits.firstDelayMs - 1;
     expect((await signIn(u.username!, u.password)).status).toBe(429);

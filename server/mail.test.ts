@@ -1,78 +1,10 @@
 // Outgoing mail: printed on the console without a mail server, sent through one with an SMTP
 // address (a small sink here), and a reset link that sets a new password once.
-import { createServer, type Server, type Socket } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import { SmtpSink } from './testing/SmtpSink';
 import { TestServer, type SeededUser } from './testing/TestServer';
 
 const POLL = { timeout: 20_000, interval: 20 };
 const form = 'application/x-www-form-urlencoded';
-
-interface Received {
-  from: string;
-  to: string[];
-  data: string;
-}
-
-/** An SMTP server that takes every mail and keeps it; nothing leaves this machine. */
-class SmtpSink {
-  readonly mails: Received[] = [];
-  private readonly sockets = new Set<Socket>();
-  private constructor(private readonly server: Server) {}
-
-  static async start(): Promise<SmtpSink> {
-    const server = createServer();
-    const sink = new SmtpSink(server);
-    server.on('connection', (s) => sink.serve(s));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    return sink;
-  }
-
-  get url(): string {
-    return `smtp://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
-  }
-
-  private serve(socket: Socket): void {
-    this.sockets.add(socket);
-    socket.on('close', () => this.sockets.delete(socket));
-    let rest = '';
-    let mail: Received = { from: '', to: [], data: '' };
-    let inData = false;
-    const reply = (line: string) => socket.write(line + '\r\n');
-    socket.on('data', (chunk) => {
-      rest += chunk.toString('utf8');
-      let at: number;
-      while ((at = rest.indexOf('\r\n')) >= 0) {
-        const line = rest.slice(0, at);
-        rest = rest.slice(at + 2);
-        if (inData) {
-          if (line === '.') {
-            inData = false;
-            this.mails.push(mail);
-            mail = { from: '', to: [], data: '' };
-            reply('250 queued');
-          } else mail.data += (line.startsWith('..') ? line.slice(1) : line) + '\r\n';
-          continue;
-        }
-        const verb = line.slice(0, 4).toUpperCase();
-        if (verb === 'MAIL') mail.from = line;
-        if (verb === 'RCPT') mail.to.push(/<([^>]*)>/.exec(line)?.[1] ?? '');
-        if (verb === 'DATA') {
-          inData = true;
-          reply('354 go on');
-        } else if (verb === 'QUIT') {
-          reply('221 bye');
-          socket.end();
-        } else reply('250 ok');
-      }
-    });
-    reply('220 sink');
-  }
-
-  async close(): Promise<void> {
-    for (const s of this.sockets) s.destroy();
-    await new Promise((resolve) => this.server.close(resolve));
-  }
-}
 
 /** The text of a mail as sent, soft line breaks of quoted-printable undone. */
 function plain(data: string): string {
@@ -121,13 +53,21 @@ describe('without a mail server', () => {
     expect(page.status).toBe(200);
     expect(page.headers.get('content-type')).toContain('text/html');
     expect(await page.text()).toContain(`value="${code}"`);
+    // the page may post its form to itself alone, and tells its own origin to itself alone
+    expect(page.headers.get('content-security-policy')).toBe(
+      "default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'self'",
+    );
+    expect(page.headers.get('referrer-policy')).toBe('same-origin');
 
-    const post = (fields: Record<string, string>) =>
+    // as a browser posts the page's form: with the page's own origin
+    const post = (fields: Record<string, string>, origin = new URL(link).origin) =>
       fetch(new URL(link).origin + '/resetpassword.html', {
         method: 'POST',
-        headers: { 'content-type': form },
+        headers: { 'content-type': form, origin },
         body: new URLSearchParams(fields).toString(),
       });
+    // an opaque origin is no page of this server's
+    expect((await post({ code, password: 'New#1234', confirm: 'New#1234' }, 'null')).status).toBe(403);
     // a refused password leaves the link usable
     for (const [password, confirm] of [
       ['New#1234', 'Other#123'],
@@ -138,7 +78,8 @@ describe('without a mail server', () => {
     expect(await signIn(u, 'Old#1234')).toBe(0);
     const done = await post({ code, password: 'New#1234', confirm: 'New#1234' });
     expect(done.status).toBe(200);
-    expect(await done.text()).toContain('Your password is set');
+    expect(done.headers.get('referrer-policy')).toBe('same-origin');
+    expect(await done.text()).toContain('Your password has been changed.');
     expect(await signIn(u, 'Old#1234')).toBe(1);
     expect(await signIn(u, 'New#1234')).toBe(0);
     expect((await t.api('/checklogin.php', { token: u.token })).json).toEqual({ islogin: false });
@@ -202,6 +143,34 @@ describe('through a mail server', () => {
       expect(down.logLines.join('\n')).not.toContain('resetpassword.html');
     } finally {
       await down.close();
+    }
+  });
+});
+
+describe('behind a proxy', () => {
+  it('links the reset page at the public address the server is given, not the one it listens on', async () => {
+    const printed: string[] = [];
+    const t = await TestServer.start({
+      mail: { print: (text) => printed.push(text) },
+      publicUrl: 'https://quarrow.example.org',
+    });
+    try {
+      await t.seed([{ email: 'proxied@example.org' }]);
+      await t.api('/requestresetpassword.php', { type: form, body: { emailaddress: 'proxied@example.org' } });
+      await expect.poll(() => printed.join(''), { ...POLL, message: 'a reset link printed' }).toContain('?code=');
+      expect(printed.join('')).toMatch(/https:\/\/quarrow\.example\.org\/resetpassword\.html\?code=[\w-]+/);
+      expect(printed.join('')).not.toContain('127.0.0.1');
+      // the reset page, served there, may post to the server
+      const code = /\?code=([\w-]+)/.exec(printed.join(''))?.[1] as string;
+      t.secrets.add('New#1234');
+      const set = await fetch(`${t.url}/resetpassword.html`, {
+        method: 'POST',
+        headers: { 'content-type': form, origin: 'https://quarrow.example.org' },
+        body: new URLSearchParams({ code, password: 'New#1234', confirm: 'New#1234' }).toString(),
+      });
+      expect(set.status).toBe(200);
+    } finally {
+      await t.close();
     }
   });
 });

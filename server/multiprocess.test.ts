@@ -1,11 +1,13 @@
 // Two server processes on one Postgres cluster: a host on the first, joiners on both, through the
-// lobby, a game, a sync, chat, a drop, a quit and a cut connection; and a third process killed.
+// lobby, a game, a sync, chat, a drop, a quit and a cut connection; a game whose Postgres
+// restarts or stops for a while under both processes; and a third process killed.
 import pg from 'pg';
 import { ADAPTER_TABLE } from './Store';
 import { FaultProxy } from './testing/FaultProxy';
 import { postgresBinaries, PostgresCluster, POSTGRES_PACKAGE } from './testing/PostgresCluster';
+import { spawnServer } from './testing/ServerChild';
 import type { Received } from './testing/RawClient';
-import { hasSessionField, runningTable, settle, type Seat } from './testing/Table';
+import { hasSessionField, members, runningTable, sendItem, settle, type Seat, type Table } from './testing/Table';
 import { TestServer } from './testing/TestServer';
 
 let cluster: PostgresCluster | undefined;
@@ -14,7 +16,7 @@ let second: TestServer | undefined;
 let proxy: FaultProxy | undefined;
 
 beforeAll(async () => {
-  cluster = await PostgresCluster.start();
+  cluster = await PostgresCluster.start({ maxConnections: MAX_CONNECTIONS });
   [first, second] = await Promise.all([
     TestServer.spawn({ databaseUrl: cluster.url }),
     TestServer.spawn({ databaseUrl: cluster.url }),
@@ -279,9 +281,242 @@ describe('two server processes on one Postgres', () => {
           token: a.user.token,
         });
         expect(status.json).toMatchObject({ isconnected: 0 });
+        // the rows after this one count on two processes
+        await servers(2, one, second!);
       } finally {
         await doomed.close();
       }
     },
   );
+});
+
+/** How long the database stays away in the row that stops it. */
+const STOP_MS = 30_000;
+/** The cluster's limit of connections, low enough that a test can take every one. */
+const MAX_CONNECTIONS = 40;
+const HOG = 'quarrow-test-hog';
+
+async function until(what: string, ok: () => Promise<boolean> | boolean, withinMs = 60_000): Promise<void> {
+  const deadline = Date.now() + withinMs;
+  while (!(await ok())) {
+    if (Date.now() > deadline) throw new Error(`${what}: not within ${withinMs} ms`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/**
+ * Another client that takes every connection the cluster has and ends the servers' own: each
+ * new connection of theirs is refused ("too many clients") until it lets go.
+ */
+async function hogConnections(url: string): Promise<{ release(): Promise<void> }> {
+  const held: pg.Client[] = [];
+  const take = async (): Promise<boolean> => {
+    const client = new pg.Client({ connectionString: url, application_name: HOG });
+    client.on('error', () => undefined);
+    try {
+      await client.connect();
+    } catch {
+      return false;
+    }
+    held.push(client);
+    return true;
+  };
+  for (let round = 0; round < 20; round++) {
+    while (await take());
+    const ended = await held[0].query(
+      `SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE backend_type = 'client backend' AND application_name <> $1`,
+      [HOG],
+    );
+    // the slots freed are taken at once, before a server's reconnection can take them
+    while (await take());
+    if (ended.rowCount === 0) break;
+  }
+  return { release: async () => void (await Promise.all(held.map((c) => c.end()))) };
+}
+
+/** The lines a process logged since `from` that tell a loss of its database. */
+const lossLines = (t: TestServer, from: number) =>
+  t.logLines.slice(from).filter((l) => l.includes('the database is not reachable'));
+
+interface Outage {
+  name: string;
+  /** Begins the outage; gives what ends it, once the checks meanwhile are done. */
+  begin(): Promise<() => Promise<void>>;
+  /** The adapter's listening connection is lost with it. */
+  relistens: boolean;
+  /** It lasts until ended, so that the answers meanwhile can be seen (a restart is over at once). */
+  lasting: boolean;
+}
+
+const OUTAGES: Outage[] = [
+  {
+    name: 'Postgres restarted mid-game',
+    relistens: true,
+    lasting: false,
+    begin: async () => {
+      await cluster!.restart();
+      return async () => undefined;
+    },
+  },
+  {
+    name: `Postgres stopped for ${STOP_MS / 1000} s mid-game`,
+    relistens: true,
+    lasting: true,
+    begin: async () => {
+      await cluster!.pause();
+      const stopped = Date.now();
+      return async () => {
+        await new Promise((r) => setTimeout(r, STOP_MS - (Date.now() - stopped)));
+        await cluster!.resume();
+      };
+    },
+  },
+  {
+    name: 'every connection taken by another client',
+    relistens: true,
+    lasting: true,
+    begin: async () => {
+      const hog = await hogConnections(cluster!.url);
+      return () => hog.release();
+    },
+  },
+  {
+    name: 'the store’s writes failing on both processes',
+    relistens: false,
+    lasting: true,
+    begin: async () => {
+      await Promise.all([first!.storeFault('writes'), second!.storeFault('writes')]);
+      return async () => void (await Promise.all([first!.storeFault(), second!.storeFault()]));
+    },
+  },
+];
+
+describe('two server processes on one Postgres that fails them', () => {
+  const move = (table: Table, seat: Seat, changeID: number) => sendItem(table, seat, changeID);
+  const chat = (table: Table, seat: Seat, id: number) =>
+    seat.socket.emit('sendMessage', { msg: `m${id}`, id, gameID: table.gameID, userSessionApp: seat.user.token });
+
+  it.each(OUTAGES)(
+    '$name: both processes live on and answer meanwhile; afterwards every move and chat reaches every member',
+    { timeout: 180_000 },
+    async ({ begin, relistens, lasting }) => {
+      const one = first!;
+      const two = second!;
+      // A (the host) and C on the first process, B and the stranger S on the second
+      const table = await runningTable(one, { connect: (_, seat) => (seat % 2 ? two : one).client() });
+      for (const seat of [table.a, table.b, table.c, table.s]) two.secrets.add(seat.user.token);
+      const all = members(table);
+      const { a, b, c, s } = table;
+      const since = [one.logLines.length, two.logLines.length];
+      let changeID = 1;
+      const moveAround = async (count: number) => {
+        for (let i = 0; i < count; i++) {
+          changeID += 1;
+          move(table, all[changeID % 3], changeID);
+          for (const got of await each(all, 'recieveGameData', (d) => d.changeID === changeID)) {
+            expect(got).toMatchObject({ changeID, userID: all[changeID % 3].user.userid });
+          }
+        }
+      };
+      await moveAround(3);
+      // the stranger's socket binds its session too, as an app's does at once: one left unbound
+      // through a long outage is closed as lost
+      await settle(s);
+
+      const end = await begin();
+      if (lasting) {
+        // meanwhile every call is answered, with the failure the app knows
+        s.socket.emit('createGame', { type: 1, userSessionApp: s.user.token });
+        expect(await s.socket.next('failedToCreateGame')).toEqual({ type: 1 });
+        for (const server of [one, two]) {
+          const web = await server.api('/updatechatmessageread.php', {
+            token: a.user.token,
+            body: { gameID: table.gameID, messageID: 1 },
+          });
+          expect({ status: web.status, message: web.json?.message }).toEqual({
+            status: 503,
+            message: 'the server cannot reach its store just now; try again',
+          });
+        }
+        // a move and a chat get no echo: the app sends them again until they are echoed
+        move(table, b, changeID + 1);
+        chat(table, c, 1);
+        await settle(b, c);
+        expect([b.socket.all('recieveGameData').length, c.socket.all('recieveMessage')]).toEqual([changeID - 1, []]);
+      }
+      await end();
+      if (relistens) {
+        // each process listens to the other again, and says so
+        await until('both processes relay again', () =>
+          [one, two].every((t, i) => t.logLines.slice(since[i]).some((l) => l.includes('relays between processes resume'))),
+        );
+      }
+      await until('each process knows of the other', async () =>
+        (await Promise.all([one.state(), two.state()])).every((x) => x.servers === 2),
+      );
+
+      if (lasting) {
+        // the resends of what went unechoed
+        changeID += 1;
+        move(table, b, changeID);
+        for (const got of await each(all, 'recieveGameData', (d) => d.changeID === changeID))
+          expect(got).toMatchObject({ changeID });
+        chat(table, c, 1);
+        for (const got of await each(all, 'recieveMessage'))
+          expect(got).toMatchObject({ userID: c.user.userid, msg: 'm1', newMesID: 1 });
+      }
+      // moves from either process reach the members on both again, and chat too
+      await moveAround(6);
+      chat(table, b, 2);
+      for (const got of await each(all, 'recieveMessage', (d) => d.msg === 'm2'))
+        expect(got).toMatchObject({ userID: b.user.userid });
+
+      // every member saw the same moves in the same order, each once
+      const seen = all.map((seat) => seat.socket.all('recieveGameData').map((d: Received) => d.changeID));
+      expect(seen[0]).toEqual(Array.from({ length: changeID - 1 }, (_, i) => i + 2));
+      expect(seen[1]).toEqual(seen[0]);
+      expect(seen[2]).toEqual(seen[0]);
+      const log = await one.gameLog(table.gameID);
+      const numbered = log.filter((e) => ['start', 'item'].includes(e.kind)).map((e) => e.change_id);
+      expect(numbered).toEqual(Array.from({ length: changeID }, (_, i) => i + 1));
+      expect(log.filter((e) => e.kind === 'conflict' || e.kind === 'refused')).toEqual([]);
+      // each kind of loss was logged once by each process, and no event's failure as an error
+      for (const [i, t] of [one, two].entries()) {
+        const lines = lossLines(t, since[i]);
+        expect(lines.length).toBeGreaterThan(0);
+        expect(new Set(lines).size).toBe(lines.length);
+        expect(t.logLines.slice(since[i]).filter((l) => l.includes('error:'))).toEqual([]);
+      }
+      await settle(a, b, c, s);
+    },
+  );
+});
+
+describe('a server started before its database', () => {
+  it('says so in a plain line per attempt, then comes up once the database does', { timeout: 120_000 }, async () => {
+    await cluster!.pause();
+    let waits = 0;
+    let resumed: Promise<void> | undefined;
+    const child = await spawnServer(
+      { databaseUrl: cluster!.url },
+      { QUARROW_SERVER_DB_RETRY_MS: '100' },
+      {
+        onErrLine: (line) => {
+          if (line.startsWith('Quarrow server waiting for its database (ECONNREFUSED); attempt')) waits += 1;
+          // a few attempts, then the database comes
+          if (waits === 3) resumed ??= cluster!.resume();
+        },
+      },
+    );
+    try {
+      await resumed;
+      expect(waits).toBeGreaterThanOrEqual(3);
+      // nothing but those lines before it listened: no stack trace, no other complaint
+      expect(child.errLines.filter((l) => !l.startsWith('Quarrow server waiting for its database'))).toEqual([]);
+      const answer = await fetch(`${child.url}/checklogin.php`, { headers: { token: 'none' } });
+      expect(answer.status).toBe(200);
+    } finally {
+      await child.stop();
+    }
+  });
 });

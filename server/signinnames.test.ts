@@ -29,7 +29,8 @@ describe('a name and an address', () => {
       { username: 'ANN@Example.org', email: 'new@example.org' },
       TAKEN,
     ],
-    ['an address equal to another account’s name', { username: 'fresh_name', email: 'Ann_Named' }, TAKEN],
+    // a name cannot be an address any more, nor the other way round
+    ['an address equal to another account’s name', { username: 'fresh_name', email: 'Ann_Named' }, { success: false }],
     ['a name equal to its own address', { username: 'me@example.org', email: 'ME@example.org' }, TAKEN],
     ['a name and an address no account has', { username: 'fresh_name', email: 'fresh@example.org' }, { success: true }],
   ])('at sign-up: %s', async (_name, body, answer) => {

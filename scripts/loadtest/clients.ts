@@ -26,8 +26,15 @@ const RESEND_CHECK_MS = 500;
 const now = () => performance.now();
 const send = (m: FromClients) => process.send?.(m);
 
-function connect(url: string): Promise<Socket> {
-  const s = io(url, { transports: ['websocket'], forceNew: true, reconnection: false });
+/** A member's socket, from a client address of its own as a real user's (the servers trust the header). */
+function connect(url: string, userid: number): Promise<Socket> {
+  const address = `10.${(userid >> 16) & 255}.${(userid >> 8) & 255}.${userid & 255}`;
+  const s = io(url, {
+    transports: ['websocket'],
+    forceNew: true,
+    reconnection: false,
+    extraHeaders: { 'x-forwarded-for': address },
+  });
   return new Promise((resolve, reject) => {
     s.once('connect', () => resolve(s));
     s.once('connect_error', (e) => {
@@ -252,7 +259,7 @@ class LiveGame {
 async function setUp(run: Run, plan: GamePlan, opened: Socket[]): Promise<LiveGame> {
   const sockets: Socket[] = [];
   for (const m of plan.members) {
-    const s = await connect(m.url);
+    const s = await connect(m.url, m.userid);
     sockets.push(s);
     opened.push(s);
   }

@@ -60,17 +60,20 @@ function nextRecheck(server: ServerContext): number {
  */
 async function bind(server: ServerContext, socket: Socket, user: SessionUser, hash: string): Promise<void> {
   const before = socket.data.session as BoundSession | undefined;
-  socket.data.session = { user, hash, recheckAt: nextRecheck(server) } satisfies BoundSession;
   if (before?.user.id === user.id) {
+    socket.data.session = { user, hash, recheckAt: nextRecheck(server) } satisfies BoundSession;
     if (before.hash !== hash) {
       socket.leave(sessionRoom(before.hash));
       socket.join(sessionRoom(hash));
     }
     return;
   }
+  // read before anything changes: bound without its games' rooms (the store failed), the socket would never get their relays
+  const gameIds = await server.store.activeGameIds(user.id);
+  socket.data.session = { user, hash, recheckAt: nextRecheck(server) } satisfies BoundSession;
   for (const r of socket.rooms) if (r !== socket.id) socket.leave(r);
   socket.join([userRoom(user.id), sessionRoom(hash)]);
-  for (const gameId of await server.store.activeGameIds(user.id)) enterGame(socket, gameId, user.id);
+  for (const gameId of gameIds) enterGame(socket, gameId, user.id);
 }
 
 /** After a socket has gone: a member whose last socket went is lost (in a game) or leaving (in a lobby). */

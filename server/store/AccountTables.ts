@@ -153,11 +153,15 @@ export function AccountTables<B extends TablesClass>(Base: B) {
     }
 
     /** A password reset code (its hash) for the user, live for the given time. */
+    /** A new reset code for the user; the user's older codes end with it. */
     async createReset(userId: number, hash: string, validMs: number): Promise<void> {
-      await this.db.query(
-        "INSERT INTO password_resets (code_hash, user_id, expires_at) VALUES ($1, $2, now() + $3 * interval '1 millisecond')",
-        [hash, userId, validMs],
-      );
+      await this.db.tx(async (t) => {
+        await t.query('DELETE FROM password_resets WHERE user_id = $1', [userId]);
+        await t.query(
+          "INSERT INTO password_resets (code_hash, user_id, expires_at) VALUES ($1, $2, now() + $3 * interval '1 millisecond')",
+          [hash, userId, validMs],
+        );
+      });
     }
 
     /** Uses up a live reset code: the user it was for, and the user's other codes go with it. */

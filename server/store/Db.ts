@@ -1,6 +1,7 @@
 // One connection to the store's database: embedded PGlite, or a real Postgres through `pg`.
 import type { PGlite } from '@electric-sql/pglite';
 import type pg from 'pg';
+import { lossKind, readsOnly, type StoreFault, type StoreWatch } from './StoreWatch';
 
 export type Param = string | number | boolean | null;
 
@@ -13,6 +14,8 @@ export interface Db {
   backlogMs(): number;
   /** The same database, for work that goes before the queued socket work: a user waiting on a screen. */
   front(): Db;
+  /** Test-only: the work fails as it does while the database is away, all of it or the writes; undefined ends it. */
+  inject(fault: StoreFault | undefined): void;
 }
 
 /** How long queued store work may run back to back before the event loop gets a turn. */
@@ -89,18 +92,22 @@ export class StoreTurns {
   }
 }
 
-export function pgliteDb(pglite: PGlite): Db {
+export function pgliteDb(pglite: PGlite, watch: StoreWatch): Db {
   type Queryable = Pick<PGlite, 'query' | 'exec'>;
   const turns = new StoreTurns();
   const wrap = (q: Queryable, inTx: boolean, first = false): Db => {
     // PGlite already runs one query or transaction at a time; inside a transaction its own handle runs at once
-    const turn = <T>(job: () => Promise<T>) => (inTx ? job() : turns.run(job, first));
+    const turn = <T>(job: () => Promise<T>, writes = true) => (inTx ? job() : turns.run(() => watch.run(job, writes), first));
     return {
       query<T>(sql: string, params: Param[] = []) {
-        return turn(async () => (await q.query<T>(sql, params)).rows);
+        return turn(async () => {
+          watch.check(sql);
+          return (await q.query<T>(sql, params)).rows;
+        }, !readsOnly(sql));
       },
       exec(sql: string) {
         return turn(async () => {
+          watch.check(sql);
           await q.exec(sql);
         });
       },
@@ -111,22 +118,35 @@ export function pgliteDb(pglite: PGlite): Db {
       close: () => pglite.close(),
       backlogMs: () => turns.backlogMs(),
       front: () => wrap(q, inTx, true),
+      inject: (fault) => watch.inject(fault),
     };
   };
   return wrap(pglite, false);
 }
 
-export function pgDb(pool: pg.Pool): Db {
+/**
+ * A pool of `pg` connections. A connection can be lost at any time, in the pool or while work
+ * holds it (the server restarts, an administrator ends it): `pg` tells it as an 'error' event,
+ * which with nobody listening would end the process. Here each is noted and the connection
+ * dropped; the work on it fails, and the next work opens a new one.
+ */
+export function pgDb(pool: pg.Pool, watch: StoreWatch): Db {
+  pool.on('error', (err) => watch.lost(lossKind(err) ?? 'connection error', err));
+  pool.on('connect', (client) => client.on('error', (err) => watch.lost(lossKind(err) ?? 'connection error', err)));
   // as many jobs at once as the pool has connections (its own default is 10)
   const turns = new StoreTurns(undefined, pool.options.max ?? 10);
   const wrap = (q: pg.Pool | pg.PoolClient, inTx: boolean, first = false): Db => {
-    const turn = <T>(job: () => Promise<T>) => (inTx ? job() : turns.run(job, first));
+    const turn = <T>(job: () => Promise<T>, writes = true) => (inTx ? job() : turns.run(() => watch.run(job, writes), first));
     return {
       query<T>(sql: string, params: Param[] = []) {
-        return turn(async () => (await q.query(sql, params)).rows as T[]);
+        return turn(async () => {
+          watch.check(sql);
+          return (await q.query(sql, params)).rows as T[];
+        }, !readsOnly(sql));
       },
       exec(sql: string) {
         return turn(async () => {
+          watch.check(sql);
           await q.query(sql);
         });
       },
@@ -134,22 +154,26 @@ export function pgDb(pool: pg.Pool): Db {
         if (inTx) return fn(wrap(q, true));
         return turn(async () => {
           const client = await pool.connect();
+          let lost: Error | undefined;
           try {
             await client.query('BEGIN');
             const out = await fn(wrap(client, true));
             await client.query('COMMIT');
             return out;
           } catch (err) {
-            await client.query('ROLLBACK').catch(() => undefined);
+            // a connection lost under the work is not given back to the pool
+            if (lossKind(err) !== undefined) lost = err as Error;
+            else await client.query('ROLLBACK').catch(() => undefined);
             throw err;
           } finally {
-            client.release();
+            client.release(lost);
           }
         });
       },
       close: () => pool.end(),
       backlogMs: () => turns.backlogMs(),
       front: () => wrap(q, inTx, true),
+      inject: (fault) => watch.inject(fault),
     };
   };
   return wrap(pool, false);

@@ -150,6 +150,11 @@ export class ControlClient {
     await this.control('/test/hook/clear', {});
   }
 
+  /** The store's work fails as while its database is away: all of it, or its writes (a full disk); none ends it. */
+  async storeFault(fault?: 'all' | 'writes'): Promise<void> {
+    await this.control('/test/storefault', fault ? { fault } : {});
+  }
+
   /** Restarts the game server from its store: every client loses its connection. */
   async restart(): Promise<void> {
     await this.control('/test/restart', {});

@@ -62,9 +62,11 @@ export class PostgresCluster {
     /** A connection string for DATABASE_URL. */
     readonly url: string,
     private readonly as: { uid: number; gid: number } | undefined,
+    private readonly maxConnections: number | undefined,
   ) {}
 
-  static async start(): Promise<PostgresCluster> {
+  /** `maxConnections`: the server's limit of connections, Postgres's own (100) when absent. */
+  static async start(options: { maxConnections?: number } = {}): Promise<PostgresCluster> {
     const bin = postgresBinaries();
     const as = process.getuid?.() === 0 ? postgresAccount() : undefined;
     // a test run's own temp folder may be closed to other users: the postgres user must pass through it
@@ -85,18 +87,16 @@ export class PostgresCluster {
       rmSync(pwfile);
       for (let attempt = 0; ; attempt++) {
         const port = await freePort();
-        const cluster = new PostgresCluster(bin, dir, port, `postgres://${USER}:${password}@127.0.0.1:${port}/postgres`, as);
+        const cluster = new PostgresCluster(
+          bin,
+          dir,
+          port,
+          `postgres://${USER}:${password}@127.0.0.1:${port}/postgres`,
+          as,
+          options.maxConnections,
+        );
         try {
-          await cluster.pgCtl([
-            'start',
-            '-w',
-            '-t',
-            '60',
-            '-l',
-            join(dir, 'log'),
-            '-o',
-            `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1`,
-          ]);
+          await cluster.resume();
           return cluster;
         } catch (err) {
           // the port was taken between the probe and the start: try another one
@@ -107,6 +107,26 @@ export class PostgresCluster {
       rmSync(dir, { recursive: true, force: true });
       throw err;
     }
+  }
+
+  /** Starts the server again after `pause`, on the same port. */
+  resume(): Promise<void> {
+    return this.pgCtl(['start', '-w', '-t', '60', '-l', join(this.dir, 'log'), '-o', this.serverOptions()]);
+  }
+
+  /** Stops the server as an administrator would (every connection ends), keeping its data for `resume`. */
+  pause(): Promise<void> {
+    return this.pgCtl(['stop', '-w', '-t', '60', '-m', 'fast']);
+  }
+
+  /** Restarts the server as an administrator would: every connection ends, and new ones are taken once it is up. */
+  restart(): Promise<void> {
+    return this.pgCtl(['restart', '-w', '-t', '60', '-m', 'fast', '-o', this.serverOptions()]);
+  }
+
+  private serverOptions(): string {
+    const limit = this.maxConnections === undefined ? '' : ` -c max_connections=${this.maxConnections}`;
+    return `-p ${this.port} -k ${this.dir} -c listen_addresses=127.0.0.1${limit}`;
   }
 
   private pgCtl(args: string[]): Promise<void> {
@@ -122,7 +142,9 @@ export class PostgresCluster {
 
   /** Stops the server at once and removes its folder. */
   stop(): Promise<void> {
-    this.stopped ??= this.pgCtl(['stop', '-w', '-m', 'immediate']).finally(() => {
+    // a paused server has nothing to stop
+    const running = this.postmasterPid() !== undefined;
+    this.stopped ??= (running ? this.pgCtl(['stop', '-w', '-m', 'immediate']) : Promise.resolve()).finally(() => {
       rmSync(this.dir, { recursive: true, force: true });
     });
     return this.stopped;

@@ -54,12 +54,14 @@ export class RawClient {
 
   /**
    * A client of the server at `url` (or of its proxy). Without `rejoin` it never reconnects;
-   * with it, it reconnects by itself and then sends "restoredConnection" for that game.
+   * with it, it reconnects by itself and then sends "restoredConnection" for that game. `headers`
+   * go with its handshake (such as a proxy's X-Forwarded-For).
    */
-  static connect(url: string, rejoin?: Rejoin): Promise<RawClient> {
+  static connect(url: string, rejoin?: Rejoin, headers?: Record<string, string>): Promise<RawClient> {
     const socket = io(url, {
       transports: ['websocket'],
       forceNew: true,
+      ...(headers ? { extraHeaders: headers } : {}),
       reconnection: !!rejoin,
       ...(rejoin?.reconnectionDelay !== undefined ? { reconnectionDelay: rejoin.reconnectionDelay } : {}),
       ...(rejoin?.reconnectionDelayMax !== undefined ? { reconnectionDelayMax: rejoin.reconnectionDelayMax } : {}),

@@ -76,6 +76,18 @@ export async function runningTable(t: TestServer, options: TableOptions = {}): P
 
 export const members = (table: Table) => [table.a, table.b, table.c];
 
+/** A move of the seat's in the table's game: a bet, under change id `changeID`. */
+export function sendItem(table: Table, seat: Seat, changeID: number, extra: object = {}): void {
+  seat.socket.emit('sendGameData', {
+    userSessionApp: seat.user.token,
+    gameID: table.gameID,
+    changeID,
+    dataID: changeID,
+    bet: changeID % 5,
+    ...extra,
+  });
+}
+
 /** Whether any key of a session field appears in a record, at any depth. */
 export function hasSessionField(value: unknown): boolean {
   if (Array.isArray(value)) return value.some(hasSessionField);

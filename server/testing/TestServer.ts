@@ -146,6 +146,7 @@ export class TestServer extends ControlClient {
 
   /** Between tests: no client, no hook, an empty store. */
   async cleanup(): Promise<void> {
+    await this.storeFault();
     await this.closeClients();
     await this.clearHooks();
     await this.reset();

@@ -3,10 +3,10 @@ import { AppConstants } from './AppConstants';
 import { GameStorageMode } from './GameStorageMode';
 
 describe('AppConstants', () => {
-  test('textsIDs holds 240 keys with the ids 1 to 240 in order, each once', () => {
+  test('textsIDs holds 241 keys with the ids 1 to 241 in order, each once', () => {
     const ids = Object.values(AppConstants.textsIDs);
-    expect(ids).toEqual(Array.from({ length: 240 }, (_, i) => i + 1));
-    expect(new Set(Object.keys(AppConstants.textsIDs)).size).toBe(240);
+    expect(ids).toEqual(Array.from({ length: 241 }, (_, i) => i + 1));
+    expect(new Set(Object.keys(AppConstants.textsIDs)).size).toBe(241);
   });
 
   // the ids are positions in every language's list, so the English file is the reference

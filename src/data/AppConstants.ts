@@ -246,6 +246,7 @@ const textKeys = [
   'failedToConnectToServer',
   'gameSaved',
   'duplicateGameName',
+  'signinwait',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

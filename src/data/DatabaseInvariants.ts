@@ -15,7 +15,7 @@ export interface ShippedExpectations {
   fills: Record<string, number>;
 }
 
-export const TEXT_COUNT = 240;
+export const TEXT_COUNT = 241;
 const CONSTANT_NAMES = ['MIN_BET_PER', 'BETSING_BPN3_NC2_1_1', 'MIN_IGNORE_PER', 'PER_DIF_AHEAD', 'PER_DIF_BEHIND'];
 const MODES: Record<number, { seats: number; deals: number; handSizes: number[] }> = {
   1: { seats: 3, deals: 24, handSizes: range(2, 13) },

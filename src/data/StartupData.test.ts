@@ -18,7 +18,7 @@ describe('readStartupData on the shipped database', () => {
     platform = installNodePlatform({ device: { os: 'web', locale } });
     const data = await readStartupData();
     expect(data.language).toBe(language);
-    expect(data.texts).toHaveLength(240);
+    expect(data.texts).toHaveLength(241);
     expect(data.texts[0]).toBe('New game');
     expect(data.factors).toHaveLength(225);
     expect(data.factors.find((f) => f.index === 2 * 16 + 5)?.factor).toBe(10); // 5 over 2

@@ -37,7 +37,7 @@ describe('start-up on the working database', () => {
     const started = await PrepareStartupDatabase();
     expect(started.repaired).toBe(true);
     expect(started.versionCheck).toEqual({ new: true, exists: true });
-    expect(started.data.texts).toHaveLength(240);
+    expect(started.data.texts).toHaveLength(241);
     expect(started.data.constants.at(-1)).toBe(appVersion);
     expect(readFileSync(working).equals(shipped())).toBe(true);
   });
@@ -63,7 +63,7 @@ describe('start-up on the working database', () => {
     const working = withWorkingCopy(await copy());
     const started = await PrepareStartupDatabase();
     expect(started.repaired).toBe(true);
-    expect(started.data.texts).toHaveLength(240);
+    expect(started.data.texts).toHaveLength(241);
     expect(readFileSync(working).equals(shipped())).toBe(true);
   });
 
@@ -71,7 +71,7 @@ describe('start-up on the working database', () => {
     withWorkingCopy(shipped());
     const started = await PrepareStartupDatabase();
     expect(started).toMatchObject({ repaired: false, versionCheck: { new: false, exists: true } });
-    expect(started.data.texts).toHaveLength(240);
+    expect(started.data.texts).toHaveLength(241);
   });
 
   test('a copy of another version is refreshed, not repaired', async () => {

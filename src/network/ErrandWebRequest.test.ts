@@ -370,10 +370,13 @@ test('a listing answer is the list itself; the other reading operations want a r
 });
 
 describe('the environments', () => {
-  test('local is the loopback server for both; each address is set on its own', () => {
-    expect([W.getBaseUrl(), W.GetWSUrl(), W.GetLocalIDForURL()]).toEqual([BASE, BASE, 225]);
+  test('local is the loopback server for both, and its site; each address is set on its own', () => {
+    expect([W.getBaseUrl(), W.GetWSUrl(), W.GetLocalIDForURL(), W.GetSiteUrl()]).toEqual([BASE, BASE, 225, BASE]);
     ServerEnvironment.local.wsurl = 'http://127.0.0.1:9001';
     expect([W.getBaseUrl(), W.GetWSUrl()]).toEqual([BASE, 'http://127.0.0.1:9001']);
+    // the site's pages follow the web server, not the game server
+    ServerEnvironment.local.baseurl = 'http://127.0.0.1:9002';
+    expect(W.GetSiteUrl()).toBe('http://127.0.0.1:9002');
   });
 
   test.each([
@@ -384,6 +387,8 @@ describe('the environments', () => {
     expect(W.getBaseUrl()).toMatch(/^https:\/\//);
     expect(W.GetWSUrl()).toMatch(/^wss:\/\//);
     expect(W.GetLocalIDForURL()).toBe(textID);
+    // not built for a server of its own: the site is at the address of that text
+    expect(W.GetSiteUrl()).toBeUndefined();
   });
 
   test('a plain address to another host is refused before anything is sent', async () => {

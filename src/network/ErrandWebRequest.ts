@@ -207,6 +207,12 @@ export class ErrandWebRequest {
     return siteTextIds[ServerEnvironment.environment];
   }
 
+  /** The web site's address when the selected web server serves the site itself; else undefined. */
+  static GetSiteUrl(): string | undefined {
+    const entry = ServerEnvironment[ServerEnvironment.environment];
+    return entry.servesSite ? entry.baseurl : undefined;
+  }
+
   /** The selected environment's game server address. */
   static GetWSUrl(): string {
     return ServerEnvironment[ServerEnvironment.environment].wsurl;

@@ -7,6 +7,11 @@ export interface ServerAddresses {
   baseurl: string;
   /** The game server's address. */
   wsurl: string;
+  /**
+   * The web server serves the site's pages (privacy policy, terms of use) as well, so that they
+   * follow its address; otherwise the site is at the environment's own address text.
+   */
+  servesSite?: boolean;
 }
 
 export type ServerEnvironmentName = 'local' | 'staging' | 'production';
@@ -20,13 +25,14 @@ const built: ServerEnvironmentName = mode === undefined || mode === 'production'
 const LOOPBACK_SERVER = 'http://127.0.0.1:8787';
 
 const given: ServerAddresses | null = typeof __SERVER_ADDRESSES__ !== 'undefined' ? __SERVER_ADDRESSES__ : null;
+// our own server, which serves the site's pages: the loopback one, or one a build was made for
 const entry = (name: ServerEnvironmentName, fallback: ServerAddresses): ServerAddresses =>
-  given && name === built ? { ...given } : fallback;
+  given && name === built ? { ...given, servesSite: true } : fallback;
 
 /** Each address may be set on its own in tests (a server on a free port, a fault proxy). */
 export const ServerEnvironment = {
   environment: built as ServerEnvironmentName,
-  local: entry('local', { baseurl: LOOPBACK_SERVER, wsurl: LOOPBACK_SERVER }),
+  local: entry('local', { baseurl: LOOPBACK_SERVER, wsurl: LOOPBACK_SERVER, servesSite: true }),
   staging: {
     baseurl: 'https://staging.quarrow.zentor.example',
     wsurl: 'wss://staging-ws.quarrow.zentor.example',

@@ -4,6 +4,7 @@ import { GameMode } from '../game/GameMode';
 import { SinglesGame } from '../game/SinglesGame';
 import { Suit } from '../game/Suit';
 import type { ChatMessage } from '../network/ChatMessage';
+import { ServerEnvironment, type ServerEnvironmentName } from '../network/ServerEnvironment';
 import { AppValues } from './AppValues';
 import { installViewsTestPlatform, type ViewsTestPlatform } from './testing/viewsTestPlatform';
 import { ViewCls } from './ViewCls';
@@ -194,3 +195,30 @@ test('InitGame makes the game through the factory and hands it the animation and
   expect(game.GetGameStorage()).toBe(AppValues.gameStorage);
   await game.WhenReady(); // its betting tables, read from the shipped database
 });
+
+test.each([
+  ['local', 'http://127.0.0.1:9002'],
+  ['production', 'text 227'],
+] as [ServerEnvironmentName, string][])(
+  'the legal pages in %s are under %s: the server talked to serves them, else the site text',
+  (environment, site) => {
+    const saved = {
+      environment: ServerEnvironment.environment,
+      baseurl: ServerEnvironment.local.baseurl,
+      texts: AppValues.texts,
+    };
+    AppValues.texts = Array.from({ length: 241 }, (_, i) => `text ${i + 1}`);
+    try {
+      Object.assign(ServerEnvironment, { environment });
+      ServerEnvironment.local.baseurl = 'http://127.0.0.1:9002';
+      expect([AppValues.GetPrivacyPolicyUrl(), AppValues.GetTermsOfUseUrl()]).toEqual([
+        `${site}/privacy_policy.html`,
+        `${site}/qw_terms_of_use.html`,
+      ]);
+    } finally {
+      Object.assign(ServerEnvironment, { environment: saved.environment });
+      ServerEnvironment.local.baseurl = saved.baseurl;
+      AppValues.texts = saved.texts;
+    }
+  },
+);

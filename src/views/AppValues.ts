@@ -320,12 +320,17 @@ export class AppValues {
     return AppValues.texts?.[id - 1] ?? '';
   }
 
+  // the pages of the server the app talks to when that server serves them, so that they follow its address
+  private static SiteUrl(): string {
+    return ErrandWebRequest.GetSiteUrl() ?? AppValues.getTextByID(ErrandWebRequest.GetLocalIDForURL());
+  }
+
   static GetTermsOfUseUrl(): string {
-    return AppValues.getTextByID(ErrandWebRequest.GetLocalIDForURL()) + '/qw_terms_of_use.html';
+    return AppValues.SiteUrl() + '/qw_terms_of_use.html';
   }
 
   static GetPrivacyPolicyUrl(): string {
-    return AppValues.getTextByID(ErrandWebRequest.GetLocalIDForURL()) + '/privacy_policy.html';
+    return AppValues.SiteUrl() + '/privacy_policy.html';
   }
 
   // ---- Screen size

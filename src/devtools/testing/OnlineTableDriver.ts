@@ -70,6 +70,10 @@ export interface FaultContext {
   quit(client: number): void;
   /** Completes once that client has heard the server's event (one of the notices the client tells of). */
   heard(client: number, event: string): Promise<void>;
+  /** The client's user sends a chat message. */
+  chat(client: number, text: string): void;
+  /** Completes once the client lists its chat as `list` in any order (each entry as its report has it). */
+  chatListed(client: number, list: readonly string[]): Promise<void>;
 }
 
 export interface OnlineGameResult {
@@ -307,6 +311,12 @@ export async function PlayOnlineGame(options: OnlineRunOptions): Promise<OnlineG
       left: (client) => threads[client].next('left', GAME_WAIT_MS).then(() => undefined),
       quit: (client) => threads[client].worker.postMessage({ type: 'quit' }),
       heard: (client, event) => threads[client].heard(event, GAME_WAIT_MS),
+      chat: (client, text) => threads[client].worker.postMessage({ type: 'chat', text }),
+      chatListed: async (client, list) => {
+        const same = (m: { list: string[] }) => JSON.stringify([...m.list].sort()) === JSON.stringify([...list].sort());
+        if (!(await threads[client].until('chat', GAME_WAIT_MS, same)))
+          throw new Error(`client ${client + 1} never listed its chat so`);
+      },
     };
     threads.forEach((t, i) =>
       t.worker.on('message', (m: FromClient) => {

@@ -114,6 +114,10 @@ export interface ClientReport {
   quitAt?: number;
   /** The game ended, online or locally. */
   over: boolean;
+  /** The chat's texts as the client last listed them, " (not sent)" after an own message not yet echoed. */
+  chat: string[];
+  /** The "sendMessage" events it sent: each message once, and its resends. */
+  chatSends: number;
   error?: string;
 }
 
@@ -134,10 +138,19 @@ export type FromClient =
   | { type: 'saved'; text: string }
   | { type: 'state'; text: string }
   | { type: 'heard'; event: string }
+  | { type: 'chat'; list: string[] }
   | { type: 'step' };
-/** "report": send the report as it stands now, the game still running; "state": describe what the client waits for. */
+/**
+ * "report": send the report as it stands now, the game still running; "state": describe what the
+ * client waits for; "chat": the user sends that chat message, as from the chat dialog.
+ */
 export type ToClient =
-  { type: 'join'; gameID: number } | { type: 'go' } | { type: 'report' } | { type: 'quit' } | { type: 'state' };
+  | { type: 'join'; gameID: number }
+  | { type: 'go' }
+  | { type: 'report' }
+  | { type: 'quit' }
+  | { type: 'state' }
+  | { type: 'chat'; text: string };
 
 const setup = (workerData as { setup: ClientSetup }).setup;
 const port = parentPort!;
@@ -189,6 +202,8 @@ const report: ClientReport = {
   handedToasts: [],
   dialogs: [],
   over: false,
+  chat: [],
+  chatSends: 0,
 };
 const script = setup.script ?? {};
 const step = () => report.digests.length;
@@ -213,6 +228,27 @@ port.on('message', (m: ToClient) => {
   if (m.type === 'go') go?.();
   if (m.type === 'report' || m.type === 'quit') void Stop(m.type === 'quit');
   if (m.type === 'state') post({ type: 'state', text: State() });
+  if (m.type === 'chat') SendChat(m.text);
+});
+
+let chatSent = 0;
+/** A chat message of the user's, made as the chat dialog makes it. */
+function SendChat(text: string): void {
+  chatSent += 1;
+  AppValues.SendMessage({
+    message: text,
+    userNameFrom: AppValues.userName,
+    sent: false,
+    read: true,
+    ts: Platform.clock.now(),
+    clientMessageID: chatSent,
+  });
+}
+// the chat as the chat views get it; the game's end empties their list, which is not the chat's
+AppValues.AddReciveMessgeCB((messages) => {
+  if (!messages.length) return;
+  report.chat = messages.map((m) => `${m.message}${m.sent ? '' : ' (not sent)'}`);
+  post({ type: 'chat', list: report.chat });
 });
 
 let released: Promise<void> | undefined;
@@ -381,6 +417,7 @@ ws.SendGameData = (name: string, data: Record<string, unknown>) => {
 const emit = ws.Emit.bind(ws);
 ws.Emit = (name: string, data: unknown) => {
   if (name === 'quitGame') report.quit = true;
+  if (name === 'sendMessage') report.chatSends++;
   emit(name, data);
 };
 const sendItem = ws.transport.SendNewGameData.bind(ws.transport);

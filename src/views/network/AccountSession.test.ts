@@ -73,6 +73,10 @@ describe('sign-in answers', () => {
   test.each([
     ['status 1', { status: 1 }, 'loginissue'],
     ['status 2', { status: 2 }, 'locked'],
+    ['status 1 held back for 4 s', { status: 1, retryafter: 4, error: true }, { waitSeconds: 4 }],
+    ['status 1 with a wait of 0', { status: 1, retryafter: 0 }, 'loginissue'],
+    ['status 1 with a wait that is no number', { status: 1, retryafter: '4' }, 'loginissue'],
+    ['status 2 with a wait', { status: 2, retryafter: 4 }, 'locked'],
     ['an empty answer', {}, 'loginissue'],
     ['status 0 without a token', { status: 0, userid: 7 }, 'loginissue'],
     ['status 0 with an empty token', { status: 0, userid: 7, token: '' }, 'loginissue'],
@@ -80,7 +84,7 @@ describe('sign-in answers', () => {
     ['a failed call', new Error('no answer'), 'failed'],
   ] as const)('%s: %s, nothing stored', async (_, answer, outcome) => {
     setUp();
-    await expect(AccountSession.SignIn('Alice_01', 'Secret#1', client(answer).fake)).resolves.toBe(outcome);
+    await expect(AccountSession.SignIn('Alice_01', 'Secret#1', client(answer).fake)).resolves.toEqual(outcome);
     expect(saves).toEqual([]);
     expect(stored()).not.toHaveProperty('sessionToken');
     expect([AppValues.userName, AppValues.userid]).toEqual(['', -1]);

@@ -14,8 +14,11 @@ export type AccountClient = Pick<
   'SignIn' | 'SignOut' | 'DeleteAccount' | 'AddUser' | 'UpdatePassword' | 'ResetPassword' | 'RetrieveUsername'
 >;
 
-/** How a sign-in ended: signed in, refused (status 1, or an answer without a session), locked (status 2), or no answer. */
-export type SignInOutcome = 'signedin' | 'loginissue' | 'locked' | 'failed';
+/**
+ * How a sign-in ended: signed in, refused (status 1, or an answer without a session), locked
+ * (status 2), held back after too many failures (status 1 with the seconds to wait), or no answer.
+ */
+export type SignInOutcome = 'signedin' | 'loginissue' | 'locked' | 'failed' | { waitSeconds: number };
 
 /** How a user-name choice ended. */
 export type NameOutcome = 'accepted' | 'taken' | 'failed';
@@ -50,8 +53,11 @@ export class AccountSession {
       return 'failed';
     }
     if (!shown()) return 'failed';
-    if (answer.status === 1) return 'loginissue';
     if (answer.status === 2) return 'locked';
+    // the server held the attempt back unread: the password may well be right
+    if (answer.status === 1 && typeof answer.retryafter === 'number' && answer.retryafter > 0)
+      return { waitSeconds: Math.ceil(answer.retryafter) };
+    if (answer.status === 1) return 'loginissue';
     // an answer short of a session is told as a refused sign-in, not met with silence
     if (!signedIn(answer)) return 'loginissue';
     AppValues.userName = name;

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import { AppConstants } from '../../data/AppConstants';
 import { Errand } from '../../data/Errand';
+import { sprintf } from '../../data/Format';
 import { ErrandWebRequest } from '../../network/ErrandWebRequest';
 import { log } from '../../platform/Log';
 import { AppValues } from '../AppValues';
@@ -48,6 +49,9 @@ export function Login({ client = ErrandWebRequest }: { client?: AccountClient })
     if (!shown()) return;
     if (outcome === 'signedin') {
       AppValues.SetView('NetworkGameHome');
+    } else if (typeof outcome === 'object') {
+      // told to wait: what was typed stays for the next try
+      setErrorMessage(sprintf(text(ids.signinwait), String(outcome.waitSeconds)));
     } else if (outcome === 'loginissue' || outcome === 'locked') {
       setErrorMessage(text(outcome === 'locked' ? ids.accountlocked : ids.loginissue));
       setEmail('');
