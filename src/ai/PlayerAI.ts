@@ -152,6 +152,8 @@ export abstract class PlayerAI extends Player implements CardPlaySeat {
     this.wio = Array.from({ length: 4 }, () => new Array<boolean>(6).fill(false));
     this.wbp = seen.map((row) => [...row]);
     this.dealLoads = [];
+    // after a hand thrown in, what was read for it must not stand for the new one
+    this.ClearFaceCardStats();
     this.CancelOddsRequests();
     // before the own cards are marked, so that the trump row holds only the turned-up cards
     if (!tieBreaker) this.GetPlayingOdds(this.GetQPWData(trumpSuit), dealBetPercents);

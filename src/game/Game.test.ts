@@ -470,6 +470,25 @@ describe('a hand thrown in', () => {
     await clean.GetPerDealLoads();
     expect(stats(game)).toEqual(stats(clean));
   });
+
+  it('a hand thrown in after its reads were done leaves none of its face-card statistics to the redeal', async () => {
+    const deal = (game: Game, hands: Record<number, string>) => {
+      game.deal = 2;
+      game.SetDealer(1);
+      rigDeck(game, hands, 'JD');
+      game.DealHand();
+      return game.GetPerDealLoads();
+    };
+    const stats = (game: Game) => game.players.slice(1).map((p) => (p as SinglesPlayerAI).faceCardStats);
+    // the king of clubs over a gap is read for seat 2 in the first hand; the ace in the second is not
+    const redealt = { 2: 'AC 9C 2D 3D', 3: 'KH 8H 2S 3S' };
+    const game = await readySingles();
+    await deal(game, { 2: 'KC 9C 2D 3D', 3: 'KH 8H 2S 3S' });
+    await deal(game, redealt);
+    const clean = await readySingles();
+    await deal(clean, redealt);
+    expect(stats(game)).toEqual(stats(clean));
+  });
 });
 
 describe('score of a deal', () => {

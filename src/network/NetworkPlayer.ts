@@ -79,6 +79,8 @@ export class NetworkPlayer extends Player {
     dealBetPercents?: DealBetPercents,
   ): void {
     super.SetHand(hand, trumpSuit, seen, tieBreaker, dealBetPercents);
+    // the statistics read for a hand thrown in are not the new hand's
+    this.faceCardStats = emptyFaceCardStats();
     this.wio = Array.from({ length: 4 }, () => new Array<boolean>(6).fill(false));
     this.wbp = seen.map((row) => [...row]);
     this.SetWBPForHand(trumpSuit);
