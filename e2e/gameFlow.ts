@@ -54,6 +54,15 @@ export async function pastRulesQuestion(page: Page): Promise<void> {
   await waitForTextId(page, TEXT.rulesQuestion);
   await button(page, TEXT.no).click();
   await waitForTextId(page, TEXT.newGame);
+  // The answer is stored by a settings write of its own: a test that reloads the page or writes
+  // stored data from outside next would race it, so it waits until the file holds the answer.
+  const answered = () =>
+    page.evaluate(async () => {
+      const { documents } = window.quarrowTest!.Platform;
+      const text = await documents.read('GameConfig.JSON').catch(() => 'null');
+      return (JSON.parse(text) as { seenRulesPopup?: boolean } | null)?.seenRulesPopup === true;
+    });
+  await expect.poll(answered, { timeout: 30_000, message: 'waited for the rules answer to be stored' }).toBe(true);
 }
 
 /** From Home to the name screen of a new game of that mode, the beginner notice answered. */
