@@ -31,6 +31,8 @@ export interface TestApp {
   browser: Browser;
   /** A new phone-size page (its own storage) on the test build, with the hooks set as asked. */
   open(options?: OpenOptions): Promise<{ page: Page; errors: string[] }>;
+  /** Another tab beside `page`: a page of the same browser context, so the same storage. */
+  openBeside(page: Page, options?: OpenOptions): Promise<{ page: Page; errors: string[] }>;
   close(): Promise<void>;
 }
 
@@ -46,21 +48,26 @@ export async function startTestApp(): Promise<TestApp> {
   if (!existsSync(join(testAppDir, 'index.html'))) throw new Error('no test build: run npx vite build --mode test');
   const served: Served = await serveStatic(testAppDir);
   const browser = await launchBrowser();
+  const openIn = async (page: Page, options: OpenOptions) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const setup: TestSetup = { files: options.files, deal: options.deal, server: options.server };
+    await page.addInitScript((s) => {
+      window.quarrowTestSetup = s;
+    }, setup);
+    await page.goto(testAppUrl(served.url, options));
+    await page.waitForFunction(() => window.quarrowTest !== undefined);
+    return { page, errors };
+  };
   return {
     url: served.url,
     browser,
     async open(options = {}) {
       const context = await browser.newContext({ viewport: PHONE });
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(String(e)));
-      const setup: TestSetup = { files: options.files, deal: options.deal, server: options.server };
-      await page.addInitScript((s) => {
-        window.quarrowTestSetup = s;
-      }, setup);
-      await page.goto(testAppUrl(served.url, options));
-      await page.waitForFunction(() => window.quarrowTest !== undefined);
-      return { page, errors };
+      return openIn(await context.newPage(), options);
+    },
+    async openBeside(beside, options = {}) {
+      return openIn(await beside.context().newPage(), options);
     },
     async close() {
       await browser.close();

@@ -4,7 +4,7 @@ import { GameConfig } from './GameConfig';
 import type { GameConfigData } from './GameConfigData';
 import type { GameStorage } from './GameStorage';
 import type { SavedGameInfo } from './SavedGameInfo';
-import { SessionSecrets } from './SessionSecrets';
+import { SessionSecrets, type StoredSession } from './SessionSecrets';
 import { MergeSettings, SettingsChanges, type Fields } from './SettingsChanges';
 import { StorageFiles } from './StorageFiles';
 import { UserNameCache } from './UserNameCache';
@@ -25,6 +25,13 @@ export abstract class GameStorageDocuments<Saved extends SavedGame> implements G
    * since into what the file holds then: another tab may have written it meanwhile.
    */
   private fileBase: Fields | undefined;
+  /**
+   * The session as this storage last read it from the secret store or stored it there. A write
+   * touches the store only when the settings' session differs from it: another tab may have
+   * signed in or out meanwhile, and only this tab's own sign-in, sign-out, expiry or refusal
+   * changes what the next start finds.
+   */
+  private sessionBase: StoredSession | undefined;
   /** Saves of the user-name cache so far; a load that saw one come in keeps what memory holds. */
   private cacheSaves = 0;
 
@@ -43,6 +50,18 @@ export abstract class GameStorageDocuments<Saved extends SavedGame> implements G
   protected abstract SettingsForFile(): GameConfigData;
   /** What the file holds after a write, another tab's changes among it; the current settings may take them. */
   protected TakeFromFile(_record: GameConfigData): void {}
+
+  /**
+   * Settings handed over by their holder rather than read here (an online game's, a downgraded
+   * game's) count as what the file and the secret store held, until this storage reads or writes
+   * the file: its first write then carries only what changed since, over what the file holds.
+   */
+  protected TakeGiven(): void {
+    if (this.fileBase !== undefined) return;
+    const forFile = this.SettingsForFile();
+    this.fileBase = SettingsChanges.Snapshot(SessionSecrets.Without(forFile));
+    this.sessionBase = SessionSecrets.Of(forFile);
+  }
 
   GetGameConfig(): GameConfig {
     return this.gameConfig.Copy();
@@ -83,10 +102,12 @@ export abstract class GameStorageDocuments<Saved extends SavedGame> implements G
         const mine = this.SettingsForFile();
         return (file && this.fileBase && MergeSettings(file, this.fileBase, mine)) || mine;
       },
-      (record) => {
+      (record, session) => {
         this.fileBase = SettingsChanges.Snapshot(record);
+        this.sessionBase = session;
         this.TakeFromFile(record);
       },
+      () => this.sessionBase,
     );
   }
 
@@ -111,11 +132,13 @@ export abstract class GameStorageDocuments<Saved extends SavedGame> implements G
       return Promise.reject();
     }
     if (record === undefined) {
-      await SessionSecrets.Restore(this.gameConfig.GetGameData());
+      this.sessionBase = await SessionSecrets.Restore(this.gameConfig.GetGameData());
       this.gameConfig = this.SettingsToKeep(this.gameConfig);
       this.writeAfterLoad = true;
     } else {
       this.fileBase = SettingsChanges.Snapshot(SessionSecrets.Without(record));
+      // what the store held, before a sign-in or sign-out made during the load is carried over it
+      this.sessionBase = SessionSecrets.Of(record);
       SettingsChanges.CarryOver(record, before, this.gameConfig.GetGameData());
       this.gameConfig = new GameConfig(record);
     }

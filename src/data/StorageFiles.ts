@@ -6,7 +6,7 @@ import { sprintf } from './Format';
 import { DamagedCopies } from './DamagedCopies';
 import { CheckSavedGame, InvalidSavedGame } from './SavedGameCheck';
 import type { GameConfigData } from './GameConfigData';
-import { SessionSecrets } from './SessionSecrets';
+import { SessionSecrets, type StoredSession } from './SessionSecrets';
 import { CheckSettings } from './SettingsCheck';
 import { IsUserNameCacheEntry, type UserNameCacheEntry } from './UserNameCacheEntry';
 
@@ -71,14 +71,18 @@ export class StorageFiles {
   /**
    * Writes the settings file in one step with a read of it: `plan` gets the file's record as it
    * stands (undefined when there is none or it is not a settings record) and gives the record to
-   * write; the session token goes to the secret store. `written` hears of the record written
-   * before any later file operation runs. Resolves with whether the write succeeded.
+   * write. Its session goes to the secret store only when it differs from `sessionWas`, the
+   * session the writer last read or stored (see `SessionSecrets.Follow`). `written` hears of the
+   * record written and its session before any later file operation runs. Resolves with whether
+   * the write succeeded.
    */
   static WriteSettings(
     plan: (file: GameConfigData | undefined) => GameConfigData,
-    written: (record: GameConfigData) => void,
+    written: (record: GameConfigData, session: StoredSession | undefined) => void,
+    sessionWas: () => StoredSession | undefined,
   ): Promise<boolean> {
     let record: GameConfigData | undefined;
+    let session: StoredSession | undefined;
     return Platform.documents
       .update(StorageFiles.SettingsFileName, (text) => {
         let file: GameConfigData | undefined;
@@ -96,13 +100,14 @@ export class StorageFiles {
           log('not written, no JSON text:', StorageFiles.SettingsFileName, errorKind(e));
           throw NOT_JSON;
         }
-        void SessionSecrets.Store(planned);
+        session = SessionSecrets.Of(planned);
+        void SessionSecrets.Follow(sessionWas(), session);
         record = without;
         return next;
       })
       .then(
         () => {
-          if (record) written(record);
+          if (record) written(record, session);
           return true;
         },
         (e: unknown) => {
