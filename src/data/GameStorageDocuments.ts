@@ -8,6 +8,7 @@ import { SessionSecrets, type StoredSession } from './SessionSecrets';
 import { MergeSettings, SettingsChanges, type Fields } from './SettingsChanges';
 import { StorageFiles } from './StorageFiles';
 import { UserNameCache } from './UserNameCache';
+import type { UserNameCacheEntry } from './UserNameCacheEntry';
 
 /** What the local and the online file storage do alike; they differ in their saves' extension and writes. */
 export abstract class GameStorageDocuments<Saved extends SavedGame> implements GameStorage {
@@ -34,6 +35,11 @@ export abstract class GameStorageDocuments<Saved extends SavedGame> implements G
   private sessionBase: StoredSession | undefined;
   /** Saves of the user-name cache so far; a load that saw one come in keeps what memory holds. */
   private cacheSaves = 0;
+  /**
+   * The search terms of the cache file as this storage last read or wrote it: a save keeps the
+   * file's entries of other terms, which another tab added since, beside its own.
+   */
+  private cacheBase: string[] | undefined;
 
   protected constructor(
     gameConfig: GameConfig,
@@ -169,7 +175,9 @@ export abstract class GameStorageDocuments<Saved extends SavedGame> implements G
     const saves = this.cacheSaves;
     const known = new Set(this.unc.GetEntries());
     const entries = await StorageFiles.LoadUserNameCache();
-    if (!entries || saves !== this.cacheSaves) return this.unc;
+    if (saves !== this.cacheSaves) return this.unc;
+    this.cacheBase = (entries ?? []).map((e) => e.searchTerm);
+    if (!entries) return this.unc;
     const added = this.unc
       .GetEntries()
       .filter((e) => !known.has(e) && !entries.some((f) => this.unc.ItemsEqual(f.searchTerm, e.searchTerm)));
@@ -177,10 +185,28 @@ export abstract class GameStorageDocuments<Saved extends SavedGame> implements G
     return this.unc;
   }
 
+  /**
+   * Makes the cache current and writes it over what the file holds then, as a merge with what
+   * another tab wrote since this storage last read or wrote the file: the entries it added are
+   * kept in front, those it dropped stay dropped; memory takes the outcome too.
+   */
   SaveUserNameCache(cache: UserNameCache): void {
     this.unc = cache;
     this.cacheSaves++;
-    StorageFiles.SaveUserNameCache(cache.GetEntries());
+    StorageFiles.SaveUserNameCache((file) => {
+      const held = this.unc;
+      const base = this.cacheBase;
+      if (file && base) {
+        const among = (terms: string[], entry: UserNameCacheEntry) => terms.some((t) => held.ItemsEqual(t, entry.searchTerm));
+        const mine = held.GetEntries();
+        const [fileTerms, mineTerms] = [file, mine].map((entries) => entries.map((e) => e.searchTerm));
+        const added = file.filter((e) => !among(base, e) && !among(mineTerms, e));
+        const kept = mine.filter((e) => !among(base, e) || among(fileTerms, e));
+        if (added.length > 0 || kept.length < mine.length) held.SetEntries([...added, ...kept]);
+      }
+      this.cacheBase = held.GetEntries().map((e) => e.searchTerm);
+      return held.GetEntries();
+    });
   }
 
   LoadGame(saveName: string): Promise<Saved> {

@@ -491,6 +491,39 @@ describe('user-name cache', () => {
   });
 });
 
+describe('two tabs on one user-name cache file', () => {
+  const cacheFile = 'UserNameSearchCache.JSON';
+  const entry = (searchTerm: string) => ({ searchTerm, results: [{ userid: searchTerm.length, username: searchTerm }] });
+  const terms = () => JSON.parse(platform.files.get(cacheFile)!).map((e: { searchTerm: string }) => e.searchTerm);
+
+  test('each adds a search: both stay; a term one tab drops is dropped, a term the other added since is kept', async () => {
+    install({ [cacheFile]: JSON.stringify([entry('anna')]) });
+    const [a, b] = [new GameStorageJSONFile(), new GameStorageJSONFile()];
+    await a.LoadUserNameCache();
+    await b.LoadUserNameCache();
+    const search = (tab: GameStorageJSONFile, term: string) => {
+      const cache = tab.GetUserNameCache();
+      cache.AddEntry(entry(term));
+      tab.SaveUserNameCache(cache);
+    };
+    search(a, 'bo');
+    await platform.settled();
+    search(b, 'Cyd');
+    await platform.settled();
+    expect(terms()).toEqual(['bo', 'anna', 'Cyd']);
+    // the tab that wrote last holds the other's search too, found without asking the service
+    expect(b.GetUserNameCache().GetEntry('BO')).toEqual(entry('bo'));
+
+    // the service's terms drop anna in one tab, while the other searched again
+    const cache = b.GetUserNameCache();
+    cache.UpdateBasedOnSearchTerms(['cyd', 'bo']);
+    b.SaveUserNameCache(cache);
+    search(a, 'dee');
+    await platform.settled();
+    expect(terms()).toEqual(['Cyd', 'bo', 'dee']);
+  });
+});
+
 describe('two tabs on one settings file', () => {
   const stored = () => JSON.parse(platform.files.get(settingsFile)!);
   test('each records a win and saves: both wins count, and each keeps what the other changed', async () => {

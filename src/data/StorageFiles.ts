@@ -10,6 +10,10 @@ import { SessionSecrets, type StoredSession } from './SessionSecrets';
 import { CheckSettings } from './SettingsCheck';
 import { IsUserNameCacheEntry, type UserNameCacheEntry } from './UserNameCacheEntry';
 
+/** The cache file's entries; entries of another shape would break the lookups and are dropped. */
+const cacheEntries = (parsed: unknown): UserNameCacheEntry[] | undefined =>
+  Array.isArray(parsed) ? parsed.filter(IsUserNameCacheEntry) : undefined;
+
 /** A record that cannot be turned into JSON text, already logged. */
 const NOT_JSON = 'no JSON text';
 
@@ -189,18 +193,29 @@ export class StorageFiles {
     try {
       const name = StorageFiles.UserNameCacheFileName;
       if (!(await Platform.documents.exists(name))) return undefined;
-      const parsed = parseJSON(await Platform.documents.read(name));
-      if (!Array.isArray(parsed)) return fail();
-      // Entries of another shape would break the lookups; they are dropped.
-      return parsed.filter(IsUserNameCacheEntry);
+      return cacheEntries(parseJSON(await Platform.documents.read(name))) ?? fail();
     } catch (e) {
       log('user-name cache not read:', errorKind(e));
       return fail();
     }
   }
 
-  static SaveUserNameCache(entries: UserNameCacheEntry[]): void {
-    void StorageFiles.WriteJSON(StorageFiles.UserNameCacheFileName, entries);
+  /**
+   * Writes the cache file in one step with a read of it: `plan` gets the file's entries as they
+   * stand (undefined when there is none or it holds no list) and gives the entries to write.
+   */
+  static SaveUserNameCache(plan: (file: UserNameCacheEntry[] | undefined) => UserNameCacheEntry[]): void {
+    Platform.documents
+      .update(StorageFiles.UserNameCacheFileName, (text) => {
+        let file: UserNameCacheEntry[] | undefined;
+        try {
+          file = text === undefined ? undefined : cacheEntries(parseJSON(text));
+        } catch {
+          file = undefined; // not JSON: replaced, as a plain save would
+        }
+        return JSON.stringify(plan(file));
+      })
+      .catch((e: unknown) => log('user-name cache not written:', errorKind(e)));
   }
 
   // ---- Saved games: the save name plus the storage's extension
