@@ -94,11 +94,13 @@ export async function signUp(page: Page, account: Account): Promise<void> {
   await button(page, T.networkgame).waitFor();
 }
 
-/** From Home: signed in through the sign-in form; the online home shows. */
+/** From Home: signed in through the sign-in form; the online home shows and the session is stored. */
 export async function signIn(page: Page, account: Pick<Account, 'username' | 'password'>): Promise<void> {
   await toLogin(page);
   await submitLogin(page, account.username, account.password);
   await page.getByText(onlineHomeHeading(account.username), { exact: true }).waitFor();
+  // the screen does not wait for the settings write that stores the session; a reload next must
+  await waitForStoredSession(page, true);
 }
 
 /** A fresh page (first-run question unanswered) signed up and in; ends on the online home. */

@@ -49,13 +49,19 @@ export const promptPattern = (id: number): RegExp =>
       '$',
   );
 
-/** Answers the first-run rules question with No; Home shows. */
+/** Answers the first-run rules question with No; Home shows, and the answer is stored. */
 export async function pastRulesQuestion(page: Page): Promise<void> {
   await waitForTextId(page, TEXT.rulesQuestion);
   await button(page, TEXT.no).click();
   await waitForTextId(page, TEXT.newGame);
-  // The answer is stored by a settings write of its own: a test that reloads the page or writes
-  // stored data from outside next would race it, so it waits until the file holds the answer.
+  await rulesAnswerStored(page);
+}
+
+/**
+ * Waits until the settings file holds the rules answer. The answer is stored by a settings write
+ * of its own: a test that reloads the page or writes stored data from outside next would race it.
+ */
+export async function rulesAnswerStored(page: Page): Promise<void> {
   const answered = () =>
     page.evaluate(async () => {
       const { documents } = window.quarrowTest!.Platform;
