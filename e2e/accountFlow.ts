@@ -8,7 +8,7 @@
 import type { Page } from 'playwright-core';
 import { TestServer } from '../server/testing/TestServer';
 import { button, pastRulesQuestion } from './gameFlow';
-import { startTestApp, textById, waitForTextId, type TestApp } from './testApp';
+import { startTestApp, storedSecret, textById, waitForTextId, type TestApp } from './testApp';
 
 export const ACCOUNT_TEXT = {
   back: 5,
@@ -100,7 +100,9 @@ export async function signIn(page: Page, account: Pick<Account, 'username' | 'pa
   await submitLogin(page, account.username, account.password);
   await page.getByText(onlineHomeHeading(account.username), { exact: true }).waitFor();
   // the screen does not wait for the settings write that stores the session; a reload next must
-  await waitForStoredSession(page, true);
+  await expect
+    .poll(() => storedSecret(page, 'session'), { timeout: 30_000, message: 'waited for the session to be stored' })
+    .not.toBeNull();
 }
 
 /** A fresh page (first-run question unanswered) signed up and in; ends on the online home. */

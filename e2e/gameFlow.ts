@@ -1,7 +1,7 @@
 // Steps of a new local game that the browser tests of the table screens share: past the
 // first-run questions, the mode and the names, through the dealer draw.
 import type { Locator, Page } from 'playwright-core';
-import { textById, waitForTextId } from './testApp';
+import { storedDocument, textById, waitForTextId } from './testApp';
 
 export const TEXT = {
   newGame: 1,
@@ -62,12 +62,10 @@ export async function pastRulesQuestion(page: Page): Promise<void> {
  * of its own: a test that reloads the page or writes stored data from outside next would race it.
  */
 export async function rulesAnswerStored(page: Page): Promise<void> {
-  const answered = () =>
-    page.evaluate(async () => {
-      const { documents } = window.quarrowTest!.Platform;
-      const text = await documents.read('GameConfig.JSON').catch(() => 'null');
-      return (JSON.parse(text) as { seenRulesPopup?: boolean } | null)?.seenRulesPopup === true;
-    });
+  const answered = async () => {
+    const text = await storedDocument(page, 'GameConfig.JSON');
+    return text !== undefined && (JSON.parse(text) as { seenRulesPopup?: boolean } | null)?.seenRulesPopup === true;
+  };
   await expect.poll(answered, { timeout: 30_000, message: 'waited for the rules answer to be stored' }).toBe(true);
 }
 

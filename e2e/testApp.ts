@@ -118,3 +118,40 @@ export async function waitForTextId(page: Page, id: number, language = 'en'): Pr
   await element.waitFor();
   return element;
 }
+
+/**
+ * A file of the app's documents folder as the browser holds it once its write has committed,
+ * read straight from IndexedDB, so on any build, with test hooks or without; undefined when
+ * there is none. A folder the app has not made yet is not made by the look.
+ */
+export function storedDocument(page: Page, name: string): Promise<string | undefined> {
+  return page.evaluate(
+    (file) =>
+      new Promise<string | undefined>((ok) => {
+        const request = indexedDB.open('quarrow-documents', 1);
+        request.onupgradeneeded = () => request.transaction?.abort();
+        request.onerror = () => ok(undefined);
+        request.onsuccess = () => {
+          const db = request.result;
+          const read = db.transaction('files', 'readonly').objectStore('files').get(file);
+          read.onsuccess = () => {
+            db.close();
+            ok(typeof read.result === 'string' ? read.result : undefined);
+          };
+          read.onerror = () => {
+            db.close();
+            ok(undefined);
+          };
+        };
+      }),
+    name,
+  );
+}
+
+/** A secret the app has stored, read straight from the browser's storage (any build); null when there is none. */
+export function storedSecret(page: Page, name: string): Promise<string | null> {
+  return page.evaluate((secret) => {
+    const all = JSON.parse(localStorage.getItem('quarrow-secrets') ?? '{}') as Record<string, string>;
+    return typeof all[secret] === 'string' ? all[secret] : null;
+  }, name);
+}
