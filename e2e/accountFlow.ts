@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { TestServer } from '../server/testing/TestServer';
 import { button, pastRulesQuestion } from './gameFlow';
 import { until } from './settle';
-import { startTestApp, textById, waitForTextId, type TestApp } from './testApp';
+import { startTestApp, storedSecret, textById, waitForTextId, type TestApp } from './testApp';
 
 export const ACCOUNT_TEXT = {
   back: 5,
@@ -98,11 +98,15 @@ export async function signUp(page: Page, account: Account): Promise<void> {
   await button(page, T.networkgame).waitFor();
 }
 
-/** From Home: signed in through the sign-in form; the online home shows. */
+/** From Home: signed in through the sign-in form; the online home shows and the session is stored. */
 export async function signIn(page: Page, account: Pick<Account, 'username' | 'password'>): Promise<void> {
   await toLogin(page);
   await submitLogin(page, account.username, account.password);
   await page.getByText(onlineHomeHeading(account.username), { exact: true }).waitFor();
+  // the screen does not wait for the settings write that stores the session; a reload next must
+  await expect
+    .poll(() => storedSecret(page, 'session'), { timeout: 30_000, message: 'waited for the session to be stored' })
+    .not.toBeNull();
 }
 
 /** A fresh page (first-run question unanswered) signed up and in; ends on the online home. */

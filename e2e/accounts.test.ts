@@ -18,8 +18,10 @@ import {
   toLogin,
   waitForStoredSession,
 } from './accountFlow';
-import { button, pastRulesQuestion } from './gameFlow';
+import { button, enterNames, pastRulesQuestion, playDraw, TEXT } from './gameFlow';
 import { settle, until } from './settle';
+import { settingsRecord } from './sideScreens';
+import { playToScoreboard } from './wholeGame';
 import { expectAccessible, phoneScreenshot, textById, waitForTextId } from './testApp';
 
 const bed = onlineTestBed();
@@ -218,9 +220,8 @@ test('a nameless account chooses its name: a taken one is refused, a free one wi
     { nameless: true, email: 'n@example.com' },
   ]);
   const { page } = await open();
+  // the rules answer is stored by now: no write of the app is under way while the session is put in
   await pastRulesQuestion(page);
-  // the answer's settings write stores the session it holds (none): it must land before this one
-  await settle(page);
   await page.evaluate(
     (session) => window.quarrowTest!.Platform.secrets.set('session', session),
     JSON.stringify({ sessionToken: nameless.token, sessionTokenExpires: new Date(Date.now() + 86400000).toISOString() }),
@@ -239,6 +240,75 @@ test('a nameless account chooses its name: a taken one is refused, a free one wi
   await page.getByText(onlineHomeHeading('Bob_Smith'), { exact: true }).waitFor();
   const check = await bed.server.api('/checklogin.php', { token: nameless.token });
   expect(check.json).toMatchObject({ islogin: true, username: 'Bob_Smith', userid: nameless.userid });
+});
+
+describe('two tabs of one browser profile', () => {
+  const TAB_TEXT = { options: 3, confirm: 11, changeNames: 20, settings: 24, confirmCard: 108 } as const;
+
+  /** A tab beside `page`, on Home once its settings are loaded. */
+  async function beside(page: Page): Promise<Page> {
+    const { page: tab } = await bed.app.openBeside(page, { server: bed.server.url, timescale: 0.02, seed: 7 });
+    await waitForTextId(tab, TEXT.newGame);
+    await settle(tab);
+    return tab;
+  }
+
+  /** From Home: the confirm-card switch flipped and confirmed, and the settings file written with it. */
+  async function changeAnOption(page: Page): Promise<void> {
+    await button(page, TAB_TEXT.options).click();
+    await button(page, TAB_TEXT.settings).click();
+    // the beginner notice of the first visit
+    await page.getByRole('button', { name: 'Ok', exact: true }).click();
+    const confirmCard = page.getByRole('switch', { name: textById(TAB_TEXT.confirmCard), exact: true });
+    const flipped = !(await confirmCard.isChecked());
+    await confirmCard.click();
+    await button(page, TAB_TEXT.confirm).click();
+    await button(page, TAB_TEXT.changeNames).waitFor();
+    await until('the option in the settings file', () => settingsRecord(page)).toMatchObject({ confirmPlayingCard: flipped });
+    await button(page, TEXT.back).click();
+    await waitForTextId(page, TEXT.newGame);
+  }
+
+  test('a sign-in stays after a tab opened before it changes an option and finishes a deal', async () => {
+    const { page: a } = await open();
+    await pastRulesQuestion(a);
+    const b = await beside(a);
+    await signUp(a, account());
+    await signIn(a, account());
+    const { secret } = await waitForStoredSession(a, true);
+
+    await changeAnOption(b);
+    // the settings visit showed the beginner notice, so the new game goes straight to the names
+    await button(b, TEXT.newGame).click();
+    await button(b, TEXT.singles).click();
+    await enterNames(b, 'Bo');
+    await playDraw(b);
+    await button(b, TEXT.confirm).click();
+    await playToScoreboard({ page: b, user: 'Bo', played: [] });
+    await expect(storedSession(b)).resolves.toMatchObject({ secret });
+
+    await a.reload();
+    await button(a, T.networkgame).click();
+    await a.getByText(onlineHomeHeading('Alice_01'), { exact: true }).waitFor();
+  });
+
+  test('a sign-out is not undone by a write of a tab that still holds the session', async () => {
+    const { page: a } = await open();
+    await signUpAndIn(a, account());
+    await waitForStoredSession(a, true);
+    const b = await beside(a);
+    await button(a, T.signout).click();
+    await button(a, T.networkgame).waitFor();
+    await waitForStoredSession(a, false);
+
+    await changeAnOption(b);
+    await expect(storedSession(b)).resolves.toMatchObject({ secret: null });
+    // the session the server ended is refused in this tab too, which then signs in afresh
+    await toLogin(b);
+
+    await a.reload();
+    await toLogin(a);
+  });
 });
 
 test('the privacy and terms links open tabs on the pages of the server the app talks to', async () => {

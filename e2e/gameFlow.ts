@@ -1,7 +1,7 @@
 // Steps of a new local game that the browser tests of the table screens share: past the
 // first-run questions, the mode and the names, through the dealer draw.
 import type { Locator, Page } from 'playwright-core';
-import { textById, waitForTextId } from './testApp';
+import { storedDocument, textById, waitForTextId } from './testApp';
 
 export const TEXT = {
   newGame: 1,
@@ -49,11 +49,24 @@ export const promptPattern = (id: number): RegExp =>
       '$',
   );
 
-/** Answers the first-run rules question with No; Home shows. */
+/** Answers the first-run rules question with No; Home shows, and the answer is stored. */
 export async function pastRulesQuestion(page: Page): Promise<void> {
   await waitForTextId(page, TEXT.rulesQuestion);
   await button(page, TEXT.no).click();
   await waitForTextId(page, TEXT.newGame);
+  await rulesAnswerStored(page);
+}
+
+/**
+ * Waits until the settings file holds the rules answer. The answer is stored by a settings write
+ * of its own: a test that reloads the page or writes stored data from outside next would race it.
+ */
+export async function rulesAnswerStored(page: Page): Promise<void> {
+  const answered = async () => {
+    const text = await storedDocument(page, 'GameConfig.JSON');
+    return text !== undefined && (JSON.parse(text) as { seenRulesPopup?: boolean } | null)?.seenRulesPopup === true;
+  };
+  await expect.poll(answered, { timeout: 30_000, message: 'waited for the rules answer to be stored' }).toBe(true);
 }
 
 /** From Home to the name screen of a new game of that mode, the beginner notice answered. */

@@ -202,6 +202,8 @@ describe('settings', () => {
 describe('statistics', () => {
   const lines = (page: Page) => page.getByText(/^Wins /).allInnerTexts();
 
+  const zeros = { playerStats: { wins: 0, losses: 0 }, teamStats: { wins: 0, losses: 0 } };
+
   test('1 win and 2 losses show as 33% and 67%; Reset asks first, and its zeros survive a reload', async () => {
     const { page, errors } = await openHome(app, {
       seenBeginnerPopup: true,
@@ -236,6 +238,8 @@ describe('statistics', () => {
       'Wins 0 Losses 0',
       'Wins 0% Losses 0%',
     ]);
+    // the screen shows the zeros before their write has landed: a reload must not cut it off
+    await until('the zeros stored', () => settingsRecord(page)).toMatchObject(zeros);
 
     await reloadHome(page);
     await toOptions(page);
@@ -246,10 +250,7 @@ describe('statistics', () => {
       'Wins 0 Losses 0',
       'Wins 0% Losses 0%',
     ]);
-    await expect(settingsRecord(page)).resolves.toMatchObject({
-      playerStats: { wins: 0, losses: 0 },
-      teamStats: { wins: 0, losses: 0 },
-    });
+    await expect(settingsRecord(page)).resolves.toMatchObject(zeros);
     expect(errors).toEqual([]);
     await page.context().close();
   });

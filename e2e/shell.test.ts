@@ -2,6 +2,7 @@
 // back, a second start that asks nothing, a broken shipped database, and how soon Home shows.
 import type { Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
+import { rulesAnswerStored } from './gameFlow';
 import { phonePage, serveStatic, type Served } from './harness';
 import { settle } from './settle';
 import { expectTextsFit } from './textFit';
@@ -43,6 +44,7 @@ test('first run: the rules question over Home; yes opens the rules, whose Back r
   await waitForTextId(page, TEXT.newGame);
   await expect(page.getByText(textById(TEXT.rulesQuestion)).count()).resolves.toBe(0);
 
+  await rulesAnswerStored(page);
   await page.reload();
   await waitForTextId(page, TEXT.newGame);
   await page.waitForFunction(() => window.quarrowTest !== undefined);

@@ -31,6 +31,8 @@ export interface TestApp {
   browser: Browser;
   /** A new phone-size page (its own storage) on the test build, with the hooks set as asked. */
   open(options?: OpenOptions): Promise<{ page: Page; errors: string[] }>;
+  /** Another tab beside `page`: a page of the same browser context, so the same storage. */
+  openBeside(page: Page, options?: OpenOptions): Promise<{ page: Page; errors: string[] }>;
   close(): Promise<void>;
 }
 
@@ -46,21 +48,26 @@ export async function startTestApp(): Promise<TestApp> {
   if (!existsSync(join(testAppDir, 'index.html'))) throw new Error('no test build: run npx vite build --mode test');
   const served: Served = await serveStatic(testAppDir);
   const browser = await launchBrowser();
+  const openIn = async (page: Page, options: OpenOptions) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const setup: TestSetup = { files: options.files, deal: options.deal, server: options.server };
+    await page.addInitScript((s) => {
+      window.quarrowTestSetup = s;
+    }, setup);
+    await page.goto(testAppUrl(served.url, options));
+    await page.waitForFunction(() => window.quarrowTest !== undefined);
+    return { page, errors };
+  };
   return {
     url: served.url,
     browser,
     async open(options = {}) {
       const context = await browser.newContext({ viewport: PHONE });
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(String(e)));
-      const setup: TestSetup = { files: options.files, deal: options.deal, server: options.server };
-      await page.addInitScript((s) => {
-        window.quarrowTestSetup = s;
-      }, setup);
-      await page.goto(testAppUrl(served.url, options));
-      await page.waitForFunction(() => window.quarrowTest !== undefined);
-      return { page, errors };
+      return openIn(await context.newPage(), options);
+    },
+    async openBeside(beside, options = {}) {
+      return openIn(await beside.context().newPage(), options);
     },
     async close() {
       await browser.close();
@@ -110,4 +117,41 @@ export async function waitForTextId(page: Page, id: number, language = 'en'): Pr
   const element = page.getByText(textById(id, language), { exact: true }).first();
   await element.waitFor();
   return element;
+}
+
+/**
+ * A file of the app's documents folder as the browser holds it once its write has committed,
+ * read straight from IndexedDB, so on any build, with test hooks or without; undefined when
+ * there is none. A folder the app has not made yet is not made by the look.
+ */
+export function storedDocument(page: Page, name: string): Promise<string | undefined> {
+  return page.evaluate(
+    (file) =>
+      new Promise<string | undefined>((ok) => {
+        const request = indexedDB.open('quarrow-documents', 1);
+        request.onupgradeneeded = () => request.transaction?.abort();
+        request.onerror = () => ok(undefined);
+        request.onsuccess = () => {
+          const db = request.result;
+          const read = db.transaction('files', 'readonly').objectStore('files').get(file);
+          read.onsuccess = () => {
+            db.close();
+            ok(typeof read.result === 'string' ? read.result : undefined);
+          };
+          read.onerror = () => {
+            db.close();
+            ok(undefined);
+          };
+        };
+      }),
+    name,
+  );
+}
+
+/** A secret the app has stored, read straight from the browser's storage (any build); null when there is none. */
+export function storedSecret(page: Page, name: string): Promise<string | null> {
+  return page.evaluate((secret) => {
+    const all = JSON.parse(localStorage.getItem('quarrow-secrets') ?? '{}') as Record<string, string>;
+    return typeof all[secret] === 'string' ? all[secret] : null;
+  }, name);
 }

@@ -4,10 +4,11 @@ import { GameConfig } from './GameConfig';
 import type { GameConfigData } from './GameConfigData';
 import type { GameStorage } from './GameStorage';
 import type { SavedGameInfo } from './SavedGameInfo';
-import { SessionSecrets } from './SessionSecrets';
+import { SessionSecrets, type StoredSession } from './SessionSecrets';
 import { MergeSettings, SettingsChanges, type Fields } from './SettingsChanges';
 import { StorageFiles } from './StorageFiles';
 import { UserNameCache } from './UserNameCache';
+import type { UserNameCacheEntry } from './UserNameCacheEntry';
 
 /** What the local and the online file storage do alike; they differ in their saves' extension and writes. */
 export abstract class GameStorageDocuments<Saved extends SavedGame> implements GameStorage {
@@ -25,8 +26,20 @@ export abstract class GameStorageDocuments<Saved extends SavedGame> implements G
    * since into what the file holds then: another tab may have written it meanwhile.
    */
   private fileBase: Fields | undefined;
+  /**
+   * The session as this storage last read it from the secret store or stored it there. A write
+   * touches the store only when the settings' session differs from it: another tab may have
+   * signed in or out meanwhile, and only this tab's own sign-in, sign-out, expiry or refusal
+   * changes what the next start finds.
+   */
+  private sessionBase: StoredSession | undefined;
   /** Saves of the user-name cache so far; a load that saw one come in keeps what memory holds. */
   private cacheSaves = 0;
+  /**
+   * The search terms of the cache file as this storage last read or wrote it: a save keeps the
+   * file's entries of other terms, which another tab added since, beside its own.
+   */
+  private cacheBase: string[] | undefined;
 
   protected constructor(
     gameConfig: GameConfig,
@@ -43,6 +56,18 @@ export abstract class GameStorageDocuments<Saved extends SavedGame> implements G
   protected abstract SettingsForFile(): GameConfigData;
   /** What the file holds after a write, another tab's changes among it; the current settings may take them. */
   protected TakeFromFile(_record: GameConfigData): void {}
+
+  /**
+   * Settings handed over by their holder rather than read here (an online game's, a downgraded
+   * game's) count as what the file and the secret store held, until this storage reads or writes
+   * the file: its first write then carries only what changed since, over what the file holds.
+   */
+  protected TakeGiven(): void {
+    if (this.fileBase !== undefined) return;
+    const forFile = this.SettingsForFile();
+    this.fileBase = SettingsChanges.Snapshot(SessionSecrets.Without(forFile));
+    this.sessionBase = SessionSecrets.Of(forFile);
+  }
 
   GetGameConfig(): GameConfig {
     return this.gameConfig.Copy();
@@ -83,10 +108,12 @@ export abstract class GameStorageDocuments<Saved extends SavedGame> implements G
         const mine = this.SettingsForFile();
         return (file && this.fileBase && MergeSettings(file, this.fileBase, mine)) || mine;
       },
-      (record) => {
+      (record, session) => {
         this.fileBase = SettingsChanges.Snapshot(record);
+        this.sessionBase = session;
         this.TakeFromFile(record);
       },
+      () => this.sessionBase,
     );
   }
 
@@ -111,11 +138,13 @@ export abstract class GameStorageDocuments<Saved extends SavedGame> implements G
       return Promise.reject();
     }
     if (record === undefined) {
-      await SessionSecrets.Restore(this.gameConfig.GetGameData());
+      this.sessionBase = await SessionSecrets.Restore(this.gameConfig.GetGameData());
       this.gameConfig = this.SettingsToKeep(this.gameConfig);
       this.writeAfterLoad = true;
     } else {
       this.fileBase = SettingsChanges.Snapshot(SessionSecrets.Without(record));
+      // what the store held, before a sign-in or sign-out made during the load is carried over it
+      this.sessionBase = SessionSecrets.Of(record);
       SettingsChanges.CarryOver(record, before, this.gameConfig.GetGameData());
       this.gameConfig = new GameConfig(record);
     }
@@ -146,7 +175,9 @@ export abstract class GameStorageDocuments<Saved extends SavedGame> implements G
     const saves = this.cacheSaves;
     const known = new Set(this.unc.GetEntries());
     const entries = await StorageFiles.LoadUserNameCache();
-    if (!entries || saves !== this.cacheSaves) return this.unc;
+    if (saves !== this.cacheSaves) return this.unc;
+    this.cacheBase = (entries ?? []).map((e) => e.searchTerm);
+    if (!entries) return this.unc;
     const added = this.unc
       .GetEntries()
       .filter((e) => !known.has(e) && !entries.some((f) => this.unc.ItemsEqual(f.searchTerm, e.searchTerm)));
@@ -154,10 +185,28 @@ export abstract class GameStorageDocuments<Saved extends SavedGame> implements G
     return this.unc;
   }
 
+  /**
+   * Makes the cache current and writes it over what the file holds then, as a merge with what
+   * another tab wrote since this storage last read or wrote the file: the entries it added are
+   * kept in front, those it dropped stay dropped; memory takes the outcome too.
+   */
   SaveUserNameCache(cache: UserNameCache): void {
     this.unc = cache;
     this.cacheSaves++;
-    StorageFiles.SaveUserNameCache(cache.GetEntries());
+    StorageFiles.SaveUserNameCache((file) => {
+      const held = this.unc;
+      const base = this.cacheBase;
+      if (file && base) {
+        const among = (terms: string[], entry: UserNameCacheEntry) => terms.some((t) => held.ItemsEqual(t, entry.searchTerm));
+        const mine = held.GetEntries();
+        const [fileTerms, mineTerms] = [file, mine].map((entries) => entries.map((e) => e.searchTerm));
+        const added = file.filter((e) => !among(base, e) && !among(mineTerms, e));
+        const kept = mine.filter((e) => !among(base, e) || among(fileTerms, e));
+        if (added.length > 0 || kept.length < mine.length) held.SetEntries([...added, ...kept]);
+      }
+      this.cacheBase = held.GetEntries().map((e) => e.searchTerm);
+      return held.GetEntries();
+    });
   }
 
   LoadGame(saveName: string): Promise<Saved> {

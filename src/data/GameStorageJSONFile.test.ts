@@ -491,6 +491,39 @@ describe('user-name cache', () => {
   });
 });
 
+describe('two tabs on one user-name cache file', () => {
+  const cacheFile = 'UserNameSearchCache.JSON';
+  const entry = (searchTerm: string) => ({ searchTerm, results: [{ userid: searchTerm.length, username: searchTerm }] });
+  const terms = () => JSON.parse(platform.files.get(cacheFile)!).map((e: { searchTerm: string }) => e.searchTerm);
+
+  test('each adds a search: both stay; a term one tab drops is dropped, a term the other added since is kept', async () => {
+    install({ [cacheFile]: JSON.stringify([entry('anna')]) });
+    const [a, b] = [new GameStorageJSONFile(), new GameStorageJSONFile()];
+    await a.LoadUserNameCache();
+    await b.LoadUserNameCache();
+    const search = (tab: GameStorageJSONFile, term: string) => {
+      const cache = tab.GetUserNameCache();
+      cache.AddEntry(entry(term));
+      tab.SaveUserNameCache(cache);
+    };
+    search(a, 'bo');
+    await platform.settled();
+    search(b, 'Cyd');
+    await platform.settled();
+    expect(terms()).toEqual(['bo', 'anna', 'Cyd']);
+    // the tab that wrote last holds the other's search too, found without asking the service
+    expect(b.GetUserNameCache().GetEntry('BO')).toEqual(entry('bo'));
+
+    // the service's terms drop anna in one tab, while the other searched again
+    const cache = b.GetUserNameCache();
+    cache.UpdateBasedOnSearchTerms(['cyd', 'bo']);
+    b.SaveUserNameCache(cache);
+    search(a, 'dee');
+    await platform.settled();
+    expect(terms()).toEqual(['Cyd', 'bo', 'dee']);
+  });
+});
+
 describe('two tabs on one settings file', () => {
   const stored = () => JSON.parse(platform.files.get(settingsFile)!);
   test('each records a win and saves: both wins count, and each keeps what the other changed', async () => {
@@ -512,6 +545,64 @@ describe('two tabs on one settings file', () => {
     // a save without a new win adds nothing more
     await a.SaveGameConfig(a.GetGameConfigPT());
     expect(stored()).toMatchObject({ playerStats: { wins: 7, losses: 2 }, skillLevel: 3, names: { Player2: 'Ada' } });
+  });
+
+  describe('the stored session follows only what each tab did to its own', () => {
+    const session = async () => {
+      const text = await storedSession();
+      return text === null ? null : (JSON.parse(text) as { sessionToken: string }).sessionToken;
+    };
+    const signIn = (tab: GameStorageJSONFile, token: string) => {
+      const config = tab.GetGameConfig();
+      config.GetGameData().sessionToken = token;
+      config.GetGameData().sessionTokenExpires = new Date(Date.UTC(2028, 0, 2));
+      return tab.SaveGameConfig(config);
+    };
+    // a sign-out, an expiry and a refusal all forget the session the same way
+    const forget = (tab: GameStorageJSONFile) => {
+      const config = tab.GetGameConfig();
+      delete config.GetGameData().sessionToken;
+      delete config.GetGameData().sessionTokenExpires;
+      return tab.SaveGameConfig(config);
+    };
+    const changeOption = (tab: GameStorageJSONFile) => {
+      const config = tab.GetGameConfig();
+      config.GetGameData().skillLevel = 3;
+      return tab.SaveGameConfig(config);
+    };
+
+    test.each<[string, string | null, (a: GameStorageJSONFile, b: GameStorageJSONFile) => Promise<unknown>, string | null]>([
+      [
+        'B, opened before A signed in, changes an option',
+        null,
+        (a, b) => signIn(a, 'tok-a').then(() => changeOption(b)),
+        'tok-a',
+      ],
+      [
+        'A signs out, then B, opened signed in, changes an option',
+        'tok-1',
+        (a, b) => forget(a).then(() => changeOption(b)),
+        null,
+      ],
+      ['A signs in anew, then B forgets its older session', 'tok-1', (a, b) => signIn(a, 'tok-2').then(() => forget(b)), 'tok-2'],
+      ['B signs out of the session both hold', 'tok-1', (_a, b) => forget(b), null],
+      ['B signs in as well', null, (a, b) => signIn(a, 'tok-a').then(() => signIn(b, 'tok-b')), 'tok-b'],
+    ])('%s', async (_, before, act, after) => {
+      install({ [settingsFile]: settings() });
+      if (before !== null) {
+        const first = new GameStorageJSONFile();
+        await first.LoadGameConfig();
+        await signIn(first, before);
+      }
+      const [a, b] = [new GameStorageJSONFile(), new GameStorageJSONFile()];
+      await a.LoadGameConfig();
+      await b.LoadGameConfig();
+      await act(a, b);
+      await platform.settled();
+      expect(await session()).toBe(after);
+      // the next read of either tab takes what the store holds
+      expect((await b.LoadGameConfig()).GetGameData().sessionToken).toBe(after ?? undefined);
+    });
   });
 
   test('a settings write that fails resolves false and keeps the settings in memory', async () => {

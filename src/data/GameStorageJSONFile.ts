@@ -12,6 +12,7 @@ export class GameStorageJSONFile extends GameStorageDocuments<SavedGame> {
   /** Takes the given settings object itself, or new default settings. */
   constructor(gameConfig?: GameConfig) {
     super(gameConfig ?? new GameConfig(), '.txt');
+    if (gameConfig) this.TakeGiven();
   }
 
   /** The given object itself becomes current. */

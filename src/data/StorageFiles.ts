@@ -6,9 +6,13 @@ import { sprintf } from './Format';
 import { DamagedCopies } from './DamagedCopies';
 import { CheckSavedGame, InvalidSavedGame } from './SavedGameCheck';
 import type { GameConfigData } from './GameConfigData';
-import { SessionSecrets } from './SessionSecrets';
+import { SessionSecrets, type StoredSession } from './SessionSecrets';
 import { CheckSettings } from './SettingsCheck';
 import { IsUserNameCacheEntry, type UserNameCacheEntry } from './UserNameCacheEntry';
+
+/** The cache file's entries; entries of another shape would break the lookups and are dropped. */
+const cacheEntries = (parsed: unknown): UserNameCacheEntry[] | undefined =>
+  Array.isArray(parsed) ? parsed.filter(IsUserNameCacheEntry) : undefined;
 
 /** A record that cannot be turned into JSON text, already logged. */
 const NOT_JSON = 'no JSON text';
@@ -71,14 +75,18 @@ export class StorageFiles {
   /**
    * Writes the settings file in one step with a read of it: `plan` gets the file's record as it
    * stands (undefined when there is none or it is not a settings record) and gives the record to
-   * write; the session token goes to the secret store. `written` hears of the record written
-   * before any later file operation runs. Resolves with whether the write succeeded.
+   * write. Its session goes to the secret store only when it differs from `sessionWas`, the
+   * session the writer last read or stored (see `SessionSecrets.Follow`). `written` hears of the
+   * record written and its session before any later file operation runs. Resolves with whether
+   * the write succeeded.
    */
   static WriteSettings(
     plan: (file: GameConfigData | undefined) => GameConfigData,
-    written: (record: GameConfigData) => void,
+    written: (record: GameConfigData, session: StoredSession | undefined) => void,
+    sessionWas: () => StoredSession | undefined,
   ): Promise<boolean> {
     let record: GameConfigData | undefined;
+    let session: StoredSession | undefined;
     return Platform.documents
       .update(StorageFiles.SettingsFileName, (text) => {
         let file: GameConfigData | undefined;
@@ -96,13 +104,14 @@ export class StorageFiles {
           log('not written, no JSON text:', StorageFiles.SettingsFileName, errorKind(e));
           throw NOT_JSON;
         }
-        void SessionSecrets.Store(planned);
+        session = SessionSecrets.Of(planned);
+        void SessionSecrets.Follow(sessionWas(), session);
         record = without;
         return next;
       })
       .then(
         () => {
-          if (record) written(record);
+          if (record) written(record, session);
           return true;
         },
         (e: unknown) => {
@@ -184,18 +193,29 @@ export class StorageFiles {
     try {
       const name = StorageFiles.UserNameCacheFileName;
       if (!(await Platform.documents.exists(name))) return undefined;
-      const parsed = parseJSON(await Platform.documents.read(name));
-      if (!Array.isArray(parsed)) return fail();
-      // Entries of another shape would break the lookups; they are dropped.
-      return parsed.filter(IsUserNameCacheEntry);
+      return cacheEntries(parseJSON(await Platform.documents.read(name))) ?? fail();
     } catch (e) {
       log('user-name cache not read:', errorKind(e));
       return fail();
     }
   }
 
-  static SaveUserNameCache(entries: UserNameCacheEntry[]): void {
-    void StorageFiles.WriteJSON(StorageFiles.UserNameCacheFileName, entries);
+  /**
+   * Writes the cache file in one step with a read of it: `plan` gets the file's entries as they
+   * stand (undefined when there is none or it holds no list) and gives the entries to write.
+   */
+  static SaveUserNameCache(plan: (file: UserNameCacheEntry[] | undefined) => UserNameCacheEntry[]): void {
+    Platform.documents
+      .update(StorageFiles.UserNameCacheFileName, (text) => {
+        let file: UserNameCacheEntry[] | undefined;
+        try {
+          file = text === undefined ? undefined : cacheEntries(parseJSON(text));
+        } catch {
+          file = undefined; // not JSON: replaced, as a plain save would
+        }
+        return JSON.stringify(plan(file));
+      })
+      .catch((e: unknown) => log('user-name cache not written:', errorKind(e)));
   }
 
   // ---- Saved games: the save name plus the storage's extension

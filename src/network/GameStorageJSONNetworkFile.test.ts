@@ -107,6 +107,46 @@ describe('settings', () => {
     expect(JSON.parse(platform.files.get(settingsFile)!)).toMatchObject({ names: { Player2: 'My2' }, skillLevel: 2 });
   });
 
+  describe('while another tab changes the file and the stored session', () => {
+    const { yours, game } = configs();
+    const signedIn = (config: GameConfig) => {
+      config.GetGameData().sessionToken = 'tok-game';
+      config.GetGameData().sessionTokenExpires = '2028-01-02T00:00:00.000Z';
+      return config;
+    };
+    // the online game itself, and the local game that goes on after a downgrade
+    test.each<[string, (storage: GameStorageJSONNetworkFile) => GameStorageJSONNetworkFile | GameStorageJSONFile]>([
+      ['the online game', (storage) => storage],
+      ['the local game after a downgrade', (storage) => storage.GetNonNetworkInstance()],
+    ])('%s ends: its win adds to the file, the other tab’s changes stay, its sign-out is not undone', async (_, playing) => {
+      const local = new GameStorageJSONFile();
+      await local.LoadGameConfig();
+      await local.SaveGameConfig(signedIn(yours.Copy()));
+      const storage = new GameStorageJSONNetworkFile();
+      storage.SetGameConfig(signedIn(game.Copy()), signedIn(yours.Copy()));
+      const table = playing(storage);
+
+      // meanwhile the other tab wins a local game, changes an option and signs out
+      const other = new GameStorageJSONFile();
+      const config = await other.LoadGameConfig();
+      config.YouWinTeam();
+      config.GetGameData().confirmPlayingCard = true;
+      delete config.GetGameData().sessionToken;
+      delete config.GetGameData().sessionTokenExpires;
+      await other.SaveGameConfig(config);
+
+      const played = table.GetGameConfigPT();
+      played.YouWinTeam();
+      await table.SaveGameConfig(played);
+      expect(JSON.parse(platform.files.get(settingsFile)!)).toMatchObject({
+        teamStats: { wins: 2, losses: 0 },
+        confirmPlayingCard: true,
+        names: { Player2: 'My2' },
+      });
+      expect(await Platform.secrets.get('session')).toBeNull();
+    });
+  });
+
   test('the local storage it makes shares your settings object', () => {
     const { yours, game } = configs();
     const storage = new GameStorageJSONNetworkFile();

@@ -25,6 +25,7 @@ export class GameStorageJSONNetworkFile extends GameStorageDocuments<NetworkSave
   SetGameConfig(gameConfig: GameConfig, yourGameConfig: GameConfig): void {
     this.gameConfig = gameConfig;
     this.yourGameConfig = yourGameConfig;
+    this.TakeGiven();
   }
 
   GetYourGameConfig(): GameConfig {
