@@ -58,15 +58,27 @@ async function tapHalf(page: Page, label: string, half: 'upper' | 'lower') {
   await card(page, label).click({ position: { x: 8, y: half === 'upper' ? 10 : 75 } });
 }
 
-/** Waits until the card stands still at a height other than `from`, and gives that height. */
-async function settledTop(locator: Locator, from: number): Promise<number> {
-  let last = from;
-  for (;;) {
-    const now = await top(locator);
-    if (Math.abs(now - from) > 1 && Math.abs(now - last) < 0.01) return now;
-    last = now;
-    await locator.page().waitForTimeout(50);
-  }
+/**
+ * Waits until the card with this label has come to rest at a height other than `from`, and gives
+ * that height. A card on the move is drawn as one (the app marks it), and no look at its place,
+ * however many and however far apart, tells a card in flight from one that has landed.
+ */
+async function settledTop(page: Page, label: string, from: number): Promise<number> {
+  const settled = await page.waitForFunction(
+    ([label, from]) => {
+      const cards = [...document.querySelectorAll('[data-testid="PlayingView"] [aria-label]')].filter(
+        (e) => e.getAttribute('aria-label') === label,
+      );
+      if (cards.length !== 1) return { count: cards.length };
+      const top = cards[0].getBoundingClientRect().top;
+      return !cards[0].closest('[data-testid="moving-card"]') && Math.abs(top - from) > 1 && { top };
+    },
+    [label, from] as const,
+    { polling: 'raf' },
+  );
+  const found = (await settled.jsonValue()) as { top?: number; count?: number };
+  if (found.top !== undefined) return found.top;
+  throw new Error(found.count === 0 ? 'not on screen' : `${found.count} cards "${label}"`);
 }
 
 /** Waits for the user's turn: the notice line asks him to play. */
@@ -81,9 +93,13 @@ async function menuAndBack(page: Page): Promise<void> {
   await userTurn(page);
 }
 
-/** Every image loaded and nothing moving: the screen as a screenshot sees it. */
+/** Every image loaded and no card on the move: the screen as a screenshot sees it. */
 async function still(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((i) => i.complete), undefined, { polling: 'raf' });
+  await page.waitForFunction(
+    () => [...document.images].every((i) => i.complete) && !document.querySelector('[data-testid="moving-card"]'),
+    undefined,
+    { polling: 'raf' },
+  );
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
@@ -166,14 +182,14 @@ test('a rigged Singles deal played by taps: confirm rule, message 86, a pile, th
   const two = card(page, '2 of clubs');
   const rowTop = await top(two);
   await tapHalf(page, '3 of clubs', 'upper');
-  expect(rowTop - (await settledTop(three, rowTop))).toBeCloseTo(RAISE_PX, 0);
+  expect(rowTop - (await settledTop(page, '3 of clubs', rowTop))).toBeCloseTo(RAISE_PX, 0);
   await tapHalf(page, '2 of clubs', 'upper');
-  expect(rowTop - (await settledTop(two, rowTop))).toBeCloseTo(RAISE_PX, 0);
+  expect(rowTop - (await settledTop(page, '2 of clubs', rowTop))).toBeCloseTo(RAISE_PX, 0);
   expect(await top(three)).toBeCloseTo(rowTop, 0);
   await tapHalf(page, '2 of clubs', 'lower');
-  expect(await settledTop(two, rowTop - RAISE_PX)).toBeCloseTo(rowTop, 0);
+  expect(await settledTop(page, '2 of clubs', rowTop - RAISE_PX)).toBeCloseTo(rowTop, 0);
   await tapHalf(page, '2 of clubs', 'upper');
-  await settledTop(two, rowTop);
+  await settledTop(page, '2 of clubs', rowTop);
   await tapHalf(page, '2 of clubs', 'upper');
   // Bo's club takes the trick: his pile, then he leads
   await page.getByText(filled(TEXT.waitingPickACardToPlay, 'Bo'), { exact: true }).waitFor();
@@ -187,7 +203,7 @@ test('a rigged Singles deal played by taps: confirm rule, message 86, a pile, th
   await message.waitFor();
   await expectTextsFit(page, 'playing screen, message');
   await tapHalf(page, '3 of clubs', 'upper');
-  await settledTop(three, rowTop);
+  await settledTop(page, '3 of clubs', rowTop);
   await expect(message.count()).resolves.toBe(1);
 
   // the menu and back: two cards on the table, a raised card and the message, all as they were
@@ -214,7 +230,7 @@ test('a rigged Singles deal played by taps: confirm rule, message 86, a pile, th
   await expectTextsFit(page, 'playing screen, quit button');
   // the full trick on the table before it flies to Bo: the user's card has landed at its spot
   // (on a loaded machine the trick may already have flown to its winner: the picture then shows what follows)
-  await settledTop(three, rowTop - RAISE_PX).catch((e: Error) => {
+  await settledTop(page, '3 of clubs', rowTop - RAISE_PX).catch((e: Error) => {
     if (e.message !== 'not on screen') throw e;
   });
   await phoneScreenshot(page, 'playing-full-trick');

@@ -54,8 +54,11 @@ export abstract class GameStorageDocuments<Saved extends SavedGame> implements G
   protected abstract SettingsToKeep(gameConfig: GameConfig): GameConfig;
   /** The record the settings file gets for the current settings. */
   protected abstract SettingsForFile(): GameConfigData;
-  /** What the file holds after a write, another tab's changes among it; the current settings may take them. */
-  protected TakeFromFile(_record: GameConfigData): void {}
+  /**
+   * What the file holds after a write, another tab's changes among it, and the record the write
+   * planned from memory (without the session); the current settings may take the difference.
+   */
+  protected TakeFromFile(_record: GameConfigData, _planned: Fields): void {}
 
   /**
    * Settings handed over by their holder rather than read here (an online game's, a downgraded
@@ -103,15 +106,19 @@ export abstract class GameStorageDocuments<Saved extends SavedGame> implements G
    * storage last read or wrote the file, the win and loss counts added to the file's.
    */
   private WriteSettings(): Promise<boolean> {
+    // memory may change between the plan and the write's landing: what it held at the plan tells
+    // the file's changes from those made here since
+    let planned: Fields | undefined;
     return StorageFiles.WriteSettings(
       (file) => {
         const mine = this.SettingsForFile();
+        planned = SettingsChanges.Snapshot(SessionSecrets.Without(mine));
         return (file && this.fileBase && MergeSettings(file, this.fileBase, mine)) || mine;
       },
       (record, session) => {
         this.fileBase = SettingsChanges.Snapshot(record);
         this.sessionBase = session;
-        this.TakeFromFile(record);
+        if (planned) this.TakeFromFile(record, planned);
       },
       () => this.sessionBase,
     );

@@ -236,6 +236,63 @@ describe('settings operations started together', () => {
     expect(platform.files.get(settingsFile)).toBe(settings());
     expect(log).toHaveBeenCalledWith('not written, no JSON text:', settingsFile, 'TypeError');
   });
+
+  // A write plans its record, and only later hears that it landed and takes in what another tab
+  // had written meanwhile: what this tab changed in between must survive that.
+  test.each<{ what: string; change: (s: GameStorageJSONFile) => Promise<boolean> | void; memory: object; file: object }>([
+    {
+      what: 'a switch set in memory without a save stays in memory',
+      change: (s) => void (s.GetGameConfigPT().GetGameData().confirmPlayingCard = true),
+      memory: { confirmPlayingCard: true },
+      file: { confirmPlayingCard: false },
+    },
+    {
+      what: 'a second save of a changed copy is kept and written',
+      change: (s) => {
+        const copy = s.GetGameConfig();
+        copy.GetGameData().skillLevel = 3;
+        return s.SaveGameConfig(copy);
+      },
+      memory: { skillLevel: 3 },
+      file: { skillLevel: 3 },
+    },
+    {
+      what: "a win saved counts on top of the other tab's",
+      change: (s) => {
+        s.GetGameConfigPT().YouWinPlayer();
+        return s.SaveGameConfig(s.GetGameConfigPT());
+      },
+      memory: { playerStats: { wins: 3, losses: 0 } },
+      file: { playerStats: { wins: 3, losses: 0 } },
+    },
+    {
+      what: "a name saved over the other tab's earlier one is the one kept",
+      change: (s) => {
+        s.GetGameConfigPT().GetNames().Player2 = 'Kim';
+        return s.SaveGameConfig(s.GetGameConfigPT());
+      },
+      memory: { names: { Player2: 'Kim' } },
+      file: { names: { Player2: 'Kim' } },
+    },
+  ])('a change made while a write is under way: $what', async ({ change, memory, file }) => {
+    install({ [settingsFile]: settings({ playerStats: { wins: 1, losses: 0 } }) });
+    const storage = new GameStorageJSONFile();
+    await storage.LoadGameConfig();
+    // another tab won a game and named seat 2 since this storage read the file
+    const other = JSON.parse(settings({ playerStats: { wins: 2, losses: 0 } }));
+    other.names.Player2 = 'Zed';
+    platform.files.set(settingsFile, JSON.stringify(other));
+    let changed: Promise<boolean> | void = undefined;
+    platform.duringUpdate(settingsFile, () => (changed = change(storage)));
+    const answered = storage.GetGameConfig();
+    answered.GetGameData().seenRulesPopup = true;
+    await storage.SaveGameConfig(answered);
+    await changed;
+    await platform.settled();
+    const theirs = { names: { Player1: 'Ann', Player2: 'Zed' }, playerStats: { wins: 2, losses: 0 } };
+    expect(storage.GetGameConfigPT().GetGameData()).toMatchObject({ ...theirs, seenRulesPopup: true, ...memory });
+    expect(stored()).toMatchObject({ ...theirs, seenRulesPopup: true, ...file });
+  });
 });
 
 describe('damaged settings files', () => {

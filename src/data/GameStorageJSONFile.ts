@@ -2,10 +2,8 @@ import type { SavedGame } from '../game/SavedGame';
 import { GameConfig } from './GameConfig';
 import type { GameConfigData } from './GameConfigData';
 import { GameStorageDocuments } from './GameStorageDocuments';
+import { SettingsChanges, type Fields } from './SettingsChanges';
 import { StorageFiles } from './StorageFiles';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The local storage: settings, cache and saved games (".txt") as JSON files of the documents folder. */
 export class GameStorageJSONFile extends GameStorageDocuments<SavedGame> {
@@ -26,15 +24,11 @@ export class GameStorageJSONFile extends GameStorageDocuments<SavedGame> {
 
   /**
    * Another tab's changes join the current settings in place, so that every holder of them sees
-   * them; the session stays as it is here.
+   * them; what changed here since the write was planned stays, and so does the session.
    */
-  protected override TakeFromFile(record: GameConfigData): void {
-    const data = this.gameConfig.GetGameData() as unknown as Record<string, unknown>;
-    for (const [key, value] of Object.entries(record) as [string, unknown][]) {
-      const held = data[key];
-      if (isRecord(held) && isRecord(value)) Object.assign(held, value);
-      else data[key] = value;
-    }
+  protected override TakeFromFile(record: GameConfigData, planned: Fields): void {
+    const written = SettingsChanges.Snapshot(record);
+    if (written) SettingsChanges.TakeWritten(this.gameConfig.GetGameData(), planned, written);
   }
 
   SaveGame(savedGame: SavedGame, saveName: string): Promise<boolean> {

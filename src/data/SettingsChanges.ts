@@ -35,6 +35,26 @@ export class SettingsChanges {
     if (before === undefined || after === undefined) return;
     carry(into as unknown as Fields, before, after);
   }
+
+  /**
+   * Takes into the settings in memory what a write brought in from the file beyond the record
+   * its writer planned (another tab's changes), once it has landed: a field changed in memory
+   * since the plan keeps its newer value, which the next write carries, and the win and loss
+   * counts gain what the other writer added, on top of what memory counts now.
+   */
+  static TakeWritten(into: GameConfigData, planned: Fields, written: Fields): void {
+    const target = into as unknown as Fields;
+    const counted = COUNTS.filter((key) => {
+      const [was, is, held] = [planned[key], written[key], target[key]];
+      if (!isFields(was) || !isFields(is) || !isFields(held)) return false;
+      for (const count of ['wins', 'losses']) {
+        const gained = countOf(is, count) - countOf(was, count);
+        if (gained !== 0) held[count] = countOf(held, count) + gained;
+      }
+      return true;
+    });
+    take(target, planned, written, counted);
+  }
 }
 
 /**
@@ -68,11 +88,25 @@ const countOf = (record: Fields, key: string): number => {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 };
 
+const same = (a: Json | undefined, b: Json | undefined): boolean => JSON.stringify(a) === JSON.stringify(b);
+
+/** Writes into `into` each field that `written` holds otherwise than `planned`, where `into` still holds what was planned. */
+function take(into: Fields, planned: Fields, written: Fields, skip: readonly string[] = []): void {
+  for (const key of new Set([...Object.keys(planned), ...Object.keys(written)])) {
+    const [was, is, held] = [planned[key], written[key], into[key]];
+    if (skip.includes(key) || same(was, is)) continue;
+    if (isFields(was) && isFields(is) && isFields(held)) take(held, was, is);
+    else if (!same(held, was)) continue;
+    else if (is === undefined) delete into[key];
+    else into[key] = JSON.parse(JSON.stringify(is)) as Json;
+  }
+}
+
 function carry(into: Fields, before: Fields, after: Fields): void {
   for (const key of new Set([...Object.keys(before), ...Object.keys(after)])) {
     const was = before[key];
     const is = after[key];
-    if (JSON.stringify(was) === JSON.stringify(is)) continue;
+    if (same(was, is)) continue;
     const target = into[key];
     if (isFields(was) && isFields(is) && isFields(target)) carry(target, was, is);
     else if (is === undefined) delete into[key];

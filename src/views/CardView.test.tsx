@@ -140,7 +140,7 @@ describe('the moving form', () => {
     }
   });
 
-  test('is drawn untouchable at its start place', () => {
+  test('is drawn untouchable at its start place, marked as on the move', () => {
     const card = new Card(12, Suit.HEARTS);
     const html = renderToStaticMarkup(
       <CardView card={card} xpos="10%" ypos="20%" enabled animation={{ destx: 50, desty: 60, duration: 500 }} />,
@@ -148,5 +148,7 @@ describe('the moving form', () => {
     expect(html).toMatch(/pointerEvents|pointer-events/);
     expect(html).not.toContain('role="button"');
     expect(html).toContain('aria-label="card back"');
+    expect(html).toContain('data-testid="moving-card"');
+    expect(renderToStaticMarkup(<CardView card={card} xpos="50%" ypos="60%" />)).not.toContain('moving-card');
   });
 });

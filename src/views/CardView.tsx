@@ -109,6 +109,8 @@ function MovingCard(props: CardViewProps): React.JSX.Element {
   return (
     <Animated.View
       pointerEvents="none"
+      // a card on the move says so, so that a look at the screen can wait for it to come to rest
+      testID="moving-card"
       style={{
         position: 'absolute',
         left: left.interpolate({ inputRange: [0, 100], outputRange: ['0%', '100%'] }),

@@ -14,6 +14,8 @@ export interface StorageTestPlatform extends NodePlatform {
   settled(): Promise<void>;
   /** Runs `act` once, as the next read of the file is started, before it has read anything. */
   duringRead(name: string, act: () => void): void;
+  /** Runs `act` once, as the next update of the file has planned its text, before it is written. */
+  duringUpdate(name: string, act: () => void): void;
 }
 
 export function installStorageTestPlatform(
@@ -23,6 +25,7 @@ export function installStorageTestPlatform(
   let fault: (op: DocumentsOp, name?: string) => boolean = () => false;
   const writes: { name: string; text: string }[] = [];
   const readHooks = new Map<string, () => void>();
+  const updateHooks = new Map<string, () => void>();
   const inner: MemoryDocuments = memoryDocuments({ files, fault: (op, name) => fault(op, name) });
   const documents: MemoryDocuments = {
     ...inner,
@@ -35,6 +38,9 @@ export function installStorageTestPlatform(
       inner.update(name, (text) => {
         const next = change(text);
         if (next !== undefined) writes.push({ name, text: next });
+        const hook = updateHooks.get(name);
+        updateHooks.delete(name);
+        hook?.();
         return next;
       }),
     read: (name) => {
@@ -52,6 +58,7 @@ export function installStorageTestPlatform(
     writes,
     failOn: (match) => void (fault = match),
     duringRead: (name, act) => void readHooks.set(name, act),
+    duringUpdate: (name, act) => void updateHooks.set(name, act),
     // operations run in start order, so a list started now finishes after all before it;
     // the macrotask lets the continuations of those operations run too
     settled: async () => {
