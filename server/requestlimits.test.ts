@@ -131,9 +131,12 @@ describe('through a mail server that holds its greeting back', () => {
   });
 
   it('uses a few connections, drops mails past its bound and counts them in one log line', async () => {
-    sink = await SmtpSink.start({ greetingDelayMs: 200 });
+    // the greeting held back longer than the requests take to come in on a busy machine, so that
+    // no kept mail is done before the last request; the count's line comes at the close at the
+    // latest, so how the drops fall into report periods does not matter
+    sink = await SmtpSink.start({ greetingDelayMs: 2000 });
     t = await TestServer.start({
-      mail: { smtpUrl: sink.url, limits: { connections: 2, pending: 4, dropReportMs: 50 } },
+      mail: { smtpUrl: sink.url, limits: { connections: 2, pending: 4, dropReportMs: 600_000 } },
       requestLimits: limits({}),
     });
     const users = await t.seed(Array.from({ length: 12 }, (_, i) => ({ email: `m${i}@example.org` })));
@@ -141,10 +144,11 @@ describe('through a mail server that holds its greeting back', () => {
       users.map((_u, i) => t.api('/requestresetpassword.php', { type: form, body: { emailaddress: `m${i}@example.org` } })),
     );
     expect(answers.map((a) => a.json)).toEqual(Array(12).fill({ success: true }));
-    await expect
-      .poll(() => t.logLines.filter((l) => l.includes('dropped')), { ...POLL, message: 'the drops logged' })
-      .toEqual(['8 mail(s) dropped: the mail server is not taking them as fast as they are asked for']);
     await expect.poll(() => sink.mails.length, { ...POLL, message: 'the kept mails delivered' }).toBe(4);
+    await t.close();
+    expect(t.logLines.filter((l) => l.includes('dropped'))).toEqual([
+      '8 mail(s) dropped: the mail server is not taking them as fast as they are asked for',
+    ]);
     expect(sink.maxOpen).toBeLessThanOrEqual(2);
     // each mail went to its one address
     expect(sink.mails.map((m) => m.to.length)).toEqual([1, 1, 1, 1]);
