@@ -17,7 +17,8 @@ import {
 } from './accountFlow';
 import { pastRulesQuestion } from './gameFlow';
 import { until } from './settle';
-import { startTestApp, textById, waitForTextId, type TestApp } from './testApp';
+import { phoneScreenshot, startTestApp, textById, waitForTextId, type TestApp } from './testApp';
+import { expectTextsFit } from './textFit';
 
 const printed: string[] = [];
 // the sign-in waits are measured on this clock, moved by the tests alone
@@ -62,6 +63,7 @@ test('the printed reset link: each refusal told on the page, then the new passwo
   reset.on('console', (m) => void (m.type() === 'error' && !m.text().startsWith('Failed to load') && problems.push(m.text())));
   reset.on('response', (r) => void (r.status() > 400 && problems.push(`${r.status()} ${r.url()}`)));
   await reset.goto(link);
+  await phoneScreenshot(reset, 'reset-page');
   for (const [password, again, message] of [
     ['Better#22', 'Better#33', textById(T.passwordsnotmatch)],
     ['nodigits!', 'nodigits!', textById(T.passwordformaterror)],
@@ -71,6 +73,7 @@ test('the printed reset link: each refusal told on the page, then the new passwo
   }
   expect(await resetOnPage(reset, 'Better#22', 'Better#22')).toBe(200);
   await expect(resetPageMessage(reset)).resolves.toBe(resetDoneMessage());
+  await phoneScreenshot(reset, 'reset-page-done');
 
   // the link works once; a made-up code is told the same
   for (const address of [link, link.replace(/code=[\w-]+/, 'code=made-up')]) {
@@ -100,6 +103,8 @@ test('after five wrong passwords the right one is told to wait, keeping both fie
   await waitForTextId(page, T.loginissue);
   await submitLogin(page, account.username, account.password);
   await page.getByText(textById(T.signinwait).replace('%s', '1'), { exact: true }).waitFor();
+  await expectTextsFit(page, 'sign-in wait');
+  await phoneScreenshot(page, 'sign-in-wait');
   await expect(textField(page, T.username, true).inputValue()).resolves.toBe(account.username);
   await expect(textField(page, T.password).inputValue()).resolves.toBe(account.password);
 
